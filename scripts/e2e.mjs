@@ -1,0 +1,17 @@
+// End-to-end tests: build the app, find Chromium, run Playwright against the stand-in.
+import { execSync } from 'node:child_process';
+import { ensureChromium } from './chromium.mjs';
+
+try {
+  process.env.CHROMIUM_PATH = ensureChromium();
+} catch (err) {
+  console.error(String(err.message ?? err));
+  process.exit(1);
+}
+execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+const extra = process.argv.slice(2).join(' ');
+try {
+  execSync(`npx playwright test ${extra}`, { stdio: 'inherit', env: process.env });
+} catch {
+  process.exit(1);
+}

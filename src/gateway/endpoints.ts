@@ -1,0 +1,25 @@
+import type { Settings } from '../settings/settings.ts';
+
+/** Every address of the lender's servers that the app uses, built in this one place. */
+export function endpoints(s: Pick<Settings, 'siteurl' | 'applicationurl' | 'gatewayurl'>) {
+  const app = s.applicationurl;
+  return {
+    siteRelay: `${s.siteurl}/sapi.php`,
+    appRelay: `${app}sapi.php`,
+    loansByCustomer: `${app}sgetloanbycustomer.php`,
+    states: `${app}getstate.php`,
+    insertCustomer: `${app}insertcust.php`,
+    insertLead: `${app}insertlead.php`,
+    insertLeadCompany: `${app}insertleadcompany.php`,
+    otp: `${s.siteurl}/sotp.php`,
+    freshGoldEnquiry: `${app}sendmailfreshgold.php`,
+    transferGoldEnquiry: `${app}sendmailtransfergold.php`,
+    propertyEnquiry: `${app}sendmailproperty.php`,
+    customerDocument: `${app}custdoc.php`,
+    paymentReturn: `${s.siteurl}/spay/succ.php`,
+    checkout: `${s.gatewayurl}/_payment`,
+  } as const;
+}
+
+export type Endpoints = ReturnType<typeof endpoints>;
+export type EnquiryEndpoint = 'freshGoldEnquiry' | 'transferGoldEnquiry' | 'propertyEnquiry';

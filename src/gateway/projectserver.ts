@@ -1,0 +1,145 @@
+// projectserver: every request the app sends to the lender's application server.
+
+import type { Http, HttpReply } from '../platform/http.ts';
+import type { Store } from '../platform/store.ts';
+import type { Settings } from '../settings/settings.ts';
+import { K, type StoreKey } from '../shell/keys.ts';
+import { type EnquiryEndpoint, endpoints } from './endpoints.ts';
+
+export type Done = (body: string) => void;
+/** Ordered fields; null is a store key with no value, sent as the four letters null. */
+export type Fields = ReadonlyArray<readonly [name: string, value: string | null]>;
+
+/** A form-encoded body: fields in order, each value percent-encoded. */
+export function formBody(fields: Fields): string {
+  return fields.map(([name, value]) => `${name}=${encodeURIComponent(value ?? 'null')}`).join('&');
+}
+
+/** Multipart parts in order, values as given. */
+export function multipartBody(fields: ReadonlyArray<readonly [string, string]>): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  return form;
+}
+
+// A customer creation reads every field from the store at the moment it is called.
+const CUSTOMER_FIELDS: ReadonlyArray<readonly [string, StoreKey | { fixed: string }]> = [
+  ['FirstName', K.newloanfname],
+  ['LastName', K.newloanlname],
+  ['DOB', K.newloandob],
+  ['PANCard', K.newloanpancard],
+  ['EntityType', { fixed: 'Individual' }],
+  ['Gender', K.newloangender],
+  ['Caste', K.newloanCaste],
+  ['PrimaryAddressLine1', K.newloanaddLine],
+  ['PrimaryArea', K.newloanarea],
+  ['PrimaryTown', K.newloancity],
+  ['PrimaryStateId', K.newloanstate],
+  ['PrimaryPostcode', K.newloanepincode],
+  ['ContactNumber', K.newloancontactno],
+  ['FatherName', K.newloanfathername],
+  ['Emailid', K.newloanemailId],
+  ['BankNo', K.newloanBankNo],
+  ['BankName', K.newloanBankName],
+  ['IFSCCode', K.newloanIFSCCode],
+];
+
+const SALARY_LEAD_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
+  ['ProductTypeId', K.newloantytpe],
+  ['LoanAmount', K.newloanamt],
+  ['LoanTenure', K.newloantenure],
+  ['BorrowerId', K.newloancustomerid],
+  ['EmployerName', K.newloancompany],
+  ['AnnualSalary', K.newloansalary],
+  ['Designation', K.newloandesig],
+  ['StateId', K.newloanstate],
+];
+
+const COMPANY_LEAD_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
+  ['ProductTypeId', K.newloantytpe],
+  ['LoanAmount', K.newloanamt],
+  ['LoanTenure', K.newloantenure],
+  ['BorrowerId', K.newloancustomerid],
+  ['OrganizationName', K.newloanOrganizationName],
+  ['IncorporationDate', K.newloanIncorporationDate],
+  ['OrganizationType', K.newloanOrganizationType],
+  ['AddressLine1', K.newloanaddLine],
+  ['Area', K.newloanarea],
+  ['Town', K.newloancity],
+  ['Postcode', K.cpincode],
+  ['StateId', K.cstate],
+];
+
+export interface DocumentUpload {
+  doctype: string;
+  flname: string;
+  custpk: string | null;
+  upfl: string;
+}
+
+export type ProjectServer = ReturnType<typeof projectserver>;
+
+export function projectserver(
+  http: Http,
+  settings: Pick<Settings, 'siteurl' | 'applicationurl' | 'apiurl' | 'gatewayurl'>,
+  store: Store,
+) {
+  const ep = endpoints(settings);
+  const api = settings.apiurl;
+  const post = (url: string, fields: Fields, done: Done) => http.postForm(url, formBody(fields), done);
+  // Arguments placed into a core-API address are encoded as components so they can never change
+  // its path or query; identifiers and mobile numbers come out unchanged.
+  const relay = (url: string, coreAddress: string, done: Done) => post(url, [['curl', coreAddress]], done);
+  const fromStore = (keys: ReadonlyArray<readonly [string, StoreKey | { fixed: string }]>): Fields =>
+    keys.map(([name, key]) => [name, typeof key === 'string' ? store.get(key) : key.fixed] as const);
+
+  return {
+    endpoints: ep,
+    getCustomerByMobile: (mobile: string, done: Done) =>
+      relay(ep.siteRelay, `${api}Customer/GetCustomerSearch?Contact=${encodeURIComponent(mobile)}`, done),
+    getCustomerById: (id: string, done: Done) =>
+      relay(ep.appRelay, `${api}Customer/GetCustomerByCIFIdAsync/${encodeURIComponent(id)}`, done),
+    getLoanById: (id: string, done: Done) =>
+      relay(ep.appRelay, `${api}Loan/GetLoanByIdAsync/${encodeURIComponent(id)}`, done),
+    getBusinessLoanByCustomerId: (id: string, done: Done) =>
+      post(
+        ep.loansByCustomer,
+        [
+          ['custid', id],
+          ['loantype', 'BusinessLoan'],
+        ],
+        done,
+      ),
+    getPersonalLoanByCustomerId: (id: string, done: Done) =>
+      post(
+        ep.loansByCustomer,
+        [
+          ['custid', id],
+          ['loantype', 'PersonalLoan'],
+        ],
+        done,
+      ),
+    getState: (done: Done) => http.postForm(ep.states, '', done),
+    insertcustomer: (done: Done) => post(ep.insertCustomer, fromStore(CUSTOMER_FIELDS), done),
+    insertLeadforSalary: (done: Done) => post(ep.insertLead, fromStore(SALARY_LEAD_FIELDS), done),
+    insertLeadforCompany: (done: Done) => post(ep.insertLeadCompany, fromStore(COMPANY_LEAD_FIELDS), done),
+    /** The one-time code request; the reply is the code as a JSON value. */
+    requestOtp: (mobile: string, done: Done) => post(ep.otp, [['cmob', mobile]], done),
+    sendEnquiry: (
+      which: EnquiryEndpoint,
+      parts: ReadonlyArray<readonly [string, string]>,
+      done: (reply: HttpReply) => void,
+    ) => http.postMultipart(ep[which], multipartBody(parts), done),
+    uploadDocument: (doc: DocumentUpload, done: (reply: HttpReply) => void) =>
+      http.postMultipart(
+        ep.customerDocument,
+        multipartBody([
+          ['doctype', doc.doctype],
+          ['flname', doc.flname],
+          ['custpk', doc.custpk ?? 'null'],
+          ['upfl', doc.upfl],
+        ]),
+        done,
+      ),
+  };
+}

@@ -1,0 +1,80 @@
+// The rest of the outside world a screen may touch: windows, printing, scripts, files.
+
+export interface Device {
+  /** The checkout window: a local screen in the in-app browser window, no location bar or toolbar. */
+  openCheckoutWindow(route: string): void;
+  /** The address of a local screen, for links and the checkout window. */
+  screenUrl(route: string): string;
+  /** Opens the system's print dialog for the current page. */
+  print(): void;
+  /** Loads an outside script once; rejects if it fails to load or fails its integrity check. */
+  loadScript(src: string, integrity?: string): Promise<void>;
+  /** A chosen file's content as a base64 data URL. */
+  readDataUrl(file: Blob): Promise<string>;
+}
+
+export function readDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
+export function webDevice(win: Window = window): Device {
+  const screenUrl = (route: string) => {
+    const url = new URL(win.location.href);
+    url.hash = `#/${route}`;
+    return url.href;
+  };
+  return {
+    screenUrl,
+    openCheckoutWindow(route) {
+      win.open(screenUrl(route), '_blank', 'location=no,toolbar=no');
+    },
+    print: () => win.print(),
+    loadScript(src, integrity) {
+      return new Promise((resolve, reject) => {
+        const doc = win.document;
+        const script = doc.createElement('script');
+        script.src = src;
+        if (integrity) {
+          script.integrity = integrity;
+          script.crossOrigin = 'anonymous';
+        }
+        script.onload = () => resolve();
+        script.onerror = () => {
+          script.remove();
+          reject(new Error('script failed to load'));
+        };
+        doc.head.append(script);
+      });
+    },
+    readDataUrl,
+  };
+}
+
+/** Test twin: records what the screen asked for. */
+export class FakeDevice implements Device {
+  readonly opened: string[] = [];
+  readonly scripts: { src: string; integrity?: string }[] = [];
+  printed = 0;
+  scriptResult: 'load' | 'error' = 'load';
+  openCheckoutWindow(route: string): void {
+    this.opened.push(route);
+  }
+  screenUrl(route: string): string {
+    return `http://app.test/index.html#/${route}`;
+  }
+  print(): void {
+    this.printed++;
+  }
+  loadScript(src: string, integrity?: string): Promise<void> {
+    this.scripts.push({ src, integrity });
+    return this.scriptResult === 'load'
+      ? Promise.resolve()
+      : Promise.reject(new Error('script failed to load'));
+  }
+  readDataUrl = readDataUrl;
+}

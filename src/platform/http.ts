@@ -1,0 +1,129 @@
+// The network as one replaceable function, and the two request styles the screens use.
+
+export interface OutgoingRequest {
+  url: string;
+  /** A form-encoded text, or FormData for multipart (the browser sets its boundary). */
+  body: string | FormData;
+  /** Only set for form-encoded bodies; no other custom header is ever sent, so no CORS preflight. */
+  contentType?: string;
+}
+
+export interface HttpReply {
+  /** 0 when no reply arrived (network failure). */
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+/** Sends one POST; rejects on network failure or abort. */
+export type Fetcher = (req: OutgoingRequest, signal: AbortSignal) => Promise<HttpReply>;
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export interface Http {
+  /** Form-encoded POST; `done` runs once with the body only when the status is 200. */
+  postForm(url: string, body: string, done: (body: string) => void): void;
+  /** Multipart POST; `done` runs once with whatever came back (status 0 when nothing did). */
+  postMultipart(url: string, form: FormData, done: (reply: HttpReply) => void): void;
+}
+
+export const webFetcher: Fetcher = async (req, signal) => {
+  const res = await fetch(req.url, {
+    method: 'POST',
+    headers: req.contentType ? { 'Content-type': req.contentType } : undefined,
+    body: req.body,
+    signal,
+    credentials: 'omit',
+    cache: 'no-store',
+  });
+  return { status: res.status, statusText: res.statusText, body: await res.text() };
+};
+
+/** Binds the request styles to a screen's signal: once it is aborted no completion ever runs. */
+export function createHttp(fetcher: Fetcher, signal: AbortSignal): Http {
+  const live = () => !signal.aborted;
+  return {
+    postForm(url, body, done) {
+      if (!live()) return;
+      fetcher({ url, body, contentType: FORM_CONTENT_TYPE }, signal).then(
+        (reply) => {
+          if (live() && reply.status === 200) done(reply.body);
+        },
+        () => {
+          // Failures are silent by contract: the screen stays as it was.
+        },
+      );
+    },
+    postMultipart(url, form, done) {
+      if (!live()) return;
+      fetcher({ url, body: form }, signal).then(
+        (reply) => {
+          if (live()) done(reply);
+        },
+        () => {
+          if (live()) done({ status: 0, statusText: '', body: '' });
+        },
+      );
+    },
+  };
+}
+
+export interface SentRequest {
+  url: string;
+  contentType: string | undefined;
+  /** The form-encoded text, or for multipart the parts in order (files as their names). */
+  body: string;
+  parts: [string, string][] | null;
+}
+
+type Answer = HttpReply | string | 'network-error' | 'never';
+type Responder = Answer | ((req: SentRequest) => Answer | Promise<Answer>);
+
+/**
+ * Test twin of the network: answers from a table keyed by address (200 with the text for a string)
+ * and records exactly what was sent. 'never' holds the request until the screen aborts it.
+ */
+export class FakeNetwork {
+  readonly sent: SentRequest[] = [];
+  private readonly table = new Map<string, Responder>();
+
+  on(url: string, responder: Responder): this {
+    this.table.set(url, responder);
+    return this;
+  }
+
+  to(url: string): SentRequest[] {
+    return this.sent.filter((r) => r.url === url);
+  }
+
+  readonly fetcher: Fetcher = async (req, signal) => {
+    const sent: SentRequest = {
+      url: req.url,
+      contentType: req.contentType,
+      body: typeof req.body === 'string' ? req.body : '',
+      parts:
+        typeof req.body === 'string'
+          ? null
+          : [...req.body.entries()].map(
+              ([k, v]) => [k, typeof v === 'string' ? v : v.name] as [string, string],
+            ),
+    };
+    this.sent.push(sent);
+    const responder = this.table.get(req.url) ?? { status: 404, statusText: 'Not Found', body: '' };
+    const answer = typeof responder === 'function' ? await responder(sent) : responder;
+    if (answer === 'network-error') throw new TypeError('Failed to fetch');
+    if (answer === 'never' || signal.aborted) {
+      return new Promise<HttpReply>((_, reject) => {
+        const fail = () => reject(new DOMException('aborted', 'AbortError'));
+        if (signal.aborted) fail();
+        else signal.addEventListener('abort', fail, { once: true });
+      });
+    }
+    return typeof answer === 'string' ? { status: 200, statusText: 'OK', body: answer } : answer;
+  };
+}
+
+/** Lets pending fake replies and their completions run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}

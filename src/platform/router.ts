@@ -1,0 +1,57 @@
+// Hash routes: `#/<screen name>?<query>`. Every navigation sets the hash, so back and reload work.
+
+export interface Router {
+  /** The current route: the text after `#/` ("" for none). */
+  current(): string;
+  /** Opens a route; opening the route already shown starts that screen afresh. */
+  navigate(route: string): void;
+  start(onRoute: (route: string) => void): void;
+}
+
+export function routeOf(hash: string): string {
+  if (hash.startsWith('#/')) return hash.slice(2);
+  if (hash.startsWith('#')) return hash.slice(1);
+  return hash;
+}
+
+/** The screen name of a route: the text before its first "?". */
+export function screenNameOf(route: string): string {
+  const q = route.indexOf('?');
+  return q === -1 ? route : route.slice(0, q);
+}
+
+export function hashRouter(win: Window = window): Router {
+  let handler: (route: string) => void = () => {};
+  const current = () => routeOf(win.location.hash);
+  return {
+    current,
+    navigate(route) {
+      if (current() === route) handler(route);
+      else win.location.hash = `#/${route}`;
+    },
+    start(onRoute) {
+      handler = onRoute;
+      win.addEventListener('hashchange', () => handler(current()));
+      handler(current());
+    },
+  };
+}
+
+/** Test twin: records navigations without touching any address bar. */
+export class FakeRouter implements Router {
+  readonly history: string[] = [];
+  private handler: (route: string) => void = () => {};
+  constructor(private route = '') {}
+  current(): string {
+    return this.route;
+  }
+  navigate(route: string): void {
+    this.history.push(route);
+    this.route = route;
+    this.handler(route);
+  }
+  start(onRoute: (route: string) => void): void {
+    this.handler = onRoute;
+    onRoute(this.route);
+  }
+}

@@ -1,0 +1,36 @@
+// The local store: persistent text keys and values, shared with the checkout window.
+
+export interface Store {
+  /** The key's text, or null when it was never written (differs from the empty text). */
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  clear(): void;
+}
+
+export function webStore(storage: Storage = localStorage): Store {
+  return {
+    get: (key) => storage.getItem(key),
+    set: (key, value) => storage.setItem(key, value),
+    clear: () => storage.clear(),
+  };
+}
+
+/** In-memory twin for unit tests; `entries` shows exactly what is stored. */
+export class MemoryStore implements Store {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  get(key: string): string | null {
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, String(value));
+  }
+  clear(): void {
+    this.data.clear();
+  }
+  entries(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}

@@ -1,0 +1,115 @@
+// Mounts one screen at a time: aborts the screen left, builds the frame, runs the new start-up.
+
+import { GetParameterValues } from '../gateway/params.ts';
+import { projectserver } from '../gateway/projectserver.ts';
+import type { Device } from '../platform/device.ts';
+import { createDialogs } from '../platform/dialogs.ts';
+import { createHttp, type Fetcher } from '../platform/http.ts';
+import { type Router, screenNameOf } from '../platform/router.ts';
+import type { Store } from '../platform/store.ts';
+import { createTimers } from '../platform/timers.ts';
+import type { Settings } from '../settings/settings.ts';
+import { h } from '../ui/dom.ts';
+import { buildFrame } from './frame.ts';
+import { SCREENS } from './screens.ts';
+import type { ScreenContext, ScreenModule } from './types.ts';
+
+export interface AppDeps {
+  root: HTMLElement;
+  store: Store;
+  fetcher: Fetcher;
+  router: Router;
+  settings: Settings;
+  device: Device;
+  /** Finds a screen's code by area and module name; undefined when it is not built. */
+  loadModule(area: string, module: string): Promise<ScreenModule> | undefined;
+}
+
+/** Screen modules by file, loaded on first visit so a screen ships only its own code. */
+const MODULES = import.meta.glob<ScreenModule>([
+  '/src/{shell,signin,catalogue,application,servicing,info}/*.ts',
+  '!/src/shell/{app,frame,keys,screens,session,types}.ts',
+]);
+
+export function viteModuleLoader(area: string, module: string): Promise<ScreenModule> | undefined {
+  const load = MODULES[`/src/${area}/${module}.ts`];
+  return load ? load() : undefined;
+}
+
+function notFound(root: HTMLElement, navigate: (route: string) => void, text: string): void {
+  root.append(
+    h(
+      'section',
+      { class: 'plain-page' },
+      h('h1', null, text),
+      h(
+        'a',
+        {
+          href: '#/home',
+          class: 'btn btn-primary',
+          onclick: (ev) => {
+            ev.preventDefault();
+            navigate('home');
+          },
+        },
+        'Go to Home',
+      ),
+    ),
+  );
+}
+
+export function startApp(deps: AppDeps): { mount(route: string): Promise<void> } {
+  const { root, store, router, settings, device } = deps;
+  let current: AbortController | null = null;
+
+  async function mount(route: string): Promise<void> {
+    current?.abort();
+    const controller = new AbortController();
+    current = controller;
+    const { signal } = controller;
+    const navigate = (r: string) => {
+      if (!signal.aborted) router.navigate(r);
+    };
+
+    root.replaceChildren();
+    root.className = 'app';
+    const name = screenNameOf(route) || 'splash';
+    const entry = SCREENS.get(name);
+    if (!entry) {
+      notFound(root, router.navigate, 'Screen not found');
+      return;
+    }
+    root.classList.add(entry.frame ? 'framed' : 'unframed');
+    const body = entry.frame ? buildFrame(root, name, entry.frame, { store, navigate, signal }) : root;
+    const http = createHttp(deps.fetcher, signal);
+    const ctx: ScreenContext = {
+      name,
+      route,
+      root: body,
+      signal,
+      store,
+      http,
+      server: projectserver(http, settings, store),
+      settings,
+      dialogs: createDialogs(root.ownerDocument, signal),
+      timers: createTimers(signal),
+      device,
+      navigate,
+      param: (p) => GetParameterValues(route, p),
+    };
+
+    const loading = deps.loadModule(entry.area, entry.module);
+    if (!loading) {
+      body.append(h('section', { class: 'plain-page' }, h('p', null, 'This screen is on its way.')));
+      return;
+    }
+    const mod = await loading;
+    if (signal.aborted) return;
+    await mod.mount(ctx);
+  }
+
+  router.start((route) => {
+    void mount(route);
+  });
+  return { mount };
+}

@@ -1,0 +1,198 @@
+// The navigation frame every screen after sign-in carries: header, side menu, bottom bar.
+
+import logoUrl from '../assets/logo.svg';
+import type { Store } from '../platform/store.ts';
+import { h } from '../ui/dom.ts';
+import { ArrowLeft, Briefcase, House, IndianRupee, icon, LifeBuoy, LogOut, Menu } from '../ui/icons.ts';
+import { isSet, K } from './keys.ts';
+import type { FrameSpec } from './screens.ts';
+import { logout } from './session.ts';
+
+type IconNode = Parameters<typeof icon>[0];
+
+interface FrameDeps {
+  store: Store;
+  navigate(route: string): void;
+  signal: AbortSignal;
+}
+
+interface MenuEntry {
+  label: string;
+  route?: string;
+  action?: 'logout';
+}
+
+function menuEntries(spec: FrameSpec): MenuEntry[] {
+  if (spec.menu === 'short') {
+    return [
+      { label: 'Services', route: 'service' },
+      { label: 'Profile', route: 'profile' },
+      { label: 'Pay EMI', route: 'pay' },
+      { label: 'Grievance Officer', route: 'grievance' },
+    ];
+  }
+  return [
+    { label: 'Home', route: 'home' },
+    { label: 'Profile', route: spec.profileTarget },
+    { label: 'Pay EMI', route: 'pay' },
+    { label: 'About Us', route: 'about_us' },
+    { label: 'Apply for a Loan', route: spec.applyTarget },
+    { label: 'Terms & Conditions', route: 'term_condition' },
+    { label: 'Privacy Policy', route: 'privacy_policy' },
+    { label: 'Grievance Officer', route: 'grievance' },
+    { label: 'Log Out', action: 'logout' },
+  ];
+}
+
+const BARS: Record<
+  'services' | 'loans',
+  { label: string; icon: IconNode; route?: string; action?: 'logout' }[]
+> = {
+  services: [
+    { label: 'Home', icon: House, route: 'home' },
+    { label: 'Services', icon: Briefcase, route: 'service' },
+    { label: 'Support', icon: LifeBuoy, route: 'support' },
+    { label: 'Log Out', icon: LogOut, action: 'logout' },
+  ],
+  loans: [
+    { label: 'Home', icon: House, route: 'home' },
+    { label: 'Apply Loan', icon: Briefcase, route: 'service' },
+    { label: 'Active Loans', icon: IndianRupee, route: 'activeLoans' },
+    { label: 'Support', icon: LifeBuoy, route: 'support' },
+  ],
+};
+
+/** Fills the greeting lines from the store once, when the screen loads. */
+export function fillGreeting(store: Store, name: HTMLElement, id: HTMLElement): void {
+  const customerId = store.get(K.customerId);
+  if (!isSet(customerId)) return;
+  name.replaceChildren(
+    'Welcome',
+    document.createElement('br'),
+    `${store.get(K.newloanfname) ?? ''} ${store.get(K.newloanlname) ?? ''}`,
+  );
+  id.textContent = customerId;
+}
+
+/** Builds the frame into `host` and returns the element the screen draws into. */
+export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, deps: FrameDeps): HTMLElement {
+  const { store, navigate } = deps;
+  const go = (route: string) => (ev: Event) => {
+    ev.preventDefault();
+    navigate(route);
+  };
+  const signOut = () => logout(store, navigate);
+
+  const sidenav = h('nav', { id: 'mySidenav', class: 'sidenav', 'aria-label': 'Main menu', inert: true });
+  const menuButton = h(
+    'button',
+    {
+      type: 'button',
+      class: 'icon-btn menu-btn',
+      'aria-label': 'Menu',
+      'aria-controls': 'mySidenav',
+      'aria-expanded': 'false',
+    },
+    icon(Menu),
+  );
+  const closeButton = h(
+    'button',
+    { type: 'button', class: 'closebtn', 'aria-label': 'Close menu' },
+    spec.closeGlyph,
+  );
+
+  const openNav = () => {
+    sidenav.style.width = '250px';
+    sidenav.removeAttribute('inert');
+    sidenav.classList.add('open');
+    menuButton.setAttribute('aria-expanded', 'true');
+    closeButton.focus();
+  };
+  const closeNav = () => {
+    sidenav.style.width = '0';
+    sidenav.setAttribute('inert', '');
+    sidenav.classList.remove('open');
+    menuButton.setAttribute('aria-expanded', 'false');
+  };
+  menuButton.addEventListener('click', openNav);
+  closeButton.addEventListener('click', () => {
+    closeNav();
+    menuButton.focus();
+  });
+  sidenav.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') {
+      closeNav();
+      menuButton.focus();
+    }
+  });
+
+  // Greeting block
+  if (!spec.noGreeting) {
+    const named = spec.greeting !== 'unnamed';
+    const nameLine = h('p', { id: named ? 'pcustname' : null, class: 'greet-name' }, 'Welcome User Name');
+    const idLine = h('p', { id: named ? 'pcustid' : null, class: 'greet-id' }, 'Customer Id');
+    if (spec.greeting === 'fill') fillGreeting(store, nameLine, idLine);
+    sidenav.append(h('div', { class: 'greeting' }, closeButton, nameLine, idLine));
+  } else {
+    sidenav.append(h('div', { class: 'greeting greeting-empty' }, closeButton));
+  }
+  const list = h('ul', { class: 'sidenav-list' });
+  for (const entry of menuEntries(spec)) {
+    const item = entry.route
+      ? h('a', { href: `#/${entry.route}`, class: 'sidenav-link', onclick: go(entry.route) }, entry.label)
+      : h('button', { type: 'button', class: 'sidenav-link', onclick: signOut }, entry.label);
+    list.append(h('li', null, item));
+  }
+  sidenav.append(list);
+
+  const brand = spec.back
+    ? h(
+        'a',
+        { href: `#/${spec.back}`, class: 'icon-btn back-btn', 'aria-label': 'Back', onclick: go(spec.back) },
+        icon(ArrowLeft),
+      )
+    : h('img', {
+        src: logoUrl,
+        alt: 'Tulvari',
+        class: spec.title === undefined ? 'logo logo-large' : 'logo',
+        width: spec.title === undefined ? 150 : 96,
+        height: spec.title === undefined ? 40 : 26,
+      });
+  const header = h(
+    'header',
+    { class: spec.title === undefined ? 'app-header app-header-large' : 'app-header' },
+    brand,
+    spec.title === undefined
+      ? h('span', { class: 'header-spacer' })
+      : h('h1', { class: 'app-title' }, spec.title),
+    menuButton,
+  );
+
+  const main = h('main', { id: 'screen', class: `screen screen-${screen}`, tabindex: '-1' });
+  host.append(header, sidenav, main);
+
+  if (spec.bar !== 'none') {
+    const bar = h('nav', { id: 'bottomDivSmall', class: 'bottom-bar', 'aria-label': 'Shortcuts' });
+    for (const b of BARS[spec.bar]) {
+      const active = b.route === screen;
+      const content = [icon(b.icon), h('span', { class: 'bar-label' }, b.label)];
+      bar.append(
+        b.route
+          ? h(
+              'a',
+              {
+                href: `#/${b.route}`,
+                class: active ? 'bar-btn active' : 'bar-btn',
+                'aria-current': active ? 'page' : null,
+                onclick: go(b.route),
+              },
+              ...content,
+            )
+          : h('button', { type: 'button', class: 'bar-btn', onclick: signOut }, ...content),
+      );
+    }
+    host.append(bar);
+    host.classList.add('has-bar');
+  }
+  return main;
+}

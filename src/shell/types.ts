@@ -1,0 +1,34 @@
+import type { ProjectServer } from '../gateway/projectserver.ts';
+import type { Device } from '../platform/device.ts';
+import type { Dialogs } from '../platform/dialogs.ts';
+import type { Http } from '../platform/http.ts';
+import type { Store } from '../platform/store.ts';
+import type { Timers } from '../platform/timers.ts';
+import type { Settings } from '../settings/settings.ts';
+
+/** What a screen gets when it is mounted; everything it keeps lives inside its mount. */
+export interface ScreenContext {
+  /** The screen name, as in the table. */
+  name: string;
+  /** The screen's address: the route text after `#/`, query included. */
+  route: string;
+  /** The element the screen draws into (inside the frame when it has one). */
+  root: HTMLElement;
+  /** Aborted when the user leaves the screen; http, timers and dialogs are bound to it. */
+  signal: AbortSignal;
+  store: Store;
+  http: Http;
+  server: ProjectServer;
+  settings: Settings;
+  dialogs: Dialogs;
+  timers: Timers;
+  device: Device;
+  /** Opens another screen: "home", "loan-statement?id=12". */
+  navigate(route: string): void;
+  /** GetParameterValues on this screen's own address. */
+  param(name: string): string | undefined;
+}
+
+export interface ScreenModule {
+  mount(ctx: ScreenContext): void | Promise<void>;
+}

@@ -1,0 +1,53 @@
+// A small element builder: static markup from code, dynamic text only through textContent.
+
+type Child = Node | string | number | null | undefined | false;
+type Handler = (ev: Event) => void;
+export type Props = Record<string, string | number | boolean | Handler | null | undefined>;
+
+/**
+ * h('button', { id: 'btnsend', type: 'button', onclick: run }, 'Send OTP').
+ * `class` sets the class list, `text` the text, `on…` functions become listeners, booleans toggle
+ * attributes (`hidden: true`), everything else is an attribute.
+ */
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Props | null = null,
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (props) {
+    for (const [key, value] of Object.entries(props)) {
+      if (value === null || value === undefined || value === false) continue;
+      if (key === 'text') el.textContent = String(value);
+      else if (key.startsWith('on') && typeof value === 'function') el.addEventListener(key.slice(2), value);
+      else if (value === true) el.setAttribute(key, '');
+      else el.setAttribute(key, String(value));
+    }
+  }
+  append(el, ...children);
+  return el;
+}
+
+export function append(parent: Node, ...children: Child[]): void {
+  for (const c of children) {
+    if (c === null || c === undefined || c === false) continue;
+    parent.appendChild(
+      typeof c === 'string' || typeof c === 'number' ? document.createTextNode(String(c)) : c,
+    );
+  }
+}
+
+/** The element with this id inside the screen; throws early when markup and code disagree. */
+export function byId<T extends HTMLElement = HTMLElement>(root: ParentNode, id: string): T {
+  const el = root.querySelector<T>(`#${CSS.escape(id)}`);
+  if (!el) throw new Error(`element #${id} is missing`);
+  return el;
+}
+
+export function show(el: HTMLElement, visible = true): void {
+  el.hidden = !visible;
+}
+
+export function hide(el: HTMLElement): void {
+  el.hidden = true;
+}

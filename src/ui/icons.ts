@@ -1,0 +1,31 @@
+// Icons from the lucide set, built as SVG nodes (bundled at build time, nothing fetched at run time).
+import type { IconNode } from 'lucide';
+
+export { ArrowLeft, Briefcase, House, IndianRupee, LifeBuoy, LogOut, Menu, X } from 'lucide';
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** A decorative icon: hidden from screen readers, the control around it carries the name. */
+export function icon(node: IconNode, size = 24): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  for (const [k, v] of Object.entries({
+    width: size,
+    height: size,
+    viewBox: '0 0 24 24',
+    fill: 'none',
+    stroke: 'currentColor',
+    'stroke-width': 2,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    'aria-hidden': 'true',
+    focusable: 'false',
+  })) {
+    svg.setAttribute(k, String(v));
+  }
+  for (const [tag, attrs] of node) {
+    const child = document.createElementNS(SVG, tag);
+    for (const [k, v] of Object.entries(attrs)) if (v !== undefined) child.setAttribute(k, String(v));
+    svg.append(child);
+  }
+  return svg;
+}

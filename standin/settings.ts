@@ -1,0 +1,49 @@
+// The settings.json the stand-in serves to the app: every address points at the stand-in itself.
+export interface StandinUrls {
+  appUrl: string;
+  serverUrl: string;
+  gatewayUrl: string;
+}
+
+export const DEMO = {
+  customerMobile: '9876543210',
+  noLoansMobile: '9123456780',
+  reviewMobile: '9000012345',
+  reviewOtp: '2468',
+  merchantKey: 'TLVDEMO',
+  merchantSalt: 'demo-salt-change-me',
+} as const;
+
+export function appSettings(
+  urls: StandinUrls,
+  override: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const s = urls.serverUrl;
+  return {
+    siteurl: s,
+    applicationurl: `${s}/papp/`,
+    apiurl: `${s}/core/api/`,
+    reviewMobile: DEMO.reviewMobile,
+    reviewOtp: DEMO.reviewOtp,
+    merchantKey: DEMO.merchantKey,
+    merchantSalt: DEMO.merchantSalt,
+    gatewayPhone: '9000000009',
+    gatewayurl: urls.gatewayUrl,
+    educationWidgetScript: `${s}/widget/edu.js`,
+    educationWidgetContainer: 'eduWidget',
+    educationLenderId: 'TULVARI-DEMO',
+    supportEmail: 'care@tulvari.example',
+    supportPhone: '1800 123 4567',
+    grievanceOfficerName: 'Meera Raghavan',
+    grievanceOfficerPhone: '1800 765 4321',
+    grievancePolicyUrl: `${s}/docs/grievance-policy.pdf`,
+    fairPracticeCodeHindiUrl: `${s}/docs/fair-practice-code-hi.pdf`,
+    fairPracticeCodeEnglishUrl: `${s}/docs/fair-practice-code-en.pdf`,
+    branchList: [
+      { name: 'Chennai Head Office', address: '12 Anna Salai, Teynampet, Chennai 600018' },
+      { name: 'Coimbatore', address: '45 DB Road, RS Puram, Coimbatore 641002' },
+      { name: 'Madurai', address: '7 West Masi Street, Madurai 625001' },
+    ],
+    ...override,
+  };
+}

@@ -1,0 +1,81 @@
+// Mounts a screen into a detached document body with fakes, as the app would.
+import { FakeDevice } from '../../src/platform/device.ts';
+import { FakeNetwork, settle } from '../../src/platform/http.ts';
+import { FakeRouter } from '../../src/platform/router.ts';
+import { MemoryStore } from '../../src/platform/store.ts';
+import type { Settings } from '../../src/settings/settings.ts';
+import { startApp, viteModuleLoader } from '../../src/shell/app.ts';
+import { testSettings } from './settings.ts';
+
+export interface Harness {
+  root: HTMLElement;
+  store: MemoryStore;
+  net: FakeNetwork;
+  router: FakeRouter;
+  device: FakeDevice;
+  settings: Settings;
+  /** The element with this id; throws if absent. */
+  el<T extends HTMLElement = HTMLElement>(id: string): T;
+  /** Text of the open message box, or null when none is open. */
+  msgbox(): string | null;
+  /** Presses OK on the message box and lets what follows run. */
+  closeMsgbox(): Promise<void>;
+  /** Routes opened since mounting, in order. */
+  navigations: string[];
+  settle: typeof settle;
+}
+
+export interface MountOptions {
+  store?: Record<string, string>;
+  settings?: Partial<Settings>;
+  net?: FakeNetwork;
+}
+
+export async function mountScreen(route: string, opts: MountOptions = {}): Promise<Harness> {
+  document.body.replaceChildren();
+  const root = document.createElement('div');
+  root.id = 'app';
+  document.body.append(root);
+  const store = new MemoryStore(opts.store);
+  const net = opts.net ?? new FakeNetwork();
+  const router = new FakeRouter(route);
+  const device = new FakeDevice();
+  const settings = { ...testSettings(), ...opts.settings };
+  // Navigations are recorded but do not mount the next screen, so the test keeps looking at this one.
+  let started = false;
+  const navigations: string[] = [];
+  const realNavigate = router.navigate.bind(router);
+  router.navigate = (r: string) => {
+    if (started) navigations.push(r);
+    else realNavigate(r);
+  };
+  startApp({ root, store, fetcher: net.fetcher, router, settings, device, loadModule: viteModuleLoader });
+  started = true;
+  await settle();
+  const msgboxEl = () => document.getElementById('msgbox') as HTMLDialogElement | null;
+  return {
+    root,
+    store,
+    net,
+    router,
+    device,
+    settings,
+    navigations,
+    settle,
+    el<T extends HTMLElement = HTMLElement>(id: string): T {
+      const found = document.getElementById(id);
+      if (!found) throw new Error(`#${id} not found`);
+      return found as T;
+    },
+    msgbox() {
+      const d = msgboxEl();
+      return d?.open ? (d.querySelector('#msgboxText')?.textContent ?? '') : null;
+    },
+    async closeMsgbox() {
+      const d = msgboxEl();
+      if (!d?.open) throw new Error('no message box is open');
+      (d.querySelector('#msgboxOk') as HTMLButtonElement).click();
+      await settle();
+    },
+  };
+}

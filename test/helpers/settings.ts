@@ -1,0 +1,28 @@
+import { parseSettings, type Settings } from '../../src/settings/settings.ts';
+
+export const TEST_SETTINGS_RAW = {
+  siteurl: 'https://site.test',
+  applicationurl: 'https://site.test/papp/',
+  apiurl: 'https://core.test/api/',
+  reviewMobile: '9000000001',
+  reviewOtp: '4321',
+  merchantKey: 'mkey',
+  merchantSalt: 'msalt',
+  gatewayPhone: '9000000009',
+  gatewayurl: 'https://pay.test',
+  educationWidgetScript: 'https://edu.test/widget.js',
+  educationWidgetContainer: 'edu-widget',
+  educationLenderId: 'LENDER1',
+  supportEmail: 'care@tulvari.test',
+  supportPhone: '1800123456',
+  grievanceOfficerName: 'A. Officer',
+  grievanceOfficerPhone: '1800654321',
+  grievancePolicyUrl: 'https://site.test/grievance.pdf',
+  fairPracticeCodeHindiUrl: 'https://site.test/fpc-hi.pdf',
+  fairPracticeCodeEnglishUrl: 'https://site.test/fpc-en.pdf',
+  branchList: [{ name: 'Chennai Main', address: '1 Anna Salai, Chennai 600002' }],
+};
+
+export function testSettings(): Settings {
+  return parseSettings(structuredClone(TEST_SETTINGS_RAW));
+}
