@@ -32,3 +32,20 @@ export const test = base.extend<{ app: Page }, { standin: Standin }>({
 export async function open(page: Page, standin: Standin, route = ''): Promise<void> {
   await page.goto(`${standin.appUrl}/index.html${route ? `#/${route}` : ''}`);
 }
+
+/**
+ * Signs in through the sign-in screen with the code the stand-in "sent" (or the review code), and
+ * waits for home. Starts from a store with consent given.
+ */
+export async function signIn(page: Page, standin: Standin, mobile: string, code?: string): Promise<void> {
+  await open(page, standin, 'index');
+  await page.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
+  await page.locator('#cmobile').fill(mobile);
+  await page.locator('#btnsend').click();
+  await expect(page.locator('#cotp')).toBeVisible();
+  const otp = code ?? standin.latestOtp(mobile);
+  if (!otp) throw new Error(`the stand-in sent no code to ${mobile}`);
+  await page.locator('#cotp').fill(otp);
+  await page.locator('#btnVerify').click();
+  await expect(page).toHaveURL(/#\/home$/);
+}

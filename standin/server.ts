@@ -28,6 +28,8 @@ export interface StandinOptions {
 
 export interface Standin extends StandinUrls {
   dataDir: string;
+  /** The last one-time code "sent" to this number, for tests. */
+  latestOtp(mobile: string): string | undefined;
   close(): Promise<void>;
 }
 
@@ -67,6 +69,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   return {
     ...urls,
     dataDir,
+    latestOtp: () => undefined,
     close: async () => {
       await Promise.all([close(a.server), close(s.server), close(g.server)]);
     },
