@@ -8,8 +8,16 @@ import { join, resolve } from 'node:path';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type Standin, startStandin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
+import { type Cert, selfSigned, startH2Proxy } from './h2proxy.ts';
 import { runLighthouse } from './lighthouse.ts';
-import { type LoansResult, launch, measureActiveLoans, measureScreens, median } from './screens.ts';
+import {
+  type LoansResult,
+  launch,
+  measureActiveLoans,
+  measureScreens,
+  median,
+  replyWaves,
+} from './screens.ts';
 import { demoData, type Identity, seedManyLoans, standinDb } from './seed.ts';
 import { measureWeight } from './weight.ts';
 
@@ -29,6 +37,8 @@ const BUDGET = {
 };
 const SCREEN_RUNS = 7;
 const LOANS_RUNS = 5;
+/** Loan replies further apart than this belong to different waves. */
+const WAVE_GAP_MS = 50;
 
 const kb = (n: number) => (n / 1024).toFixed(2);
 const ms = (n: number | null | undefined) => (n == null ? '–' : `${Math.round(n)} ms`);
@@ -39,7 +49,10 @@ function table(head: string[], rows: (string | number)[][]): string {
   return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
-async function withStandin<T>(opts: { replyDelayMs?: number }, use: (s: Standin) => Promise<T>): Promise<T> {
+async function withStandin<T>(
+  opts: { replyDelayMs?: number; settingsOverride?: Record<string, unknown> },
+  use: (s: Standin) => Promise<T>,
+): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tulvari-bench-'));
   const standin = await startStandin({
     appPort: 0,
@@ -87,7 +100,9 @@ async function main() {
   const weightOk = codeGzip <= BUDGET.weightKb * 1024;
   const svgOk = svgs.every((s) => !s.notes);
 
-  const browser = await launch(chromePath);
+  // The HTTP/2 front's throwaway certificate, trusted by this browser by its key.
+  const tls = selfSigned();
+  const browser = await launch(chromePath, [`--ignore-certificate-errors-spki-list=${tls.spki}`]);
   try {
     // Start (Lighthouse), screen changes: one stand-in with demo data and no added delay.
     const { lh, screens, demo } = await withStandin({}, async (standin) => {
@@ -112,31 +127,13 @@ async function main() {
       return { lh, screens, demo };
     });
 
-    // Active loans at scale: a fresh stand-in that adds the reply delay, and a customer with 30 loans.
-    log(`active loans: ${BUDGET.loans} loans, ${BUDGET.replyDelayMs} ms per reply`);
-    const loans: LoansResult | { status: string } = await withStandin(
-      { replyDelayMs: BUDGET.replyDelayMs },
-      async (standin) => {
-        const db = standinDb(standin);
-        let who: Identity;
-        try {
-          if (!db) throw new Error('no database');
-          who = seedManyLoans(db, DEMO.customerMobile, BUDGET.loans);
-        } catch (e) {
-          return {
-            status: `no loans could be seeded: the stand-in offers no demo data yet (${(e as Error).message})`,
-          };
-        }
-        return measureActiveLoans(
-          browser,
-          standin.appUrl,
-          standin.serverUrl,
-          signedIn(who),
-          BUDGET.loans,
-          LOANS_RUNS,
-        );
-      },
-    );
+    // Active loans at scale: a fresh stand-in that adds the reply delay, and a customer with 30 loans,
+    // once as the stand-in speaks (HTTP/1.1) and once behind an HTTP/2 front.
+    const loans: LoansVariant[] = [];
+    for (const transport of ['HTTP/1.1', 'HTTP/2'] as const) {
+      log(`active loans: ${BUDGET.loans} loans, ${BUDGET.replyDelayMs} ms per reply, ${transport}`);
+      loans.push({ transport, ...(await activeLoansRun(browser, transport, tls)) });
+    }
 
     writeReport({
       assets,
@@ -157,6 +154,58 @@ async function main() {
   }
 }
 
+type LoansVariant = {
+  transport: 'HTTP/1.1' | 'HTTP/2';
+  result: LoansResult | { status: string };
+  /** The stand-in's own time per loan lookup, seen by the HTTP/2 front (ms, the added delay included). */
+  serverMs?: number[];
+};
+
+async function activeLoansRun(
+  browser: Awaited<ReturnType<typeof launch>>,
+  transport: LoansVariant['transport'],
+  tls: Cert,
+): Promise<Omit<LoansVariant, 'transport'>> {
+  // The front is started first so the stand-in's settings can point the app's endpoints at it;
+  // the core API address stays the stand-in's own (the relays reach it, not the browser).
+  let target = '';
+  const front = transport === 'HTTP/2' ? await startH2Proxy(() => target, tls) : undefined;
+  const override = front ? { siteurl: front.url, applicationurl: `${front.url}/papp/` } : undefined;
+  try {
+    return await withStandin(
+      { replyDelayMs: BUDGET.replyDelayMs, settingsOverride: override },
+      async (standin) => {
+        target = standin.serverUrl;
+        const db = standinDb(standin);
+        let who: Identity;
+        try {
+          if (!db) throw new Error('no database');
+          who = seedManyLoans(db, DEMO.customerMobile, BUDGET.loans);
+        } catch (e) {
+          return {
+            result: {
+              status: `no loans could be seeded: the stand-in offers no demo data yet (${(e as Error).message})`,
+            },
+          };
+        }
+        const serverUrl = front?.url ?? standin.serverUrl;
+        const result = await measureActiveLoans(
+          browser,
+          standin.appUrl,
+          serverUrl,
+          signedIn(who),
+          BUDGET.loans,
+          LOANS_RUNS,
+        );
+        const serverMs = front?.served.filter((r) => r.path.endsWith('/sapi.php')).map((r) => r.ms);
+        return { result, serverMs };
+      },
+    );
+  } finally {
+    await front?.close();
+  }
+}
+
 type Measured = {
   assets: ReturnType<typeof measureWeight>;
   code: ReturnType<typeof measureWeight>;
@@ -167,7 +216,7 @@ type Measured = {
   svgOk: boolean;
   lh: Awaited<ReturnType<typeof runLighthouse>>;
   screens: Awaited<ReturnType<typeof measureScreens>>;
-  loans: LoansResult | { status: string };
+  loans: LoansVariant[];
   demo: boolean;
   strict: boolean;
 };
@@ -243,27 +292,32 @@ function writeReport(m: Measured) {
 
   const budgetMs = BUDGET.loansFactor * BUDGET.replyDelayMs;
   const ideal = 2 * BUDGET.replyDelayMs;
-  if (m.loans.status === 'ok' && 'runs' in m.loans) {
-    const runs = m.loans.runs;
-    const shown = runs.map((r) => r.allShown);
-    const done = shown.filter((x): x is number => x !== null);
-    const med = done.length === runs.length ? median(done) : null;
-    const worst = done.length === runs.length ? Math.max(...done) : null;
-    row(
-      `Active loans: all ${BUDGET.loans} cards shown, ${BUDGET.replyDelayMs} ms per reply`,
-      med === null
-        ? `not all cards shown (${runs.map((r) => r.cards).join(', ')} of ${BUDGET.loans})`
-        : `median ${ms(med)}, worst ${ms(worst)}; ratio to 2 × ${BUDGET.replyDelayMs} ms: ${(med / ideal).toFixed(2)}`,
-      `≤ ${budgetMs} ms every run`,
-      worst !== null && worst <= budgetMs,
-    );
-  } else {
-    row(
-      `Active loans: all ${BUDGET.loans} cards shown, ${BUDGET.replyDelayMs} ms per reply`,
-      m.loans.status,
-      `≤ ${budgetMs} ms`,
-      null,
-    );
+  for (const v of m.loans) {
+    const measure = `Active loans (${v.transport}): all ${BUDGET.loans} cards shown, ${BUDGET.replyDelayMs} ms per reply`;
+    if (v.result.status === 'ok' && 'runs' in v.result) {
+      const runs = v.result.runs;
+      const done = runs.map((r) => r.allShown).filter((x): x is number => x !== null);
+      const med = done.length === runs.length ? median(done) : null;
+      const worst = done.length === runs.length ? Math.max(...done) : null;
+      const waves = Math.max(
+        ...runs.map((r) =>
+          replyWaves(
+            r.requests.slice(2).map((x) => x.end),
+            WAVE_GAP_MS,
+          ),
+        ),
+      );
+      row(
+        measure,
+        med === null
+          ? `not all cards shown (${runs.map((r) => r.cards).join(', ')} of ${BUDGET.loans})`
+          : `median ${ms(med)}, worst ${ms(worst)}; ratio to 2 × ${BUDGET.replyDelayMs} ms: ${(med / ideal).toFixed(2)}; loan replies in ${waves} wave${waves === 1 ? '' : 's'}`,
+        `≤ ${budgetMs} ms every run`,
+        worst !== null && worst <= budgetMs,
+      );
+    } else {
+      row(measure, v.result.status, `≤ ${budgetMs} ms`, null);
+    }
   }
 
   const out: string[] = [];
@@ -372,24 +426,53 @@ function writeReport(m: Measured) {
       `Two rounds of requests (both lists, then one loan lookup per entry, each round in parallel) cannot take less than 2 × ${BUDGET.replyDelayMs} ms.`,
     '',
   );
-  if (m.loans.status === 'ok' && 'runs' in m.loans) {
-    out.push(
-      table(
-        ['Run', 'All cards shown', 'Cards', 'Requests', 'First round starts', 'Second round starts'],
-        m.loans.runs.map((r, i) => {
-          const first = r.requests.slice(0, 2);
-          const second = r.requests.slice(2);
-          const span = (xs: { start: number }[]) =>
-            xs.length
-              ? `${Math.round(Math.min(...xs.map((x) => x.start)))}–${Math.round(Math.max(...xs.map((x) => x.start)))} ms`
-              : '–';
-          return [i + 1, ms(r.allShown), r.cards, r.requests.length, span(first), span(second)];
-        }),
-      ),
-      '',
-    );
-  } else {
-    out.push(`Not measured: ${m.loans.status}.`, '');
+  const span = (xs: number[]) =>
+    xs.length ? `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))} ms` : '–';
+  for (const v of m.loans) {
+    out.push(`### ${v.transport}`, '');
+    if (v.result.status === 'ok' && 'runs' in v.result) {
+      if (v.serverMs?.length)
+        out.push(
+          `The stand-in's own time per loan lookup (seen by the front, the ${BUDGET.replyDelayMs} ms delay included): median ${ms(median(v.serverMs))}, slowest ${ms(Math.max(...v.serverMs))}.`,
+          '',
+        );
+      out.push(
+        table(
+          [
+            'Run',
+            'All cards shown',
+            'Cards',
+            'Requests',
+            'Loan reply waves',
+            'Lists: start',
+            'Lists: end',
+            'Loans: start',
+            'Loans: end',
+          ],
+          v.result.runs.map((r, i) => {
+            const lists = r.requests.slice(0, 2);
+            const loans = r.requests.slice(2);
+            return [
+              i + 1,
+              ms(r.allShown),
+              r.cards,
+              r.requests.length,
+              replyWaves(
+                loans.map((x) => x.end),
+                WAVE_GAP_MS,
+              ),
+              span(lists.map((x) => x.start)),
+              span(lists.map((x) => x.end)),
+              span(loans.map((x) => x.start)),
+              span(loans.map((x) => x.end)),
+            ];
+          }),
+        ),
+        '',
+      );
+    } else {
+      out.push(`Not measured: ${v.result.status}.`, '');
+    }
   }
 
   const text = `${out.join('\n')}\n`;

@@ -6,10 +6,11 @@ const PLACEHOLDER = 'This screen is on its way.';
 /** A route no screen has: the shell shows its not-found page, which does no start-up of its own. */
 const IDLE = 'bench-idle';
 
-export async function launch(chromePath: string): Promise<Browser> {
+export async function launch(chromePath: string, extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromePath,
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-background-networking',
       '--disable-component-update',
@@ -191,6 +192,15 @@ export interface LoansRun {
   cards: number;
   /** Each request to the application server: start and end, ms from the navigation. */
   requests: { start: number; end: number }[];
+}
+
+/**
+ * How many waves the replies came in: reply ends grouped where no gap exceeds `gapMs`. Six
+ * connections per origin over HTTP/1.1 show as one wave per six lookups; in parallel, one wave.
+ */
+export function replyWaves(ends: number[], gapMs: number): number {
+  const s = [...ends].sort((a, b) => a - b);
+  return s.reduce((n, t, i) => (i === 0 || t - (s[i - 1] as number) > gapMs ? n + 1 : n), 0);
 }
 
 export type LoansResult =
