@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetwork } from '../../src/platform/http.ts';
 import { mountScreen } from '../helpers/screen.ts';
+import { TEST_SETTINGS_RAW } from '../helpers/settings.ts';
 
 const RELAY = 'https://site.test/sapi.php';
 const APP_RELAY = 'https://site.test/papp/sapi.php';
 const OTP = 'https://site.test/sotp.php';
-const REVIEW = '9000000001';
+const REVIEW = TEST_SETTINGS_RAW.reviewMobile;
 const CONSENT = { permissionKey: 'granted' };
 
 const customer = (id: number | string) =>
@@ -154,7 +155,7 @@ describe('sotp', () => {
     expect(s.shown('cotp')).toBe(true);
     await s.tap('btnresend');
     expect(s.net.to(OTP)).toEqual([]);
-    await s.verify('4321');
+    await s.verify(TEST_SETTINGS_RAW.reviewOtp);
     expect(s.store.get('customerId')).toBe('1001');
     expect(s.store.get('newloancontactno')).toBe(REVIEW);
   });
