@@ -46,6 +46,8 @@ test('a new user consents, signs in with the demo number, finds the menu and sig
   await expect(app.locator('#pcustname')).toContainText('Welcome');
   await expect(app.locator('#pcustname')).toContainText(`${stored.newloanfname} ${stored.newloanlname}`);
   await expect(app.locator('#pcustid')).toHaveText(stored.customerId as string);
+  await app.getByRole('button', { name: 'Close menu' }).click();
+  await expect(menu).toHaveCSS('width', '0px');
 
   for (const [entry, route] of [
     ['Pay EMI', 'pay'],

@@ -159,7 +159,7 @@ describe('side menu', () => {
     ['sLoanReceipt', true],
     ['uploadPropertyDocuments', true],
   ])('%s greeting shown: %s', async (name, greeting) => {
-    const s = await framed(name);
+    await framed(name);
     expect(document.getElementById('pcustname') !== null).toBe(greeting);
   });
 
