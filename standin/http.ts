@@ -139,5 +139,5 @@ button{font:inherit;border:0;border-radius:8px;padding:12px 20px;min-width:120px
 .pay{background:#0e5a66;color:#fff}.fail{background:#e8eced;color:#1d2b2f}.row{display:flex;gap:12px;flex-wrap:wrap;margin-top:16px}
 .ok{color:#16794a}.bad{color:#b3261e}.note{color:#5b6b70;font-size:14px}
 table{border-collapse:collapse;width:100%;font-size:13px;background:#fff}th,td{border:1px solid #d9e1e3;padding:4px 6px;text-align:left;vertical-align:top;word-break:break-word}
-td{white-space:pre-wrap}th{background:#e8f1f2}main.wide{max-width:none}
+td{white-space:pre-wrap}th{background:#e8f1f2;white-space:nowrap}main.wide{max-width:none}
 `;
