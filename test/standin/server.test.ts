@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_ERROR_REPLY } from '../../standin/appserver.ts';
 import { SEED } from '../../standin/seed.ts';
-import type { Standin } from '../../standin/server.ts';
 import { DEMO } from '../../standin/settings.ts';
 import { freshStandin, postForm, postMultipart } from './harness.ts';
 
