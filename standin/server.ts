@@ -103,7 +103,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const gateway = checkoutApp({ merchantKey: DEMO.merchantKey, merchantSalt: DEMO.merchantSalt, log });
 
   const started: Server[] = [];
-  const close = (srv: Server) => new Promise<void>((ok) => srv.close(() => ok()));
+  const close = (srv: Server) =>
+    new Promise<void>((ok) => {
+      srv.close(() => ok());
+      // Kept-alive browser connections would otherwise hold the port until they time out.
+      if ('closeAllConnections' in srv) srv.closeAllConnections();
+    });
   try {
     const a = await listen(app, host, opts.appPort ?? 8100);
     started.push(a.server);
