@@ -15,7 +15,13 @@ async function addressWith(reply: Reply) {
     .on(`${app}getstate.php`, '[{"StateId":33,"StateName":"Tamil Nadu"}]')
     .on(`${app}insertcust.php`, reply);
   const h = await mountScreen('instantLoanAddressForm', { net, store: { customerId: '-1' } });
-  fillAll(h, address.FIELDS, { state: '33', city: 'Chennai', addLine: '12 Main Rd', addLine2: 'Adyar', pincode: '600020' });
+  fillAll(h, address.FIELDS, {
+    state: '33',
+    city: 'Chennai',
+    addLine: '12 Main Rd',
+    addLine2: 'Adyar',
+    pincode: '600020',
+  });
   pressNext(h);
   await h.settle();
   return h;
@@ -29,7 +35,10 @@ describe('instantLoanAddressForm', () => {
     const h = await mountScreen('instantLoanAddressForm', { net });
     expect(busy(h)).toEqual([true, false]);
     const ok = await mountScreen('instantLoanAddressForm', {
-      net: new FakeNetwork().on(`${app}getstate.php`, '[{"StateId":33,"StateName":"Tamil Nadu"},{"StateId":29,"StateName":"Karnataka"}]'),
+      net: new FakeNetwork().on(
+        `${app}getstate.php`,
+        '[{"StateId":33,"StateName":"Tamil Nadu"},{"StateId":29,"StateName":"Karnataka"}]',
+      ),
     });
     expect(busy(ok)).toEqual([false, true]);
     const options = [...ok.el<HTMLSelectElement>('state').options].map((o) => [o.value, o.text]);
@@ -44,7 +53,9 @@ describe('instantLoanAddressForm', () => {
   it.each(['', 'not json', { status: 500, statusText: 'Server Error', body: '' }] as Reply[])(
     'a state reply of %j leaves the loader up',
     async (reply) => {
-      const h = await mountScreen('instantLoanAddressForm', { net: new FakeNetwork().on(`${app}getstate.php`, reply) });
+      const h = await mountScreen('instantLoanAddressForm', {
+        net: new FakeNetwork().on(`${app}getstate.php`, reply),
+      });
       expect(busy(h)).toEqual([true, false]);
     },
   );
@@ -61,19 +72,45 @@ describe('instantLoanAddressForm', () => {
     expect(busy(h)).toEqual([true, false]);
   });
 
-  const rows: [string, Reply, { box: string | null; after: string[]; customerId: string; busy: boolean }][] = [
-    ['empty', '', { box: null, after: [], customerId: '-1', busy: true }],
-    ['"Error"', 'Error: PAN exists', { box: 'Error: PAN exists', after: ['instantLoanAddressForm'], customerId: '-1', busy: true }],
+  const rows: [string, Reply, { box: string | null; after: string[]; customerId: string; busy: boolean }][] =
     [
-      '"Error" inside JSON',
-      '{"CustomerId":5,"Message":"Error"}',
-      { box: '{"CustomerId":5,"Message":"Error"}', after: ['instantLoanAddressForm'], customerId: '-1', busy: true },
-    ],
-    ['not JSON', 'server error', { box: 'server error', after: ['instantLoanAddressForm'], customerId: '-1', busy: true }],
-    ['CustomerId', '{"CustomerId":1042}', { box: 'Your customer Id - 1042', after: ['employmentType'], customerId: '1042', busy: true }],
-    ['Message', '{"CustomerId":0,"Message":"Mobile already registered"}', { box: 'Mobile already registered', after: [], customerId: '-1', busy: true }],
-    ['status 500', { status: 500, statusText: 'Internal Server Error', body: 'Error' }, { box: null, after: [], customerId: '-1', busy: true }],
-  ];
+      ['empty', '', { box: null, after: [], customerId: '-1', busy: true }],
+      [
+        '"Error"',
+        'Error: PAN exists',
+        { box: 'Error: PAN exists', after: ['instantLoanAddressForm'], customerId: '-1', busy: true },
+      ],
+      [
+        '"Error" inside JSON',
+        '{"CustomerId":5,"Message":"Error"}',
+        {
+          box: '{"CustomerId":5,"Message":"Error"}',
+          after: ['instantLoanAddressForm'],
+          customerId: '-1',
+          busy: true,
+        },
+      ],
+      [
+        'not JSON',
+        'server error',
+        { box: 'server error', after: ['instantLoanAddressForm'], customerId: '-1', busy: true },
+      ],
+      [
+        'CustomerId',
+        '{"CustomerId":1042}',
+        { box: 'Your customer Id - 1042', after: ['employmentType'], customerId: '1042', busy: true },
+      ],
+      [
+        'Message',
+        '{"CustomerId":0,"Message":"Mobile already registered"}',
+        { box: 'Mobile already registered', after: [], customerId: '-1', busy: true },
+      ],
+      [
+        'status 500',
+        { status: 500, statusText: 'Internal Server Error', body: 'Error' },
+        { box: null, after: [], customerId: '-1', busy: true },
+      ],
+    ];
   it.each(rows)('reply %s', async (_, reply, want) => {
     const h = await addressWith(reply);
     expect(h.msgbox()).toBe(want.box);
@@ -106,11 +143,27 @@ describe('salariedForm', () => {
   const rows: [string, Reply, { box: string | null; after: string[]; lead: string; busyAfter: boolean }][] = [
     ['empty', '', { box: null, after: [], lead: 'old', busyAfter: true }],
     ['"Error"', 'Error: bad state', { box: 'Error: bad state', after: [], lead: 'old', busyAfter: false }],
-    ['"Error" inside JSON', '{"LeadDetailId":9,"Message":"Error"}', { box: '{"LeadDetailId":9,"Message":"Error"}', after: [], lead: 'old', busyAfter: false }],
+    [
+      '"Error" inside JSON',
+      '{"LeadDetailId":9,"Message":"Error"}',
+      { box: '{"LeadDetailId":9,"Message":"Error"}', after: [], lead: 'old', busyAfter: false },
+    ],
     ['lower-case error, not JSON', 'an error', { box: null, after: [], lead: 'old', busyAfter: true }],
-    ['LeadDetailId', '{"LeadDetailId":77}', { box: null, after: ['uploadDocuments'], lead: '77', busyAfter: true }],
-    ['Message', '{"LeadDetailId":0,"Message":"Not eligible"}', { box: 'Not eligible', after: [], lead: 'old', busyAfter: true }],
-    ['status 503', { status: 503, statusText: 'Unavailable', body: '' }, { box: null, after: [], lead: 'old', busyAfter: true }],
+    [
+      'LeadDetailId',
+      '{"LeadDetailId":77}',
+      { box: null, after: ['uploadDocuments'], lead: '77', busyAfter: true },
+    ],
+    [
+      'Message',
+      '{"LeadDetailId":0,"Message":"Not eligible"}',
+      { box: 'Not eligible', after: [], lead: 'old', busyAfter: true },
+    ],
+    [
+      'status 503',
+      { status: 503, statusText: 'Unavailable', body: '' },
+      { box: null, after: [], lead: 'old', busyAfter: true },
+    ],
   ];
   it.each(rows)('reply %s', async (_, reply, want) => {
     const h = await salariedWith(reply);

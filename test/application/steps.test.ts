@@ -1,9 +1,9 @@
 // Submit gates and success steps of the form screens, and what each screen does on opening.
 import { describe, expect, it } from 'vitest';
+import type { FieldDef } from '../../src/application/formScreen.ts';
 import * as bank from '../../src/application/instantBankDetailsForm.ts';
 import * as personal from '../../src/application/instantLoanPersonalForm.ts';
 import * as personal2 from '../../src/application/instantLoanPersonalFormPart2.ts';
-import type { FieldDef } from '../../src/application/formScreen.ts';
 import * as selfEmployed from '../../src/application/selfEmployedForm.ts';
 import { FakeNetwork } from '../../src/platform/http.ts';
 import { mountScreen } from '../helpers/screen.ts';
@@ -37,7 +37,13 @@ const steps: {
   {
     name: 'instantLoanPersonalFormPart2',
     fields: personal2.FIELDS,
-    values: { fathername: 'Ravi Iyer', pancard: 'abcde1234f', Caste: 'OBC', aasharcard: '123412341234', contactno: '9876543210' },
+    values: {
+      fathername: 'Ravi Iyer',
+      pancard: 'abcde1234f',
+      Caste: 'OBC',
+      aasharcard: '123412341234',
+      contactno: '9876543210',
+    },
     stored: {
       newloanfathername: 'Ravi Iyer',
       newloanpancard: 'abcde1234f',
@@ -83,7 +89,9 @@ describe.each(steps)('$name Next', ({ name, fields, values, stored, next, net })
     const before = h.store.entries();
     pressNext(h);
     // The mobile number may be pre-filled; every other field shows its message.
-    const failing = fields.filter((f) => (h.el<HTMLInputElement>(f.id).value ?? '') === '' || f.type === 'select');
+    const failing = fields.filter(
+      (f) => (h.el<HTMLInputElement>(f.id).value ?? '') === '' || f.type === 'select',
+    );
     for (const f of failing) expect(shown(h, f), f.id).not.toBeNull();
     expect(h.store.entries()).toEqual(before);
     expect(h.navigations).toEqual([]);
@@ -119,7 +127,9 @@ describe('opening the personal steps', () => {
   });
 
   it('step two shows the signed-in mobile number, and a changed one is what is stored', async () => {
-    const h = await mountScreen('instantLoanPersonalFormPart2', { store: { newloancontactno: '9000000042' } });
+    const h = await mountScreen('instantLoanPersonalFormPart2', {
+      store: { newloancontactno: '9000000042' },
+    });
     expect(h.el<HTMLInputElement>('contactno').value).toBe('9000000042');
     fillAll(h, personal2.FIELDS, {
       fathername: 'Ravi',

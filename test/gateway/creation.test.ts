@@ -1,18 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { classify, type Outcome } from '../../src/gateway/creation.ts';
-import { FakeNetwork } from '../../src/platform/http.ts';
-import { MemoryStore } from '../../src/platform/store.ts';
 import { projectserver } from '../../src/gateway/projectserver.ts';
-import { createHttp } from '../../src/platform/http.ts';
-import { settle } from '../../src/platform/http.ts';
+import { createHttp, FakeNetwork, settle } from '../../src/platform/http.ts';
+import { MemoryStore } from '../../src/platform/store.ts';
 import { testSettings } from '../helpers/settings.ts';
 
 describe('creation reply contract', () => {
   const cases: [string, 'CustomerId' | 'LeadDetailId', Outcome][] = [
     ['', 'CustomerId', { kind: 'empty' }],
     ['Error: duplicate PAN', 'CustomerId', { kind: 'error', text: 'Error: duplicate PAN' }],
-    ['{"Message":"Server Error occurred"}', 'CustomerId', { kind: 'error', text: '{"Message":"Server Error occurred"}' }],
-    ['{"CustomerId":5,"Note":"no Error"}', 'CustomerId', { kind: 'error', text: '{"CustomerId":5,"Note":"no Error"}' }],
+    [
+      '{"Message":"Server Error occurred"}',
+      'CustomerId',
+      { kind: 'error', text: '{"Message":"Server Error occurred"}' },
+    ],
+    [
+      '{"CustomerId":5,"Note":"no Error"}',
+      'CustomerId',
+      { kind: 'error', text: '{"CustomerId":5,"Note":"no Error"}' },
+    ],
     ['an error happened', 'CustomerId', { kind: 'invalid', text: 'an error happened' }],
     ['<html>502</html>', 'LeadDetailId', { kind: 'invalid', text: '<html>502</html>' }],
     ['{"CustomerId":1042}', 'CustomerId', { kind: 'created', id: '1042' }],
@@ -61,7 +67,11 @@ describe('creation request bodies', () => {
   async function sent(call: 'insertcustomer' | 'insertLeadforSalary', store: Record<string, string>) {
     const net = new FakeNetwork();
     const s = testSettings();
-    const server = projectserver(createHttp(net.fetcher, new AbortController().signal), s, new MemoryStore(store));
+    const server = projectserver(
+      createHttp(net.fetcher, new AbortController().signal),
+      s,
+      new MemoryStore(store),
+    );
     server[call](() => {});
     await settle();
     return net.sent[0];
