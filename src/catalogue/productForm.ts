@@ -42,7 +42,7 @@ function link(ctx: ScreenContext, route: string, text: string): HTMLAnchorElemen
 export function reasonList(): HTMLSelectElement {
   return h(
     'select',
-    { id: 'reasonForLoan', class: 'field-input' },
+    { id: 'reasonForLoan', name: 'reasonForLoan', class: 'control' },
     h('option', { value: '', selected: true }, 'Select Reason for Loan'),
     ...REASONS.map((r) => h('option', { value: r }, r)),
   );
@@ -80,8 +80,8 @@ export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): 
     rangeSlider('Select Loan Tenure', spec.tenure),
     h(
       'div',
-      { class: 'field' },
-      h('label', { class: 'field-label', for: 'reasonForLoan' }, 'Reason For Loan'),
+      { class: 'form-group' },
+      h('label', { class: 'form-label', for: 'reasonForLoan' }, 'Reason For Loan'),
       reasonList(),
     ),
     termsBox(ctx, spec.checkboxId, spec.messageId),
