@@ -12,7 +12,7 @@ export function mount(ctx: ScreenContext): void {
     h(
       'section',
       { class: 'card estimate-card', 'aria-labelledby': 'emiHowMuch' },
-      h('h2', { id: 'emiHowMuch' }, 'How Much You Need'),
+      h('h2', { id: 'emiHowMuch', class: 'estimate-heading' }, 'How Much You Need'),
       h(
         'dl',
         { class: 'estimate-list', 'aria-live': 'polite' },
