@@ -2,9 +2,8 @@
 import type { ScreenContext } from '../shell/types.ts';
 import { byId, h } from '../ui/dom.ts';
 import { formField } from '../ui/form.ts';
-import { loader } from '../ui/loader.ts';
 import { createValidator } from '../ui/validator.ts';
-import { enquirerMobile, enquiryAccepted } from './enquiry.ts';
+import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
 
 const ABOUT =
   'The process to transfer a gold loan from one lender to another is called a GOLD LOAN BALANCE TRANSFER. ' +
@@ -13,7 +12,7 @@ const ABOUT =
 
 export function mount(ctx: ScreenContext): void {
   ctx.root.append(
-    loader('divimg', 'Sending your enquiry'),
+    inlineLoader(),
     h('p', { class: 'card enquiry-about' }, ABOUT),
     h(
       'form',

@@ -2,6 +2,7 @@
 import type { HttpReply } from '../platform/http.ts';
 import type { Store } from '../platform/store.ts';
 import { K } from '../shell/keys.ts';
+import { loader } from '../ui/loader.ts';
 
 /** An enquiry counts as sent only on a success status with a JSON body; its content is not read. */
 export function enquiryAccepted(reply: HttpReply): boolean {
@@ -22,4 +23,11 @@ export function stored(store: Store, key: string): string {
 /** The signed-in customer's mobile number. */
 export function enquirerMobile(store: Store): string {
   return stored(store, K.newloancontactno);
+}
+
+/** The enquiry screens' loader: shown beside the form, which stays visible and usable. */
+export function inlineLoader(): HTMLDivElement {
+  const el = loader('divimg', 'Sending your enquiry');
+  el.classList.add('loader-inline');
+  return el;
 }

@@ -2,9 +2,8 @@
 import type { ScreenContext } from '../shell/types.ts';
 import { byId, h } from '../ui/dom.ts';
 import { formField } from '../ui/form.ts';
-import { loader } from '../ui/loader.ts';
 import { createValidator } from '../ui/validator.ts';
-import { enquirerMobile, enquiryAccepted } from './enquiry.ts';
+import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
 import { SLIDERS } from './sliders.ts';
 
 export function mount(ctx: ScreenContext): void {
@@ -52,7 +51,7 @@ export function mount(ctx: ScreenContext): void {
       }),
       tenureBlock,
       h('button', { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block' }, 'Submit'),
-      loader('divimg', 'Sending your enquiry'),
+      inlineLoader(),
     ),
   );
   const estimated = byId<HTMLInputElement>(ctx.root, 'fEstVal');

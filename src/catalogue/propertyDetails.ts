@@ -3,9 +3,8 @@ import { K } from '../shell/keys.ts';
 import type { ScreenContext } from '../shell/types.ts';
 import { byId, h } from '../ui/dom.ts';
 import { formField } from '../ui/form.ts';
-import { loader } from '../ui/loader.ts';
 import { createValidator } from '../ui/validator.ts';
-import { enquirerMobile, enquiryAccepted, stored } from './enquiry.ts';
+import { enquirerMobile, enquiryAccepted, inlineLoader, stored } from './enquiry.ts';
 
 const PROPERTY_TYPES = [
   { id: 'residential', value: '1', text: 'Residential' },
@@ -77,7 +76,7 @@ export function mount(ctx: ScreenContext): void {
   });
 
   ctx.root.append(
-    loader('divimg', 'Sending your enquiry'),
+    inlineLoader(),
     h(
       'form',
       { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
