@@ -68,7 +68,26 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Lists what dist/ holds (after the public files are copied) and writes dist/sw.js for it. */
+/** Lists what `outDir` holds and writes its sw.js; the cache name changes with any file but settings.json. */
+export function writeServiceWorker(outDir: string): void {
+  const hash = createHash('sha256');
+  const files = filesUnder(outDir)
+    .map((p) => relative(outDir, p).split(sep).join('/'))
+    .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
+    .sort();
+  for (const f of files) {
+    // settings.json is read from the network first, so its edits need no new worker.
+    if (NETWORK_FIRST.includes(f)) continue;
+    hash
+      .update(f)
+      .update('\0')
+      .update(readFileSync(join(outDir, f)))
+      .update('\0');
+  }
+  writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(files, hash.digest('hex').slice(0, 12)));
+}
+
+/** Writes dist/sw.js once dist/ is complete (after the public files are copied). */
 export function serviceWorker(): Plugin {
   let outDir = 'dist';
   return {
@@ -78,26 +97,6 @@ export function serviceWorker(): Plugin {
     configResolved(config: ResolvedConfig) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    writeBundle: {
-      sequential: true,
-      order: 'post',
-      handler() {
-        const hash = createHash('sha256');
-        const files = filesUnder(outDir)
-          .map((p) => relative(outDir, p).split(sep).join('/'))
-          .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
-          .sort();
-        for (const f of files) {
-          // settings.json is read from the network first, so its edits need no new worker.
-          if (NETWORK_FIRST.includes(f)) continue;
-          hash
-            .update(f)
-            .update('\0')
-            .update(readFileSync(join(outDir, f)))
-            .update('\0');
-        }
-        writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(files, hash.digest('hex').slice(0, 12)));
-      },
-    },
+    writeBundle: { sequential: true, order: 'post', handler: () => writeServiceWorker(outDir) },
   };
 }
