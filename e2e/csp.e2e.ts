@@ -133,6 +133,14 @@ test.describe('injected code is reported, not run', () => {
       },
       'require-trusted-types-for',
     ],
+    [
+      "a second policy under the app's name",
+      () =>
+        (
+          window as unknown as { trustedTypes: { createPolicy(n: string, r: object): unknown } }
+        ).trustedTypes.createPolicy('tulvari', { createScriptURL: (s: string) => s }),
+      'trusted-types',
+    ],
   ] as const) {
     test(`${name} at run time`, async ({ app, standin }) => {
       const violations = await watchViolations(app);

@@ -7,6 +7,8 @@ import { writeServiceWorker } from '../build/vite-plugins.ts';
 import { startStandin } from '../standin/server.ts';
 import { expect, open, test } from './fixtures.ts';
 
+test.use({ serviceWorkers: 'allow' });
+
 const SPLASH = 'SME Loan | Business Loan | LAP | Gold Loan';
 
 /** Waits until the worker has cached this build and controls the page. */

@@ -16,10 +16,15 @@ export function wantsServiceWorker(win: Window): boolean {
 /** Registers the worker; a refusal (private mode, blocked, offline) just leaves the app online-only. */
 export function registerServiceWorker(win: Window, scriptUrl: (url: string) => string): void {
   if (!wantsServiceWorker(win)) return;
-  try {
-    const url = scriptUrl(new URL(SERVICE_WORKER_FILE, win.document.baseURI).href);
-    win.navigator.serviceWorker.register(url, { scope: './' }).catch(() => {});
-  } catch {
-    // Silent by design, like the registration's own failures.
-  }
+  const register = () => {
+    try {
+      const url = scriptUrl(new URL(SERVICE_WORKER_FILE, win.document.baseURI).href);
+      win.navigator.serviceWorker.register(url, { scope: './' }).catch(() => {});
+    } catch {
+      // Silent by design, like the registration's own failures.
+    }
+  };
+  // After the page has loaded, so filling the cache never competes with the first screen.
+  if (win.document.readyState === 'complete') register();
+  else win.addEventListener('load', register, { once: true });
 }
