@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../shell/types.ts';
-import { byId, h } from '../ui/dom.ts';
+import { h } from '../ui/dom.ts';
 
 const DASHES = '----------';
 
@@ -38,7 +38,7 @@ export function mount(ctx: ScreenContext): void {
   // The print stylesheet shows only the element marked as the print target.
   function printDiv(divName: string): void {
     for (const el of ctx.root.querySelectorAll('.print-target')) el.classList.remove('print-target');
-    byId(ctx.root, divName).classList.add('print-target');
+    ctx.root.ownerDocument.getElementById(divName)?.classList.add('print-target');
     ctx.device.print();
   }
 }
