@@ -1,6 +1,7 @@
 import { K } from '../shell/keys.ts';
 import type { ScreenContext } from '../shell/types.ts';
 import { h } from '../ui/dom.ts';
+import { formField } from '../ui/form.ts';
 
 /** A positive amount with at most two decimals, digits only: it travels to the gateway as typed. */
 export function isPayableAmount(text: string): boolean {
@@ -10,37 +11,31 @@ export function isPayableAmount(text: string): boolean {
 export function mount(ctx: ScreenContext): void {
   const { store, settings } = ctx;
 
-  const loans = h('input', {
+  const loanGroup = formField({
     id: 'loans',
+    label: 'Enter Loan Account Number',
     type: 'text',
-    class: 'pay-field',
     placeholder: 'Enter Loan Number',
-    autocomplete: 'off',
-    'aria-describedby': 'loanvalid',
+    message: 'loanvalid',
+    pageText: 'Please Enter Loan Number.',
+    attrs: { autocomplete: 'off' },
   });
+  const amountGroup = formField({
+    id: 'txtamt',
+    label: 'Enter Amount',
+    type: 'text',
+    placeholder: 'Enter Amount',
+    message: 'txtAmtvalid',
+    pageText: 'Please Enter Numbers Only.',
+    attrs: { autocomplete: 'off', inputmode: 'decimal' },
+  });
+  const loans = loanGroup.querySelector('input') as HTMLInputElement;
+  const loanvalid = loanGroup.querySelector('.field-msg') as HTMLElement;
+  const txtamt = amountGroup.querySelector('input') as HTMLInputElement;
+  const txtAmtvalid = amountGroup.querySelector('.field-msg') as HTMLElement;
   const loannos = ctx.param('loannos');
   if (loannos !== undefined && loannos !== '') loans.value = loannos;
-  const loanvalid = h(
-    'p',
-    { id: 'loanvalid', class: 'pay-error', hidden: true },
-    'Please Enter Loan Number.',
-  );
-
-  const txtamt = h('input', {
-    id: 'txtamt',
-    type: 'text',
-    class: 'pay-field',
-    inputmode: 'decimal',
-    placeholder: 'Enter Amount',
-    autocomplete: 'off',
-    'aria-describedby': 'txtAmtvalid',
-  });
   txtamt.value = '5000';
-  const txtAmtvalid = h(
-    'p',
-    { id: 'txtAmtvalid', class: 'pay-error', hidden: true },
-    'Please Enter Numbers Only.',
-  );
 
   const btnpay = h('button', { id: 'btnpay', type: 'button', class: 'btn btn-primary btn-block' }, 'Pay');
 
@@ -49,20 +44,8 @@ export function mount(ctx: ScreenContext): void {
       'section',
       { class: 'card pay-card' },
       h('h2', { class: 'pay-heading' }, 'Welcome to Tulvari Payment Gateway'),
-      h(
-        'div',
-        { class: 'pay-group' },
-        h('label', { for: 'loans', class: 'pay-label' }, 'Enter Loan Account Number'),
-        loans,
-        loanvalid,
-      ),
-      h(
-        'div',
-        { class: 'pay-group' },
-        h('label', { for: 'txtamt', class: 'pay-label' }, 'Enter Amount'),
-        txtamt,
-        txtAmtvalid,
-      ),
+      loanGroup,
+      amountGroup,
       btnpay,
       h(
         'p',

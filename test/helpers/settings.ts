@@ -5,7 +5,7 @@ export const TEST_SETTINGS_RAW = {
   applicationurl: 'https://site.test/papp/',
   apiurl: 'https://core.test/api/',
   reviewMobile: '9000000001',
-  reviewOtp: '4321',
+  reviewOtp: '4827',
   merchantKey: 'mkey',
   merchantSalt: 'msalt',
   gatewayPhone: '9000000009',

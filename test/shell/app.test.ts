@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDevice } from '../../src/platform/device.ts';
+import { FakeNetwork, settle } from '../../src/platform/http.ts';
+import { FakeRouter } from '../../src/platform/router.ts';
+import { MemoryStore } from '../../src/platform/store.ts';
+import { startApp } from '../../src/shell/app.ts';
+import type { ScreenContext, ScreenModule } from '../../src/shell/types.ts';
+import { testSettings } from '../helpers/settings.ts';
+
+function app(modules: Record<string, ScreenModule>, route = '') {
+  document.body.replaceChildren();
+  const root = document.createElement('div');
+  document.body.append(root);
+  const net = new FakeNetwork();
+  const router = new FakeRouter(route);
+  startApp({
+    root,
+    store: new MemoryStore(),
+    fetcher: net.fetcher,
+    router,
+    settings: testSettings(),
+    device: new FakeDevice(),
+    loadModule: (_area, module) => (modules[module] ? Promise.resolve(modules[module]) : undefined),
+  });
+  return { root, net, router };
+}
+
+describe('screen mounting', () => {
+  it('no route opens splash; a route opens its screen with its parameters', async () => {
+    const seen: ScreenContext[] = [];
+    const mod: ScreenModule = { mount: (ctx) => void seen.push(ctx) };
+    const { router } = app({ splash: mod, 'loan-statement': mod });
+    await settle();
+    router.navigate('loan-statement?id=12#');
+    await settle();
+    expect(seen.map((c) => c.name)).toEqual(['splash', 'loan-statement']);
+    expect(seen[1]?.param('id')).toBe('12#');
+    expect(seen[0]?.signal.aborted).toBe(true);
+    expect(seen[1]?.signal.aborted).toBe(false);
+  });
+
+  it('the same route opened again starts the screen afresh', async () => {
+    let mounts = 0;
+    const { router } = app({ home: { mount: () => void mounts++ } }, 'home');
+    await settle();
+    router.navigate('home');
+    await settle();
+    expect(mounts).toBe(2);
+  });
+
+  it('a reply for a screen the user left runs nothing', async () => {
+    const got: string[] = [];
+    let release: (v: string) => void = () => {};
+    const { router, net } = app(
+      {
+        home: { mount: (ctx) => ctx.server.getState((t) => got.push(t)) },
+        support: { mount: () => {} },
+      },
+      'home',
+    );
+    net.on('https://site.test/papp/getstate.php', () => new Promise<string>((r) => (release = r)));
+    await settle();
+    router.navigate('support');
+    release('[]');
+    await settle();
+    expect(got).toEqual([]);
+  });
+
+  it('framed screens get the frame, unframed ones none', async () => {
+    const { root, router } = app({ index: { mount: () => {} }, home: { mount: () => {} } }, 'index');
+    await settle();
+    expect(root.querySelector('#mySidenav')).toBeNull();
+    router.navigate('home');
+    await settle();
+    expect(root.querySelector('#mySidenav')).not.toBeNull();
+    expect(root.querySelector('.app-title')?.textContent).toBe('Tulvari');
+  });
+
+  it('an unknown screen shows a plain page with a way home', async () => {
+    const { root } = app({}, 'nowhere?x=1');
+    await settle();
+    expect(root.textContent).toContain('Screen not found');
+    expect(root.querySelector('a')?.getAttribute('href')).toBe('#/home');
+  });
+
+  it('a screen not built yet shows a placeholder inside its frame', async () => {
+    const { root } = app({}, 'emiCalculator');
+    await settle();
+    expect(root.querySelector('.app-title')?.textContent).toBe('EMI Calculator');
+    expect(root.textContent).toContain('This screen is on its way.');
+  });
+});

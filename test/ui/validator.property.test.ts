@@ -1,0 +1,162 @@
+// The validator's rule kinds against a reference written from the rule table alone, over generated
+// text with non-ASCII letters, Unicode spaces, surrogate pairs and empty values.
+import fc from 'fast-check';
+import { describe, it } from 'vitest';
+import { type Rule, rulePasses } from '../../src/ui/validator.ts';
+
+// Unicode White_Space, listed by hand so the reference does not share the implementation's regex.
+const WHITE_SPACE = [
+  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005,
+  0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000,
+];
+
+const chars = (s: string) => Array.from(s);
+const code = (c: string) => c.codePointAt(0) ?? -1;
+const isAsciiLetter = (c: string) => (code(c) >= 65 && code(c) <= 90) || (code(c) >= 97 && code(c) <= 122);
+const isDigit = (c: string) => code(c) >= 48 && code(c) <= 57;
+const isSpace = (c: string) => WHITE_SPACE.includes(code(c));
+const inEmailSet = (c: string) => isAsciiLetter(c) || isDigit(c) || c === '_' || c === '-' || c === '.';
+const allOf = (s: string, pred: (c: string) => boolean) => chars(s).every(pred);
+const twoDigits = (s: string, lo: number, hi: number) =>
+  s.length === 2 && allOf(s, isDigit) && Number(s) >= lo && Number(s) <= hi;
+
+function reference(rule: Rule, v: string): boolean {
+  const n = chars(v).length;
+  switch (rule.kind) {
+    case 'letters':
+      return n > 0 && allOf(v, isAsciiLetter);
+    case 'lettersSpaces':
+      return allOf(v, (c) => isAsciiLetter(c) || isSpace(c));
+    case 'digits':
+      return n > 0 && allOf(v, isDigit);
+    case 'alnum':
+      return n > 0 && allOf(v, (c) => isAsciiLetter(c) || isDigit(c));
+    case 'length':
+      return n === rule.n;
+    case 'range':
+      return n >= rule.min && n <= rule.max;
+    case 'nonEmpty':
+      return n > 0;
+    case 'notSentinel':
+      return v !== rule.sentinel;
+    case 'datePrefix': {
+      const year = v.slice(0, 4);
+      return (
+        year.length === 4 &&
+        allOf(year, isDigit) &&
+        (year[0] === '1' || year[0] === '2') &&
+        v[4] === '-' &&
+        twoDigits(v.slice(5, 7), 1, 12) &&
+        v[7] === '-' &&
+        twoDigits(v.slice(8, 10), 1, 31)
+      );
+    }
+    case 'email': {
+      const at = v.indexOf('@');
+      if (at < 1) return false;
+      const local = v.slice(0, at);
+      const rest = v.slice(at + 1);
+      const lastDot = rest.lastIndexOf('.');
+      if (lastDot < 1) return false;
+      const domain = rest.slice(0, lastDot);
+      const tld = rest.slice(lastDot + 1);
+      return (
+        allOf(local, inEmailSet) &&
+        allOf(domain, inEmailSet) &&
+        tld.length >= 2 &&
+        tld.length <= 7 &&
+        allOf(tld, isAsciiLetter)
+      );
+    }
+  }
+}
+
+const pieces = fc.constantFrom(
+  'a',
+  'Z',
+  'q',
+  '0',
+  '7',
+  '9',
+  ' ',
+  '\t',
+  '\n',
+  '\u00a0',
+  '\u2003',
+  '\u3000',
+  '\u0085',
+  '\u200b',
+  '\ufeff',
+  'é',
+  'ß',
+  'ராம',
+  'क',
+  '中',
+  '😀',
+  '𝐀',
+  '\ud800',
+  '-',
+  '_',
+  '.',
+  '@',
+  '+',
+  '/',
+  '١',
+);
+const text = fc.oneof(
+  fc.string({ unit: pieces, maxLength: 12 }),
+  fc.string({ unit: 'grapheme', maxLength: 8 }),
+  fc.string({ unit: 'binary', maxLength: 8 }),
+  fc.constant(''),
+);
+const dateLike = fc
+  .tuple(
+    fc.integer({ min: 0, max: 3999 }),
+    fc.integer({ min: 0, max: 13 }),
+    fc.integer({ min: 0, max: 32 }),
+    fc.constantFrom('', 'T10:00', 'x', '-'),
+  )
+  .map(
+    ([y, m, d, tail]) =>
+      `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}${tail}`,
+  );
+const emailLike = fc
+  .tuple(
+    fc.string({ unit: fc.constantFrom('a', 'B', '1', '_', '-', '.', 'é', ' '), maxLength: 5 }),
+    fc.string({ unit: fc.constantFrom('a', 'x', '9', '.', '-', '@'), maxLength: 6 }),
+    fc.string({ unit: fc.constantFrom('c', 'O', 'm', '1', 'ü'), maxLength: 9 }),
+  )
+  .map(([l, d, t]) => `${l}@${d}.${t}`);
+
+const rules: Rule[] = [
+  { kind: 'letters' },
+  { kind: 'lettersSpaces' },
+  { kind: 'digits' },
+  { kind: 'alnum' },
+  { kind: 'length', n: 6 },
+  { kind: 'length', n: 11 },
+  { kind: 'range', min: 3, max: 30 },
+  { kind: 'range', min: 1, max: 10 },
+  { kind: 'nonEmpty' },
+  { kind: 'notSentinel', sentinel: 'selectstate' },
+  { kind: 'notSentinel', sentinel: '' },
+  { kind: 'datePrefix' },
+  { kind: 'email' },
+];
+
+describe('rule kinds agree with the reference', () => {
+  it.each(rules.map((r) => [JSON.stringify(r), r] as const))('%s', (_label, rule) => {
+    const values =
+      rule.kind === 'datePrefix'
+        ? fc.oneof(text, dateLike)
+        : rule.kind === 'email'
+          ? fc.oneof(text, emailLike)
+          : rule.kind === 'notSentinel'
+            ? fc.oneof(text, fc.constant(rule.sentinel))
+            : text;
+    fc.assert(
+      fc.property(values, (v) => rulePasses(rule, v) === reference(rule, v)),
+      { numRuns: 2000 },
+    );
+  });
+});
