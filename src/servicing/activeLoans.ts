@@ -40,6 +40,11 @@ export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: str
     disabled: true,
     'aria-label': 'EMIs paid',
   });
+  // A disabled range greys out in most web views, so the paid part is painted from its position.
+  const max = Math.max(1, duration ?? 1);
+  const at = Math.min(max, Math.max(1, paid ?? 1));
+  const fill = max > 1 ? ((at - 1) / (max - 1)) * 100 : (paid ?? 0) >= 1 ? 100 : 0;
+  progress.style.setProperty('--fill', `${fill}%`);
   const amount = (label: string, value: Scalar) =>
     h(
       'div',

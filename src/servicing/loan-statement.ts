@@ -75,8 +75,8 @@ export function mount(ctx: ScreenContext): void {
       h(
         'tr',
         null,
-        ...['No', 'Principal', 'Interest', 'EMI', 'DUE Date', 'Status'].map((t) =>
-          h('th', { scope: 'col' }, t),
+        ...['No', 'Principal', 'Interest', 'EMI', 'DUE Date', 'Status'].map((t, i) =>
+          h('th', { scope: 'col', class: i >= 1 && i <= 3 ? 'num' : null }, t),
         ),
       ),
     ),
