@@ -116,6 +116,7 @@ export function mount(ctx: ScreenContext): void {
     frm.submit();
   }
 
-  void start();
+  // If the digest cannot be made (no Web Crypto), nothing is posted and the timer brings back pay.
+  start().catch(() => {});
   ctx.timers.after(10000, () => ctx.navigate('pay'));
 }
