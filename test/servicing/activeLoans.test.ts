@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// Loaded up front so the first mount does not wait on the module's first import.
-import '../../src/servicing/activeLoans.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { deferred, LISTS, loan, RELAY, servicingNet } from './fixtures.ts';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { date10, money2 } from '../../src/servicing/loan-statement.ts';
-import '../../src/servicing/sLoanReceipt.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { CORE, coreAddress, customer, loan, RELAY, servicingNet } from './fixtures.ts';
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import '../../src/servicing/profile.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { CORE, coreAddress, customer, RELAY, servicingNet } from './fixtures.ts';
 
