@@ -1,4 +1,6 @@
 // npm start: the app on the stand-in with demo data.
+import { SERVER_ERROR_TRIGGER } from './appserver.ts';
+import { SEED } from './seed.ts';
 import { startStandin } from './server.ts';
 import { DEMO } from './settings.ts';
 
@@ -16,11 +18,23 @@ const standin = await startStandin({
   log: true,
 });
 
+const L = SEED.loans;
 console.log(`
 Tulvari app on the stand-in
   Open:        ${standin.appUrl}/
   Staff page:  ${standin.serverUrl}/staff
-  Sign in with ${DEMO.customerMobile} (a customer with loans) or ${DEMO.noLoansMobile} (no loans);
+  Checkout:    ${standin.gatewayUrl} (test gateway: Pay or Fail, no money moves)
+  Data:        ${standin.dataDir}${process.argv.includes('--reset') ? ' (fresh demo data)' : ''}
+
+  Sign in with ${DEMO.customerMobile} (a customer with loans ${L.business.AgreementNo}, ${L.personal.AgreementNo}, ${L.personalSmall.AgreementNo})
+  or ${DEMO.noLoansMobile} (a customer without loans);
   the one-time code is printed here as the "SMS". Review account: ${DEMO.reviewMobile} / code ${DEMO.reviewOtp}.
   Any other ten-digit number signs in as a new applicant.
+  To see a server-side failure, type ${SERVER_ERROR_TRIGGER} into a field of the application (e.g. the first name).
 `);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    void standin.close().then(() => process.exit(0));
+  });
+}

@@ -2,11 +2,16 @@
 // and the checkout gateway, each on its own port as in production.
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { appSettings, type StandinUrls } from './settings.ts';
+import { appServer } from './appserver.ts';
+import { checkoutApp } from './checkout.ts';
+import { appCsp } from './csp.ts';
+import { type Db, DOCUMENTS_DIR, openDb, type StaffData, staffData } from './db.ts';
+import type { RelayFetch } from './relay.ts';
+import { appSettings, DEMO, type StandinUrls } from './settings.ts';
 
 export interface StandinOptions {
   host?: string;
@@ -24,11 +29,21 @@ export interface StandinOptions {
   replyDelayMs?: number;
   /** Print the "SMS" codes and requests to the console. */
   log?: boolean;
+  /** How the relays reach the core API (tests record it); default: a real HTTP request. */
+  relayFetch?: RelayFetch;
 }
 
 export interface Standin extends StandinUrls {
   dataDir: string;
-  /** The last one-time code "sent" to this number, for tests. */
+  /** Where uploaded documents are stored (file names: `documents[].StoredName`). */
+  documentsDir: string;
+  /** The open database, for tests that need a query of their own. */
+  db: Db;
+  /** Every table as plain objects, newest first. */
+  staffData(): StaffData;
+  /** The settings.json the app receives. */
+  appSettings(): Record<string, unknown>;
+  /** The last one-time code "sent" to this number (the review code for the review number), for tests. */
   latestOtp(mobile: string): string | undefined;
   close(): Promise<void>;
 }
@@ -36,11 +51,31 @@ export interface Standin extends StandinUrls {
 type Server = ReturnType<typeof serve>;
 
 function listen(app: Hono, host: string, port: number): Promise<{ server: Server; url: string }> {
-  return new Promise((ok) => {
+  return new Promise((ok, fail) => {
     const server = serve({ fetch: app.fetch, hostname: host, port }, (info: AddressInfo) =>
       ok({ server, url: `http://${host}:${info.port}` }),
     );
+    server.once('error', fail);
   });
+}
+
+/** The app's origin: the built app and the stand-in's settings.json, nothing else. */
+export function appOrigin(appDir: string, settings: () => Record<string, unknown>, policy?: () => string) {
+  const app = new Hono();
+  // The stand-in knows the app's peers, so it sends the whole policy as a header.
+  if (policy) {
+    app.use('*', async (c, next) => {
+      await next();
+      c.header('Content-Security-Policy', policy());
+    });
+  }
+  app.get('/settings.json', (c) => {
+    c.header('Cache-Control', 'no-store');
+    return c.json(settings());
+  });
+  app.use('/*', serveStatic({ root: appDir, rewriteRequestPath: (p) => (p === '/' ? '/index.html' : p) }));
+  app.all('*', (c) => c.text('Not found', 404));
+  return app;
 }
 
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
@@ -48,30 +83,73 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const dataDir = resolve(opts.dataDir ?? '.data');
   mkdirSync(dataDir, { recursive: true });
   const appDir = resolve(opts.appDir ?? 'dist');
+  const log = opts.log ? (line: string) => console.log(line) : undefined;
+  const db = openDb(dataDir, opts.reset);
 
   const urls: StandinUrls = { appUrl: '', serverUrl: '', gatewayUrl: '' };
+  const settings = () => appSettings(urls, opts.settingsOverride);
 
-  const app = new Hono();
-  app.get('/settings.json', (c) => c.json(appSettings(urls, opts.settingsOverride)));
-  app.use('/*', serveStatic({ root: appDir, rewriteRequestPath: (p) => (p === '/' ? '/index.html' : p) }));
+  const app = appOrigin(appDir, settings, () => appCsp(urls));
+  const server = appServer({
+    db,
+    dataDir,
+    apiBase: () => `${urls.serverUrl}/core/api/`,
+    appOrigins: () => {
+      const u = new URL(urls.appUrl);
+      const twin = u.hostname === '127.0.0.1' ? `${u.protocol}//localhost:${u.port}` : u.origin;
+      return [u.origin, twin];
+    },
+    serverUrl: () => urls.serverUrl,
+    merchantSalt: DEMO.merchantSalt,
+    educationLenderId: DEMO.educationLenderId,
+    educationWidgetContainer: String(appSettings(urls).educationWidgetContainer),
+    relayFetch: opts.relayFetch,
+    replyDelayMs: opts.replyDelayMs,
+    log,
+  });
+  // The gateway keeps its own key and salt whatever the app was given.
+  const gateway = checkoutApp({ merchantKey: DEMO.merchantKey, merchantSalt: DEMO.merchantSalt, log });
 
-  const server = new Hono();
-  const gateway = new Hono();
+  const started: Server[] = [];
+  const close = (srv: Server) =>
+    new Promise<void>((ok) => {
+      srv.close(() => ok());
+      // Kept-alive browser connections would otherwise hold the port until they time out.
+      if ('closeAllConnections' in srv) srv.closeAllConnections();
+    });
+  try {
+    const a = await listen(app, host, opts.appPort ?? 8100);
+    started.push(a.server);
+    const s = await listen(server, host, opts.serverPort ?? 8200);
+    started.push(s.server);
+    const g = await listen(gateway, host, opts.gatewayPort ?? 8300);
+    started.push(g.server);
+    urls.appUrl = a.url;
+    urls.serverUrl = s.url;
+    urls.gatewayUrl = g.url;
+  } catch (e) {
+    await Promise.all(started.map(close));
+    db.close();
+    throw e;
+  }
 
-  const a = await listen(app, host, opts.appPort ?? 8100);
-  const s = await listen(server, host, opts.serverPort ?? 8200);
-  const g = await listen(gateway, host, opts.gatewayPort ?? 8300);
-  urls.appUrl = a.url;
-  urls.serverUrl = s.url;
-  urls.gatewayUrl = g.url;
-
-  const close = (srv: Server) => new Promise<void>((ok) => srv.close(() => ok()));
+  const otp = db.prepare('SELECT Code FROM otps WHERE Mobile = ? ORDER BY OtpId DESC LIMIT 1');
   return {
     ...urls,
     dataDir,
-    latestOtp: () => undefined,
+    documentsDir: join(dataDir, DOCUMENTS_DIR),
+    db,
+    staffData: () => staffData(db),
+    appSettings: settings,
+    latestOtp: (mobile) => {
+      const row = otp.get(mobile) as { Code: string } | undefined;
+      if (row) return row.Code;
+      const s = settings();
+      return mobile === s.reviewMobile ? String(s.reviewOtp) : undefined;
+    },
     close: async () => {
-      await Promise.all([close(a.server), close(s.server), close(g.server)]);
+      await Promise.all(started.map(close));
+      db.close();
     },
   };
 }

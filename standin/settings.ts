@@ -12,6 +12,8 @@ export const DEMO = {
   reviewOtp: '2468',
   merchantKey: 'TLVDEMO',
   merchantSalt: 'demo-salt-change-me',
+  /** Our id with the education widget's provider: 30 letters and digits. */
+  educationLenderId: 'TLV7Q2K9DEMO4EDU8LENDER3X6M1P0',
 } as const;
 
 export function appSettings(
@@ -31,7 +33,7 @@ export function appSettings(
     gatewayurl: urls.gatewayUrl,
     educationWidgetScript: `${s}/widget/edu.js`,
     educationWidgetContainer: 'eduWidget',
-    educationLenderId: 'TULVARI-DEMO',
+    educationLenderId: DEMO.educationLenderId,
     supportEmail: 'care@tulvari.example',
     supportPhone: '1800 123 4567',
     grievanceOfficerName: 'Meera Raghavan',

@@ -86,10 +86,12 @@ export function projectserver(
 ) {
   const ep = endpoints(settings);
   const api = settings.apiurl;
-  const post = (url: string, fields: Fields, done: Done) => http.postForm(url, formBody(fields), done);
+  const post = (url: string, fields: Fields, done: Done, failed?: () => void) =>
+    http.postForm(url, formBody(fields), done, failed);
   // Arguments placed into a core-API address are encoded as components so they can never change
   // its path or query; identifiers and mobile numbers come out unchanged.
-  const relay = (url: string, coreAddress: string, done: Done) => post(url, [['curl', coreAddress]], done);
+  const relay = (url: string, coreAddress: string, done: Done, failed?: () => void) =>
+    post(url, [['curl', coreAddress]], done, failed);
   const fromStore = (keys: ReadonlyArray<readonly [string, StoreKey | { fixed: string }]>): Fields =>
     keys.map(([name, key]) => [name, typeof key === 'string' ? store.get(key) : key.fixed] as const);
 
@@ -97,8 +99,9 @@ export function projectserver(
     endpoints: ep,
     getCustomerByMobile: (mobile: string, done: Done) =>
       relay(ep.siteRelay, `${api}Customer/GetCustomerSearch?Contact=${encodeURIComponent(mobile)}`, done),
-    getCustomerById: (id: string, done: Done) =>
-      relay(ep.appRelay, `${api}Customer/GetCustomerByCIFIdAsync/${encodeURIComponent(id)}`, done),
+    /** `failed` (optional) hears of a non-200 reply or a network failure; the start screen offers a retry. */
+    getCustomerById: (id: string, done: Done, failed?: () => void) =>
+      relay(ep.appRelay, `${api}Customer/GetCustomerByCIFIdAsync/${encodeURIComponent(id)}`, done, failed),
     getLoanById: (id: string, done: Done) =>
       relay(ep.appRelay, `${api}Loan/GetLoanByIdAsync/${encodeURIComponent(id)}`, done),
     getBusinessLoanByCustomerId: (id: string, done: Done) =>

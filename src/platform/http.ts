@@ -21,8 +21,11 @@ export type Fetcher = (req: OutgoingRequest, signal: AbortSignal) => Promise<Htt
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 export interface Http {
-  /** Form-encoded POST; `done` runs once with the body only when the status is 200. */
-  postForm(url: string, body: string, done: (body: string) => void): void;
+  /**
+   * Form-encoded POST; `done` runs once with the body only when the status is 200. The optional
+   * `failed` runs instead on any other status or a network failure (never after leaving the screen).
+   */
+  postForm(url: string, body: string, done: (body: string) => void, failed?: () => void): void;
   /** Multipart POST; `done` runs once with whatever came back (status 0 when nothing did). */
   postMultipart(url: string, form: FormData, done: (reply: HttpReply) => void): void;
 }
@@ -43,14 +46,17 @@ export const webFetcher: Fetcher = async (req, signal) => {
 export function createHttp(fetcher: Fetcher, signal: AbortSignal): Http {
   const live = () => !signal.aborted;
   return {
-    postForm(url, body, done) {
+    postForm(url, body, done, failed) {
       if (!live()) return;
       fetcher({ url, body, contentType: FORM_CONTENT_TYPE }, signal).then(
         (reply) => {
-          if (live() && reply.status === 200) done(reply.body);
+          if (!live()) return;
+          if (reply.status === 200) done(reply.body);
+          else failed?.();
         },
         () => {
-          // Failures are silent by contract: the screen stays as it was.
+          // Failures are silent by contract unless the caller asked to hear of them.
+          if (live()) failed?.();
         },
       );
     },

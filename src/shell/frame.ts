@@ -3,7 +3,21 @@
 import logoUrl from '../assets/logo.svg';
 import type { Store } from '../platform/store.ts';
 import { h } from '../ui/dom.ts';
-import { ArrowLeft, Briefcase, House, IndianRupee, icon, LifeBuoy, LogOut, Menu } from '../ui/icons.ts';
+import {
+  ArrowLeft,
+  Briefcase,
+  FileText,
+  House,
+  IndianRupee,
+  Info,
+  icon,
+  LifeBuoy,
+  LogOut,
+  Menu,
+  MessageSquareWarning,
+  ShieldCheck,
+  UserRound,
+} from '../ui/icons.ts';
 import { isSet, K } from './keys.ts';
 import type { FrameSpec } from './screens.ts';
 import { logout } from './session.ts';
@@ -18,6 +32,7 @@ interface FrameDeps {
 
 interface MenuEntry {
   label: string;
+  icon: IconNode;
   route?: string;
   action?: 'logout';
 }
@@ -25,22 +40,22 @@ interface MenuEntry {
 function menuEntries(spec: FrameSpec): MenuEntry[] {
   if (spec.menu === 'short') {
     return [
-      { label: 'Services', route: 'service' },
-      { label: 'Profile', route: 'profile' },
-      { label: 'Pay EMI', route: 'pay' },
-      { label: 'Grievance Officer', route: 'grievance' },
+      { label: 'Services', icon: Briefcase, route: 'service' },
+      { label: 'Profile', icon: UserRound, route: 'profile' },
+      { label: 'Pay EMI', icon: IndianRupee, route: 'pay' },
+      { label: 'Grievance Officer', icon: MessageSquareWarning, route: 'grievance' },
     ];
   }
   return [
-    { label: 'Home', route: 'home' },
-    { label: 'Profile', route: spec.profileTarget },
-    { label: 'Pay EMI', route: 'pay' },
-    { label: 'About Us', route: 'about_us' },
-    { label: 'Apply for a Loan', route: spec.applyTarget },
-    { label: 'Terms & Conditions', route: 'term_condition' },
-    { label: 'Privacy Policy', route: 'privacy_policy' },
-    { label: 'Grievance Officer', route: 'grievance' },
-    { label: 'Log Out', action: 'logout' },
+    { label: 'Home', icon: House, route: 'home' },
+    { label: 'Profile', icon: UserRound, route: spec.profileTarget },
+    { label: 'Pay EMI', icon: IndianRupee, route: 'pay' },
+    { label: 'About Us', icon: Info, route: 'about_us' },
+    { label: 'Apply for a Loan', icon: Briefcase, route: spec.applyTarget },
+    { label: 'Terms & Conditions', icon: FileText, route: 'term_condition' },
+    { label: 'Privacy Policy', icon: ShieldCheck, route: 'privacy_policy' },
+    { label: 'Grievance Officer', icon: MessageSquareWarning, route: 'grievance' },
+    { label: 'Log Out', icon: LogOut, action: 'logout' },
   ];
 }
 
@@ -101,8 +116,12 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
     spec.closeGlyph,
   );
 
+  // The dimmed page beside the open menu; tapping it closes the menu like the close control.
+  const scrim = h('div', { class: 'sidenav-scrim', 'aria-hidden': 'true' });
+
   const openNav = () => {
     sidenav.style.width = '250px';
+    scrim.classList.add('open');
     sidenav.removeAttribute('inert');
     sidenav.classList.add('open');
     menuButton.setAttribute('aria-expanded', 'true');
@@ -110,11 +129,13 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
   };
   const closeNav = () => {
     sidenav.style.width = '0';
+    scrim.classList.remove('open');
     sidenav.setAttribute('inert', '');
     sidenav.classList.remove('open');
     menuButton.setAttribute('aria-expanded', 'false');
   };
   menuButton.addEventListener('click', openNav);
+  scrim.addEventListener('click', closeNav);
   closeButton.addEventListener('click', () => {
     closeNav();
     menuButton.focus();
@@ -138,9 +159,10 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
   }
   const list = h('ul', { class: 'sidenav-list' });
   for (const entry of menuEntries(spec)) {
+    const content = [icon(entry.icon, 20), h('span', null, entry.label)];
     const item = entry.route
-      ? h('a', { href: `#/${entry.route}`, class: 'sidenav-link', onclick: go(entry.route) }, entry.label)
-      : h('button', { type: 'button', class: 'sidenav-link', onclick: signOut }, entry.label);
+      ? h('a', { href: `#/${entry.route}`, class: 'sidenav-link', onclick: go(entry.route) }, ...content)
+      : h('button', { type: 'button', class: 'sidenav-link', onclick: signOut }, ...content);
     list.append(h('li', null, item));
   }
   sidenav.append(list);
@@ -169,12 +191,13 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
   );
 
   const main = h('main', { id: 'screen', class: `screen screen-${screen}`, tabindex: '-1' });
-  host.append(header, sidenav, main);
+  host.append(header, scrim, sidenav, main);
 
   if (spec.bar !== 'none') {
     const bar = h('nav', { id: 'bottomDivSmall', class: 'bottom-bar', 'aria-label': 'Shortcuts' });
     for (const b of BARS[spec.bar]) {
-      const active = b.route === screen;
+      // `services` is the loan menu under its second name.
+      const active = b.route === screen || (screen === 'services' && b.route === 'service');
       const content = [icon(b.icon), h('span', { class: 'bar-label' }, b.label)];
       bar.append(
         b.route

@@ -1,12 +1,96 @@
-import { h } from '../ui/dom.ts';
+// Start screen: after two seconds, the consent gate and the automatic sign-in decide where to go.
+
+import splashLogoUrl from '../assets/splash-logo.svg';
+import { asText, customerRecord } from '../gateway/records.ts';
+import { h, hide, show } from '../ui/dom.ts';
+import { icon, RefreshCw } from '../ui/icons.ts';
+import { isPositive, isPresent, isSet, K } from './keys.ts';
 import type { ScreenContext } from './types.ts';
 
+export const START_DELAY_MS = 2000;
+/** A lookup still unanswered after this long gets a retry control. */
+export const RETRY_AFTER_MS = 10_000;
+
 export function mount(ctx: ScreenContext): void {
+  const { store, server, timers } = ctx;
+
+  const status = h('p', { class: 'splash-status', role: 'status' });
+  const retry = h(
+    'button',
+    { type: 'button', class: 'btn btn-secondary splash-retry', hidden: true, onclick: () => tryAgain() },
+    icon(RefreshCw, 20),
+    'Try again',
+  );
   ctx.root.append(
     h(
       'section',
       { class: 'splash' },
-      h('p', null, h('b', null, 'SME Loan | Business Loan | LAP | Gold Loan')),
+      h('img', { src: splashLogoUrl, alt: 'Tulvari', class: 'splash-logo', width: 200, height: 150 }),
+      h('p', { class: 'splash-line' }, h('b', null, 'SME Loan | Business Loan | LAP | Gold Loan')),
+      h('div', { class: 'splash-foot' }, status, retry),
     ),
   );
+
+  let cancelRetryTimer: () => void = () => {};
+  let attempt = 0;
+
+  const offerRetry = (which: number) => {
+    if (which !== attempt) return;
+    cancelRetryTimer();
+    status.textContent = 'We could not reach Tulvari. Check your connection and try again.';
+    show(retry);
+  };
+
+  function autologin(): void {
+    const customerId = store.get(K.customerId);
+    if (!isSet(customerId) || !isPositive(customerId)) {
+      ctx.navigate('index');
+      return;
+    }
+    const which = ++attempt;
+    cancelRetryTimer = timers.after(RETRY_AFTER_MS, () => offerRetry(which));
+    server.getCustomerById(
+      customerId,
+      (reply) => {
+        if (reply === '') {
+          offerRetry(which);
+          return;
+        }
+        const record = customerRecord(reply);
+        if (!record) {
+          offerRetry(which);
+          return;
+        }
+        cancelRetryTimer();
+        store.set(K.newloanfname, asText(record.FirstName));
+        store.set(K.newloanlname, asText(record.LastName));
+        store.set(K.newloancustomerid, customerId);
+        ctx.navigate('home');
+      },
+      () => offerRetry(which),
+    );
+  }
+
+  function permissions(): void {
+    if (!isPresent(store.get(K.permissionKey))) {
+      ctx.navigate('permission');
+      return;
+    }
+    autologin();
+  }
+
+  function ssdir(): void {
+    store.set(K.newloanfname, '');
+    store.set(K.newloanlname, '');
+    permissions();
+  }
+
+  // Reruns only the automatic sign-in: the names were emptied at this start already.
+  function tryAgain(): void {
+    hide(retry);
+    status.textContent = '';
+    autologin();
+  }
+
+  timers.after(START_DELAY_MS, ssdir);
 }

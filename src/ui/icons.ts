@@ -1,7 +1,36 @@
 // Icons from the lucide set, built as SVG nodes (bundled at build time, nothing fetched at run time).
 import type { IconNode } from 'lucide';
 
-export { ArrowLeft, Briefcase, House, IndianRupee, LifeBuoy, LogOut, Menu, X } from 'lucide';
+// Sign-in, home, loan menu and information screens
+export {
+  ArrowLeft,
+  Briefcase,
+  Building2,
+  Calculator,
+  ChevronRight,
+  CircleUserRound,
+  Coins,
+  FileDown,
+  FileText,
+  House,
+  IndianRupee,
+  Info,
+  LifeBuoy,
+  LogOut,
+  Mail,
+  MapPin,
+  Menu,
+  MessageSquareWarning,
+  Phone,
+  ReceiptText,
+  RefreshCw,
+  ShieldCheck,
+  Store,
+  UserRound,
+  Wallet,
+  X,
+  Zap,
+} from 'lucide';
 
 const SVG = 'http://www.w3.org/2000/svg';
 

@@ -1,10 +1,11 @@
 // Mounts a screen into a detached document body with fakes, as the app would.
 import { FakeDevice } from '../../src/platform/device.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.ts';
-import { FakeRouter } from '../../src/platform/router.ts';
+import { FakeRouter, screenNameOf } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.ts';
 import type { Settings } from '../../src/settings/settings.ts';
 import { startApp, viteModuleLoader } from '../../src/shell/app.ts';
+import { SCREENS } from '../../src/shell/screens.ts';
 import { testSettings } from './settings.ts';
 
 export interface Harness {
@@ -29,6 +30,8 @@ export interface MountOptions {
   store?: Record<string, string>;
   settings?: Partial<Settings>;
   net?: FakeNetwork;
+  /** A device set up before mounting (e.g. a script that fails to load). */
+  device?: FakeDevice;
 }
 
 export async function mountScreen(route: string, opts: MountOptions = {}): Promise<Harness> {
@@ -39,7 +42,7 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
   const store = new MemoryStore(opts.store);
   const net = opts.net ?? new FakeNetwork();
   const router = new FakeRouter(route);
-  const device = new FakeDevice();
+  const device = opts.device ?? new FakeDevice();
   const settings = { ...testSettings(), ...opts.settings };
   // Navigations are recorded but do not mount the next screen, so the test keeps looking at this one.
   let started = false;
@@ -49,6 +52,9 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     if (started) navigations.push(r);
     else realNavigate(r);
   };
+  // Load the screen's code first, so the mount below runs at once rather than after an import.
+  const entry = SCREENS.get(screenNameOf(route) || 'splash');
+  if (entry) await viteModuleLoader(entry.area, entry.module);
   startApp({ root, store, fetcher: net.fetcher, router, settings, device, loadModule: viteModuleLoader });
   started = true;
   await settle();

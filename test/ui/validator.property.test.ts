@@ -6,8 +6,8 @@ import { type Rule, rulePasses } from '../../src/ui/validator.ts';
 
 // Unicode White_Space, listed by hand so the reference does not share the implementation's regex.
 const WHITE_SPACE = [
-  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006,
-  0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000,
+  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005,
+  0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000,
 ];
 
 const chars = (s: string) => Array.from(s);
@@ -116,7 +116,10 @@ const dateLike = fc
     fc.integer({ min: 0, max: 32 }),
     fc.constantFrom('', 'T10:00', 'x', '-'),
   )
-  .map(([y, m, d, tail]) => `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}${tail}`);
+  .map(
+    ([y, m, d, tail]) =>
+      `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}${tail}`,
+  );
 const emailLike = fc
   .tuple(
     fc.string({ unit: fc.constantFrom('a', 'B', '1', '_', '-', '.', 'é', ' '), maxLength: 5 }),

@@ -1,0 +1,36 @@
+// The property and balance-transfer document screens: the whole screen goes busy while a document
+// uploads, buttons never hide, and Finish only tells the application id.
+import type { ScreenContext } from '../shell/types.ts';
+import { h } from '../ui/dom.ts';
+import { loader } from '../ui/loader.ts';
+import { applicationId, createUploader, type SlotDef, slotParts } from './documents.ts';
+
+export function mountBusyUploads(ctx: ScreenContext, heading: string, slots: SlotDef[]): void {
+  const uploader = createUploader(ctx);
+  const maindiv = h('div', { id: 'maindiv' });
+  const divimg = loader('divimg', 'Uploading');
+  const busy = (on: boolean) => {
+    maindiv.hidden = on;
+    divimg.hidden = !on;
+  };
+  const uploadcustdoc = (doctype: string, flname: string) =>
+    uploader.uploadcustdoc(
+      doctype,
+      flname,
+      () => busy(true),
+      () => busy(false),
+    );
+
+  maindiv.append(h('h2', { class: 'form-heading doc-title' }, heading));
+  for (const def of slots) {
+    const parts = slotParts(def, () => uploadcustdoc(def.doctype, def.flname));
+    const readURL = () => uploader.choose(def, parts, () => {});
+    parts.input.addEventListener('change', () => void readURL(), { signal: ctx.signal });
+    maindiv.append(parts.slot);
+  }
+  const fsubmit = () => void ctx.dialogs.alert(`Your application id is ${applicationId(ctx)}`);
+  maindiv.append(
+    h('button', { type: 'button', class: 'btn btn-primary btn-block', onclick: fsubmit }, 'Finish'),
+  );
+  ctx.root.append(maindiv, divimg);
+}

@@ -1,0 +1,32 @@
+import { Store, UserRound } from 'lucide';
+import type { ScreenContext } from '../shell/types.ts';
+import { h } from '../ui/dom.ts';
+import { icon } from '../ui/icons.ts';
+
+export function mount(ctx: ScreenContext): void {
+  const choice = (label: string, route: string, picture: Parameters<typeof icon>[0]) =>
+    h(
+      'a',
+      {
+        href: `#/${route}`,
+        class: 'emp-choice',
+        onclick: (ev) => {
+          ev.preventDefault();
+          ctx.navigate(route);
+        },
+      },
+      h('span', { class: 'emp-picture' }, icon(picture, 56)),
+      h('span', { class: 'emp-caption' }, label),
+    );
+  ctx.root.append(
+    h(
+      'section',
+      { class: 'card emp-type' },
+      h('h2', { class: 'form-heading' }, 'Employment Type'),
+      h('p', { class: 'form-note' }, 'Choose Your Customer type to personalize your Tulvari App Experience'),
+      choice('Self Employed', 'selfEmployedForm', Store),
+      h('p', { class: 'emp-or', 'aria-hidden': 'true' }, h('span', null, 'OR')),
+      choice('Salaried', 'salariedForm', UserRound),
+    ),
+  );
+}

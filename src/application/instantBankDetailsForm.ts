@@ -1,0 +1,69 @@
+import { K } from '../shell/keys.ts';
+import type { ScreenContext } from '../shell/types.ts';
+import { type FieldDef, formScreen, storeFields } from './formScreen.ts';
+
+export const FIELDS: FieldDef[] = [
+  {
+    id: 'bankName',
+    label: 'Bank Name',
+    type: 'text',
+    placeholder: 'Enter Bank Name',
+    trigger: 'keyup',
+    routine: 'validateBankname',
+    flag: 'bankNameError',
+    message: 'bankNamevalid',
+    rules: [
+      { kind: 'lettersSpaces', text: 'Please Enter Alphabets and full name.' },
+      // Only emptiness is tested; no maximum length is enforced whatever the text says.
+      { kind: 'nonEmpty', text: 'Length of Bank Name must be within 50 characters' },
+    ],
+  },
+  {
+    id: 'accNum',
+    label: 'Account Number',
+    type: 'text',
+    placeholder: 'Enter Bank Account Number',
+    trigger: 'keyup',
+    routine: 'validateBankAcc',
+    flag: 'accError',
+    message: 'accvalid',
+    attrs: { inputmode: 'numeric' },
+    rules: [
+      { kind: 'digits', text: 'Account No can have Numbers only' },
+      { kind: 'range', min: 11, max: 16, text: 'Account No can take min:11 or max:16 characters only' },
+    ],
+  },
+  {
+    id: 'ifscCode',
+    label: 'IFSC Code',
+    type: 'text',
+    placeholder: 'Enter IFSC Code',
+    trigger: 'keyup',
+    routine: 'validateIFSC',
+    flag: 'ifscError',
+    message: 'ifscvalid',
+    attrs: { autocapitalize: 'characters' },
+    rules: [
+      { kind: 'alnum', text: 'IFSC Code can have Alphabets & Numbers only' },
+      { kind: 'length', n: 11, text: 'IFSC Code can take 11 characters only' },
+    ],
+  },
+];
+
+export const ORDER = ['validateBankAcc', 'validateBankname', 'validateIFSC'];
+
+export const NOTE =
+  'Note: Kindly Provide us Account details in which you want your loan amount to be credited.';
+
+export function mount(ctx: ScreenContext): void {
+  const fsubmit = () => {
+    if (!screen.v.gate(ORDER)) return;
+    storeFields(ctx, screen, [
+      [K.newloanBankName, 'bankName'],
+      [K.newloanIFSCCode, 'ifscCode'],
+      [K.newloanBankNo, 'accNum'],
+    ]);
+    ctx.navigate('instantLoanAddressForm');
+  };
+  const screen = formScreen(ctx, { heading: 'Bank Details', note: NOTE, fields: FIELDS, onNext: fsubmit });
+}

@@ -1,0 +1,104 @@
+import { K } from '../shell/keys.ts';
+import type { ScreenContext } from '../shell/types.ts';
+import { h } from '../ui/dom.ts';
+import { type FieldDef, formScreen, storeFields } from './formScreen.ts';
+
+export const FIELDS: FieldDef[] = [
+  {
+    id: 'fname',
+    label: 'First Name',
+    type: 'text',
+    placeholder: 'Enter First Name as per PAN CARD',
+    trigger: 'keyup',
+    routine: 'validateFname',
+    flag: 'fnameError',
+    message: 'fvalid',
+    rules: [
+      { kind: 'letters', text: 'Please Enter Valid First Name.' },
+      { kind: 'range', min: 3, max: 30, text: '**length of First Name must be between 3 and 30' },
+    ],
+  },
+  {
+    id: 'lname',
+    label: 'Last Name',
+    type: 'text',
+    placeholder: 'Enter Last Name as per PAN CARD',
+    trigger: 'keyup',
+    routine: 'validateLname',
+    flag: 'lnameError',
+    message: 'lvalid',
+    rules: [
+      { kind: 'letters', text: 'Please Enter Valid Last Name.' },
+      { kind: 'range', min: 3, max: 30, text: '**length of Last Name must be between 3 and 30' },
+    ],
+  },
+  {
+    id: 'gender',
+    label: 'Gender',
+    type: 'select',
+    options: [
+      ['selectgender', 'Select Your Gender'],
+      ['Male', 'Male'],
+      ['Female', 'Female'],
+      ['Transgender', 'Transgender'],
+    ],
+    trigger: 'change',
+    routine: 'validateGender',
+    flag: 'genderError',
+    message: 'gvalid',
+    pageText: 'Please Select Your Gender.',
+    rules: [{ kind: 'notSentinel', sentinel: 'selectgender' }],
+  },
+  {
+    id: 'dob',
+    label: 'Date Of Birth',
+    type: 'date',
+    trigger: 'change',
+    routine: 'validateDOB',
+    flag: 'dobError',
+    message: 'dobvalid',
+    pageText: 'Please Enter Valid Date In The Format YYYY-MM-DD Only.',
+    rules: [{ kind: 'nonEmpty' }, { kind: 'datePrefix' }],
+  },
+  {
+    id: 'emailId',
+    label: 'Email',
+    type: 'email',
+    placeholder: 'Email Id',
+    trigger: 'keyup',
+    routine: 'validateEmail',
+    flag: 'emailError',
+    message: 'emailvalid',
+    pageText: 'Please Enter Valid Email.',
+    rules: [{ kind: 'email' }],
+  },
+];
+
+export const ORDER = ['validateEmail', 'validateFname', 'validateGender', 'validateLname', 'validateDOB'];
+
+export const DOCUMENTS = [
+  'Self Photo',
+  'PAN Card - Front Image',
+  'Aadhar Card - Front and Back Image',
+  'Bank Statement(6 Months)',
+];
+
+export function mount(ctx: ScreenContext): void {
+  const fsubmit = () => {
+    if (!screen.v.gate(ORDER)) return;
+    storeFields(ctx, screen, [
+      [K.newloanfname, 'fname'],
+      [K.newloanlname, 'lname'],
+      [K.newloangender, 'gender'],
+      [K.newloanemailId, 'emailId'],
+      [K.newloandob, 'dob'],
+    ]);
+    ctx.navigate('instantLoanPersonalFormPart2');
+  };
+  const screen = formScreen(ctx, { heading: 'Personal Details', fields: FIELDS, onNext: fsubmit });
+  void ctx.dialogs.notice({
+    id: 'myModal',
+    title: 'Please keep following documents ready',
+    body: [h('ul', { class: 'doc-list' }, ...DOCUMENTS.map((d) => h('li', null, d)))],
+  });
+}

@@ -1,0 +1,30 @@
+// Branch Locator: every branch of the settings' list, in its order.
+
+import branchArtUrl from '../assets/branch.svg';
+import type { ScreenContext } from '../shell/types.ts';
+import { h } from '../ui/dom.ts';
+import { icon, MapPin } from '../ui/icons.ts';
+
+export function mount(ctx: ScreenContext): void {
+  ctx.root.append(
+    h(
+      'div',
+      { class: 'info branches' },
+      h('h2', { class: 'section-title' }, 'Locate Your Branch'),
+      h('p', { class: 'info-sub' }, 'Step into your nearest TULVARI Branch.'),
+      h('img', { src: branchArtUrl, alt: '', class: 'banner', width: 360, height: 130 }),
+      h(
+        'ul',
+        { class: 'branch-list' },
+        ...ctx.settings.branchList.map((b) =>
+          h(
+            'li',
+            { class: 'card branch' },
+            h('span', { class: 'tile-icon' }, icon(MapPin)),
+            h('div', null, h('h3', null, b.name), h('p', { class: 'branch-address' }, b.address)),
+          ),
+        ),
+      ),
+    ),
+  );
+}

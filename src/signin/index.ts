@@ -1,0 +1,216 @@
+// Sign-in: mobile number, lookup, one-time code, verified identity into the store, then home.
+
+import signinArtUrl from '../assets/signin.svg';
+import { asText, customerRecord, parseJson } from '../gateway/records.ts';
+import { isPositive, K, leadingInteger } from '../shell/keys.ts';
+import type { ScreenContext } from '../shell/types.ts';
+import { h, hide, show } from '../ui/dom.ts';
+import { loader } from '../ui/loader.ts';
+
+export const SNACKBAR_MS = 3000;
+const SNACKBAR_FADE_MS = 500;
+
+/** The code as text from the code reply's JSON value; anything but a number or a text never matches. */
+function codeText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return typeof value === 'string' ? value : null;
+}
+
+export function mount(ctx: ScreenContext): void {
+  const { store, server, settings, timers } = ctx;
+
+  // Held only while the screen is shown; the expected code never leaves this closure.
+  let heldNumber: string | null = null;
+  let heldIdentifier: string | null = null;
+  let expectedCode: string | null = null;
+  let snackbarShowing = false;
+
+  const cmobile = h('input', {
+    id: 'cmobile',
+    type: 'text',
+    inputmode: 'numeric',
+    autocomplete: 'tel-national',
+    placeholder: 'Enter Mobile Number',
+    class: 'field-input',
+  });
+  const btnsend = h(
+    'button',
+    { id: 'btnsend', type: 'button', class: 'btn btn-primary btn-block' },
+    'Send OTP',
+  );
+  const busy = loader('loader', 'Sending OTP');
+  const otpsentMsg = h(
+    'div',
+    { id: 'otpsentMsg', class: 'info-box', role: 'status', hidden: true },
+    h('b', null, 'OTP sent'),
+  );
+  const cotp = h('input', {
+    id: 'cotp',
+    type: 'text',
+    inputmode: 'numeric',
+    autocomplete: 'one-time-code',
+    placeholder: 'Enter OTP',
+    'aria-label': 'Enter OTP',
+    class: 'field-input',
+    hidden: true,
+  });
+  const btnVerify = h(
+    'button',
+    { id: 'btnVerify', type: 'button', class: 'btn btn-primary btn-block', hidden: true },
+    'Verify',
+  );
+  const btnresend = h(
+    'button',
+    { id: 'btnresend', type: 'button', class: 'link-btn', hidden: true },
+    'Resend OTP',
+  );
+  const signingIn = h('p', { class: 'signin-status', role: 'status', hidden: true }, 'Signing you in…');
+  const snackbar = h(
+    'div',
+    { id: 'snackbar', class: 'snackbar', role: 'alert', hidden: true },
+    'Please Enter Valid OTP !',
+  );
+
+  ctx.root.append(
+    h(
+      'section',
+      { class: 'signin' },
+      h('img', { src: signinArtUrl, alt: '', class: 'signin-art', width: 320, height: 200 }),
+      h(
+        'form',
+        { class: 'signin-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
+        h('label', { for: 'cmobile', class: 'signin-label' }, 'Enter Mobile Number to Continue'),
+        cmobile,
+        btnsend,
+        busy,
+        otpsentMsg,
+        cotp,
+        btnVerify,
+        btnresend,
+        signingIn,
+      ),
+    ),
+    snackbar,
+  );
+
+  // What is typed is cut to its first ten characters.
+  cmobile.addEventListener('input', () => {
+    if (cmobile.value.length > 10) cmobile.value = cmobile.value.slice(0, 10);
+  });
+  cotp.addEventListener('click', () => hide(otpsentMsg));
+
+  function getCustomerIdByMobileNo(): void {
+    const number = cmobile.value;
+    if (!/^\d{10}$/.test(number)) {
+      void ctx.dialogs.alert('Not a valid Phone Number');
+      return;
+    }
+    show(busy);
+    server.getCustomerByMobile(number, (reply) => {
+      if (reply === '') return;
+      if (reply.indexOf('exists') > 0) {
+        heldIdentifier = '-1';
+      } else {
+        const record = customerRecord(reply);
+        // A record without an identifier cannot sign anyone in; the screen stays as it was.
+        if (!record || asText(record.CustomerId) === '') return;
+        heldIdentifier = asText(record.CustomerId);
+      }
+      heldNumber = number;
+      sotp();
+    });
+  }
+
+  function reveal(): void {
+    hide(btnsend);
+    hide(busy);
+    show(otpsentMsg);
+    show(btnVerify);
+    show(btnresend);
+    show(cotp);
+    cotp.focus();
+  }
+
+  function sotp(): void {
+    const number = heldNumber;
+    if (number === null) return;
+    if (number === settings.reviewMobile) {
+      expectedCode = settings.reviewOtp.reveal();
+      reveal();
+      return;
+    }
+    server.requestOtp(number, (reply) => {
+      const parsed = parseJson(reply);
+      if (!parsed.ok) return;
+      expectedCode = codeText(parsed.value);
+      reveal();
+    });
+  }
+
+  function showSnackbar(): void {
+    // A further failed attempt while it shows does not extend it.
+    if (snackbarShowing) return;
+    snackbarShowing = true;
+    snackbar.classList.remove('fading');
+    show(snackbar);
+    timers.after(SNACKBAR_MS - SNACKBAR_FADE_MS, () => snackbar.classList.add('fading'));
+    timers.after(SNACKBAR_MS, () => {
+      hide(snackbar);
+      snackbar.classList.remove('fading');
+      snackbarShowing = false;
+    });
+  }
+
+  function sverify(): void {
+    const entered = leadingInteger(cotp.value);
+    const expected = expectedCode === null ? null : leadingInteger(expectedCode);
+    if (entered === null || expected === null || entered !== expected || heldIdentifier === null) {
+      showSnackbar();
+      return;
+    }
+    const customerId = heldIdentifier;
+    store.set(K.customerId, customerId);
+    store.set(K.newloancontactno, heldNumber ?? '');
+    store.set(K.newloanfname, '');
+    store.set(K.newloanlname, '');
+    hide(btnresend);
+    hide(btnVerify);
+    hide(cotp);
+    if (!isPositive(customerId)) {
+      ctx.navigate('home');
+      return;
+    }
+    show(signingIn);
+    // The identity is stored already, so the next start signs in automatically.
+    const stuck = () => {
+      signingIn.textContent =
+        'You are signed in, but your details could not be loaded. Please open the app again.';
+    };
+    server.getCustomerById(
+      customerId,
+      (reply) => {
+        const record = reply === '' ? null : customerRecord(reply);
+        if (!record) {
+          stuck();
+          return;
+        }
+        store.set(K.newloanfname, asText(record.FirstName));
+        store.set(K.newloanlname, asText(record.LastName));
+        store.set(K.newloancustomerid, customerId);
+        ctx.navigate('home');
+      },
+      stuck,
+    );
+  }
+
+  btnsend.addEventListener('click', getCustomerIdByMobileNo);
+  btnresend.addEventListener('click', sotp);
+  btnVerify.addEventListener('click', sverify);
+  // Enter in a field acts like the visible button beside it.
+  cmobile.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter' && !btnsend.hidden) getCustomerIdByMobileNo();
+  });
+  cotp.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter' && !btnVerify.hidden) sverify();
+  });
+}

@@ -1,0 +1,29 @@
+import type { FieldDef } from '../../src/application/formScreen.ts';
+import type { Harness } from '../helpers/screen.ts';
+
+/** Types a value as the user would: sets it and fires the field's own trigger. */
+export function enter(h: Harness, field: FieldDef, value: string): void {
+  const el = h.el<HTMLInputElement | HTMLSelectElement>(field.id);
+  el.value = value;
+  el.dispatchEvent(new Event(field.trigger === 'keyup' ? 'keyup' : 'change'));
+}
+
+export function fillAll(h: Harness, fields: FieldDef[], values: Record<string, string>): void {
+  for (const f of fields) if (f.id in values) enter(h, f, values[f.id] as string);
+}
+
+/** What the field's message element shows: its text when visible, null when hidden. */
+export function shown(h: Harness, field: FieldDef): string | null {
+  const m = h.el(field.message);
+  return m.hidden ? null : m.textContent;
+}
+
+export function pressNext(h: Harness): void {
+  (h.root.querySelector('form button[type="submit"]') as HTMLButtonElement).click();
+}
+
+export const byControl = (fields: FieldDef[], id: string): FieldDef => {
+  const f = fields.find((x) => x.id === id);
+  if (!f) throw new Error(`no field ${id}`);
+  return f;
+};

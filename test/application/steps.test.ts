@@ -1,0 +1,152 @@
+// Submit gates and success steps of the form screens, and what each screen does on opening.
+import { describe, expect, it } from 'vitest';
+import type { FieldDef } from '../../src/application/formScreen.ts';
+import * as bank from '../../src/application/instantBankDetailsForm.ts';
+import * as personal from '../../src/application/instantLoanPersonalForm.ts';
+import * as personal2 from '../../src/application/instantLoanPersonalFormPart2.ts';
+import * as selfEmployed from '../../src/application/selfEmployedForm.ts';
+import { FakeNetwork } from '../../src/platform/http.ts';
+import { mountScreen } from '../helpers/screen.ts';
+import { testSettings } from '../helpers/settings.ts';
+import { fillAll, pressNext, shown } from './helpers.ts';
+
+const app = testSettings().applicationurl;
+const states = () => new FakeNetwork().on(`${app}getstate.php`, '[{"StateId":33,"StateName":"Tamil Nadu"}]');
+
+const steps: {
+  name: string;
+  fields: FieldDef[];
+  values: Record<string, string>;
+  stored: Record<string, string>;
+  next: string;
+  net?: () => FakeNetwork;
+}[] = [
+  {
+    name: 'instantLoanPersonalForm',
+    fields: personal.FIELDS,
+    values: { fname: 'Anita', lname: 'Iyer', gender: 'Female', dob: '1990-05-17', emailId: 'anita@mail.in' },
+    stored: {
+      newloanfname: 'Anita',
+      newloanlname: 'Iyer',
+      newloangender: 'Female',
+      newloanemailId: 'anita@mail.in',
+      newloandob: '1990-05-17',
+    },
+    next: 'instantLoanPersonalFormPart2',
+  },
+  {
+    name: 'instantLoanPersonalFormPart2',
+    fields: personal2.FIELDS,
+    values: {
+      fathername: 'Ravi Iyer',
+      pancard: 'abcde1234f',
+      Caste: 'OBC',
+      aasharcard: '123412341234',
+      contactno: '9876543210',
+    },
+    stored: {
+      newloanfathername: 'Ravi Iyer',
+      newloanpancard: 'abcde1234f',
+      newloanCaste: 'OBC',
+      newloancontactno: '9876543210',
+      newloanadhaarcardno: '123412341234',
+    },
+    next: 'instantBankDetailsForm',
+  },
+  {
+    name: 'instantBankDetailsForm',
+    fields: bank.FIELDS,
+    values: { bankName: 'Canara Bank', accNum: '12345678901', ifscCode: 'cnrb0001234' },
+    stored: { newloanBankName: 'Canara Bank', newloanIFSCCode: 'cnrb0001234', newloanBankNo: '12345678901' },
+    next: 'instantLoanAddressForm',
+  },
+  {
+    name: 'selfEmployedForm',
+    fields: selfEmployed.FIELDS,
+    net: states,
+    values: {
+      companyName: 'Iyer & Co',
+      dobIn: '2010-04-01',
+      anIncomeSE: '900000',
+      compAddress: '4 Mount Road',
+      cstate: '33',
+      cpincode: '6',
+    },
+    stored: {
+      newloanOrganizationName: 'Iyer & Co',
+      newloanIncorporationDate: '2010-04-01',
+      newloanOrganizationType: '900000',
+      cstate: '33',
+      cpincode: '6',
+    },
+    next: 'uploadDocuments',
+  },
+];
+
+describe.each(steps)('$name Next', ({ name, fields, values, stored, next, net }) => {
+  it('untouched: marks every field at once, stores nothing, stays', async () => {
+    const h = await mountScreen(name, { net: net?.() });
+    const before = h.store.entries();
+    pressNext(h);
+    // The mobile number may be pre-filled; every other field shows its message.
+    const failing = fields.filter(
+      (f) => (h.el<HTMLInputElement>(f.id).value ?? '') === '' || f.type === 'select',
+    );
+    for (const f of failing) expect(shown(h, f), f.id).not.toBeNull();
+    expect(h.store.entries()).toEqual(before);
+    expect(h.navigations).toEqual([]);
+  });
+
+  it('valid: stores the values as typed and opens the next step', async () => {
+    const h = await mountScreen(name, { net: net?.() });
+    fillAll(h, fields, values);
+    pressNext(h);
+    expect(h.store.entries()).toMatchObject(stored);
+    expect(h.navigations).toEqual([next]);
+  });
+
+  it('one failing field holds everything back', async () => {
+    const h = await mountScreen(name, { net: net?.() });
+    fillAll(h, fields, values);
+    const last = fields.at(-1) as FieldDef;
+    fillAll(h, [last], { [last.id]: last.type === 'select' ? (last.options?.[0]?.[0] ?? '') : '' });
+    pressNext(h);
+    expect(h.navigations).toEqual([]);
+    expect(Object.keys(stored).some((k) => h.store.get(k) !== null)).toBe(false);
+  });
+});
+
+describe('opening the personal steps', () => {
+  it('the documents notice opens every time the first step opens', async () => {
+    for (let i = 0; i < 2; i++) {
+      const h = await mountScreen('instantLoanPersonalForm');
+      const modal = h.el('myModal');
+      expect(modal.querySelector('h2')?.textContent).toBe('Please keep following documents ready');
+      expect([...modal.querySelectorAll('li')].map((li) => li.textContent)).toEqual(personal.DOCUMENTS);
+    }
+  });
+
+  it('step two shows the signed-in mobile number, and a changed one is what is stored', async () => {
+    const h = await mountScreen('instantLoanPersonalFormPart2', {
+      store: { newloancontactno: '9000000042' },
+    });
+    expect(h.el<HTMLInputElement>('contactno').value).toBe('9000000042');
+    fillAll(h, personal2.FIELDS, {
+      fathername: 'Ravi',
+      pancard: 'ABCDE1234F',
+      Caste: 'SC',
+      aasharcard: '1',
+      contactno: '9111111111',
+    });
+    pressNext(h);
+    expect(h.store.get('newloancontactno')).toBe('9111111111');
+  });
+
+  it('the self-employed state rule cannot pass while the state list is missing', async () => {
+    const h = await mountScreen('selfEmployedForm', {
+      net: new FakeNetwork().on(`${app}getstate.php`, 'not json'),
+    });
+    expect(h.el('maindiv').hidden).toBe(false);
+    expect(h.el<HTMLSelectElement>('cstate').options).toHaveLength(1);
+  });
+});

@@ -1,0 +1,319 @@
+import { describe, expect, it } from 'vitest';
+import { SCREENS } from '../../src/shell/screens.ts';
+import { mountScreen } from '../helpers/screen.ts';
+
+const SIGNED_IN = {
+  permissionKey: 'granted',
+  customerId: '1001',
+  newloanfname: 'Asha',
+  newloanlname: 'Verma',
+};
+
+const SERVICES_BAR = ['Home', 'Services', 'Support', 'Log Out'];
+const LOANS_BAR = ['Home', 'Apply Loan', 'Active Loans', 'Support'];
+const BAR_OF: Record<string, string[] | null> = Object.fromEntries([
+  ...[
+    'SMEloan',
+    'educationLoan',
+    'instantBankDetailsForm',
+    'instantLoanFirst',
+    'instantLoanPersonalForm',
+    'instantLoanPersonalFormPart2',
+    'instantReferenceForm',
+    'lapLoan',
+    'loan-statement',
+    'newLead',
+    'pay',
+    'personalDetailsFormWithValidation',
+    'personalLoan',
+    'profile',
+    'profile11',
+    'propertyDetails',
+    'sLoanReceipt',
+    'salariedForm',
+    'service',
+    'services',
+    'support',
+    'uploadBalanceTransferGoldDocs',
+    'uploadDocuments',
+    'uploadPropertyDocuments',
+  ].map((n) => [n, SERVICES_BAR]),
+  ...[
+    'about_us',
+    'activeLoans',
+    'balanceTransferGoldLoan',
+    'branchLocator',
+    'businessLoan',
+    'emiCalculator',
+    'employmentType',
+    'freshGoldLoan',
+    'goldLoan',
+    'grievance',
+    'home',
+    'instantLoanAddressForm',
+    'selfEmployedForm',
+  ].map((n) => [n, LOANS_BAR]),
+  ['privacy_policy', null],
+  ['term_condition', null],
+]);
+
+async function framed(route: string, store: Record<string, string> = SIGNED_IN) {
+  const s = await mountScreen(route, { store });
+  const nav = () => s.el('mySidenav');
+  const menu = () =>
+    [...nav().querySelectorAll<HTMLElement>('.sidenav-link')].map((e) => [
+      e.textContent,
+      e.getAttribute('href')?.slice(2) ?? 'logout',
+    ]);
+  const bar = () => document.getElementById('bottomDivSmall');
+  const barLabels = () => [...(bar()?.querySelectorAll('.bar-label') ?? [])].map((e) => e.textContent);
+  const button = (name: string) =>
+    [...s.root.querySelectorAll<HTMLElement>('button, a')].find(
+      (e) => e.getAttribute('aria-label') === name || e.textContent === name,
+    ) as HTMLElement;
+  return { ...s, nav, menu, bar, barLabels, button };
+}
+
+describe('which screens carry the frame', () => {
+  it.each(['splash', 'permission', 'index', 'payn'])('%s has no header, menu or bar', async (name) => {
+    const s = await mountScreen(name, { store: SIGNED_IN });
+    expect(s.root.querySelector('header, #mySidenav, #bottomDivSmall')).toBeNull();
+  });
+
+  it('every other screen name is in the table with a frame', () => {
+    const framedNames = [...SCREENS.values()].filter((e) => e.frame).map((e) => e.name);
+    expect(framedNames.sort()).toEqual(Object.keys(BAR_OF).sort());
+  });
+});
+
+describe('bottom bar', () => {
+  it.each(Object.entries(BAR_OF))('%s: %j', async (name, labels) => {
+    const s = await framed(name);
+    if (labels === null) expect(s.bar()).toBeNull();
+    else expect(s.barLabels()).toEqual(labels);
+  });
+
+  it('the services bar leads to home, service and support', async () => {
+    const s = await framed('support');
+    expect([...(s.bar()?.querySelectorAll('a') ?? [])].map((a) => a.getAttribute('href'))).toEqual([
+      '#/home',
+      '#/service',
+      '#/support',
+    ]);
+  });
+
+  it('the loans bar leads to home, service, activeLoans and support', async () => {
+    const s = await framed('home');
+    expect([...(s.bar()?.querySelectorAll('a') ?? [])].map((a) => a.getAttribute('href'))).toEqual([
+      '#/home',
+      '#/service',
+      '#/activeLoans',
+      '#/support',
+    ]);
+  });
+});
+
+describe('side menu', () => {
+  const full = (profile: string, apply: string) => [
+    ['Home', 'home'],
+    ['Profile', profile],
+    ['Pay EMI', 'pay'],
+    ['About Us', 'about_us'],
+    ['Apply for a Loan', apply],
+    ['Terms & Conditions', 'term_condition'],
+    ['Privacy Policy', 'privacy_policy'],
+    ['Grievance Officer', 'grievance'],
+    ['Log Out', 'logout'],
+  ];
+
+  it.each([
+    ['home', 'profile11', 'service'],
+    ['about_us', 'profile11', 'service'],
+    ['activeLoans', 'profile11', 'service'],
+    ['grievance', 'profile11', 'services'],
+    ['instantLoanAddressForm', 'profile', 'services'],
+    ['service', 'profile', 'service'],
+    ['services', 'profile', 'service'],
+    ['privacy_policy', 'profile', 'service'],
+    ['loan-statement', 'profile', 'service'],
+  ])('%s: Profile opens %s, Apply for a Loan opens %s', async (name, profile, apply) => {
+    const s = await framed(name);
+    expect(s.menu()).toEqual(full(profile, apply));
+  });
+
+  it.each(['personalDetailsFormWithValidation', 'sLoanReceipt', 'uploadPropertyDocuments'])(
+    '%s carries the short menu, without sign-out',
+    async (name) => {
+      const s = await framed(name);
+      expect(s.menu()).toEqual([
+        ['Services', 'service'],
+        ['Profile', 'profile'],
+        ['Pay EMI', 'pay'],
+        ['Grievance Officer', 'grievance'],
+      ]);
+    },
+  );
+
+  it.each([
+    ['personalDetailsFormWithValidation', false],
+    ['sLoanReceipt', true],
+    ['uploadPropertyDocuments', true],
+  ])('%s greeting shown: %s', async (name, greeting) => {
+    await framed(name);
+    expect(document.getElementById('pcustname') !== null).toBe(greeting);
+  });
+
+  it('opens to 250 px and closes to 0, sliding over half a second', async () => {
+    const s = await framed('home');
+    expect(s.nav().style.width).toBe('');
+    expect(s.nav().hasAttribute('inert')).toBe(true);
+    s.button('Menu').click();
+    expect(s.nav().style.width).toBe('250px');
+    expect(s.nav().hasAttribute('inert')).toBe(false);
+    s.button('Close menu').click();
+    expect(s.nav().style.width).toBe('0px');
+    expect(s.nav().hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    ['instantBankDetailsForm', '>'],
+    ['instantLoanAddressForm', '>'],
+    ['instantLoanPersonalFormPart2', '>'],
+    ['selfEmployedForm', '>'],
+    ['home', '✖'],
+    ['instantLoanPersonalForm', '✖'],
+    ['sLoanReceipt', '✖'],
+  ])('%s close control shows %s', async (name, glyph) => {
+    const s = await framed(name);
+    expect(s.button('Close menu').textContent).toBe(glyph);
+  });
+
+  it('a menu entry opens its screen', async () => {
+    const s = await framed('home');
+    s.button('Menu').click();
+    s.button('Privacy Policy').click();
+    expect(s.navigations).toEqual(['privacy_policy']);
+  });
+});
+
+describe('greeting', () => {
+  const lines = () => [
+    document.getElementById('pcustname')?.innerHTML,
+    document.getElementById('pcustid')?.textContent,
+  ];
+
+  it.each([
+    ['signed in', SIGNED_IN, ['Welcome<br>Asha Verma', '1001']],
+    [
+      'signed in without a customer record',
+      { customerId: '-1', newloanfname: '', newloanlname: '' },
+      ['Welcome<br> ', '-1'],
+    ],
+    ['names never written', { customerId: '77' }, ['Welcome<br> ', '77']],
+    [
+      'customerId not set',
+      { newloanfname: 'Asha', newloanlname: 'Verma' },
+      ['Welcome User Name', 'Customer Id'],
+    ],
+    ['customerId empty', { customerId: '', newloanfname: 'Asha' }, ['Welcome User Name', 'Customer Id']],
+  ])('%s', async (_, store: Record<string, string>, expected) => {
+    await framed('home', store);
+    expect(lines()).toEqual(expected);
+  });
+
+  it('is never filled on instantLoanPersonalFormPart2', async () => {
+    await framed('instantLoanPersonalFormPart2');
+    expect(lines()).toEqual(['Welcome User Name', 'Customer Id']);
+  });
+
+  it('puts the names in as text, never as markup', async () => {
+    await framed('home', {
+      customerId: '5',
+      newloanfname: '<img src=x onerror=alert(1)>',
+      newloanlname: 'B',
+    });
+    expect(document.getElementById('pcustname')?.querySelector('img')).toBeNull();
+    expect(document.getElementById('pcustname')?.textContent).toBe('Welcome<img src=x onerror=alert(1)> B');
+  });
+
+  it.each(['freshGoldLoan', 'instantLoanAddressForm'])(
+    '%s shows the placeholders on lines without ids',
+    async (name) => {
+      const s = await framed(name);
+      expect(document.getElementById('pcustname')).toBeNull();
+      expect(document.getElementById('pcustid')).toBeNull();
+      expect(s.nav().querySelector('.greet-name')?.textContent).toBe('Welcome User Name');
+      expect(s.nav().querySelector('.greet-id')?.textContent).toBe('Customer Id');
+    },
+  );
+});
+
+describe('header', () => {
+  it.each([
+    ['home', 'Tulvari'],
+    ['term_condition', 'Tulvari'],
+    ['service', 'Apply for a Loan'],
+    ['services', 'Apply for a Loan'],
+    ['grievance', 'Grievance Officer'],
+    ['loan-statement', 'Loan Statement'],
+    ['instantLoanPersonalFormPart2', 'Personal Details'],
+  ])('%s is titled %s, with the small logo', async (name, title) => {
+    const s = await framed(name);
+    expect(s.root.querySelector('header h1')?.textContent).toBe(title);
+    expect(s.root.querySelector('header img.logo:not(.logo-large)')).not.toBeNull();
+  });
+
+  it.each([
+    'profile',
+    'profile11',
+    'personalDetailsFormWithValidation',
+    'sLoanReceipt',
+    'uploadPropertyDocuments',
+  ])('%s shows the larger logo and no title', async (name) => {
+    const s = await framed(name);
+    expect(s.root.querySelector('header h1')).toBeNull();
+    expect(s.root.querySelector('header img.logo-large')).not.toBeNull();
+  });
+
+  it.each(['freshGoldLoan', 'balanceTransferGoldLoan'])('%s shows a back arrow to goldLoan', async (name) => {
+    const s = await framed(name);
+    expect(s.root.querySelector('header img')).toBeNull();
+    s.button('Back').click();
+    expect(s.navigations).toEqual(['goldLoan']);
+  });
+
+  it('the menu button is named "Menu"', async () => {
+    const s = await framed('home');
+    expect(s.root.querySelector('header button')?.getAttribute('aria-label')).toBe('Menu');
+  });
+});
+
+describe('logout', () => {
+  const FULL_STORE = {
+    ...SIGNED_IN,
+    newloancustomerid: '1001',
+    newloanamt: '20000',
+    zkey: 'k',
+    LeadDetailId: '9',
+  };
+
+  it.each([
+    ['the side menu', 'home', '#mySidenav button.sidenav-link'],
+    ['the services bar', 'service', '#bottomDivSmall button'],
+    ['the services bar', 'pay', '#bottomDivSmall button'],
+  ])('from %s on %s leaves exactly permissionKey = "granted" and opens sign-in', async (_, name, sel) => {
+    const s = await framed(name, FULL_STORE);
+    const control = s.root.querySelector<HTMLElement>(sel);
+    expect(control?.textContent).toBe('Log Out');
+    control?.click();
+    expect(s.store.entries()).toEqual({ permissionKey: 'granted' });
+    expect(s.navigations).toEqual(['index']);
+    expect(s.net.sent).toEqual([]);
+  });
+
+  it('also writes the consent when there was none', async () => {
+    const s = await framed('support', { customerId: '1' });
+    s.root.querySelector<HTMLElement>('#bottomDivSmall button')?.click();
+    expect(s.store.entries()).toEqual({ permissionKey: 'granted' });
+  });
+});

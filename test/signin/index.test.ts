@@ -1,0 +1,351 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeNetwork } from '../../src/platform/http.ts';
+import { mountScreen } from '../helpers/screen.ts';
+import { TEST_SETTINGS_RAW } from '../helpers/settings.ts';
+
+const RELAY = 'https://site.test/sapi.php';
+const APP_RELAY = 'https://site.test/papp/sapi.php';
+const OTP = 'https://site.test/sotp.php';
+const REVIEW = TEST_SETTINGS_RAW.reviewMobile;
+const CONSENT = { permissionKey: 'granted' };
+
+const customer = (id: number | string) =>
+  JSON.stringify({ CustomerId: id, FirstName: 'Asha', LastName: 'Verma' });
+
+function network(lookup: string = customer(1001), code: string = '4821') {
+  return new FakeNetwork().on(RELAY, lookup).on(OTP, code).on(APP_RELAY, customer(1001));
+}
+
+async function signinScreen(net = network(), store: Record<string, string> = CONSENT) {
+  const s = await mountScreen('index', { net, store });
+  // The first mount also loads the screen's module.
+  await vi.waitFor(() => s.el('cmobile'));
+  const input = (id: string, value: string) => {
+    const el = s.el<HTMLInputElement>(id);
+    el.value = value;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const tap = async (id: string) => {
+    s.el(id).click();
+    await s.settle();
+  };
+  const shown = (id: string) => !s.el(id).hidden;
+  const sendOtp = async (mobile = '9876543210') => {
+    input('cmobile', mobile);
+    await tap('btnsend');
+  };
+  const verify = async (code: string) => {
+    input('cotp', code);
+    await tap('btnVerify');
+  };
+  return { ...s, input, tap, shown, sendOtp, verify };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the number field', () => {
+  it('keeps the first ten characters of what is typed', async () => {
+    const s = await signinScreen();
+    s.input('cmobile', '98765432101');
+    expect(s.el<HTMLInputElement>('cmobile').value).toBe('9876543210');
+  });
+
+  it('offers a numeric keypad, and the code field one-time-code autofill', async () => {
+    const s = await signinScreen();
+    expect(s.el('cmobile').getAttribute('inputmode')).toBe('numeric');
+    expect(s.el('cotp').getAttribute('inputmode')).toBe('numeric');
+    expect(s.el('cotp').getAttribute('autocomplete')).toBe('one-time-code');
+    expect(s.el('cmobile').getAttribute('placeholder')).toBe('Enter Mobile Number');
+    expect(s.el('cotp').getAttribute('placeholder')).toBe('Enter OTP');
+  });
+});
+
+describe('getCustomerIdByMobileNo', () => {
+  it.each([
+    ['', 'empty'],
+    ['987654321', 'nine digits'],
+    ['98765 4321', 'a space'],
+    ['+919876543', 'a sign'],
+  ])('"%s" (%s) shows "Not a valid Phone Number" and sends nothing', async (mobile) => {
+    const s = await signinScreen();
+    await s.sendOtp(mobile);
+    expect(s.msgbox()).toBe('Not a valid Phone Number');
+    expect(s.net.sent).toEqual([]);
+    expect(s.shown('loader')).toBe(false);
+  });
+
+  it('looks the number up through the site relay, then asks for a code for it', async () => {
+    const s = await signinScreen();
+    await s.sendOtp();
+    expect(s.net.to(RELAY).map((r) => r.body)).toEqual([
+      `curl=${encodeURIComponent('https://core.test/api/Customer/GetCustomerSearch?Contact=9876543210')}`,
+    ]);
+    expect(s.net.to(OTP).map((r) => [r.body, r.contentType])).toEqual([
+      ['cmob=9876543210', 'application/x-www-form-urlencoded'],
+    ]);
+  });
+
+  it('reveals the code controls in the "code sent" state', async () => {
+    const s = await signinScreen();
+    expect(['btnsend', 'loader', 'otpsentMsg', 'cotp', 'btnVerify', 'btnresend'].map(s.shown)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    await s.sendOtp();
+    expect(['btnsend', 'loader', 'otpsentMsg', 'cotp', 'btnVerify', 'btnresend'].map(s.shown)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(s.el('otpsentMsg').textContent).toBe('OTP sent');
+  });
+
+  it('shows the loader while the lookup runs, and keeps it with Send OTP after an empty reply', async () => {
+    const s = await signinScreen(network(''));
+    await s.sendOtp();
+    expect(s.shown('loader')).toBe(true);
+    expect(s.shown('btnsend')).toBe(true);
+    expect(s.net.to(OTP)).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 500, statusText: 'Server Error', body: '' }, 'a failed lookup'],
+    ['not json', 'a reply that is neither "exists" nor JSON'],
+    ['exists', '"exists" at the first character (parsed as a record, which fails)'],
+    ['{"FirstName":"Asha"}', 'a record without CustomerId'],
+  ] as const)('%j (%s) sends no code request and leaves Send OTP available', async (reply, _why) => {
+    const s = await signinScreen(new FakeNetwork().on(RELAY, reply).on(OTP, '4821'));
+    await s.sendOtp();
+    expect(s.net.to(OTP)).toEqual([]);
+    expect(s.shown('btnsend')).toBe(true);
+    await s.tap('btnsend');
+    expect(s.net.to(RELAY)).toHaveLength(2);
+  });
+
+  it('a second tap before the reply sends a second lookup and keeps the code of the last reply', async () => {
+    let n = 0;
+    const net = new FakeNetwork().on(RELAY, customer(1001)).on(OTP, () => String(++n === 1 ? 1111 : 2222));
+    const s = await signinScreen(net);
+    s.input('cmobile', '9876543210');
+    s.el('btnsend').click();
+    s.el('btnsend').click();
+    await s.settle();
+    expect(s.net.to(OTP)).toHaveLength(2);
+    await s.verify('1111');
+    expect(s.shown('snackbar')).toBe(true);
+    await s.verify('2222');
+    expect(s.store.get('customerId')).toBe('1001');
+  });
+});
+
+describe('sotp', () => {
+  it('for the review number looks it up but never asks for a code, and takes the review code', async () => {
+    const s = await signinScreen();
+    await s.sendOtp(REVIEW);
+    expect(s.net.to(RELAY)).toHaveLength(1);
+    expect(s.shown('cotp')).toBe(true);
+    await s.tap('btnresend');
+    expect(s.net.to(OTP)).toEqual([]);
+    await s.verify(TEST_SETTINGS_RAW.reviewOtp);
+    expect(s.store.get('customerId')).toBe('1001');
+    expect(s.store.get('newloancontactno')).toBe(REVIEW);
+  });
+
+  it('resend after editing the number asks again for the held number', async () => {
+    const s = await signinScreen();
+    await s.sendOtp('9876543210');
+    s.input('cmobile', '9123456780');
+    await s.tap('btnresend');
+    expect(s.net.to(OTP).map((r) => r.body)).toEqual(['cmob=9876543210', 'cmob=9876543210']);
+    expect(s.net.to(RELAY)).toHaveLength(1);
+  });
+
+  it('resend replaces the expected code and shows "OTP sent" again', async () => {
+    let code = '1111';
+    const s = await signinScreen(new FakeNetwork().on(RELAY, customer(1001)).on(OTP, () => code));
+    await s.sendOtp();
+    s.el('cotp').click();
+    expect(s.shown('otpsentMsg')).toBe(false);
+    code = '2222';
+    await s.tap('btnresend');
+    expect(s.shown('otpsentMsg')).toBe(true);
+    await s.verify('1111');
+    expect(s.shown('snackbar')).toBe(true);
+    expect(s.store.get('customerId')).toBeNull();
+  });
+
+  it('a failed resend keeps the earlier code', async () => {
+    let fail = false;
+    const net = new FakeNetwork()
+      .on(RELAY, customer(1001))
+      .on(OTP, () => (fail ? { status: 503, statusText: 'Busy', body: '' } : '1111'))
+      .on(APP_RELAY, customer(1001));
+    const s = await signinScreen(net);
+    await s.sendOtp();
+    fail = true;
+    await s.tap('btnresend');
+    await s.verify('1111');
+    expect(s.navigations).toEqual(['home']);
+  });
+
+  it('a code reply that is not JSON leaves the screen as it was', async () => {
+    const s = await signinScreen(network(customer(1001), '12ab'));
+    await s.sendOtp();
+    expect(s.shown('btnsend')).toBe(true);
+    expect(s.shown('cotp')).toBe(false);
+  });
+
+  it('keeps the expected code out of the store and the page', async () => {
+    const s = await signinScreen(network(customer(1001), '"987123"'));
+    await s.sendOtp();
+    expect(Object.values(s.store.entries()).join('|')).not.toContain('987123');
+    expect(document.documentElement.outerHTML).not.toContain('987123');
+  });
+});
+
+describe('sverify', () => {
+  it.each([
+    ['4821', '4821', true],
+    ['4821', '004821', true],
+    ['"0482"', '482', true],
+    ['4821', '4821.45', true],
+    ['123', '123.45', true],
+    ['"4821"', '4821', true],
+    ['4821', '4822', false],
+    ['4821', '', false],
+    ['4821', 'abcd', false],
+    ['4821', '482', false],
+    ['"abc"', 'abc', false],
+    ['null', 'null', false],
+  ])('expected %s, entered "%s": match %s', async (code, entry, match) => {
+    const s = await signinScreen(network(customer(1001), code));
+    await s.sendOtp();
+    await s.verify(entry);
+    expect(s.navigations).toEqual(match ? ['home'] : []);
+    expect(s.shown('snackbar')).toBe(!match);
+  });
+
+  it('a wrong code shows the snackbar for 3000 ms, fading in its last half second, controls unchanged', async () => {
+    const s = await signinScreen();
+    await s.sendOtp();
+    vi.useFakeTimers();
+    // A failed attempt is decided at once, so the clock can be driven by hand from here.
+    const attempt = (code: string) => {
+      s.input('cotp', code);
+      s.el('btnVerify').click();
+    };
+    attempt('0000');
+    const bar = s.el('snackbar');
+    expect(bar.textContent).toBe('Please Enter Valid OTP !');
+    expect(bar.hidden).toBe(false);
+    expect(['cotp', 'btnVerify', 'btnresend'].map(s.shown)).toEqual([true, true, true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    attempt('1111'); // a further failure does not extend it
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(bar.classList.contains('fading')).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bar.classList.contains('fading')).toBe(true);
+    expect(bar.hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(bar.hidden).toBe(true);
+    expect(s.store.entries()).toEqual(CONSENT);
+  });
+
+  it('has no limit on attempts', async () => {
+    const s = await signinScreen();
+    await s.sendOtp();
+    for (let i = 0; i < 5; i++) await s.verify('0000');
+    await s.verify('4821');
+    expect(s.navigations).toEqual(['home']);
+  });
+
+  it('a customer: identity written, code controls hidden, names from the lookup, then home', async () => {
+    const net = network(customer(1001)).on(APP_RELAY, 'never');
+    const s = await signinScreen(net, { ...CONSENT, newloanfname: 'Old', newloanlname: 'Name' });
+    await s.sendOtp();
+    await s.verify('4821');
+    expect(s.store.entries()).toEqual({
+      ...CONSENT,
+      customerId: '1001',
+      newloancontactno: '9876543210',
+      newloanfname: '',
+      newloanlname: '',
+    });
+    expect(['btnsend', 'loader', 'cotp', 'btnVerify', 'btnresend'].map(s.shown)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(s.net.to(APP_RELAY).map((r) => r.body)).toEqual([
+      `curl=${encodeURIComponent('https://core.test/api/Customer/GetCustomerByCIFIdAsync/1001')}`,
+    ]);
+    expect(s.navigations).toEqual([]);
+  });
+
+  it('a customer lookup reply writes the names and newloancustomerid, then opens home', async () => {
+    const s = await signinScreen();
+    await s.sendOtp();
+    await s.verify('4821');
+    expect(s.store.entries()).toEqual({
+      ...CONSENT,
+      customerId: '1001',
+      newloancontactno: '9876543210',
+      newloanfname: 'Asha',
+      newloanlname: 'Verma',
+      newloancustomerid: '1001',
+    });
+    expect(s.navigations).toEqual(['home']);
+  });
+
+  it.each([
+    ['""', 'an empty reply'],
+    [{ status: 500, statusText: 'Error', body: '' }, 'a failed lookup'],
+  ] as const)('after the code, %j (%s) keeps the stored identity and stays', async (reply, _why) => {
+    const net = network(customer(1001)).on(APP_RELAY, reply === '""' ? '' : reply);
+    const s = await signinScreen(net);
+    await s.sendOtp();
+    await s.verify('4821');
+    expect(s.store.get('customerId')).toBe('1001');
+    expect(s.store.get('newloancustomerid')).toBeNull();
+    expect(s.navigations).toEqual([]);
+    expect(s.root.textContent).toContain('open the app again');
+  });
+
+  it.each(['"Customer not exists"', '{"message":"Mobile number does not exists"}'])(
+    'the no-customer reply %s signs in with "-1", empty names, no lookup, straight home',
+    async (reply) => {
+      const s = await signinScreen(network(reply));
+      await s.sendOtp('9123456780');
+      await s.verify('4821');
+      expect(s.store.entries()).toEqual({
+        ...CONSENT,
+        customerId: '-1',
+        newloancontactno: '9123456780',
+        newloanfname: '',
+        newloanlname: '',
+      });
+      expect(s.net.to(APP_RELAY)).toEqual([]);
+      expect(s.navigations).toEqual(['home']);
+    },
+  );
+
+  it('leaving after Send OTP and before Verify leaves the store unchanged', async () => {
+    const start = { ...CONSENT, customerId: '77', newloanfname: 'Old' };
+    const s = await signinScreen(network(), start);
+    await s.sendOtp();
+    s.router.navigate('home');
+    await s.settle();
+    expect(s.store.entries()).toEqual(start);
+  });
+});
