@@ -19,7 +19,7 @@ import {
   replyWaves,
 } from './screens.ts';
 import { demoData, type Identity, seedManyLoans, standinDb } from './seed.ts';
-import { measureWeight } from './weight.ts';
+import { gzipTogether, measureWeight } from './weight.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -196,6 +196,8 @@ async function activeLoansRun(
           signedIn(who),
           BUDGET.loans,
           LOANS_RUNS,
+          // The stand-in's policy names its own server origin, not the front's.
+          { bypassCSP: !!front },
         );
         const serverMs = front?.served.filter((r) => r.path.endsWith('/sapi.php')).map((r) => r.ms);
         return { result, serverMs };
@@ -341,6 +343,19 @@ function writeReport(m: Measured) {
         ['**total**', '', kb(m.code.reduce((s, a) => s + a.raw, 0)), `**${kb(m.codeGzip)}**`],
       ],
     ),
+    '',
+  );
+  const sw = m.code.filter((a) => a.file === 'sw.js');
+  const lazy = m.code.filter((a) => !a.entry && a.file !== 'sw.js');
+  out.push(
+    `Where it goes: entry ${kb(m.entryGzip)} KB; ${lazy.length} lazily loaded chunks ${kb(lazy.reduce((n, a) => n + a.gzip, 0))} KB` +
+      (sw.length ? `; service worker ${kb(sw[0]?.gzip ?? 0)} KB` : '') +
+      `. Compressed as one stream the same code weighs ${kb(
+        gzipTogether(
+          DIST,
+          m.code.map((a) => a.file),
+        ),
+      )} KB: the rest is the per-file cost of many small chunks.`,
     '',
   );
   out.push('Code each screen fetches on its first visit (after the entry), gzip:', '');

@@ -22,11 +22,17 @@ export async function launch(chromePath: string, extraArgs: string[] = []): Prom
 }
 
 /** A phone-sized page on the app with the given store, parked on the idle route. */
-export async function appPage(browser: Browser, appUrl: string, store: Record<string, string>) {
+export async function appPage(
+  browser: Browser,
+  appUrl: string,
+  store: Record<string, string>,
+  opts: { bypassCSP?: boolean } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
     isMobile: true,
     hasTouch: true,
+    bypassCSP: !!opts.bypassCSP,
   });
   // tsx keeps function names with a __name() helper that the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f;');
@@ -129,9 +135,11 @@ export async function measureScreens(
   const status = new Map<string, ScreenRow['status']>();
   const errorOf = new Map<string, string>();
   let current: string | null = null;
+  const appOrigin = new URL(appUrl).origin;
   page.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (current && /\.(js|css)$/.test(path)) fetched.get(current)?.push(path.replace(/^\//, ''));
+    const url = new URL(r.url());
+    if (current && url.origin === appOrigin && /\.(js|css)$/.test(url.pathname))
+      fetched.get(current)?.push(url.pathname.replace(/^\//, ''));
   });
   try {
     for (let run = 0; run < runs; run++) {
@@ -221,9 +229,10 @@ export async function measureActiveLoans(
   store: Record<string, string>,
   expected: number,
   runs: number,
+  opts: { bypassCSP?: boolean } = {},
   timeoutMs = 10_000,
 ): Promise<LoansResult> {
-  const { page, close } = await appPage(browser, appUrl, store);
+  const { page, close } = await appPage(browser, appUrl, store, opts);
   try {
     const out: LoansRun[] = [];
     for (let run = 0; run < runs; run++) {

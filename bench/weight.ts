@@ -61,3 +61,8 @@ export function measureWeight(distDir: string): Asset[] {
     .filter((a): a is Asset => !!a)
     .sort((a, b) => Number(b.entry) - Number(a.entry) || b.gzip - a.gzip);
 }
+
+/** All the given files gzip-compressed as one stream: the size without per-file overhead. */
+export function gzipTogether(distDir: string, files: string[]): number {
+  return gz(Buffer.concat(files.map((f) => readFileSync(join(distDir, f)))));
+}
