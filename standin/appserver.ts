@@ -134,7 +134,12 @@ export function appServer(opts: AppServerOptions) {
       return c.json({ Message: `Address refused: ${checked.why}` }, 400);
     }
     try {
-      const reply = await relayFetch(checked.url, opts.relayFetch ?? ((u, i) => fetch(u, i)));
+      // The checked address is always this server's own core API, so it is served in-process
+      // (same replies, no second network hop); tests may record the fetch instead.
+      const reply = await relayFetch(
+        checked.url,
+        opts.relayFetch ?? (async (u, i) => app.fetch(new Request(u, i))),
+      );
       return c.body(reply.body.buffer as ArrayBuffer, reply.status as 200, {
         'Content-Type': reply.contentType,
       });
