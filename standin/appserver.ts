@@ -93,9 +93,10 @@ export function appServer(opts: AppServerOptions) {
   if (opts.replyDelayMs) {
     const ms = opts.replyDelayMs;
     app.use('*', async (c, next) => {
+      await next();
+      // Added to the reply, after the work: like network latency, it doesn't queue the work itself.
       if (c.req.method !== 'OPTIONS' && !c.req.path.startsWith('/core/'))
         await new Promise((r) => setTimeout(r, ms));
-      await next();
     });
   }
   app.onError((err, c) => {
