@@ -130,7 +130,7 @@ async function main() {
     // Active loans at scale: a fresh stand-in that adds the reply delay, and a customer with 30 loans,
     // once as the stand-in speaks (HTTP/1.1) and once behind an HTTP/2 front.
     const loans: LoansVariant[] = [];
-    for (const transport of ['HTTP/1.1', 'HTTP/2'] as const) {
+    for (const transport of ['HTTP/1.1', 'HTTP/2', 'replies from memory'] as const) {
       log(`active loans: ${BUDGET.loans} loans, ${BUDGET.replyDelayMs} ms per reply, ${transport}`);
       loans.push({ transport, ...(await activeLoansRun(browser, transport, tls)) });
     }
@@ -155,7 +155,7 @@ async function main() {
 }
 
 type LoansVariant = {
-  transport: 'HTTP/1.1' | 'HTTP/2';
+  transport: 'HTTP/1.1' | 'HTTP/2' | 'replies from memory';
   result: LoansResult | { status: string };
   /** The stand-in's own time per loan lookup, seen by the HTTP/2 front (ms, the added delay included). */
   serverMs?: number[];
@@ -172,8 +172,9 @@ async function activeLoansRun(
   const front = transport === 'HTTP/2' ? await startH2Proxy(() => target, tls) : undefined;
   const override = front ? { siteurl: front.url, applicationurl: `${front.url}/papp/` } : undefined;
   try {
+    const fromMemory = transport === 'replies from memory';
     return await withStandin(
-      { replyDelayMs: BUDGET.replyDelayMs, settingsOverride: override },
+      { replyDelayMs: fromMemory ? 0 : BUDGET.replyDelayMs, settingsOverride: override },
       async (standin) => {
         target = standin.serverUrl;
         const db = standinDb(standin);
@@ -189,6 +190,7 @@ async function activeLoansRun(
           };
         }
         const serverUrl = front?.url ?? standin.serverUrl;
+        const replies = fromMemory ? await recordReplies(standin.serverUrl, who.customerId) : undefined;
         const result = await measureActiveLoans(
           browser,
           standin.appUrl,
@@ -197,7 +199,7 @@ async function activeLoansRun(
           BUDGET.loans,
           LOANS_RUNS,
           // The stand-in's policy names its own server origin, not the front's.
-          { bypassCSP: !!front },
+          { bypassCSP: !!front, replies, replyDelayMs: BUDGET.replyDelayMs },
         );
         const serverMs = front?.served.filter((r) => r.path.endsWith('/sapi.php')).map((r) => r.ms);
         return { result, serverMs };
@@ -206,6 +208,37 @@ async function activeLoansRun(
   } finally {
     await front?.close();
   }
+}
+
+/** The stand-in's real replies to every request the screen sends, keyed by address and body. */
+async function recordReplies(serverUrl: string, customerId: string): Promise<Record<string, string>> {
+  const replies: Record<string, string> = {};
+  const post = async (url: string, body: string) => {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    replies[`${url}\n${body}`] = await res.text();
+    return replies[`${url}\n${body}`] as string;
+  };
+  const lists = await Promise.all(
+    ['BusinessLoan', 'PersonalLoan'].map((t) =>
+      post(`${serverUrl}/papp/sgetloanbycustomer.php`, `custid=${customerId}&loantype=${t}`),
+    ),
+  );
+  const ids = lists.flatMap((l) =>
+    (JSON.parse(l) as { FinanceId: unknown }[]).map((e) => String(e.FinanceId)),
+  );
+  await Promise.all(
+    ids.map((id) =>
+      post(
+        `${serverUrl}/papp/sapi.php`,
+        `curl=${encodeURIComponent(`${serverUrl}/core/api/Loan/GetLoanByIdAsync/${id}`)}`,
+      ),
+    ),
+  );
+  return replies;
 }
 
 type Measured = {
@@ -445,6 +478,11 @@ function writeReport(m: Measured) {
     xs.length ? `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))} ms` : '–';
   for (const v of m.loans) {
     out.push(`### ${v.transport}`, '');
+    if (v.transport === 'replies from memory')
+      out.push(
+        `The page's network is replaced by the stand-in's recorded replies, each given after ${BUDGET.replyDelayMs} ms: the app's own time, with no server or connection limit in the way (no request timings in this mode).`,
+        '',
+      );
     if (v.result.status === 'ok' && 'runs' in v.result) {
       if (v.serverMs?.length)
         out.push(

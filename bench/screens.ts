@@ -26,7 +26,7 @@ export async function appPage(
   browser: Browser,
   appUrl: string,
   store: Record<string, string>,
-  opts: { bypassCSP?: boolean } = {},
+  opts: { bypassCSP?: boolean; replies?: Record<string, string>; replyDelayMs?: number } = {},
 ) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
@@ -42,6 +42,21 @@ export async function appPage(
     localStorage.clear();
     for (const [k, v] of entries) localStorage.setItem(k, v);
   }, Object.entries(store));
+  if (opts.replies) {
+    // Replies from memory after the delay: what is left is the app's own time.
+    await context.addInitScript(
+      ({ replies, delay }) => {
+        const real = window.fetch.bind(window);
+        window.fetch = (input, init) => {
+          const key = `${String(input)}\n${typeof init?.body === 'string' ? init.body : ''}`;
+          const body = replies[key];
+          if (body === undefined) return real(input, init);
+          return new Promise((done) => setTimeout(() => done(new Response(body)), delay));
+        };
+      },
+      { replies: opts.replies, delay: opts.replyDelayMs ?? 0 },
+    );
+  }
   const page = await context.newPage();
   // The checkout window (and any other) is not part of what we time.
   context.on('page', (p) => {
@@ -229,13 +244,14 @@ export async function measureActiveLoans(
   store: Record<string, string>,
   expected: number,
   runs: number,
-  opts: { bypassCSP?: boolean } = {},
+  opts: { bypassCSP?: boolean; replies?: Record<string, string>; replyDelayMs?: number } = {},
   timeoutMs = 10_000,
 ): Promise<LoansResult> {
   const { page, close } = await appPage(browser, appUrl, store, opts);
   try {
     const out: LoansRun[] = [];
-    for (let run = 0; run < runs; run++) {
+    // One visit first, not counted: the budget runs from the screen's start, not the first load of its code.
+    for (let run = -1; run < runs; run++) {
       await park(page);
       const r = await page.evaluate(
         ({ expected, timeoutMs, serverUrl }) =>
@@ -286,7 +302,7 @@ export async function measureActiveLoans(
         { expected, timeoutMs, serverUrl },
       );
       if (!r.built) return { status: 'screen not built' };
-      out.push({ allShown: r.allShown, cards: r.cards, requests: r.requests });
+      if (run >= 0) out.push({ allShown: r.allShown, cards: r.cards, requests: r.requests });
     }
     return { status: 'ok', runs: out };
   } finally {
