@@ -30,6 +30,8 @@ export interface MountOptions {
   store?: Record<string, string>;
   settings?: Partial<Settings>;
   net?: FakeNetwork;
+  /** A device set up before mounting (e.g. a script that fails to load). */
+  device?: FakeDevice;
 }
 
 export async function mountScreen(route: string, opts: MountOptions = {}): Promise<Harness> {
@@ -40,7 +42,7 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
   const store = new MemoryStore(opts.store);
   const net = opts.net ?? new FakeNetwork();
   const router = new FakeRouter(route);
-  const device = new FakeDevice();
+  const device = opts.device ?? new FakeDevice();
   const settings = { ...testSettings(), ...opts.settings };
   // Navigations are recorded but do not mount the next screen, so the test keeps looking at this one.
   let started = false;

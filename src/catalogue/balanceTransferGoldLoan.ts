@@ -1,0 +1,101 @@
+// Gold loan balance transfer enquiry: the current lender, rate and outstanding amount.
+import type { ScreenContext } from '../shell/types.ts';
+import { byId, h } from '../ui/dom.ts';
+import { formField } from '../ui/form.ts';
+import { createValidator } from '../ui/validator.ts';
+import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
+
+const ABOUT =
+  'The process to transfer a gold loan from one lender to another is called a GOLD LOAN BALANCE TRANSFER. ' +
+  'You can transfer the gold loan account from one lender to another if you are not happy with the customer ' +
+  'service or are getting a lower interest rate from another bank.';
+
+export function mount(ctx: ScreenContext): void {
+  ctx.root.append(
+    inlineLoader(),
+    h('p', { class: 'card enquiry-about' }, ABOUT),
+    h(
+      'form',
+      { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
+      formField({
+        id: 'btName',
+        label: 'Enter Name of Lender',
+        type: 'text',
+        placeholder: 'Enter Name of Lender / Loan Taken from',
+        message: 'btNamevalid',
+      }),
+      formField({
+        id: 'btROI',
+        label: 'Enter Current Rate of Interest',
+        type: 'number',
+        placeholder: 'Enter Current Rate of Interest',
+        message: 'btROIvalid',
+        attrs: { inputmode: 'decimal', step: 'any' },
+      }),
+      // The outstanding amount's message element keeps the name the enquiry pages have always used.
+      formField({
+        id: 'btAmtOut',
+        label: 'Enter Amount OutStanding',
+        type: 'number',
+        placeholder: 'Enter Amount OutStanding',
+        message: 'loanAmtGoldvalid',
+        attrs: { inputmode: 'numeric', step: 'any' },
+      }),
+      h('button', { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block' }, 'Next'),
+    ),
+  );
+  const lender = byId<HTMLInputElement>(ctx.root, 'btName');
+  const rate = byId<HTMLInputElement>(ctx.root, 'btROI');
+  const outstanding = byId<HTMLInputElement>(ctx.root, 'btAmtOut');
+  const busy = byId(ctx.root, 'divimg');
+
+  const v = createValidator(ctx.root, [
+    {
+      control: 'btName',
+      routine: 'validateBankname',
+      flag: 'btNameError',
+      message: 'btNamevalid',
+      trigger: 'keyup',
+      rules: [{ kind: 'nonEmpty', text: 'Please Enter Name of Lender or Amount Taken from.' }],
+    },
+    {
+      control: 'btROI',
+      routine: 'validateBankROI',
+      flag: 'btROIError',
+      message: 'btROIvalid',
+      trigger: 'keyup',
+      rules: [{ kind: 'nonEmpty', text: 'Please Enter Rate of Interest' }],
+    },
+    {
+      control: 'btAmtOut',
+      routine: 'validateAmtOS',
+      flag: 'btAmtOutError',
+      message: 'loanAmtGoldvalid',
+      trigger: 'keyup',
+      rules: [{ kind: 'nonEmpty', text: 'Please Enter Outstanding Amount value' }],
+    },
+  ]);
+
+  function fsubmit(): void {
+    busy.hidden = false;
+    if (!v.gate(['validateAmtOS', 'validateBankname', 'validateBankROI'])) return;
+    ctx.server.sendEnquiry(
+      'transferGoldEnquiry',
+      [
+        ['emaillender', lender.value],
+        ['emailroi', rate.value],
+        ['mobile_no', enquirerMobile(ctx.store)],
+        ['emailamt', outstanding.value],
+      ],
+      (reply) => {
+        if (!enquiryAccepted(reply)) return;
+        void ctx.dialogs
+          .alert('Your enquiry submitted successfully. We will Contact you back shortly.')
+          .then(() => ctx.navigate('services'));
+      },
+    );
+  }
+
+  byId(ctx.root, 'nextBtn').addEventListener('click', fsubmit);
+  v.bind(ctx.signal);
+}

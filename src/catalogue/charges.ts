@@ -1,0 +1,22 @@
+// The charge estimate shown beside the amount and tenure sliders.
+
+/** Per cent of the amount per unit of tenure (a day or a month, by screen). */
+export const DAILY_RATE = 0.15;
+/** Per cent of the amount. */
+export const PROCESSING_RATE = 2;
+
+export interface Charges {
+  interest: number;
+  fee: number;
+}
+
+/**
+ * Interest and processing fee for amount A and tenure T, worked in floating point and truncated.
+ * Over every value the sliders can take this equals the whole-number form floor(T * A * 15 / 10000).
+ */
+export function chargeEstimate(amount: number, tenure: number): Charges {
+  return {
+    interest: Math.trunc(tenure * ((amount * DAILY_RATE) / 100)),
+    fee: Math.trunc((amount * PROCESSING_RATE) / 100),
+  };
+}

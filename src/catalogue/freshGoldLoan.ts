@@ -1,0 +1,110 @@
+// Fresh gold loan enquiry: estimated gold value, amount wanted and months, mailed to the lender.
+import type { ScreenContext } from '../shell/types.ts';
+import { byId, h } from '../ui/dom.ts';
+import { formField } from '../ui/form.ts';
+import { createValidator } from '../ui/validator.ts';
+import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
+import { SLIDERS } from './sliders.ts';
+
+export function mount(ctx: ScreenContext): void {
+  const tenureSpec = SLIDERS.loanTenureGold;
+  // This slider stands in no slider container, so its label moves only on release.
+  const tenureBlock = h(
+    'div',
+    { class: 'form-group plain-slider' },
+    h('label', { class: 'form-label plain-slider__heading', for: tenureSpec.id }, 'Select Loan Terms'),
+    h('input', {
+      type: 'range',
+      id: tenureSpec.id,
+      class: 'plain-slider__range',
+      min: tenureSpec.min,
+      max: tenureSpec.max,
+      step: tenureSpec.step,
+      value: tenureSpec.initial,
+    }),
+    h('span', { id: tenureSpec.labelId, class: 'plain-slider__value', 'aria-hidden': 'true' }, '0'),
+    h(
+      'div',
+      { class: 'plain-slider__captions', 'aria-hidden': 'true' },
+      h('span', null, tenureSpec.captions[0]),
+      h('span', null, tenureSpec.captions[1]),
+    ),
+  );
+  ctx.root.append(
+    h(
+      'form',
+      { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
+      formField({
+        id: 'fEstVal',
+        label: 'Enter Estimated Value of Gold',
+        type: 'text',
+        placeholder: 'Enter Estimated Value of Gold',
+        message: 'fEstValvalid',
+      }),
+      formField({
+        id: 'loanAmtGold',
+        label: 'Enter Loan Amount You Want',
+        type: 'number',
+        placeholder: 'Enter Loan Amount You Want',
+        message: 'loanAmtGoldvalid',
+        attrs: { inputmode: 'numeric', step: 'any' },
+      }),
+      tenureBlock,
+      h('button', { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block' }, 'Submit'),
+      inlineLoader(),
+    ),
+  );
+  const estimated = byId<HTMLInputElement>(ctx.root, 'fEstVal');
+  const amount = byId<HTMLInputElement>(ctx.root, 'loanAmtGold');
+  const tenure = byId<HTMLInputElement>(ctx.root, tenureSpec.id);
+  const tenureLabel = byId(ctx.root, tenureSpec.labelId);
+  const busy = byId(ctx.root, 'divimg');
+
+  const v = createValidator(ctx.root, [
+    {
+      control: 'fEstVal',
+      routine: 'validateEsGoldVal',
+      flag: 'fEstValError',
+      message: 'fEstValvalid',
+      trigger: 'keyup',
+      rules: [{ kind: 'nonEmpty', text: 'Please Enter Estimated Value of Gold' }],
+    },
+    {
+      control: 'loanAmtGold',
+      routine: 'validateAmtGoldReq',
+      flag: 'loanAmtGoldError',
+      message: 'loanAmtGoldvalid',
+      trigger: 'keyup',
+      rules: [{ kind: 'nonEmpty', text: 'Please Enter Loan Amount you want against the gold' }],
+    },
+  ]);
+
+  function getLoanROIValue(): void {
+    tenureLabel.textContent = `${tenure.value}M`;
+  }
+
+  function fsubmit(): void {
+    // The loader stays once shown, as on the transfer enquiry.
+    busy.hidden = false;
+    if (!v.gate(['validateEsGoldVal', 'validateAmtGoldReq'])) return;
+    ctx.server.sendEnquiry(
+      'freshGoldEnquiry',
+      [
+        ['emailloanBankAmt', amount.value],
+        ['emailEstimatedGoldVal', estimated.value],
+        ['mobile_no', enquirerMobile(ctx.store)],
+        ['emailloanTenureGold', tenure.value],
+      ],
+      (reply) => {
+        if (!enquiryAccepted(reply)) return;
+        void ctx.dialogs.alert('Your enquiry submitted successfully!!').then(() => ctx.navigate('services'));
+      },
+    );
+  }
+
+  tenure.addEventListener('change', getLoanROIValue);
+  byId(ctx.root, 'nextBtn').addEventListener('click', fsubmit);
+
+  getLoanROIValue();
+  v.bind(ctx.signal);
+}

@@ -1,0 +1,53 @@
+// Gold loan: the way to the two gold enquiries.
+import { ArrowLeftRight, Coins } from 'lucide';
+import type { ScreenContext } from '../shell/types.ts';
+import { h } from '../ui/dom.ts';
+import { icon } from '../ui/icons.ts';
+
+const ROWS = [
+  {
+    heading: 'Fresh Gold Loan',
+    subtitle: 'Quick Processing. Zero Processing Fees',
+    route: 'freshGoldLoan',
+    glyph: Coins,
+  },
+  {
+    heading: 'Balance Transfer Gold Loan',
+    subtitle: 'Approval In Minutes',
+    route: 'balanceTransferGoldLoan',
+    glyph: ArrowLeftRight,
+  },
+] as const;
+
+export function mount(ctx: ScreenContext): void {
+  ctx.root.append(
+    h(
+      'ul',
+      { class: 'choice-list' },
+      ...ROWS.map((row) =>
+        h(
+          'li',
+          null,
+          h(
+            'a',
+            {
+              href: `#/${row.route}`,
+              class: 'card choice-row',
+              onclick: (ev) => {
+                ev.preventDefault();
+                ctx.navigate(row.route);
+              },
+            },
+            h('span', { class: 'choice-icon' }, icon(row.glyph, 28)),
+            h(
+              'span',
+              { class: 'choice-text' },
+              h('span', { class: 'choice-heading' }, row.heading),
+              h('span', { class: 'choice-subtitle' }, row.subtitle),
+            ),
+          ),
+        ),
+      ),
+    ),
+  );
+}

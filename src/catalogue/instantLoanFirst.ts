@@ -1,0 +1,68 @@
+// Short-term personal loan: amount in rupees, tenure in days, with the charge estimate.
+import { K } from '../shell/keys.ts';
+import type { ScreenContext } from '../shell/types.ts';
+import { byId, h } from '../ui/dom.ts';
+import { sliderDisplay } from '../ui/slider.ts';
+import { chargeEstimate } from './charges.ts';
+import { applicationForm, checkTerms, handOff } from './productForm.ts';
+import { SLIDERS } from './sliders.ts';
+
+export function mount(ctx: ScreenContext): void {
+  const amountLine = h('span', { id: 'loan_amount1', class: 'estimate-value' }, '0.00');
+  const interestLine = h('span', { id: 'my_interest', class: 'estimate-value' }, '0.00');
+  const feeLine = h('span', { id: 'process_amount', class: 'estimate-value' }, '0.00');
+  const estimate = h(
+    'h2',
+    { class: 'card estimate-line', 'aria-live': 'polite' },
+    'Loan Amount : ',
+    amountLine,
+    ' + Interest : ',
+    interestLine,
+    ' + Processing Fees : ',
+    feeLine,
+  );
+  const f = applicationForm(ctx, {
+    amount: SLIDERS.ln_amount,
+    tenure: SLIDERS.loan_time,
+    checkboxId: 'agreeCheckBox',
+    messageId: 'chkvalid',
+    top: estimate,
+  });
+  const amountLabel = byId(ctx.root, SLIDERS.ln_amount.labelId);
+  const tenureLabel = byId(ctx.root, SLIDERS.loan_time.labelId);
+  sliderDisplay(ctx.root);
+
+  function getInLoanROIValue(): void {
+    const { interest, fee } = chargeEstimate(Number(f.amount.value), Number(f.tenure.value));
+    tenureLabel.textContent = f.tenure.value;
+    interestLine.textContent = String(interest);
+    feeLine.textContent = String(fee);
+  }
+
+  function getInLoanAtValue(): void {
+    amountLabel.textContent = f.amount.value;
+    amountLine.textContent = f.amount.value;
+    getInLoanROIValue();
+  }
+
+  const validateAgreeChkBox = () =>
+    checkTerms(f.agree, f.agreeMsg, 'Please read Policies, Terms & Conditions');
+
+  function fsubmit(): void {
+    if (!validateAgreeChkBox()) return;
+    ctx.store.set(K.newloanamt, f.amount.value);
+    // The short-term product is always booked for ten days, whatever the slider shows.
+    ctx.store.set(K.newloantenure, '10');
+    ctx.store.set(K.newloantytpe, 'InstantLoan');
+    handOff(ctx);
+  }
+
+  f.amount.addEventListener('change', getInLoanAtValue);
+  f.tenure.addEventListener('change', getInLoanROIValue);
+  f.agree.addEventListener('change', validateAgreeChkBox);
+  f.apply.addEventListener('click', fsubmit);
+
+  getInLoanAtValue();
+  getInLoanROIValue();
+  validateAgreeChkBox();
+}

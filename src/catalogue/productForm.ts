@@ -1,0 +1,121 @@
+// The pieces every loan application screen shares: sliders, reason list, terms box, Apply Now.
+import { isPositive, K } from '../shell/keys.ts';
+import type { ScreenContext } from '../shell/types.ts';
+import { byId, h } from '../ui/dom.ts';
+import { rangeSlider, type SliderSpec } from '../ui/slider.ts';
+
+export const REASONS = ['Business', 'Vacation', 'Personal', 'Medical', 'Monthly Salary Top Up', 'Others'];
+
+export interface ApplicationForm {
+  amount: HTMLInputElement;
+  tenure: HTMLInputElement;
+  reason: HTMLSelectElement;
+  agree: HTMLInputElement;
+  agreeMsg: HTMLElement;
+  apply: HTMLButtonElement;
+}
+
+export interface ApplicationFormSpec {
+  amount: SliderSpec;
+  tenure: SliderSpec;
+  checkboxId: string;
+  messageId: string;
+  /** Shown above the sliders (the estimate line of the short-term loan). */
+  top?: Node;
+}
+
+function link(ctx: ScreenContext, route: string, text: string): HTMLAnchorElement {
+  return h(
+    'a',
+    {
+      href: `#/${route}`,
+      onclick: (ev) => {
+        ev.preventDefault();
+        ctx.navigate(route);
+      },
+    },
+    text,
+  );
+}
+
+/** The reason list: optional, first option empty. */
+export function reasonList(): HTMLSelectElement {
+  return h(
+    'select',
+    { id: 'reasonForLoan', name: 'reasonForLoan', class: 'control' },
+    h('option', { value: '', selected: true }, 'Select Reason for Loan'),
+    ...REASONS.map((r) => h('option', { value: r }, r)),
+  );
+}
+
+/** The terms box: checkbox with its sentence and links, then the message element. */
+export function termsBox(ctx: ScreenContext, checkboxId: string, messageId: string): HTMLDivElement {
+  return h(
+    'div',
+    { class: 'terms-box' },
+    h(
+      'div',
+      { class: 'terms-row' },
+      h('input', { type: 'checkbox', id: checkboxId, class: 'terms-check' }),
+      h(
+        'label',
+        { for: checkboxId },
+        'I have read and agree to ',
+        link(ctx, 'term_condition', 'Terms'),
+        ' & ',
+        link(ctx, 'privacy_policy', 'Privacy Policy'),
+        ' and want to apply for loan.',
+      ),
+    ),
+    h('p', { id: messageId, class: 'field-msg', role: 'alert', hidden: true }),
+  );
+}
+
+/** Builds the application form into the screen and returns its controls. */
+export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): ApplicationForm {
+  const form = h(
+    'form',
+    { class: 'card product-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
+    rangeSlider('Select Loan Amount ', spec.amount),
+    rangeSlider('Select Loan Tenure', spec.tenure),
+    h(
+      'div',
+      { class: 'form-group' },
+      h('label', { class: 'form-label', for: 'reasonForLoan' }, 'Reason For Loan'),
+      reasonList(),
+    ),
+    termsBox(ctx, spec.checkboxId, spec.messageId),
+    h('button', { type: 'button', id: 'RegisterBtn', class: 'btn btn-primary btn-block' }, 'Apply Now'),
+  );
+  ctx.root.append(...(spec.top ? [spec.top] : []), form);
+  return {
+    amount: byId<HTMLInputElement>(form, spec.amount.id),
+    tenure: byId<HTMLInputElement>(form, spec.tenure.id),
+    reason: byId<HTMLSelectElement>(form, 'reasonForLoan'),
+    agree: byId<HTMLInputElement>(form, spec.checkboxId),
+    agreeMsg: byId(form, spec.messageId),
+    apply: byId<HTMLButtonElement>(form, 'RegisterBtn'),
+  };
+}
+
+/** The terms check: unchecked fills and shows the screen's message and answers false. */
+export function checkTerms(box: HTMLInputElement, msg: HTMLElement, text: string): boolean {
+  if (!box.checked) {
+    msg.textContent = text;
+    msg.hidden = false;
+    return false;
+  }
+  msg.hidden = true;
+  return true;
+}
+
+/** An existing customer goes straight to the employment step; anyone else to personal details. */
+export function handOff(ctx: ScreenContext): void {
+  const customerId = ctx.store.get(K.customerId);
+  if (isPositive(customerId)) {
+    ctx.store.set(K.newloancustomerid, customerId as string);
+    ctx.navigate('employmentType');
+  } else {
+    ctx.navigate('instantLoanPersonalForm');
+  }
+}

@@ -1,0 +1,268 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FakeDevice } from '../../src/platform/device.ts';
+import { mountScreen } from '../helpers/screen.ts';
+import { preloadCatalogue } from './preload.ts';
+
+beforeAll(preloadCatalogue);
+
+const set = (
+  el: HTMLInputElement | HTMLSelectElement,
+  value: string,
+  event: 'input' | 'change' = 'change',
+) => {
+  el.value = value;
+  el.dispatchEvent(new Event(event, { bubbles: true }));
+};
+const check = (box: HTMLInputElement, on = true) => {
+  box.checked = on;
+  box.dispatchEvent(new Event('change', { bubbles: true }));
+};
+
+// screen, checkbox, message element, its text, amount slider, tenure slider
+const SCREENS = [
+  [
+    'instantLoanFirst',
+    'agreeCheckBox',
+    'chkvalid',
+    'Please read Policies, Terms & Conditions',
+    'ln_amount',
+    'loan_time',
+  ],
+  [
+    'personalLoan',
+    'agreeCheckBoxPer',
+    'chkPervalid',
+    'Please read Policies, Terms & Conditions ',
+    'per_amount',
+    'per_time',
+  ],
+  [
+    'businessLoan',
+    'agreeCheckBoxBus',
+    'chkBusvalid',
+    'Please read Policies, Terms & Conditions and click on the box ',
+    'bus_amount',
+    'bus_time',
+  ],
+  [
+    'SMEloan',
+    'agreeCheckBoxSME',
+    'chkSMEvalid',
+    'Please read Policies, Terms & Conditions ',
+    'sme_amount',
+    'sme_time',
+  ],
+  [
+    'lapLoan',
+    'agreeCheckBoxLap',
+    'chklapvalid',
+    'Please read Policies, Terms & Conditions',
+    'lap_amount',
+    'lap_time',
+  ],
+] as const;
+
+describe.each(SCREENS)('%s terms box', (screen, box, msg, text) => {
+  it('shows the message from the start, hides it when checked and shows it again when unchecked', async () => {
+    const t = await mountScreen(screen);
+    expect(t.el(msg).hidden).toBe(false);
+    expect(t.el(msg).textContent).toBe(text);
+    check(t.el<HTMLInputElement>(box));
+    expect(t.el(msg).hidden).toBe(true);
+    check(t.el<HTMLInputElement>(box), false);
+    expect(t.el(msg).hidden).toBe(false);
+  });
+
+  it('Apply Now with the box unchecked stays, keeps the message and stores nothing', async () => {
+    const t = await mountScreen(screen, { store: { customerId: '245' } });
+    t.el('RegisterBtn').click();
+    expect(t.navigations).toEqual([]);
+    expect(t.el(msg).hidden).toBe(false);
+    expect(t.store.entries()).toEqual({ customerId: '245' });
+  });
+
+  it('offers the reason list with an empty first choice', async () => {
+    const t = await mountScreen(screen);
+    const reason = t.el<HTMLSelectElement>('reasonForLoan');
+    expect([...reason.options].map((o) => [o.value, o.text])).toEqual([
+      ['', 'Select Reason for Loan'],
+      ['Business', 'Business'],
+      ['Vacation', 'Vacation'],
+      ['Personal', 'Personal'],
+      ['Medical', 'Medical'],
+      ['Monthly Salary Top Up', 'Monthly Salary Top Up'],
+      ['Others', 'Others'],
+    ]);
+    expect(reason.value).toBe('');
+  });
+});
+
+describe('hand-off into the application', () => {
+  // screen, amount slider, value, tenure slider, value, product type, reason key
+  const PRODUCTS = [
+    ['personalLoan', 'per_amount', '120000', 'per_time', '24', 'PersonalLoan', 'newBreason'],
+    ['businessLoan', 'bus_amount', '1200000', 'bus_time', '48', 'BusinessLoan', 'newBreason'],
+    ['SMEloan', 'sme_amount', '250000', 'sme_time', '12', 'PersonalLoan', 'newreason'],
+  ] as const;
+  const CUSTOMERS: [string, string | undefined, string, string | undefined][] = [
+    ['a customer', '245', 'employmentType', '245'],
+    ['a number without a customer record', '-1', 'instantLoanPersonalForm', 'earlier'],
+    ['nobody signed in', undefined, 'instantLoanPersonalForm', 'earlier'],
+  ];
+
+  describe.each(PRODUCTS)('%s', (screen, amountId, amount, tenureId, tenure, type, reasonKey) => {
+    it.each(CUSTOMERS)(
+      'for %s writes the record and opens the right step',
+      async (_who, id, next, copied) => {
+        const store: Record<string, string> = { newloancustomerid: 'earlier' };
+        if (id !== undefined) store.customerId = id;
+        const t = await mountScreen(screen, { store });
+        set(t.el<HTMLInputElement>(amountId), amount);
+        set(t.el<HTMLInputElement>(tenureId), tenure);
+        set(t.el<HTMLSelectElement>('reasonForLoan'), 'Medical');
+        check(t.el<HTMLInputElement>(t.root.querySelector('input[type=checkbox]')?.id ?? ''));
+        t.el('RegisterBtn').click();
+        expect(t.navigations).toEqual([next]);
+        expect(t.store.entries()).toEqual({
+          ...store,
+          newloanamt: amount,
+          newloantenure: tenure,
+          newloantytpe: type,
+          [reasonKey]: 'Medical',
+          newloancustomerid: copied,
+        });
+      },
+    );
+
+    it('stores an unchosen reason as the empty text', async () => {
+      const t = await mountScreen(screen, { store: { customerId: '245' } });
+      check(t.el<HTMLInputElement>(t.root.querySelector('input[type=checkbox]')?.id ?? ''));
+      t.el('RegisterBtn').click();
+      expect(t.store.get(reasonKey)).toBe('');
+    });
+  });
+
+  it.each(CUSTOMERS)(
+    'short-term loan for %s books ten days and no reason',
+    async (_who, id, next, copied) => {
+      const store: Record<string, string> = { newloancustomerid: 'earlier', newBreason: 'Business' };
+      if (id !== undefined) store.customerId = id;
+      const t = await mountScreen('instantLoanFirst', { store });
+      set(t.el<HTMLInputElement>('ln_amount'), '35500');
+      set(t.el<HTMLInputElement>('loan_time'), '90');
+      set(t.el<HTMLSelectElement>('reasonForLoan'), 'Vacation');
+      check(t.el<HTMLInputElement>('agreeCheckBox'));
+      t.el('RegisterBtn').click();
+      expect(t.navigations).toEqual([next]);
+      expect(t.store.entries()).toEqual({
+        ...store,
+        newloanamt: '35500',
+        newloantenure: '10',
+        newloantytpe: 'InstantLoan',
+        newloancustomerid: copied,
+      });
+    },
+  );
+
+  it.each(CUSTOMERS)(
+    'loan against property for %s hands over to the property enquiry only',
+    async (_w, id) => {
+      const store: Record<string, string> = { newloancustomerid: 'earlier', newloanamt: '90000' };
+      if (id !== undefined) store.customerId = id;
+      const t = await mountScreen('lapLoan', { store });
+      set(t.el<HTMLInputElement>('lap_amount'), '2345000');
+      set(t.el<HTMLInputElement>('lap_time'), '36');
+      check(t.el<HTMLInputElement>('agreeCheckBoxLap'));
+      t.el('RegisterBtn').click();
+      expect(t.navigations).toEqual(['propertyDetails']);
+      expect(t.store.entries()).toEqual({
+        ...store,
+        enewloanamt: '2345000',
+        enewBreason: '',
+        enewtime: '36',
+      });
+    },
+  );
+});
+
+describe('charge estimate on screen', () => {
+  it('the short-term loan opens on its worked line and recomputes on release only', async () => {
+    const t = await mountScreen('instantLoanFirst');
+    const line = () => t.el('loan_amount1').parentElement?.textContent;
+    expect(line()).toBe('Loan Amount : 20000 + Interest : 300 + Processing Fees : 400');
+    const tenure = t.el<HTMLInputElement>('loan_time');
+    set(tenure, '0', 'input');
+    expect(t.el('nm_value').textContent).toBe('0');
+    expect(line()).toBe('Loan Amount : 20000 + Interest : 300 + Processing Fees : 400');
+    tenure.dispatchEvent(new Event('change'));
+    expect(line()).toBe('Loan Amount : 20000 + Interest : 0 + Processing Fees : 400');
+    set(t.el<HTMLInputElement>('ln_amount'), '100000');
+    expect(line()).toBe('Loan Amount : 100000 + Interest : 0 + Processing Fees : 2000');
+    expect(t.el('la_value').textContent).toBe('100000');
+  });
+
+  it('the EMI calculator opens on its worked values', async () => {
+    const t = await mountScreen('emiCalculator');
+    expect(
+      ['loan_amount1', 'my_interest', 'process_amount', 'laemiCal_value', 'emiCalTime_value'].map(
+        (id) => t.el(id).textContent,
+      ),
+    ).toEqual(['900000', 'Rs.27000', 'Rs.18000', '900000', '20']);
+  });
+
+  it('the EMI amount label follows the drag while the estimate waits for release', async () => {
+    const t = await mountScreen('emiCalculator');
+    const amount = t.el<HTMLInputElement>('emiCal_amount');
+    set(amount, '2500000', 'input');
+    expect(t.el('laemiCal_value').textContent).toBe('2500000');
+    expect(t.el('loan_amount1').textContent).toBe('900000');
+    amount.dispatchEvent(new Event('change'));
+    set(t.el<HTMLInputElement>('emiCal_time'), '60');
+    expect(
+      ['loan_amount1', 'my_interest', 'process_amount', 'emiCalTime_value'].map((id) => t.el(id).textContent),
+    ).toEqual(['2500000', 'Rs.225000', 'Rs.50000', '60']);
+  });
+
+  it('Apply For Loan opens the loan menu and stores nothing', async () => {
+    const t = await mountScreen('emiCalculator');
+    t.root.querySelector<HTMLButtonElement>('.screen button.btn-primary')?.click();
+    expect(t.navigations).toEqual(['services']);
+    expect(t.store.entries()).toEqual({});
+  });
+});
+
+describe('gold loan', () => {
+  it.each([
+    ['Fresh Gold Loan', 'freshGoldLoan'],
+    ['Balance Transfer Gold Loan', 'balanceTransferGoldLoan'],
+  ])('"%s" opens %s', async (heading, route) => {
+    const t = await mountScreen('goldLoan');
+    const row = [...t.root.querySelectorAll<HTMLAnchorElement>('.choice-row')].find((a) =>
+      a.textContent?.startsWith(heading),
+    );
+    row?.click();
+    expect(t.navigations).toEqual([route]);
+    expect(t.store.entries()).toEqual({});
+  });
+});
+
+describe('education loan', () => {
+  it('puts the widget container in place before loading the script, with the integrity value', async () => {
+    const t = await mountScreen('educationLoan', { settings: { educationWidgetIntegrity: 'sha384-abc' } });
+    expect(t.el('edu-widget').dataset.id).toBe('LENDER1');
+    expect(t.device.scripts).toEqual([{ src: 'https://edu.test/widget.js', integrity: 'sha384-abc' }]);
+  });
+
+  it('loads without an integrity check when none is configured', async () => {
+    const t = await mountScreen('educationLoan');
+    expect(t.device.scripts).toEqual([{ src: 'https://edu.test/widget.js', integrity: undefined }]);
+    expect(t.root.textContent).not.toContain('unavailable');
+  });
+
+  it('says so in a plain line when the script fails to load', async () => {
+    const device = new FakeDevice();
+    device.scriptResult = 'error';
+    const t = await mountScreen('educationLoan', { device });
+    expect(t.el('edu-widget').textContent).toBe('The education loan service is unavailable right now');
+  });
+});
