@@ -27,6 +27,8 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The offline tests opt in; elsewhere page.route must see every request the app makes.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'off',
   },

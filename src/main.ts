@@ -2,13 +2,24 @@ import './styles/app.css';
 import { webDevice } from './platform/device.ts';
 import { ensureMessageBox } from './platform/dialogs.ts';
 import { webFetcher } from './platform/http.ts';
+import { registerServiceWorker, SERVICE_WORKER_FILE } from './platform/offline.ts';
 import { hashRouter } from './platform/router.ts';
 import { webStore } from './platform/store.ts';
-import { loadSettings, SettingsError } from './settings/settings.ts';
+import { scriptUrlPolicy } from './platform/trusted.ts';
+import { loadSettings, type Settings, SettingsError } from './settings/settings.ts';
 import { startApp, viteModuleLoader } from './shell/app.ts';
 import { h } from './ui/dom.ts';
 
 const root = document.getElementById('app') as HTMLElement;
+
+// The only scripts the app loads by address: its own service worker and the configured widget.
+let deployed: Settings | null = null;
+const ownWorker = new URL(SERVICE_WORKER_FILE, document.baseURI).href;
+const scriptUrl = scriptUrlPolicy(window, (url) => {
+  if (url.href === ownWorker) return true;
+  return deployed !== null && url.href === new URL(deployed.educationWidgetScript, document.baseURI).href;
+});
+registerServiceWorker(window, scriptUrl);
 
 function stop(problem: string): void {
   root.replaceChildren(
@@ -23,6 +34,7 @@ function stop(problem: string): void {
 
 loadSettings(fetch.bind(window), document.baseURI).then(
   (settings) => {
+    deployed = settings;
     ensureMessageBox(document);
     startApp({
       root,
@@ -30,7 +42,7 @@ loadSettings(fetch.bind(window), document.baseURI).then(
       fetcher: webFetcher,
       router: hashRouter(window),
       settings,
-      device: webDevice(window),
+      device: webDevice(window, scriptUrl),
       loadModule: viteModuleLoader,
     });
   },

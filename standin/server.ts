@@ -8,6 +8,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { appServer } from './appserver.ts';
 import { checkoutApp } from './checkout.ts';
+import { appCsp } from './csp.ts';
 import { type Db, DOCUMENTS_DIR, openDb, type StaffData, staffData } from './db.ts';
 import type { RelayFetch } from './relay.ts';
 import { appSettings, DEMO, type StandinUrls } from './settings.ts';
@@ -59,8 +60,15 @@ function listen(app: Hono, host: string, port: number): Promise<{ server: Server
 }
 
 /** The app's origin: the built app and the stand-in's settings.json, nothing else. */
-export function appOrigin(appDir: string, settings: () => Record<string, unknown>) {
+export function appOrigin(appDir: string, settings: () => Record<string, unknown>, policy?: () => string) {
   const app = new Hono();
+  // The stand-in knows the app's peers, so it sends the whole policy as a header.
+  if (policy) {
+    app.use('*', async (c, next) => {
+      await next();
+      c.header('Content-Security-Policy', policy());
+    });
+  }
   app.get('/settings.json', (c) => {
     c.header('Cache-Control', 'no-store');
     return c.json(settings());
@@ -81,7 +89,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const urls: StandinUrls = { appUrl: '', serverUrl: '', gatewayUrl: '' };
   const settings = () => appSettings(urls, opts.settingsOverride);
 
-  const app = appOrigin(appDir, settings);
+  const app = appOrigin(appDir, settings, () => appCsp(urls));
   const server = appServer({
     db,
     dataDir,

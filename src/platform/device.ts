@@ -1,4 +1,5 @@
 // The rest of the outside world a screen may touch: windows, printing, scripts, files.
+import type { ScriptUrl } from './trusted.ts';
 
 export interface Device {
   /** The checkout window: a local screen in the in-app browser window, no location bar or toolbar. */
@@ -22,7 +23,11 @@ export function readDataUrl(file: Blob): Promise<string> {
   });
 }
 
-export function webDevice(win: Window = window): Device {
+/** `scriptUrl` is the page's Trusted Types policy for script addresses (see trusted.ts). */
+export function webDevice(
+  win: Window = window,
+  scriptUrl: (url: string) => ScriptUrl = (url) => url,
+): Device {
   const screenUrl = (route: string) => {
     const url = new URL(win.location.href);
     url.hash = `#/${route}`;
@@ -38,7 +43,12 @@ export function webDevice(win: Window = window): Device {
       return new Promise((resolve, reject) => {
         const doc = win.document;
         const script = doc.createElement('script');
-        script.src = src;
+        try {
+          script.src = scriptUrl(src);
+        } catch {
+          reject(new Error('script address not allowed'));
+          return;
+        }
         if (integrity) {
           script.integrity = integrity;
           script.crossOrigin = 'anonymous';

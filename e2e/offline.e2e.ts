@@ -1,0 +1,143 @@
+// The installed web app: its own files come from the service worker's cache when there is no network.
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { writeServiceWorker } from '../build/vite-plugins.ts';
+import { startStandin } from '../standin/server.ts';
+import { expect, open, test } from './fixtures.ts';
+
+test.use({ serviceWorkers: 'allow' });
+
+const SPLASH = 'SME Loan | Business Loan | LAP | Gold Loan';
+
+/** Waits until the worker has cached this build and controls the page. */
+async function installed(page: Page): Promise<string[]> {
+  await page.waitForFunction(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+  return page.evaluate(() => caches.keys());
+}
+
+test('starts without a network once it has been opened', async ({ app, standin, context }) => {
+  await open(app, standin);
+  await expect(app.getByText(SPLASH)).toBeVisible();
+  expect(await installed(app)).toEqual([expect.stringMatching(/^tulvari-[0-9a-f]{12}$/)]);
+
+  await context.setOffline(true);
+  await app.reload();
+  await expect(app.getByText(SPLASH)).toBeVisible();
+  // A framed screen draws its frame and logo from the cache too.
+  await open(app, standin, 'home');
+  const logo = app.locator('img[src$=".svg"]').first();
+  await expect(logo).toBeVisible();
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await context.setOffline(false);
+});
+
+test('reads settings.json from the network first, and the cached copy only when offline', async ({
+  app,
+  standin,
+  context,
+}) => {
+  await open(app, standin);
+  await installed(app);
+  const supportPhone = () =>
+    app.evaluate(async () => {
+      const reply = await fetch(new URL('settings.json', document.baseURI), { cache: 'no-cache' });
+      return ((await reply.json()) as { supportPhone: string }).supportPhone;
+    });
+  // The worker fetches for the page, so the context sees its requests.
+  await context.route(`${standin.appUrl}/settings.json`, async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, json: { ...(await reply.json()), supportPhone: 'edited' } });
+  });
+  expect(await supportPhone()).toBe('edited');
+  await context.unroute(`${standin.appUrl}/settings.json`);
+  await context.setOffline(true);
+  expect(await supportPhone()).toBe('edited');
+  await context.setOffline(false);
+});
+
+test('never caches or answers for other origins', async ({ app, standin }) => {
+  await open(app, standin);
+  await installed(app);
+  const cached = await app.evaluate(async () => {
+    const urls: string[] = [];
+    for (const key of await caches.keys()) {
+      for (const req of await (await caches.open(key)).keys()) urls.push(req.url);
+    }
+    return urls;
+  });
+  expect(cached.length).toBeGreaterThan(0);
+  for (const url of cached) expect(new URL(url).origin).toBe(standin.appUrl);
+  expect(cached).not.toContain(`${standin.appUrl}/sw.js`);
+});
+
+test('leaves requests to the servers to the network', async ({ app, standin, context }) => {
+  await open(app, standin);
+  await installed(app);
+  const seen: { byWorker: boolean }[] = [];
+  context.on('request', (r) => {
+    if (r.url().startsWith(standin.serverUrl)) seen.push({ byWorker: r.serviceWorker() !== null });
+  });
+  // A GET, so only the origin check keeps it from the cache.
+  const send = () =>
+    app.evaluate(
+      (url) =>
+        fetch(url, { mode: 'no-cors' }).then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      `${standin.serverUrl}/papp/anything`,
+    );
+  expect(await send()).toBe('answered');
+  expect(seen).toEqual([{ byWorker: false }]);
+  await context.setOffline(true);
+  expect(await send()).toBe('failed');
+  await context.setOffline(false);
+});
+
+test('an updated dist/ replaces the cache once the old app is closed', async ({ context }) => {
+  const dir = mkdtempSync(join(tmpdir(), 'tulvari-sw-'));
+  const appDir = join(dir, 'dist');
+  cpSync('dist', appDir, { recursive: true });
+  const standin = await startStandin({
+    appPort: 0,
+    serverPort: 0,
+    gatewayPort: 0,
+    appDir,
+    dataDir: join(dir, 'data'),
+  });
+  try {
+    const first = await context.newPage();
+    await open(first, standin);
+    const [before] = await installed(first);
+
+    // A new release: any changed file gives a new worker with a new cache.
+    appendFileSync(join(appDir, 'index.html'), '<!-- release 2 -->\n');
+    writeServiceWorker(appDir);
+    const after = /const CACHE = "([^"]+)"/.exec(readFileSync(join(appDir, 'sw.js'), 'utf8'))![1];
+    expect(after).not.toBe(before);
+    // The new worker installs beside the old one and waits: the open app keeps its files.
+    await first.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      await reg.update();
+      while (!reg.waiting) await new Promise((ok) => setTimeout(ok, 50));
+    });
+    expect(await first.evaluate(() => caches.keys())).toEqual(expect.arrayContaining([before, after]));
+    await first.close();
+
+    const second = await context.newPage();
+    await open(second, standin);
+    await expect.poll(() => second.evaluate(() => caches.keys()), { timeout: 20_000 }).toEqual([after]);
+    await second.reload();
+    await expect(second.getByText(SPLASH)).toBeVisible();
+    const html = await second.evaluate(async () => (await fetch('index.html')).text());
+    expect(html).toContain('release 2');
+  } finally {
+    await standin.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

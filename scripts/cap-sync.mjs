@@ -1,0 +1,26 @@
+// npm run cap:sync: build the app, add the Android and iOS projects when missing, copy dist/ into them.
+// Works offline: the platform templates ship inside @capacitor/cli. DEPLOY_SETTINGS=path/to/settings.json
+// builds the deployment's full policy and settings into the app, and allows its gateway for navigation.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+const cap = (...args) =>
+  run(process.execPath, [
+    '-r',
+    './scripts/cap-preload.cjs',
+    'node_modules/@capacitor/cli/bin/capacitor',
+    ...args,
+  ]);
+
+try {
+  run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+  for (const platform of ['android', 'ios']) {
+    if (!existsSync(`${root}/${platform}`)) cap('add', platform);
+  }
+  cap('sync');
+} catch {
+  process.exit(1);
+}

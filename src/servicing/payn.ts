@@ -1,0 +1,122 @@
+import { sha512Hex } from '../platform/digest.ts';
+import { K, type StoreKey } from '../shell/keys.ts';
+import type { ScreenContext } from '../shell/types.ts';
+import { h } from '../ui/dom.ts';
+
+/** The checkout form's fields in the gateway's order, each with the store key it is filled from. */
+export const FORM_FIELDS: ReadonlyArray<readonly [name: string, key: StoreKey | 'hash']> = [
+  ['key', K.zkey],
+  ['hash', 'hash'],
+  ['txnid', K.ztxnid],
+  ['amount', K.zamount],
+  ['firstname', K.zfirstname],
+  ['email', K.zemail],
+  ['phone', K.zphone],
+  ['productinfo', K.zproductinfo],
+  ['surl', K.zsurl],
+  ['furl', K.zfurl],
+  ['udf1', K.zudf1],
+  ['udf2', K.zudf2],
+];
+
+export interface HashValues {
+  key: string;
+  txnid: string;
+  amount: string;
+  productinfo: string;
+  firstname: string;
+  email: string;
+  udf1: string;
+  udf2: string;
+}
+
+/**
+ * The gateway's request-hash sequence key|txnid|amount|productinfo|firstname|email|udf1|…|udf10|salt:
+ * seventeen values, sixteen bars, udf3 to udf10 empty.
+ */
+export function requestHashText(v: HashValues, salt: string): string {
+  return [
+    v.key,
+    v.txnid,
+    v.amount,
+    v.productinfo,
+    v.firstname,
+    v.email,
+    v.udf1,
+    v.udf2,
+    ...Array<string>(8).fill(''),
+    salt,
+  ].join('|');
+}
+
+export function mount(ctx: ScreenContext): void {
+  const { store } = ctx;
+  const read = (key: StoreKey) => store.get(key) ?? '';
+
+  const back = h(
+    'a',
+    {
+      href: '#/pay',
+      class: 'checkout-back',
+      onclick: (ev: Event) => {
+        ev.preventDefault();
+        ctx.navigate('pay');
+      },
+    },
+    'return to Payment Page',
+  );
+  const status = h(
+    'div',
+    { class: 'loader', role: 'status', 'aria-label': 'Opening the secure checkout' },
+    h('span', { class: 'spinner' }),
+  );
+  const frm = h('form', {
+    id: 'frm',
+    name: 'frm',
+    method: 'post',
+    action: ctx.server.endpoints.checkout,
+    'accept-charset': 'UTF-8',
+    hidden: true,
+  });
+  const inputs = new Map<string, HTMLInputElement>();
+  for (const [name] of FORM_FIELDS) {
+    const input = h('input', { type: 'hidden', name, id: name });
+    inputs.set(name, input);
+    frm.append(input);
+  }
+  ctx.root.append(h('section', { class: 'checkout' }, status, h('p', null, back), frm));
+
+  async function getHash(): Promise<string> {
+    // The salt is taken at this moment only and goes nowhere but into the digest.
+    return sha512Hex(
+      requestHashText(
+        {
+          key: read(K.zkey),
+          txnid: read(K.ztxnid),
+          amount: read(K.zamount),
+          productinfo: read(K.zproductinfo),
+          firstname: read(K.zfirstname),
+          email: read(K.zemail),
+          udf1: read(K.zudf1),
+          udf2: read(K.zudf2),
+        },
+        ctx.settings.merchantSalt.reveal(),
+      ),
+    );
+  }
+
+  async function start(): Promise<void> {
+    // Without a checkout record there is nothing to send; the timer below still brings the window back.
+    if (store.get(K.zkey) === null || store.get(K.ztxnid) === null) return;
+    const hash = await getHash();
+    if (ctx.signal.aborted) return;
+    for (const [name, key] of FORM_FIELDS) {
+      (inputs.get(name) as HTMLInputElement).value = key === 'hash' ? hash : read(key);
+    }
+    frm.submit();
+  }
+
+  // If the digest cannot be made (no Web Crypto), nothing is posted and the timer brings back pay.
+  start().catch(() => {});
+  ctx.timers.after(10000, () => ctx.navigate('pay'));
+}

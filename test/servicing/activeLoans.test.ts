@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../helpers/screen.ts';
+import { deferred, LISTS, loan, RELAY, servicingNet } from './fixtures.ts';
+
+const signedIn = { customerId: '501', newloanfname: 'Asha', newloanlname: 'Verma' };
+const cards = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>('#pills-activeSec .loan-card')];
+const cardIds = (root: ParentNode) => cards(root).map((c) => c.querySelector('.loan-id')?.textContent);
+const threeLoans = {
+  'Loan/GetLoanByIdAsync/11': JSON.stringify(loan(11)),
+  'Loan/GetLoanByIdAsync/21': JSON.stringify(loan(21)),
+  'Loan/GetLoanByIdAsync/22': JSON.stringify(loan(22)),
+};
+
+describe('activeLoans lists', () => {
+  it.each(['business first', 'personal first'])(
+    'one business and two personal loans give three cards, %s',
+    async (order) => {
+      const business = deferred();
+      const personal = deferred();
+      const net = servicingNet({
+        core: threeLoans,
+        lists: { BusinessLoan: business.promise, PersonalLoan: personal.promise },
+      });
+      const t = await mountScreen('activeLoans', { store: signedIn, net });
+      expect(t.el('pills-activeSec').querySelector('.loader')).not.toBeNull();
+      const [first, second] =
+        order === 'business first'
+          ? [
+              () => business.resolve('[{"FinanceId":11}]'),
+              () => personal.resolve('[{"FinanceId":21},{"FinanceId":22}]'),
+            ]
+          : [
+              () => personal.resolve('[{"FinanceId":21},{"FinanceId":22}]'),
+              () => business.resolve('[{"FinanceId":11}]'),
+            ];
+      first();
+      await t.settle();
+      const before = cards(t.root);
+      expect(t.el('pills-activeSec').querySelector('.loader')).toBeNull();
+      second();
+      await t.settle();
+      // The second list adds to the first list's cards and removes none of them.
+      for (const c of before) expect(c.isConnected).toBe(true);
+      expect(cardIds(t.root).sort()).toEqual(['Loan Id - AG-11', 'Loan Id - AG-21', 'Loan Id - AG-22']);
+      const headingOf = (id: string) =>
+        cards(t.root)
+          .find((c) => c.querySelector('.loan-id')?.textContent === `Loan Id - ${id}`)
+          ?.querySelector('h2')?.textContent;
+      expect(headingOf('AG-11')).toBe('BUSINESS LOAN');
+      expect(headingOf('AG-21')).toBe('PERSONAL LOAN');
+    },
+  );
+
+  it('sends both list lookups with the customer id first, then one loan lookup per entry', async () => {
+    const net = servicingNet({
+      core: threeLoans,
+      lists: { BusinessLoan: '[{"FinanceId":11}]', PersonalLoan: '[{"FinanceId":21},{"FinanceId":22}]' },
+    });
+    await mountScreen('activeLoans', { store: signedIn, net });
+    expect(net.to(LISTS).map((r) => r.body)).toEqual([
+      'custid=501&loantype=BusinessLoan',
+      'custid=501&loantype=PersonalLoan',
+    ]);
+    expect(net.to(RELAY)).toHaveLength(3);
+  });
+
+  it('puts cards in the order the loan lookups answer, not list order', async () => {
+    const slow = deferred();
+    const net = servicingNet({
+      core: { ...threeLoans, 'Loan/GetLoanByIdAsync/21': slow.promise },
+      lists: { BusinessLoan: '[]', PersonalLoan: '[{"FinanceId":21},{"FinanceId":22}]' },
+    });
+    const t = await mountScreen('activeLoans', { store: signedIn, net });
+    slow.resolve(JSON.stringify(loan(21)));
+    await t.settle();
+    expect(cardIds(t.root)).toEqual(['Loan Id - AG-22', 'Loan Id - AG-21']);
+  });
+
+  it('leaves the section empty when both lists are empty arrays', async () => {
+    const net = servicingNet({ lists: { BusinessLoan: '[]', PersonalLoan: '[]' } });
+    const t = await mountScreen('activeLoans', { store: signedIn, net });
+    expect(t.el('pills-activeSec').childElementCount).toBe(0);
+    expect(t.el('pills-activeSec').textContent).toBe('');
+  });
+
+  it.each([
+    [
+      'both lists fail',
+      { status: 500, statusText: 'Server Error', body: '' },
+      { status: 500, statusText: 'x', body: '' },
+    ],
+    ['both lists answer empty text', '', ''],
+    ['both lists answer text that is not a list', '<html>oops</html>', '{"FinanceId":11}'],
+  ])('keeps the loader when %s', async (_, business, personal) => {
+    const net = servicingNet({ lists: { BusinessLoan: business, PersonalLoan: personal } });
+    const t = await mountScreen('activeLoans', { store: signedIn, net });
+    expect(t.el('pills-activeSec').querySelector('.loader')).not.toBeNull();
+    expect(cards(t.root)).toHaveLength(0);
+    expect(net.to(RELAY)).toHaveLength(0);
+    expect(t.msgbox()).toBeNull();
+  });
+
+  it('shows the cards of the list that answered when the other fails', async () => {
+    const net = servicingNet({ core: threeLoans, lists: { PersonalLoan: '[{"FinanceId":21}]' } });
+    const t = await mountScreen('activeLoans', { store: signedIn, net });
+    expect(cardIds(t.root)).toEqual(['Loan Id - AG-21']);
+  });
+
+  it('gives no card for a loan whose lookup fails, is empty or unreadable', async () => {
+    const net = servicingNet({
+      core: {
+        'Loan/GetLoanByIdAsync/11': JSON.stringify(loan(11)),
+        'Loan/GetLoanByIdAsync/12': '',
+        'Loan/GetLoanByIdAsync/13': 'not json',
+      },
+      lists: {
+        BusinessLoan: '[{"FinanceId":11},{"FinanceId":12},{"FinanceId":13},{"FinanceId":14}]',
+        PersonalLoan: '[]',
+      },
+    });
+    const t = await mountScreen('activeLoans', { store: signedIn, net });
+    expect(cardIds(t.root)).toEqual(['Loan Id - AG-11']);
+  });
+
+  it.each([
+    ['no customerId', {}],
+    ['customerId -1', { customerId: '-1' }],
+    ['an empty customerId', { customerId: '' }],
+    ['a customerId that is not a number', { customerId: 'abc' }],
+  ])('with %s shows the no-relation text and makes no lookup', async (_, store) => {
+    const net = servicingNet({});
+    const t = await mountScreen('activeLoans', { store, net });
+    expect(t.el('pills-activeSec').textContent).toBe('Currently there are no Active Relation');
+    expect(net.sent).toHaveLength(0);
+  });
+});
+
+describe('activeLoans card', () => {
+  async function oneCard(over: Record<string, unknown>) {
+    const net = servicingNet({
+      core: { 'Loan/GetLoanByIdAsync/7': JSON.stringify(loan(7, over)) },
+      lists: { BusinessLoan: '[{"FinanceId":7}]', PersonalLoan: '[]' },
+    });
+    const t = await mountScreen('activeLoans', { store: signedIn, net });
+    const card = cards(t.root)[0] as HTMLElement;
+    return { t, card, range: card.querySelector('input[type=range]') as HTMLInputElement };
+  }
+
+  it.each([
+    ['no EMI paid', 12, 0, '1', '0/12 EMI'],
+    ['all EMIs paid', 12, 12, '12', '12/12 EMI'],
+    ['some paid, counts sent as text with decimals', '24.0', '5.9', '5', '5/24 EMI'],
+  ])('%s', async (_, Duration, NoOfPaidEMI, value, count) => {
+    const { card, range } = await oneCard({ Duration, NoOfPaidEMI });
+    expect(range.min).toBe('1');
+    expect(range.max).toBe(String(Number.parseInt(String(Duration), 10)));
+    expect(range.value).toBe(value);
+    expect(range.disabled).toBe(true);
+    expect(card.querySelector('.emi-count')?.textContent).toBe(count);
+  });
+
+  it('shows missing counts as empty, never NaN', async () => {
+    const { card } = await oneCard({ Duration: null, NoOfPaidEMI: null });
+    expect(card.querySelector('.emi-count')?.textContent).toBe('/ EMI');
+    expect(card.textContent).not.toMatch(/NaN|null/);
+  });
+
+  it('shows the amounts as sent and links to the statement and to pay', async () => {
+    const { t, card } = await oneCard({ AgreementNo: 'TLV/BL/0007', TotalAmount: '2,50,000', EMI: 12345.6 });
+    expect(card.querySelector('h2')?.textContent).toBe('BUSINESS LOAN');
+    expect(card.textContent).toContain('Loan Id - TLV/BL/0007');
+    expect(card.textContent).toContain('Total Amount2,50,000');
+    expect(card.textContent).toContain('EMI Amount12345.6');
+    const link = (name: string) =>
+      [...card.querySelectorAll('a')].find((a) => a.textContent === name) as HTMLAnchorElement;
+    link('Loan Statement').click();
+    link('Pay EMI').click();
+    expect(t.navigations).toEqual(['loan-statement?id=7', 'pay?loannos=TLV/BL/0007']);
+  });
+});
+
+describe('activeLoans tabs', () => {
+  it('Previous Relations shows only its fixed text, Active Relations brings the cards back', async () => {
+    const net = servicingNet({
+      core: threeLoans,
+      lists: { BusinessLoan: '[{"FinanceId":11}]', PersonalLoan: '[]' },
+    });
+    const t = await mountScreen('activeLoans', { store: signedIn, net });
+    expect(t.el('pills-previousSec').hidden).toBe(true);
+    expect(t.el('pills-activeRel-tab').classList.contains('active')).toBe(true);
+    t.el('pills-previousRel-tab').click();
+    expect(t.el('pills-activeSec').hidden).toBe(true);
+    expect(t.el('pills-previousSec').hidden).toBe(false);
+    expect(t.el('pills-previousSec').textContent).toBe('No Previous Relation Exists');
+    expect(t.el('pills-previousRel-tab').classList.contains('active')).toBe(true);
+    expect(t.el('pills-activeRel-tab').classList.contains('active')).toBe(false);
+    t.el('pills-activeRel-tab').click();
+    expect(t.el('pills-activeSec').hidden).toBe(false);
+    expect(t.el('pills-previousSec').hidden).toBe(true);
+    expect(cards(t.root)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { date10, money2 } from '../../src/servicing/loan-statement.ts';
+import { mountScreen } from '../helpers/screen.ts';
+import { CORE, coreAddress, customer, loan, RELAY, servicingNet } from './fixtures.ts';
+
+const signedIn = { customerId: '501' };
+
+describe('statement formatting', () => {
+  it.each([
+    [987.5, '987.50'],
+    [1000, '1000.00'],
+    [0, '0.00'],
+    [1234.567, '1234.57'],
+    [1234567.8, '1234567.80'],
+    ['987.5', '987.50'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    ['n/a', 'n/a'],
+  ])('money %j shows as %j', (value, shown) => {
+    expect(money2(value)).toBe(shown);
+  });
+
+  it.each([
+    ['2024-03-05T00:00:00', '2024-03-05'],
+    ['2024-03-05', '2024-03-05'],
+    ['5/3/24', '5/3/24'],
+    [null, ''],
+    [undefined, ''],
+  ])('date %j shows as %j', (value, shown) => {
+    expect(date10(value)).toBe(shown);
+  });
+});
+
+describe('loan-statement', () => {
+  const rows = (root: ParentNode) =>
+    [...root.querySelectorAll('#divrpay tbody tr')].map((tr) =>
+      [...tr.querySelectorAll('td')].map((td) => td.textContent),
+    );
+
+  it('fills both blocks and the schedule in the order received', async () => {
+    const schedule = [
+      {
+        InstallmentNo: 1,
+        Principal: 987.5,
+        Interest: 120,
+        DueAmount: 1107.5,
+        DueDate: '2024-02-05T00:00:00',
+        PaymentStatus: 'Paid',
+      },
+      {
+        InstallmentNo: 3,
+        Principal: 1000,
+        Interest: 99.456,
+        DueAmount: 1099.46,
+        DueDate: '2024-04-05T00:00:00',
+        PaymentStatus: 'Due',
+      },
+      {
+        InstallmentNo: 2,
+        Principal: 990,
+        Interest: 110,
+        DueAmount: 1100,
+        DueDate: '2024-03-05T00:00:00',
+        PaymentStatus: 'Overdue',
+      },
+    ];
+    const net = servicingNet({
+      core: {
+        'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(customer()),
+        'Loan/GetLoanByIdAsync/123': JSON.stringify(loan(123, { RepaymentSchedules: schedule })),
+      },
+    });
+    const t = await mountScreen('loan-statement?id=123', { store: signedIn, net });
+    const text = (id: string) => t.el(id).textContent;
+    expect(text('custname')).toBe('Asha Verma');
+    expect(text('custadd')).toBe('14 Lake Road Adyar');
+    expect(text('custpincode')).toBe('600020');
+    expect(text('custid')).toBe('501');
+    expect(text('custmob')).toBe('9876543210');
+    expect(text('custemail')).toBe('asha@example.in');
+    expect(text('loanAgreementNo')).toBe('AG-123');
+    expect(text('loanamt')).toBe('100000');
+    expect(text('loanint')).toBe('14.5');
+    expect(text('loanduration')).toBe('12');
+    expect(text('loanemi')).toBe('9000');
+    expect(text('loanrecevamt')).toBe('27000');
+    expect(text('loanemipaid')).toBe('3');
+    expect(text('loanfirstemidt')).toBe('2024-01-05');
+    expect(text('loantotdue')).toBe('73000');
+    expect(rows(t.root)).toEqual([
+      ['1', '987.50', '120.00', '1107.50', '2024-02-05', 'Paid'],
+      ['3', '1000.00', '99.46', '1099.46', '2024-04-05', 'Due'],
+      ['2', '990.00', '110.00', '1100.00', '2024-03-05', 'Overdue'],
+    ]);
+    const header = [...t.root.querySelectorAll('#divrpay thead th')].map((th) => th.textContent);
+    expect(header).toEqual(['No', 'Principal', 'Interest', 'EMI', 'DUE Date', 'Status']);
+  });
+
+  it('shows a schedule row of nulls and a null start date as empty cells, never NaN or null', async () => {
+    const net = servicingNet({
+      core: {
+        'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(customer()),
+        'Loan/GetLoanByIdAsync/9': JSON.stringify(
+          loan(9, {
+            EMIStartDate: null,
+            RepaymentSchedules: [
+              {
+                InstallmentNo: 1,
+                Principal: null,
+                Interest: null,
+                DueAmount: null,
+                DueDate: null,
+                PaymentStatus: 'Due',
+              },
+            ],
+          }),
+        ),
+      },
+    });
+    const t = await mountScreen('loan-statement?id=9', { store: signedIn, net });
+    expect(rows(t.root)).toEqual([['1', '', '', '', '', 'Due']]);
+    expect(t.el('loanfirstemidt').textContent).toBe('');
+    expect(t.root.textContent).not.toMatch(/NaN|null/);
+  });
+
+  it('shows 24 instalments as 24 rows, whatever their status', async () => {
+    const schedule = Array.from({ length: 24 }, (_, i) => ({
+      InstallmentNo: i + 1,
+      Principal: 100,
+      Interest: 10,
+      DueAmount: 110,
+      DueDate: '2025-01-01T00:00:00',
+      PaymentStatus: i % 3 === 0 ? 'Paid' : 'Due',
+    }));
+    const net = servicingNet({
+      core: { 'Loan/GetLoanByIdAsync/5': JSON.stringify(loan(5, { RepaymentSchedules: schedule })) },
+    });
+    const t = await mountScreen('loan-statement?id=5', { store: signedIn, net });
+    expect(rows(t.root).map((r) => r[0])).toEqual(schedule.map((r) => String(r.InstallmentNo)));
+  });
+
+  it('shows the null address fields and e-mail as empty, the address as one space', async () => {
+    const net = servicingNet({
+      core: {
+        'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(
+          customer({ PrimaryAddressLine1: null, PrimaryArea: null, PrimaryPostcode: null, Email: null }),
+        ),
+      },
+    });
+    const t = await mountScreen('loan-statement?id=1', { store: signedIn, net });
+    expect(t.el('custadd').textContent).toBe(' ');
+    expect(t.el('custpincode').textContent).toBe('');
+    expect(t.el('custemail').textContent).toBe('');
+    expect(t.el('custname').textContent).toBe('Asha Verma');
+  });
+
+  it('looks up loan 123 for the id 123#', async () => {
+    const net = servicingNet({});
+    await mountScreen('loan-statement?id=123#', { store: signedIn, net });
+    expect(net.to(RELAY).map(coreAddress)).toEqual([
+      `${CORE}Customer/GetCustomerByCIFIdAsync/501`,
+      `${CORE}Loan/GetLoanByIdAsync/123`,
+    ]);
+  });
+
+  it('without an id makes only the customer lookup', async () => {
+    const net = servicingNet({
+      core: { 'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(customer()) },
+    });
+    const t = await mountScreen('loan-statement', { store: signedIn, net });
+    expect(net.to(RELAY).map(coreAddress)).toEqual([`${CORE}Customer/GetCustomerByCIFIdAsync/501`]);
+    expect(t.el('custname').textContent).toBe('Asha Verma');
+  });
+
+  it.each([
+    ['empty replies', ''],
+    ['failed lookups', { status: 500, statusText: 'Server Error', body: '' }],
+    ['replies that are not JSON', '<html>'],
+  ])('keeps the labels with empty values and only the header row on %s', async (_, reply) => {
+    const net = servicingNet({
+      core: { 'Customer/GetCustomerByCIFIdAsync/501': reply, 'Loan/GetLoanByIdAsync/4': reply },
+    });
+    const t = await mountScreen('loan-statement?id=4', { store: signedIn, net });
+    expect(t.el('custname').textContent).toBe('');
+    expect(t.el('loanamt').textContent).toBe('');
+    expect(t.root.textContent).toContain('Loan Amount');
+    expect(t.root.querySelectorAll('#divrpay tr')).toHaveLength(1);
+    expect(t.msgbox()).toBeNull();
+  });
+
+  it('shows only the header row for an empty schedule', async () => {
+    const net = servicingNet({ core: { 'Loan/GetLoanByIdAsync/3': JSON.stringify(loan(3)) } });
+    const t = await mountScreen('loan-statement?id=3', { store: signedIn, net });
+    expect(t.el('loanAgreementNo').textContent).toBe('AG-3');
+    expect(t.root.querySelectorAll('#divrpay tr')).toHaveLength(1);
+  });
+});
+
+describe('sLoanReceipt', () => {
+  it('prints through the device with only the receipt block marked for printing', async () => {
+    const t = await mountScreen('sLoanReceipt');
+    expect(t.el('sanctioRows').textContent).toContain(
+      'Your Loan Amount Will ne disbursed within 24 working hours',
+    );
+    const button = [...t.root.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Download Sanction Receipt',
+    );
+    button?.click();
+    expect(t.device.printed).toBe(1);
+    expect([...t.root.querySelectorAll('.print-target')].map((e) => e.id)).toEqual(['sanctioRows']);
+  });
+});

@@ -1,0 +1,146 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FORM_FIELDS, requestHashText } from '../../src/servicing/payn.ts';
+import { mountScreen } from '../helpers/screen.ts';
+
+const record = {
+  zkey: 'mkey',
+  ztxnid: '4711',
+  zamount: '1234.50',
+  zproductinfo: 'EMI_PAY',
+  zfirstname: 'firstname',
+  zemail: '',
+  zudf1: 'custid',
+  zudf2: 'AG-11',
+  zphone: '9000000009',
+  zsurl: 'https://site.test/spay/succ.php',
+  zfurl: 'https://site.test/spay/succ.php',
+};
+const values = {
+  key: 'mkey',
+  txnid: '4711',
+  amount: '1234.50',
+  productinfo: 'EMI_PAY',
+  firstname: 'firstname',
+  email: '',
+  udf1: 'custid',
+  udf2: '',
+};
+const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
+
+describe('request hash text', () => {
+  it.each([
+    ['udf2 empty', ''],
+    ['udf2 with the loan number', 'AG-11'],
+  ])('has sixteen bars with %s', (_, udf2) => {
+    expect(requestHashText({ ...values, udf2 }, 'msalt').split('|')).toHaveLength(17);
+  });
+
+  it('with udf2 empty has two bars after firstname and ten together before the salt', () => {
+    expect(requestHashText(values, 'msalt')).toBe(
+      'mkey|4711|1234.50|EMI_PAY|firstname||custid||||||||||msalt',
+    );
+  });
+
+  it('puts the loan number in udf2, right after udf1', () => {
+    expect(requestHashText({ ...values, udf2: 'AG-11' }, 'msalt')).toBe(
+      'mkey|4711|1234.50|EMI_PAY|firstname||custid|AG-11|||||||||msalt',
+    );
+  });
+});
+
+describe('payn', () => {
+  let submitted: HTMLFormElement[];
+  beforeEach(() => {
+    submitted = [];
+    vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
+      submitted.push(this);
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('posts the form to the gateway with the fields in order and the request hash', async () => {
+    const t = await mountScreen('payn', { store: { ...record, zudf2: 'AG-ü/11' } });
+    await t.settle();
+    expect(submitted).toHaveLength(1);
+    const form = t.el<HTMLFormElement>('frm');
+    expect(submitted[0]).toBe(form);
+    expect(form.method).toBe('post');
+    expect(form.getAttribute('action')).toBe('https://pay.test/_payment');
+    const fields = [...form.elements] as HTMLInputElement[];
+    expect(fields.map((f) => f.name)).toEqual([
+      'key',
+      'hash',
+      'txnid',
+      'amount',
+      'firstname',
+      'email',
+      'phone',
+      'productinfo',
+      'surl',
+      'furl',
+      'udf1',
+      'udf2',
+    ]);
+    expect(fields.every((f) => f.type === 'hidden')).toBe(true);
+    const value = Object.fromEntries(fields.map((f) => [f.name, f.value]));
+    expect(value).toMatchObject({
+      key: 'mkey',
+      txnid: '4711',
+      amount: '1234.50',
+      firstname: 'firstname',
+      email: '',
+      phone: '9000000009',
+      productinfo: 'EMI_PAY',
+      surl: 'https://site.test/spay/succ.php',
+      furl: 'https://site.test/spay/succ.php',
+      udf1: 'custid',
+      udf2: 'AG-ü/11',
+    });
+    // Computed here by hand, not through the app's own sequence builder.
+    expect(value.hash).toBe(sha512('mkey|4711|1234.50|EMI_PAY|firstname||custid|AG-ü/11|||||||||msalt'));
+    expect(value.hash).toMatch(/^[0-9a-f]{128}$/);
+  });
+
+  it('keeps the salt out of the page and the store', async () => {
+    const t = await mountScreen('payn', { store: record });
+    await t.settle();
+    const fieldValues = [...document.querySelectorAll('input')].map((i) => i.value).join('\n');
+    expect(`${document.documentElement.outerHTML}\n${fieldValues}`).not.toContain('msalt');
+    expect(JSON.stringify(t.store.entries())).not.toContain('msalt');
+  });
+
+  it('lists its fields in the form order', () => {
+    expect(FORM_FIELDS.map(([name]) => name).join(',')).toBe(
+      'key,hash,txnid,amount,firstname,email,phone,productinfo,surl,furl,udf1,udf2',
+    );
+  });
+
+  it('goes back to pay after 10000 ms if the checkout has not replaced it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const t = await mountScreen('payn', { store: record });
+    await t.settle();
+    vi.advanceTimersByTime(9000);
+    expect(t.navigations).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(t.navigations).toEqual(['pay']);
+  });
+
+  it('"return to Payment Page" opens pay', async () => {
+    const t = await mountScreen('payn', { store: record });
+    const link = [...t.root.querySelectorAll('a')].find((a) => a.textContent === 'return to Payment Page');
+    link?.click();
+    expect(t.navigations).toEqual(['pay']);
+    expect(t.root.querySelector('#mySidenav')).toBeNull();
+  });
+
+  it('sends nothing without a checkout record', async () => {
+    const t = await mountScreen('payn', { store: {} });
+    await t.settle();
+    expect(submitted).toHaveLength(0);
+    expect(t.root.textContent).toContain('return to Payment Page');
+  });
+});

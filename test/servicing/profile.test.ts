@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../helpers/screen.ts';
+import { CORE, coreAddress, customer, RELAY, servicingNet } from './fixtures.ts';
+
+const signedIn = { customerId: '501', newloanfname: 'Asha', newloanlname: 'Verma' };
+const lines = (root: ParentNode) =>
+  [...root.querySelectorAll('#sprofile .profile-row')].map((p) => [
+    p.querySelector('b')?.textContent,
+    p.textContent,
+  ]);
+
+describe.each(['profile', 'profile11'])('%s', (screen) => {
+  it('shows one card built from the customer record, with the greeting filled', async () => {
+    const net = servicingNet({
+      core: { 'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(customer()) },
+    });
+    const t = await mountScreen(screen, { store: signedIn, net });
+    expect(net.to(RELAY).map(coreAddress)).toEqual([`${CORE}Customer/GetCustomerByCIFIdAsync/501`]);
+    expect(t.root.querySelectorAll('#sprofile .profile-card')).toHaveLength(1);
+    expect(t.root.querySelector('.profile-name')?.textContent).toBe('Asha Verma');
+    expect(t.root.querySelector('.profile-subtitle')?.textContent).toBe('Designation');
+    expect(lines(t.root)).toEqual([
+      ['Mobile', 'Mobile : 9876543210'],
+      ['Email', 'Email : asha@example.in'],
+      ['Aadhar Card', 'Aadhar Card : XXXX-XXXX-4321'],
+      ['Pan Card', 'Pan Card : '],
+      ['City,State', 'City,State : '],
+      ['Pincode', 'Pincode : 600020'],
+    ]);
+    expect(t.el('pcustid').textContent).toBe('501');
+    expect(t.el('sprofile').textContent).toContain('*This given data is not editable');
+  });
+
+  it('shows null fields as empty values, never "null"', async () => {
+    const nulls = customer({
+      FirstName: null,
+      LastName: null,
+      ContactNumber: null,
+      Email: null,
+      MaskedAadarCard: null,
+      PrimaryPostcode: null,
+    });
+    const net = servicingNet({ core: { 'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(nulls) } });
+    const t = await mountScreen(screen, { store: signedIn, net });
+    expect(lines(t.root).map(([, text]) => text)).toEqual([
+      'Mobile : ',
+      'Email : ',
+      'Aadhar Card : ',
+      'Pan Card : ',
+      'City,State : ',
+      'Pincode : ',
+    ]);
+    expect(t.el('sprofile').textContent).not.toContain('null');
+  });
+
+  it.each([
+    ['an empty reply', ''],
+    ['a failed lookup', { status: 500, statusText: 'Server Error', body: '' }],
+  ])('shows no card after %s', async (_, reply) => {
+    const net = servicingNet({ core: { 'Customer/GetCustomerByCIFIdAsync/501': reply } });
+    const t = await mountScreen(screen, { store: signedIn, net });
+    expect(t.el('sprofile').childElementCount).toBe(0);
+    expect(t.msgbox()).toBeNull();
+  });
+
+  it('without a customerId makes no lookup and shows the frame only', async () => {
+    const net = servicingNet({});
+    const t = await mountScreen(screen, { net });
+    expect(net.sent).toHaveLength(0);
+    expect(t.el('sprofile').childElementCount).toBe(0);
+    expect(t.el('pcustname').textContent).toBe('Welcome User Name');
+  });
+});
