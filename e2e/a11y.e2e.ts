@@ -62,9 +62,14 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Opens a screen signed in (or as given) and waits until its start-up requests are done. */
-async function visit(page: Page, standin: Parameters<typeof open>[1], name: string): Promise<void> {
+async function visit(
+  page: Page,
+  standin: Parameters<typeof open>[1],
+  name: string,
+  route = ROUTE[name] ?? name,
+): Promise<void> {
   await seed(page, NOT_SIGNED_IN[name] ?? SIGNED_IN);
-  await open(page, standin, ROUTE[name] ?? name);
+  await open(page, standin, route);
   await settle(page);
 }
 
@@ -83,7 +88,7 @@ for (const name of SCREENS.keys()) {
 }
 
 /** Every form's submit control, pressed on the untouched form so that its messages show. */
-const SUBMITS: [screen: string, submit: string][] = [
+const SUBMITS: [screen: string, submit: string, route?: string][] = [
   ['index', '#btnsend'],
   ['instantLoanFirst', '#RegisterBtn'],
   ['personalLoan', '#RegisterBtn'],
@@ -100,14 +105,16 @@ const SUBMITS: [screen: string, submit: string][] = [
   ['salariedForm', 'button[type=submit]'],
   ['selfEmployedForm', 'button[type=submit]'],
   ['instantReferenceForm', 'button[type=submit]'],
+  // Opened from the menu, without a loan number: nothing to pay yet.
+  ['pay', '#btnpay', 'pay'],
 ];
 
 /** Forms whose submit checks nothing or moves on whatever the fields hold. */
 const PASS_THROUGH = new Set(['instantReferenceForm', 'personalDetailsFormWithValidation']);
 
-for (const [name, submit] of SUBMITS) {
+for (const [name, submit, route] of SUBMITS) {
   test(`axe: ${name} after an untouched submit`, async ({ app, standin }) => {
-    await visit(app, standin, name);
+    await visit(app, standin, name, route);
     await closeNotice(app);
     await app.locator(submit).click();
     // Field messages or (sign-in) the message box; two forms never hold back, so they show none.
@@ -137,6 +144,12 @@ const LOADERS: {
     },
   },
   { screen: 'instantLoanAddressForm', held: 'getstate.php', loader: '#divimg', start: async () => {} },
+  {
+    screen: 'activeLoans',
+    held: 'sgetloanbycustomer.php',
+    loader: '#pills-activeSec .loader',
+    start: async () => {},
+  },
   {
     screen: 'freshGoldLoan',
     held: 'sendmailfreshgold.php',
@@ -307,4 +320,39 @@ test('the side menu: inert while closed, focus moves in when opened, Escape clos
   await expect(app.getByRole('button', { name: 'Close menu' })).toBeFocused();
   await app.keyboard.press('Enter');
   await expect(button).toBeFocused();
+});
+
+test('sliders say their value with its unit as the keys move them', async ({ app, standin }) => {
+  await visit(app, standin, 'personalLoan');
+  const amount = app.locator('#per_amount');
+  const tenure = app.locator('#per_time');
+  await expect(amount).toHaveAccessibleName('Select Loan Amount');
+  await expect(amount).toHaveAttribute('aria-valuetext', '₹90,000');
+  await tabTo(app, '#per_amount');
+  await app.keyboard.press('ArrowRight');
+  await expect(amount).toHaveAttribute('aria-valuetext', '₹91,000');
+  await app.keyboard.press('End');
+  await expect(amount).toHaveAttribute('aria-valuetext', '₹5,00,000');
+  await app.keyboard.press('Tab');
+  await expect(tenure).toBeFocused();
+  await expect(tenure).toHaveAttribute('aria-valuetext', '10 months');
+  await app.keyboard.press('ArrowRight');
+  await app.keyboard.press('ArrowRight');
+  await expect(tenure).toHaveAttribute('aria-valuetext', '12 months');
+  // The visible label keeps its own form.
+  await expect(app.locator('#perTime_value')).toHaveText('12M');
+});
+
+test('each loan card names its EMI progress and reads it as text', async ({ app, standin }) => {
+  await visit(app, standin, 'activeLoans');
+  const bars = app.locator('.loan-card .emi-progress');
+  await expect(bars).toHaveCount(3);
+  for (const bar of await bars.all()) {
+    await expect(bar).toHaveAccessibleName('EMIs paid');
+    const [paid, of] = ((await bar.locator('xpath=following-sibling::p[1]').textContent()) ?? '').split(
+      /[/ ]/,
+    );
+    await expect(bar).toHaveAttribute('aria-valuetext', `${paid} of ${of} EMIs paid`);
+    await expect(bar).toHaveAccessibleDescription(`${paid}/${of} EMI`);
+  }
 });

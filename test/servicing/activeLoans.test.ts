@@ -147,21 +147,28 @@ describe('activeLoans card', () => {
   }
 
   it.each([
-    ['no EMI paid', 12, 0, '1', '0/12 EMI'],
-    ['all EMIs paid', 12, 12, '12', '12/12 EMI'],
-    ['some paid, counts sent as text with decimals', '24.0', '5.9', '5', '5/24 EMI'],
-  ])('%s', async (_, Duration, NoOfPaidEMI, value, count) => {
+    ['no EMI paid', 12, 0, '1', '0/12 EMI', '0 of 12 EMIs paid'],
+    ['all EMIs paid', 12, 12, '12', '12/12 EMI', '12 of 12 EMIs paid'],
+    ['some paid, counts sent as text with decimals', '24.0', '5.9', '5', '5/24 EMI', '5 of 24 EMIs paid'],
+    ['a single EMI', 1, 1, '1', '1/1 EMI', '1 of 1 EMI paid'],
+  ])('%s', async (_, Duration, NoOfPaidEMI, value, count, spoken) => {
     const { card, range } = await oneCard({ Duration, NoOfPaidEMI });
     expect(range.min).toBe('1');
     expect(range.max).toBe(String(Number.parseInt(String(Duration), 10)));
     expect(range.value).toBe(value);
     expect(range.disabled).toBe(true);
-    expect(card.querySelector('.emi-count')?.textContent).toBe(count);
+    const countLine = card.querySelector('.emi-count') as HTMLElement;
+    expect(countLine.textContent).toBe(count);
+    // Screen readers hear the count in words, with the visible line as its description.
+    expect(range.getAttribute('aria-label')).toBe('EMIs paid');
+    expect(range.getAttribute('aria-valuetext')).toBe(spoken);
+    expect(range.getAttribute('aria-describedby')).toBe(countLine.id);
   });
 
   it('shows missing counts as empty, never NaN', async () => {
-    const { card } = await oneCard({ Duration: null, NoOfPaidEMI: null });
+    const { card, range } = await oneCard({ Duration: null, NoOfPaidEMI: null });
     expect(card.querySelector('.emi-count')?.textContent).toBe('/ EMI');
+    expect(range.getAttribute('aria-valuetext')).toBe('EMIs paid not known');
     expect(card.textContent).not.toMatch(/NaN|null/);
   });
 
