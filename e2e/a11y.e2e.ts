@@ -356,3 +356,17 @@ test('each loan card names its EMI progress and reads it as text', async ({ app,
     await expect(bar).toHaveAccessibleDescription(`${paid}/${of} EMI`);
   }
 });
+
+test('axe: sign-in with the code field, then the wrong-code notice', async ({ app, standin }) => {
+  await visit(app, standin, 'index');
+  await app.locator('#cmobile').fill(DEMO.customerMobile);
+  await app.locator('#btnsend').click();
+  await expect(app.locator('#cotp')).toBeVisible();
+  await expect(app.locator('#otpsentMsg')).toBeVisible();
+  expect(await violations(app)).toEqual([]);
+  await app.locator('#cotp').fill('0');
+  await app.locator('#btnVerify').click();
+  await expect(app.locator('#snackbar')).toBeVisible();
+  await shot(app, 'index-snackbar');
+  expect(await violations(app)).toEqual([]);
+});

@@ -129,8 +129,10 @@ export function mount(ctx: ScreenContext): void {
   const choose = (tab: HTMLElement, other: HTMLElement, show: HTMLElement, hide: HTMLElement) => {
     tab.classList.add('active');
     tab.setAttribute('aria-selected', 'true');
+    tab.tabIndex = 0;
     other.classList.remove('active');
     other.setAttribute('aria-selected', 'false');
+    other.tabIndex = -1;
     hide.hidden = true;
     show.hidden = false;
     show.classList.remove('fade-in');
@@ -139,12 +141,24 @@ export function mount(ctx: ScreenContext): void {
   };
   activeTab.addEventListener('click', () => choose(activeTab, previousTab, activeSec, previousSec));
   previousTab.addEventListener('click', () => choose(previousTab, activeTab, previousSec, activeSec));
+  previousTab.tabIndex = -1;
+  // A tab list is one stop for Tab; the arrow keys (and Home/End) move between its two tabs.
+  const tablist = h('div', { class: 'pills', role: 'tablist' }, activeTab, previousTab);
+  tablist.addEventListener('keydown', (ev) => {
+    const other = ev.target === activeTab ? previousTab : activeTab;
+    const target: HTMLButtonElement | undefined = {
+      ArrowLeft: other,
+      ArrowRight: other,
+      Home: activeTab,
+      End: previousTab,
+    }[ev.key];
+    if (!target) return;
+    ev.preventDefault();
+    target.click();
+    target.focus();
+  });
 
-  ctx.root.append(
-    h('div', { class: 'pills', role: 'tablist' }, activeTab, previousTab),
-    activeSec,
-    previousSec,
-  );
+  ctx.root.append(tablist, activeSec, previousSec);
   previousSec.hidden = true;
 
   function getLoanbyLoanid(financeId: string, kind: LoanKind): void {

@@ -206,4 +206,23 @@ describe('activeLoans tabs', () => {
     expect(t.el('pills-previousSec').hidden).toBe(true);
     expect(cards(t.root)).toHaveLength(1);
   });
+
+  it('is one Tab stop whose arrow keys move between the tabs and choose them', async () => {
+    const t = await mountScreen('activeLoans', { store: signedIn, net: servicingNet({}) });
+    const active = t.el('pills-activeRel-tab');
+    const previous = t.el('pills-previousRel-tab');
+    const key = (el: HTMLElement, k: string) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    expect([active.tabIndex, previous.tabIndex]).toEqual([0, -1]);
+    key(active, 'ArrowRight');
+    expect(document.activeElement).toBe(previous);
+    expect(previous.getAttribute('aria-selected')).toBe('true');
+    expect(t.el('pills-previousSec').hidden).toBe(false);
+    expect([active.tabIndex, previous.tabIndex]).toEqual([-1, 0]);
+    key(previous, 'Home');
+    expect(document.activeElement).toBe(active);
+    expect(t.el('pills-activeSec').hidden).toBe(false);
+    key(active, 'ArrowLeft');
+    expect(document.activeElement).toBe(previous);
+  });
 });
