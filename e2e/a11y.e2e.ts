@@ -367,6 +367,12 @@ test('axe: sign-in with the code field, then the wrong-code notice', async ({ ap
   await app.locator('#cotp').fill('0');
   await app.locator('#btnVerify').click();
   await expect(app.locator('#snackbar')).toBeVisible();
+  // Checked once it has faded in: half-way its colours are not the ones it rests at.
+  await expect
+    .poll(() =>
+      app.locator('#snackbar').evaluate((el) => el.getAnimations().every((a) => a.playState === 'finished')),
+    )
+    .toBe(true);
   await shot(app, 'index-snackbar');
   expect(await violations(app)).toEqual([]);
 });
