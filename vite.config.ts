@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy, serviceWorker } from './build/vite-plugins.ts';
+import { contentSecurityPolicy, leanLazyImports, serviceWorker } from './build/vite-plugins.ts';
 
 export default defineConfig({
   // Relative asset URLs: dist/ works from any folder, base path or a native shell.
@@ -25,7 +25,7 @@ export default defineConfig({
       },
     },
   },
-  plugins: [contentSecurityPolicy(), serviceWorker()],
+  plugins: [contentSecurityPolicy(), leanLazyImports(), serviceWorker()],
   test: {
     environment: 'jsdom',
     include: ['test/**/*.test.ts'],
