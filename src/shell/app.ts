@@ -29,6 +29,9 @@ export interface AppDeps {
 const MODULES = import.meta.glob<ScreenModule>([
   '/src/{shell,signin,catalogue,application,servicing,info}/*.ts',
   '!/src/shell/{app,frame,keys,screens,session,types}.ts',
+  // Pieces the screens share, not screens of their own.
+  '!/src/application/{busyUploads,documents,formScreen}.ts',
+  '!/src/catalogue/{charges,enquiry,productForm,sliders}.ts',
 ]);
 
 export function viteModuleLoader(area: string, module: string): Promise<ScreenModule> | undefined {
