@@ -3,7 +3,8 @@ import { FakeDevice } from '../../src/platform/device.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.ts';
 import { FakeRouter } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.ts';
-import { startApp } from '../../src/shell/app.ts';
+import { startApp, viteModuleLoader } from '../../src/shell/app.ts';
+import { SCREENS } from '../../src/shell/screens.ts';
 import type { ScreenContext, ScreenModule } from '../../src/shell/types.ts';
 import { testSettings } from '../helpers/settings.ts';
 
@@ -88,5 +89,13 @@ describe('screen mounting', () => {
     await settle();
     expect(root.querySelector('.app-title')?.textContent).toBe('EMI Calculator');
     expect(root.textContent).toContain('This screen is on its way.');
+  });
+});
+
+describe('screen modules', () => {
+  // The loader's file list leaves out shared pieces by name; a screen must never fall out with them.
+  it.each([...SCREENS.values()].map((e) => [e.name, e] as const))('%s has its module', async (_name, entry) => {
+    const mod = await viteModuleLoader(entry.area, entry.module);
+    expect(typeof mod?.mount).toBe('function');
   });
 });
