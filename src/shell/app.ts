@@ -25,18 +25,21 @@ export interface AppDeps {
   loadModule(area: string, module: string): Promise<ScreenModule> | undefined;
 }
 
-/** Screen modules by file, loaded on first visit so a screen ships only its own code. */
-const MODULES = import.meta.glob<ScreenModule>([
+/**
+ * Screens' start-ups by file, loaded on first visit so a screen ships only its own code. Only `mount`
+ * is taken, so what else a screen exports (for its tests) stays out of the bundle.
+ */
+const MOUNTS = import.meta.glob<ScreenModule['mount']>([
   '/src/{shell,signin,catalogue,application,servicing,info}/*.ts',
   '!/src/shell/{app,frame,keys,screens,session,types}.ts',
   // Pieces the screens share, not screens of their own.
   '!/src/application/{busyUploads,documents,formScreen}.ts',
   '!/src/catalogue/{charges,enquiry,productForm,sliders}.ts',
-]);
+], { import: 'mount' });
 
 export function viteModuleLoader(area: string, module: string): Promise<ScreenModule> | undefined {
-  const load = MODULES[`/src/${area}/${module}.ts`];
-  return load ? load() : undefined;
+  const load = MOUNTS[`/src/${area}/${module}.ts`];
+  return load ? load().then((mount) => ({ mount })) : undefined;
 }
 
 function notFound(root: HTMLElement, navigate: (route: string) => void, text: string): void {
