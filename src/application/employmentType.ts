@@ -1,20 +1,14 @@
 import { Store, UserRound } from 'lucide';
 import type { ScreenContext } from '../shell/types.ts';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 
 export function mount(ctx: ScreenContext): void {
   const choice = (label: string, route: string, picture: Parameters<typeof icon>[0]) =>
-    h(
-      'a',
-      {
-        href: `#/${route}`,
-        class: 'emp-choice',
-        onclick: (ev) => {
-          ev.preventDefault();
-          ctx.navigate(route);
-        },
-      },
+    routeLink(
+      route,
+      ctx.navigate,
+      { class: 'emp-choice' },
       h('span', { class: 'emp-picture' }, icon(picture, 56)),
       h('span', { class: 'emp-caption' }, label),
     );

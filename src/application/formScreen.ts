@@ -2,12 +2,11 @@
 // overlay (`maindiv` hidden, `divimg` shown) for screens that wait on the server.
 import type { ScreenContext } from '../shell/types.ts';
 import { byId, h } from '../ui/dom.ts';
-import { type FieldMarkup, formField } from '../ui/form.ts';
+import { type FieldDef, formField, toSpec } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
-import { createValidator, type FieldSpec, type Validator } from '../ui/validator.ts';
+import { createValidator, type Validator } from '../ui/validator.ts';
 
-/** One field as a screen declares it: its markup and its checks together. */
-export type FieldDef = Omit<FieldMarkup, 'id'> & Omit<FieldSpec, 'control'> & { id: string };
+export type { FieldDef };
 
 /** No date picker of the application offers a date before this one. */
 export const EARLIEST_DATE = '1961-01-31';
@@ -29,17 +28,6 @@ export interface FormScreen {
   value(id: string): string;
   /** Busy overlay up (form hidden, loader shown) or down. */
   busy(on: boolean): void;
-}
-
-export function toSpec(f: FieldDef): FieldSpec {
-  return {
-    control: f.id,
-    routine: f.routine,
-    flag: f.flag,
-    message: f.message,
-    trigger: f.trigger,
-    rules: f.rules,
-  };
 }
 
 export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {

@@ -1,7 +1,7 @@
 // Gold loan balance transfer enquiry: the current lender, rate and outstanding amount.
 import type { ScreenContext } from '../shell/types.ts';
 import { byId, h } from '../ui/dom.ts';
-import { formField } from '../ui/form.ts';
+import { type FieldDef, formField, toSpec } from '../ui/form.ts';
 import { createValidator } from '../ui/validator.ts';
 import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
 
@@ -10,6 +10,45 @@ const ABOUT =
   'You can transfer the gold loan account from one lender to another if you are not happy with the customer ' +
   'service or are getting a lower interest rate from another bank.';
 
+const FIELDS: FieldDef[] = [
+  {
+    id: 'btName',
+    label: 'Enter Name of Lender',
+    type: 'text',
+    placeholder: 'Enter Name of Lender / Loan Taken from',
+    message: 'btNamevalid',
+    routine: 'validateBankname',
+    flag: 'btNameError',
+    trigger: 'keyup',
+    rules: [{ kind: 'nonEmpty', text: 'Please Enter Name of Lender or Amount Taken from.' }],
+  },
+  {
+    id: 'btROI',
+    label: 'Enter Current Rate of Interest',
+    type: 'number',
+    placeholder: 'Enter Current Rate of Interest',
+    message: 'btROIvalid',
+    attrs: { inputmode: 'decimal', step: 'any' },
+    routine: 'validateBankROI',
+    flag: 'btROIError',
+    trigger: 'keyup',
+    rules: [{ kind: 'nonEmpty', text: 'Please Enter Rate of Interest' }],
+  },
+  // The outstanding amount's message element keeps the name the enquiry pages have always used.
+  {
+    id: 'btAmtOut',
+    label: 'Enter Amount OutStanding',
+    type: 'number',
+    placeholder: 'Enter Amount OutStanding',
+    message: 'loanAmtGoldvalid',
+    attrs: { inputmode: 'numeric', step: 'any' },
+    routine: 'validateAmtOS',
+    flag: 'btAmtOutError',
+    trigger: 'keyup',
+    rules: [{ kind: 'nonEmpty', text: 'Please Enter Outstanding Amount value' }],
+  },
+];
+
 export function mount(ctx: ScreenContext): void {
   ctx.root.append(
     inlineLoader(),
@@ -17,30 +56,7 @@ export function mount(ctx: ScreenContext): void {
     h(
       'form',
       { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-      formField({
-        id: 'btName',
-        label: 'Enter Name of Lender',
-        type: 'text',
-        placeholder: 'Enter Name of Lender / Loan Taken from',
-        message: 'btNamevalid',
-      }),
-      formField({
-        id: 'btROI',
-        label: 'Enter Current Rate of Interest',
-        type: 'number',
-        placeholder: 'Enter Current Rate of Interest',
-        message: 'btROIvalid',
-        attrs: { inputmode: 'decimal', step: 'any' },
-      }),
-      // The outstanding amount's message element keeps the name the enquiry pages have always used.
-      formField({
-        id: 'btAmtOut',
-        label: 'Enter Amount OutStanding',
-        type: 'number',
-        placeholder: 'Enter Amount OutStanding',
-        message: 'loanAmtGoldvalid',
-        attrs: { inputmode: 'numeric', step: 'any' },
-      }),
+      ...FIELDS.map(formField),
       h('button', { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block' }, 'Next'),
     ),
   );
@@ -49,32 +65,7 @@ export function mount(ctx: ScreenContext): void {
   const outstanding = byId<HTMLInputElement>(ctx.root, 'btAmtOut');
   const busy = byId(ctx.root, 'divimg');
 
-  const v = createValidator(ctx.root, [
-    {
-      control: 'btName',
-      routine: 'validateBankname',
-      flag: 'btNameError',
-      message: 'btNamevalid',
-      trigger: 'keyup',
-      rules: [{ kind: 'nonEmpty', text: 'Please Enter Name of Lender or Amount Taken from.' }],
-    },
-    {
-      control: 'btROI',
-      routine: 'validateBankROI',
-      flag: 'btROIError',
-      message: 'btROIvalid',
-      trigger: 'keyup',
-      rules: [{ kind: 'nonEmpty', text: 'Please Enter Rate of Interest' }],
-    },
-    {
-      control: 'btAmtOut',
-      routine: 'validateAmtOS',
-      flag: 'btAmtOutError',
-      message: 'loanAmtGoldvalid',
-      trigger: 'keyup',
-      rules: [{ kind: 'nonEmpty', text: 'Please Enter Outstanding Amount value' }],
-    },
-  ]);
+  const v = createValidator(ctx.root, FIELDS.map(toSpec));
 
   function fsubmit(): void {
     busy.hidden = false;

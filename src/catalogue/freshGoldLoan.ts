@@ -1,11 +1,37 @@
 // Fresh gold loan enquiry: estimated gold value, amount wanted and months, mailed to the lender.
 import type { ScreenContext } from '../shell/types.ts';
 import { byId, h } from '../ui/dom.ts';
-import { formField } from '../ui/form.ts';
+import { type FieldDef, formField, toSpec } from '../ui/form.ts';
 import { announceValue } from '../ui/slider.ts';
 import { createValidator } from '../ui/validator.ts';
 import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
 import { SLIDERS } from './sliders.ts';
+
+const FIELDS: FieldDef[] = [
+  {
+    id: 'fEstVal',
+    label: 'Enter Estimated Value of Gold',
+    type: 'text',
+    placeholder: 'Enter Estimated Value of Gold',
+    message: 'fEstValvalid',
+    routine: 'validateEsGoldVal',
+    flag: 'fEstValError',
+    trigger: 'keyup',
+    rules: [{ kind: 'nonEmpty', text: 'Please Enter Estimated Value of Gold' }],
+  },
+  {
+    id: 'loanAmtGold',
+    label: 'Enter Loan Amount You Want',
+    type: 'number',
+    placeholder: 'Enter Loan Amount You Want',
+    message: 'loanAmtGoldvalid',
+    attrs: { inputmode: 'numeric', step: 'any' },
+    routine: 'validateAmtGoldReq',
+    flag: 'loanAmtGoldError',
+    trigger: 'keyup',
+    rules: [{ kind: 'nonEmpty', text: 'Please Enter Loan Amount you want against the gold' }],
+  },
+];
 
 export function mount(ctx: ScreenContext): void {
   const tenureSpec = SLIDERS.loanTenureGold;
@@ -35,21 +61,7 @@ export function mount(ctx: ScreenContext): void {
     h(
       'form',
       { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-      formField({
-        id: 'fEstVal',
-        label: 'Enter Estimated Value of Gold',
-        type: 'text',
-        placeholder: 'Enter Estimated Value of Gold',
-        message: 'fEstValvalid',
-      }),
-      formField({
-        id: 'loanAmtGold',
-        label: 'Enter Loan Amount You Want',
-        type: 'number',
-        placeholder: 'Enter Loan Amount You Want',
-        message: 'loanAmtGoldvalid',
-        attrs: { inputmode: 'numeric', step: 'any' },
-      }),
+      ...FIELDS.map(formField),
       tenureBlock,
       h('button', { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block' }, 'Submit'),
       inlineLoader(),
@@ -62,24 +74,7 @@ export function mount(ctx: ScreenContext): void {
   const tenureLabel = byId(ctx.root, tenureSpec.labelId);
   const busy = byId(ctx.root, 'divimg');
 
-  const v = createValidator(ctx.root, [
-    {
-      control: 'fEstVal',
-      routine: 'validateEsGoldVal',
-      flag: 'fEstValError',
-      message: 'fEstValvalid',
-      trigger: 'keyup',
-      rules: [{ kind: 'nonEmpty', text: 'Please Enter Estimated Value of Gold' }],
-    },
-    {
-      control: 'loanAmtGold',
-      routine: 'validateAmtGoldReq',
-      flag: 'loanAmtGoldError',
-      message: 'loanAmtGoldvalid',
-      trigger: 'keyup',
-      rules: [{ kind: 'nonEmpty', text: 'Please Enter Loan Amount you want against the gold' }],
-    },
-  ]);
+  const v = createValidator(ctx.root, FIELDS.map(toSpec));
 
   function getLoanROIValue(): void {
     tenureLabel.textContent = `${tenure.value}M`;

@@ -1,7 +1,7 @@
 // Gold loan: the way to the two gold enquiries.
 import { ArrowLeftRight, Coins } from 'lucide';
 import type { ScreenContext } from '../shell/types.ts';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 
 const ROWS = [
@@ -28,16 +28,10 @@ export function mount(ctx: ScreenContext): void {
         h(
           'li',
           null,
-          h(
-            'a',
-            {
-              href: `#/${row.route}`,
-              class: 'card choice-row',
-              onclick: (ev) => {
-                ev.preventDefault();
-                ctx.navigate(row.route);
-              },
-            },
+          routeLink(
+            row.route,
+            ctx.navigate,
+            { class: 'card choice-row' },
             h('span', { class: 'choice-icon' }, icon(row.glyph, 28)),
             h(
               'span',

@@ -3,32 +3,29 @@
 import applyArtUrl from '../assets/apply.svg';
 import bannerUrl from '../assets/home-banner.svg';
 import type { ScreenContext } from '../shell/types.ts';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 import { Calculator, ChevronRight, CircleUserRound, icon, MapPin, ReceiptText, Wallet } from '../ui/icons.ts';
 
 export function mount(ctx: ScreenContext): void {
-  const go = (route: string) => (ev: Event) => {
-    ev.preventDefault();
-    ctx.navigate(route);
-  };
-
   const arrowTile = (id: string, text: string, route: string, tileIcon: Parameters<typeof icon>[0]) =>
     h(
       'div',
       { id, class: 'card tile tile-row' },
       h('span', { class: 'tile-icon' }, icon(tileIcon)),
       h('span', { class: 'tile-text' }, text),
-      h(
-        'a',
-        { href: `#/${route}`, class: 'icon-btn tile-arrow', 'aria-label': text, onclick: go(route) },
+      routeLink(
+        route,
+        ctx.navigate,
+        { class: 'icon-btn tile-arrow', 'aria-label': text },
         icon(ChevronRight),
       ),
     );
 
   const squareTile = (text: string, route: string, tileIcon: Parameters<typeof icon>[0]) =>
-    h(
-      'a',
-      { href: `#/${route}`, class: 'card tile tile-square', onclick: go(route) },
+    routeLink(
+      route,
+      ctx.navigate,
+      { class: 'card tile tile-square' },
       h('span', { class: 'tile-icon' }, icon(tileIcon, 28)),
       h('span', { class: 'tile-caption' }, text),
     );
@@ -43,11 +40,7 @@ export function mount(ctx: ScreenContext): void {
         { class: 'card customer-row' },
         h('span', { class: 'tile-icon' }, icon(CircleUserRound)),
         h('p', { class: 'customer-q' }, 'Are You a Tulvari Customer?'),
-        h(
-          'a',
-          { href: '#/activeLoans', class: 'btn btn-secondary btn-small', onclick: go('activeLoans') },
-          'Click Here',
-        ),
+        routeLink('activeLoans', ctx.navigate, { class: 'btn btn-secondary btn-small' }, 'Click Here'),
       ),
       h(
         'div',
@@ -57,7 +50,7 @@ export function mount(ctx: ScreenContext): void {
           'div',
           { class: 'apply-body' },
           h('h2', null, 'Instant Approval For Personal Daily Loans'),
-          h('a', { href: '#/service', class: 'btn btn-primary', onclick: go('service') }, 'Apply Loan'),
+          routeLink('service', ctx.navigate, { class: 'btn btn-primary' }, 'Apply Loan'),
         ),
       ),
       arrowTile('downLoanSt', 'View Loan Statement', 'activeLoans', ReceiptText),

@@ -1,7 +1,7 @@
 // The pieces every loan application screen shares: sliders, reason list, terms box, Apply Now.
 import { isPositive, K } from '../shell/keys.ts';
 import type { ScreenContext } from '../shell/types.ts';
-import { byId, h } from '../ui/dom.ts';
+import { byId, h, routeLink } from '../ui/dom.ts';
 import { rangeSlider, type SliderSpec } from '../ui/slider.ts';
 
 export const REASONS = ['Business', 'Vacation', 'Personal', 'Medical', 'Monthly Salary Top Up', 'Others'];
@@ -25,17 +25,7 @@ export interface ApplicationFormSpec {
 }
 
 function link(ctx: ScreenContext, route: string, text: string): HTMLAnchorElement {
-  return h(
-    'a',
-    {
-      href: `#/${route}`,
-      onclick: (ev) => {
-        ev.preventDefault();
-        ctx.navigate(route);
-      },
-    },
-    text,
-  );
+  return routeLink(route, ctx.navigate, null, text);
 }
 
 /** The reason list: optional, first option empty. */

@@ -2,7 +2,7 @@
 
 import bannerUrl from '../assets/services-banner.svg';
 import type { ScreenContext } from '../shell/types.ts';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 import { Building2, ChevronRight, Coins, icon, Store, UserRound, Zap } from '../ui/icons.ts';
 
 export const PRODUCTS = [
@@ -30,16 +30,10 @@ export function mount(ctx: ScreenContext): void {
       h(
         'li',
         null,
-        h(
-          'a',
-          {
-            href: `#/${p.route}`,
-            class: 'card product-row',
-            onclick: (ev) => {
-              ev.preventDefault();
-              ctx.navigate(p.route);
-            },
-          },
+        routeLink(
+          p.route,
+          ctx.navigate,
+          { class: 'card product-row' },
           h('span', { class: 'tile-icon' }, icon(p.icon)),
           h(
             'span',

@@ -1,7 +1,7 @@
 import { asText, type LoanRecord, loanList, loanRecord, type Scalar } from '../gateway/records.ts';
 import { isPositive, K } from '../shell/keys.ts';
 import type { ScreenContext } from '../shell/types.ts';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 
 export type LoanKind = 'business' | 'personal';
 
@@ -25,18 +25,7 @@ export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: str
   const duration = wholeNumber(loan.Duration);
   const paid = wholeNumber(loan.NoOfPaidEMI);
   const link = (label: string, route: string, cls: string) =>
-    h(
-      'a',
-      {
-        href: `#/${route}`,
-        class: `btn ${cls}`,
-        onclick: (ev: Event) => {
-          ev.preventDefault();
-          navigate(route);
-        },
-      },
-      label,
-    );
+    routeLink(route, navigate, { class: `btn ${cls}` }, label);
   // The range cannot show 0 paid (its minimum is 1), so it tells screen readers the count itself.
   const countId = `emiCount${asText(loan.FinanceId)}`;
   const progress = h('input', {

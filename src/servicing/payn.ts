@@ -1,7 +1,7 @@
 import { sha512Hex } from '../platform/digest.ts';
 import { K, type StoreKey } from '../shell/keys.ts';
 import type { ScreenContext } from '../shell/types.ts';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 
 /** The checkout form's fields in the gateway's order, each with the store key it is filled from. */
 export const FORM_FIELDS: ReadonlyArray<readonly [name: string, key: StoreKey | 'hash']> = [
@@ -53,18 +53,7 @@ export function mount(ctx: ScreenContext): void {
   const { store } = ctx;
   const read = (key: StoreKey) => store.get(key) ?? '';
 
-  const back = h(
-    'a',
-    {
-      href: '#/pay',
-      class: 'checkout-back',
-      onclick: (ev: Event) => {
-        ev.preventDefault();
-        ctx.navigate('pay');
-      },
-    },
-    'return to Payment Page',
-  );
+  const back = routeLink('pay', ctx.navigate, { class: 'checkout-back' }, 'return to Payment Page');
   const status = h(
     'div',
     { class: 'loader', role: 'status', 'aria-label': 'Opening the secure checkout' },

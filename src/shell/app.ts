@@ -9,7 +9,7 @@ import { type Router, screenNameOf } from '../platform/router.ts';
 import type { Store } from '../platform/store.ts';
 import { createTimers } from '../platform/timers.ts';
 import type { Settings } from '../settings/settings.ts';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 import { buildFrame } from './frame.ts';
 import { SCREENS } from './screens.ts';
 import type { ScreenContext, ScreenModule } from './types.ts';
@@ -29,13 +29,16 @@ export interface AppDeps {
  * Screens' start-ups by file, loaded on first visit so a screen ships only its own code. Only `mount`
  * is taken, so what else a screen exports (for its tests) stays out of the bundle.
  */
-const MOUNTS = import.meta.glob<ScreenModule['mount']>([
-  '/src/{shell,signin,catalogue,application,servicing,info}/*.ts',
-  '!/src/shell/{app,frame,keys,screens,session,types}.ts',
-  // Pieces the screens share, not screens of their own.
-  '!/src/application/{busyUploads,documents,formScreen}.ts',
-  '!/src/catalogue/{charges,enquiry,productForm,sliders}.ts',
-], { import: 'mount' });
+const MOUNTS = import.meta.glob<ScreenModule['mount']>(
+  [
+    '/src/{shell,signin,catalogue,application,servicing,info}/*.ts',
+    '!/src/shell/{app,frame,keys,screens,session,types}.ts',
+    // Pieces the screens share, not screens of their own.
+    '!/src/application/{busyUploads,documents,formScreen}.ts',
+    '!/src/catalogue/{charges,enquiry,productForm,sliders}.ts',
+  ],
+  { import: 'mount' },
+);
 
 export function viteModuleLoader(area: string, module: string): Promise<ScreenModule> | undefined {
   const load = MOUNTS[`/src/${area}/${module}.ts`];
@@ -48,18 +51,7 @@ function notFound(root: HTMLElement, navigate: (route: string) => void, text: st
       'section',
       { class: 'plain-page' },
       h('h1', null, text),
-      h(
-        'a',
-        {
-          href: '#/home',
-          class: 'btn btn-primary',
-          onclick: (ev) => {
-            ev.preventDefault();
-            navigate('home');
-          },
-        },
-        'Go to Home',
-      ),
+      routeLink('home', navigate, { class: 'btn btn-primary' }, 'Go to Home'),
     ),
   );
 }

@@ -1,7 +1,7 @@
 // Consent screen: asked once per installation; sign-out keeps the answer.
 
 import splashLogoUrl from '../assets/splash-logo.svg';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 import { icon, ShieldCheck } from '../ui/icons.ts';
 import { K } from './keys.ts';
 import type { ScreenContext } from './types.ts';
@@ -44,17 +44,7 @@ export function mount(ctx: ScreenContext): void {
           'p',
           { class: 'consent-note' },
           'You can read more in our ',
-          h(
-            'a',
-            {
-              href: '#/privacy_policy',
-              onclick: (ev) => {
-                ev.preventDefault();
-                ctx.navigate('privacy_policy');
-              },
-            },
-            'Privacy Policy',
-          ),
+          routeLink('privacy_policy', ctx.navigate, null, 'Privacy Policy'),
           '.',
         ),
       ),

@@ -28,6 +28,20 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/** A link to a screen: a real address for the keyboard and the status bar, opened through the router. */
+export function routeLink(
+  route: string,
+  navigate: (route: string) => void,
+  props: Props | null,
+  ...children: Child[]
+): HTMLAnchorElement {
+  const open = (ev: Event) => {
+    ev.preventDefault();
+    navigate(route);
+  };
+  return h('a', { href: `#/${route}`, ...props, onclick: open }, ...children);
+}
+
 export function append(parent: Node, ...children: Child[]): void {
   for (const c of children) {
     if (c === null || c === undefined || c === false) continue;

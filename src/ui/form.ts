@@ -1,5 +1,6 @@
 // Form pieces: a labelled control with its message element directly after it.
 import { h } from './dom.ts';
+import type { FieldSpec } from './validator.ts';
 
 export interface FieldMarkup {
   id: string;
@@ -13,6 +14,21 @@ export interface FieldMarkup {
   /** Select options as [value, text]; the first is the sentinel (preselected, not selectable). */
   options?: [string, string][];
   attrs?: Record<string, string | number | boolean>;
+}
+
+/** One field as a screen declares it: its markup and its checks together. */
+export type FieldDef = Omit<FieldMarkup, 'id'> & Omit<FieldSpec, 'control'> & { id: string };
+
+/** The validator's view of a declared field. */
+export function toSpec(f: FieldDef): FieldSpec {
+  return {
+    control: f.id,
+    routine: f.routine,
+    flag: f.flag,
+    message: f.message,
+    trigger: f.trigger,
+    rules: f.rules,
+  };
 }
 
 /** Builds label, control and message element; the message starts hidden. */

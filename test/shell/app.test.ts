@@ -94,8 +94,11 @@ describe('screen mounting', () => {
 
 describe('screen modules', () => {
   // The loader's file list leaves out shared pieces by name; a screen must never fall out with them.
-  it.each([...SCREENS.values()].map((e) => [e.name, e] as const))('%s has its module', async (_name, entry) => {
-    const mod = await viteModuleLoader(entry.area, entry.module);
-    expect(typeof mod?.mount).toBe('function');
-  });
+  it.each([...SCREENS.values()].map((e) => [e.name, e] as const))(
+    '%s has its module',
+    async (_name, entry) => {
+      const mod = await viteModuleLoader(entry.area, entry.module);
+      expect(typeof mod?.mount).toBe('function');
+    },
+  );
 });
