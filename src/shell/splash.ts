@@ -1,10 +1,11 @@
 // Start screen: after two seconds, the consent gate and the automatic sign-in decide where to go.
 
 import splashLogoUrl from '../assets/splash-logo.svg';
-import { asText, customerRecord } from '../gateway/records.ts';
+import { customerRecord } from '../gateway/records.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { icon, RefreshCw } from '../ui/icons.ts';
 import { isPositive, isPresent, isSet, K } from './keys.ts';
+import { forgetNames, welcome } from './session.ts';
 import type { ScreenContext } from './types.ts';
 
 export const START_DELAY_MS = 2000;
@@ -62,10 +63,7 @@ export function mount(ctx: ScreenContext): void {
           return;
         }
         cancelRetryTimer();
-        store.set(K.newloanfname, asText(record.FirstName));
-        store.set(K.newloanlname, asText(record.LastName));
-        store.set(K.newloancustomerid, customerId);
-        ctx.navigate('home');
+        welcome(store, customerId, record, ctx.navigate);
       },
       () => offerRetry(which),
     );
@@ -80,8 +78,7 @@ export function mount(ctx: ScreenContext): void {
   }
 
   function ssdir(): void {
-    store.set(K.newloanfname, '');
-    store.set(K.newloanlname, '');
+    forgetNames(store);
     permissions();
   }
 

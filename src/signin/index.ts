@@ -3,6 +3,7 @@
 import signinArtUrl from '../assets/signin.svg';
 import { asText, customerRecord, parseJson } from '../gateway/records.ts';
 import { isPositive, K, leadingInteger } from '../shell/keys.ts';
+import { forgetNames, welcome } from '../shell/session.ts';
 import type { ScreenContext } from '../shell/types.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
@@ -171,8 +172,7 @@ export function mount(ctx: ScreenContext): void {
     const customerId = heldIdentifier;
     store.set(K.customerId, customerId);
     store.set(K.newloancontactno, heldNumber ?? '');
-    store.set(K.newloanfname, '');
-    store.set(K.newloanlname, '');
+    forgetNames(store);
     hide(btnresend);
     hide(btnVerify);
     hide(cotp);
@@ -194,10 +194,7 @@ export function mount(ctx: ScreenContext): void {
           stuck();
           return;
         }
-        store.set(K.newloanfname, asText(record.FirstName));
-        store.set(K.newloanlname, asText(record.LastName));
-        store.set(K.newloancustomerid, customerId);
-        ctx.navigate('home');
+        welcome(store, customerId, record, ctx.navigate);
       },
       stuck,
     );
