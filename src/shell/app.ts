@@ -11,8 +11,8 @@ import { createTimers } from '../platform/timers.ts';
 import type { Settings } from '../settings/settings.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { buildFrame } from './frame.ts';
-import { SCREENS } from './screens.ts';
-import type { ScreenContext, ScreenModule } from './types.ts';
+import { type Area, SCREENS } from './screens.ts';
+import type { ScreenContext, ScreenModule, ScreenMounts } from './types.ts';
 
 export interface AppDeps {
   root: HTMLElement;
@@ -22,27 +22,26 @@ export interface AppDeps {
   settings: Settings;
   device: Device;
   /** Finds a screen's code by area and module name; undefined when it is not built. */
-  loadModule(area: string, module: string): Promise<ScreenModule> | undefined;
+  loadModule(area: Area, module: string): Promise<ScreenModule> | undefined;
 }
 
-/**
- * Screens' start-ups by file, loaded on first visit so a screen ships only its own code. Only `mount`
- * is taken, so what else a screen exports (for its tests) stays out of the bundle.
- */
-const MOUNTS = import.meta.glob<ScreenModule['mount']>(
-  [
-    '/src/{shell,signin,catalogue,application,servicing,info}/*.ts',
-    '!/src/shell/{app,frame,keys,screens,session,types}.ts',
-    // Pieces the screens share, not screens of their own.
-    '!/src/application/{busyUploads,documents,formScreen}.ts',
-    '!/src/catalogue/{charges,enquiry,productForm,sliders}.ts',
-  ],
-  { import: 'mount' },
-);
+/** Each area's screens, loaded on the first visit to one of them so a screen ships only its area's code. */
+const AREAS: Record<Area, () => Promise<{ MOUNTS: ScreenMounts }>> = {
+  shell: () => import('./mounts.ts'),
+  signin: () => import('../signin/mounts.ts'),
+  catalogue: () => import('../catalogue/mounts.ts'),
+  application: () => import('../application/mounts.ts'),
+  servicing: () => import('../servicing/mounts.ts'),
+  info: () => import('../info/mounts.ts'),
+};
 
-export function viteModuleLoader(area: string, module: string): Promise<ScreenModule> | undefined {
-  const load = MOUNTS[`/src/${area}/${module}.ts`];
-  return load ? load().then((mount) => ({ mount })) : undefined;
+export function viteModuleLoader(area: Area, module: string): Promise<ScreenModule> | undefined {
+  const load = AREAS[area];
+  return load?.().then(({ MOUNTS }) => {
+    const mount = MOUNTS[module];
+    if (!mount) throw new Error(`${area} has no screen ${module}`);
+    return { mount };
+  });
 }
 
 function notFound(root: HTMLElement, navigate: (route: string) => void, text: string): void {

@@ -32,3 +32,6 @@ export interface ScreenContext {
 export interface ScreenModule {
   mount(ctx: ScreenContext): void | Promise<void>;
 }
+
+/** An area's screens' start-ups by module name. */
+export type ScreenMounts = Record<string, ScreenModule['mount']>;

@@ -93,7 +93,7 @@ describe('screen mounting', () => {
 });
 
 describe('screen modules', () => {
-  // The loader's file list leaves out shared pieces by name; a screen must never fall out with them.
+  // Each area lists its screens by hand; a screen of the table must never be missing from its list.
   it.each([...SCREENS.values()].map((e) => [e.name, e] as const))(
     '%s has its module',
     async (_name, entry) => {

@@ -1,0 +1,31 @@
+// The application area's screens by module name: the one file the app loads for this area.
+import type { ScreenMounts } from '../shell/types.ts';
+import { mount as employmentType } from './employmentType.ts';
+import { mount as instantBankDetailsForm } from './instantBankDetailsForm.ts';
+import { mount as instantLoanAddressForm } from './instantLoanAddressForm.ts';
+import { mount as instantLoanPersonalForm } from './instantLoanPersonalForm.ts';
+import { mount as instantLoanPersonalFormPart2 } from './instantLoanPersonalFormPart2.ts';
+import { mount as instantReferenceForm } from './instantReferenceForm.ts';
+import { mount as newLead } from './newLead.ts';
+import { mount as personalDetailsFormWithValidation } from './personalDetailsFormWithValidation.ts';
+import { mount as salariedForm } from './salariedForm.ts';
+import { mount as selfEmployedForm } from './selfEmployedForm.ts';
+import { mount as uploadBalanceTransferGoldDocs } from './uploadBalanceTransferGoldDocs.ts';
+import { mount as uploadDocuments } from './uploadDocuments.ts';
+import { mount as uploadPropertyDocuments } from './uploadPropertyDocuments.ts';
+
+export const MOUNTS: ScreenMounts = {
+  instantLoanPersonalForm,
+  instantLoanPersonalFormPart2,
+  personalDetailsFormWithValidation,
+  instantBankDetailsForm,
+  instantLoanAddressForm,
+  employmentType,
+  salariedForm,
+  selfEmployedForm,
+  instantReferenceForm,
+  uploadDocuments,
+  uploadPropertyDocuments,
+  uploadBalanceTransferGoldDocs,
+  newLead,
+};

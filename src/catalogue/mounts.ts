@@ -1,0 +1,31 @@
+// The catalogue area's screens by module name: the one file the app loads for this area.
+import type { ScreenMounts } from '../shell/types.ts';
+import { mount as balanceTransferGoldLoan } from './balanceTransferGoldLoan.ts';
+import { mount as businessLoan } from './businessLoan.ts';
+import { mount as educationLoan } from './educationLoan.ts';
+import { mount as emiCalculator } from './emiCalculator.ts';
+import { mount as freshGoldLoan } from './freshGoldLoan.ts';
+import { mount as goldLoan } from './goldLoan.ts';
+import { mount as home } from './home.ts';
+import { mount as instantLoanFirst } from './instantLoanFirst.ts';
+import { mount as lapLoan } from './lapLoan.ts';
+import { mount as personalLoan } from './personalLoan.ts';
+import { mount as propertyDetails } from './propertyDetails.ts';
+import { mount as SMEloan } from './SMEloan.ts';
+import { mount as service } from './service.ts';
+
+export const MOUNTS: ScreenMounts = {
+  home,
+  service,
+  emiCalculator,
+  instantLoanFirst,
+  personalLoan,
+  businessLoan,
+  SMEloan,
+  lapLoan,
+  goldLoan,
+  educationLoan,
+  freshGoldLoan,
+  balanceTransferGoldLoan,
+  propertyDetails,
+};

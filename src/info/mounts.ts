@@ -1,0 +1,17 @@
+// The info area's screens by module name: the one file the app loads for this area.
+import type { ScreenMounts } from '../shell/types.ts';
+import { mount as about_us } from './about_us.ts';
+import { mount as branchLocator } from './branchLocator.ts';
+import { mount as grievance } from './grievance.ts';
+import { mount as privacy_policy } from './privacy_policy.ts';
+import { mount as support } from './support.ts';
+import { mount as term_condition } from './term_condition.ts';
+
+export const MOUNTS: ScreenMounts = {
+  about_us,
+  term_condition,
+  privacy_policy,
+  grievance,
+  support,
+  branchLocator,
+};

@@ -1,0 +1,17 @@
+// The servicing area's screens by module name: the one file the app loads for this area.
+import type { ScreenMounts } from '../shell/types.ts';
+import { mount as activeLoans } from './activeLoans.ts';
+import { mount as loan_statement } from './loan-statement.ts';
+import { mount as pay } from './pay.ts';
+import { mount as payn } from './payn.ts';
+import { mount as profile } from './profile.ts';
+import { mount as sLoanReceipt } from './sLoanReceipt.ts';
+
+export const MOUNTS: ScreenMounts = {
+  activeLoans,
+  'loan-statement': loan_statement,
+  sLoanReceipt,
+  profile,
+  pay,
+  payn,
+};
