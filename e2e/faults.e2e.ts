@@ -1,6 +1,8 @@
 // Every screen that calls the server, against every way a reply can go wrong: the screen stays as its
 // failure rules say, shows no message where none is due, and a reply that comes after the user left
 // changes neither the screen they moved to nor the store.
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page, Request, Route } from '@playwright/test';
 import type { Standin } from '../standin/server.ts';
 import { type Fault, injectFault } from './faults.ts';
@@ -31,6 +33,8 @@ interface Look {
   store?: Record<string, string | null>;
   /** The route shown (text after `#/`); default: the route the row opened. */
   route?: string;
+  /** The page has left the app for another address (the checkout window's form post). */
+  leftFor?: RegExp;
 }
 
 interface Row {
@@ -43,7 +47,11 @@ interface Row {
   seed?: Record<string, string>;
   /** What the user does to make the screen call the endpoint (after it opened). */
   trigger(page: Page, standin: Standin): Promise<void>;
-  faults: Record<FaultName, Look>;
+  faults: Partial<Record<FaultName, Look>>;
+  /** The late reply is tested on its own (see the checkout window below). */
+  ownLateTest?: boolean;
+  /** How the user leaves before the reply comes; default: opening About Us. */
+  leave?: { route: string; ready: string; go(page: Page): Promise<void> };
 }
 
 // Application keys an applicant has on the address step (personal and bank steps done).
@@ -156,7 +164,7 @@ const wholeScreenUpload = (message: string): Look => ({
   afterOk: { shown: ['#maindiv'], hidden: ['#divimg'] },
 });
 
-export const ROWS: Row[] = [
+const ROWS: Row[] = [
   {
     screen: 'splash',
     action: 'automatic sign-in after two seconds',
@@ -310,9 +318,130 @@ export const ROWS: Row[] = [
       },
     }),
   ),
+  ...(
+    [
+      ['freshGoldLoan', 'Submit', { '#fEstVal': '45 g, 22 carat', '#loanAmtGold': '80000' }],
+      ['balanceTransferGoldLoan', 'Next', { '#btName': 'Old Bank', '#btROI': '14', '#btAmtOut': '60000' }],
+    ] as const
+  ).map(
+    ([screen, button, fields]): Row => ({
+      screen,
+      action: `${button}: the enquiry`,
+      endpoint: screen === 'freshGoldLoan' ? 'sendmailfreshgold.php' : 'sendmailtransfergold.php',
+      route: screen,
+      seed: CUSTOMER,
+      trigger: async (page) => {
+        for (const [id, value] of Object.entries(fields)) await page.locator(id).fill(value);
+        await page.locator('#nextBtn').click();
+      },
+      // Nothing happens: the loader beside the form stays, the form stays usable for another press.
+      faults: same({ shown: ['#divimg', '#nextBtn', ...Object.keys(fields)] }),
+    }),
+  ),
+  {
+    screen: 'propertyDetails',
+    action: 'Apply Now: the enquiry',
+    endpoint: 'sendmailproperty.php',
+    route: 'propertyDetails',
+    seed: { ...CUSTOMER, enewloanamt: '1500000', enewBreason: 'Business', enewtime: '60' },
+    trigger: async (page) => {
+      await page.locator('#residential').check();
+      await page.locator('#propAddr').fill('4 Lake View Road, Chennai');
+      await page.locator('#propVal').fill('9000000');
+      await page.locator('#propOwn').fill('Arjun Menon');
+      await page.locator('#ownRel').selectOption('Self');
+      await page.locator('#propAuth').selectOption({ label: 'JDA' });
+      await page.locator('#RegisterBtn').click();
+    },
+    faults: same({ shown: ['#divimg', '#RegisterBtn', '#propAddr'] }),
+  },
+  {
+    screen: 'activeLoans',
+    action: 'opening the screen: both loan lists',
+    endpoint: 'sgetloanbycustomer.php',
+    route: 'activeLoans',
+    seed: CUSTOMER,
+    trigger: async () => {},
+    // Neither list taken: the loader picture stays and no card shows.
+    faults: same({ shown: ['#pills-activeSec .loader'], counts: { '.loan-card': 0 } }),
+  },
+  {
+    screen: 'activeLoans',
+    action: 'opening the screen: each loan lookup',
+    endpoint: 'papp/sapi.php',
+    route: 'activeLoans',
+    seed: CUSTOMER,
+    trigger: async () => {},
+    // The lists were taken, so the loader is gone; a loan whose lookup fails simply has no card.
+    faults: same({ counts: { '#pills-activeSec .loader': 0, '.loan-card': 0 } }),
+  },
+  {
+    screen: 'loan-statement',
+    action: 'opening the statement: customer and loan lookups',
+    endpoint: 'papp/sapi.php',
+    route: 'loan-statement?id=50112',
+    seed: CUSTOMER,
+    trigger: async () => {},
+    // Every row keeps its label with an empty value; the schedule keeps only its header.
+    faults: same({
+      shown: ['#divrpay'],
+      texts: { '#custname': '', '#custid': '', '#loanAgreementNo': '', '#loanamt': '' },
+      counts: { '#divrpay tbody tr': 0 },
+    }),
+  },
+  ...(['profile', 'profile11'] as const).map(
+    (screen): Row => ({
+      screen,
+      action: 'opening the screen: the customer lookup',
+      endpoint: 'papp/sapi.php',
+      route: screen,
+      seed: CUSTOMER,
+      trigger: async () => {},
+      faults: same({ counts: { '#sprofile': 1, '.profile-card': 0 } }),
+    }),
+  ),
+  {
+    screen: 'payn',
+    action: 'opening the checkout window: the form post to the gateway',
+    endpoint: '/_payment',
+    route: 'payn',
+    seed: {
+      ...CUSTOMER,
+      zkey: 'TLVDEMO',
+      ztxnid: '4321',
+      zamount: '1234.50',
+      zproductinfo: 'EMI_PAY',
+      zfirstname: 'firstname',
+      zemail: '',
+      zudf1: 'custid',
+      zudf2: 'TLV/BL/2024/0012',
+      zphone: '9000000009',
+      zsurl: 'x',
+      zfurl: 'x',
+    },
+    trigger: async () => {},
+    faults: {
+      // Whatever the gateway answers replaces the window; no outcome reaches the app.
+      '500': { leftFor: /\/_payment$/ },
+      empty: { leftFor: /\/_payment$/ },
+      'not-json': { leftFor: /\/_payment$/ },
+      drop: { leftFor: /^chrome-error:|\/_payment$/ },
+    },
+    ownLateTest: true,
+  },
 ];
 
 // ---- running a row ----
+
+// The user leaves for a screen that sends nothing (as the back button or a menu entry would).
+const ABOUT_US: NonNullable<Row['leave']> = {
+  route: 'about_us',
+  ready: '.info-lead',
+  go: (page) =>
+    page.evaluate(() => {
+      location.hash = '#/about_us';
+    }),
+};
 
 const FAULT_OF: Record<FaultName, Fault> = {
   '500': '500',
@@ -337,12 +466,17 @@ async function seedAndOpen(page: Page, standin: Standin, row: Row): Promise<void
 const routeShown = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, ''));
 const storeOf = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage)) as Record<string, string>);
+const screenHtml = (page: Page) => page.locator('#app').innerHTML();
 
 async function noMessageBox(page: Page): Promise<void> {
   await expect(page.locator('#msgbox[open]')).toHaveCount(0);
 }
 
 async function check(page: Page, row: Row, look: Look): Promise<void> {
+  if (look.leftFor) {
+    await expect(page).toHaveURL(look.leftFor);
+    return;
+  }
   await expect.poll(() => routeShown(page)).toBe(look.route ?? row.route);
   for (const s of look.shown ?? []) await expect(page.locator(s), s).toBeVisible();
   for (const s of look.hidden ?? []) await expect(page.locator(s), s).toBeHidden();
@@ -378,7 +512,7 @@ const QUIET_MS = 400;
 
 for (const row of ROWS) {
   test.describe(`${row.screen}: ${row.action} (${row.endpoint})`, () => {
-    for (const fault of Object.keys(row.faults) as FaultName[]) {
+    for (const [fault, look] of Object.entries(row.faults) as [FaultName, Look][]) {
       test(fault, async ({ app, standin }) => {
         await injectFault(app, row.endpoint, FAULT_OF[fault]);
         const sent = app.waitForRequest((r) => matches(row.endpoint)(r.url()) && r.method() === 'POST');
@@ -387,10 +521,11 @@ for (const row of ROWS) {
         await row.trigger(app, standin);
         await done;
         await app.waitForTimeout(QUIET_MS);
-        await check(app, row, row.faults[fault]);
+        await check(app, row, look);
       });
     }
 
+    if (row.ownLateTest) return;
     test('slow reply after leaving', async ({ app, standin }) => {
       // The server does its work at once; its reply reaches the page only when released.
       let release: () => void = () => {};
@@ -418,13 +553,11 @@ for (const row of ROWS) {
       await row.trigger(app, standin);
       await held;
 
-      // The user leaves for a screen that sends nothing.
-      await app.evaluate(() => {
-        location.hash = '#/about_us';
-      });
-      await expect(app.locator('.info-lead')).toBeVisible();
+      const leave = row.leave ?? ABOUT_US;
+      await leave.go(app);
+      await expect(app.locator(leave.ready)).toBeVisible();
       await app.waitForTimeout(100);
-      const screenBefore = await app.locator('#app').innerHTML();
+      const screenBefore = await screenHtml(app);
       const storeBefore = await storeOf(app);
 
       release();
@@ -432,10 +565,122 @@ for (const row of ROWS) {
       await delivered;
       await app.waitForTimeout(QUIET_MS);
 
-      expect(await routeShown(app)).toBe('about_us');
-      expect(await app.locator('#app').innerHTML()).toBe(screenBefore);
+      expect(await routeShown(app)).toBe(leave.route);
+      expect(await screenHtml(app)).toBe(screenBefore);
       expect(await storeOf(app)).toEqual(storeBefore);
       await noMessageBox(app);
     });
   });
 }
+
+// ---- the checkout window's form post ----
+// A post held inside the browser's network layer stalls every look into the page, so these two cases
+// use a gateway of our own that keeps the connection open until told to answer.
+
+interface HeldGateway {
+  url: string;
+  /** Resolves when the checkout form has arrived. */
+  posted: Promise<void>;
+  answer(): void;
+  close(): Promise<void>;
+}
+
+async function heldGateway(): Promise<HeldGateway> {
+  let posted: () => void = () => {};
+  const arrived = new Promise<void>((r) => {
+    posted = r;
+  });
+  const waiting: ServerResponse[] = [];
+  let answered = false;
+  const page = (res: ServerResponse) =>
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<h1 id="gatewayCheckout">Checkout</h1>');
+  const server = createServer((req, res) => {
+    req.resume();
+    posted();
+    if (answered) page(res);
+    else waiting.push(res);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    posted: arrived,
+    answer() {
+      answered = true;
+      for (const res of waiting.splice(0)) page(res);
+    },
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+/** Points the app's checkout at the held gateway: its settings and the policy's form target. */
+async function useGateway(page: Page, standin: Standin, gateway: HeldGateway): Promise<void> {
+  const real = standin.gatewayUrl;
+  await page.route(
+    (url) =>
+      url.origin === standin.appUrl && (url.pathname === '/settings.json' || url.pathname.endsWith('.html')),
+    async (route) => {
+      const res = await route.fetch();
+      const headers = { ...res.headers() };
+      const csp = headers['content-security-policy'];
+      if (csp) headers['content-security-policy'] = csp.split(real).join(gateway.url);
+      const body = (await res.text()).split(real).join(gateway.url);
+      await route.fulfill({ response: res, headers, body });
+    },
+  );
+}
+
+const CHECKOUT_RECORD = ROWS.find((r) => r.screen === 'payn')?.seed ?? {};
+
+test.describe('payn: the checkout that does not load', () => {
+  test('never: after ten seconds the window shows the payment screen', async ({ app, standin }) => {
+    const gateway = await heldGateway();
+    try {
+      await useGateway(app, standin, gateway);
+      await seedAndOpen(app, standin, { route: 'payn', seed: CHECKOUT_RECORD } as Row);
+      await gateway.posted;
+      await expect(app).toHaveURL(/#\/pay$/, { timeout: 12_000 });
+      await expect(app.locator('#btnpay')).toBeVisible();
+      await noMessageBox(app);
+      // A checkout that comes after all leaves the payment screen in place.
+      const screenBefore = await screenHtml(app);
+      gateway.answer();
+      await app.waitForTimeout(2 * QUIET_MS);
+      expect(app.url()).toMatch(/#\/pay$/);
+      expect(await screenHtml(app)).toBe(screenBefore);
+    } finally {
+      await gateway.close();
+    }
+  });
+
+  test('slow reply after "return to Payment Page"', async ({ app, standin }) => {
+    const gateway = await heldGateway();
+    try {
+      await useGateway(app, standin, gateway);
+      await seedAndOpen(app, standin, { route: 'payn', seed: CHECKOUT_RECORD } as Row);
+      await gateway.posted;
+      // Locator actions wait for a pending post to end, so the link is reached by keys: it is the
+      // window's only control.
+      await app.keyboard.press('Tab');
+      await app.keyboard.press('Enter');
+      await expect(app).toHaveURL(/#\/pay$/, { timeout: 5000 });
+      await expect(app.locator('#btnpay')).toBeVisible();
+      const screenBefore = await screenHtml(app);
+      const storeBefore = await storeOf(app);
+
+      gateway.answer();
+      await app.waitForTimeout(2 * QUIET_MS);
+
+      expect(app.url()).toMatch(/#\/pay$/);
+      await expect(app.locator('#gatewayCheckout')).toHaveCount(0);
+      expect(await screenHtml(app)).toBe(screenBefore);
+      expect(await storeOf(app)).toEqual(storeBefore);
+    } finally {
+      await gateway.close();
+    }
+  });
+});
