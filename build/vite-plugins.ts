@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { transformSync } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { originFreePolicy, policyFromSettingsText } from './csp.ts';
 import { NETWORK_FIRST, serviceWorkerSource } from './sw.ts';
@@ -84,7 +85,9 @@ export function writeServiceWorker(outDir: string): void {
       .update(readFileSync(join(outDir, f)))
       .update('\0');
   }
-  writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(files, hash.digest('hex').slice(0, 12)));
+  // Minified like the rest of the build: the worker counts towards the app's weight.
+  const source = serviceWorkerSource(files, hash.digest('hex').slice(0, 12));
+  writeFileSync(join(outDir, 'sw.js'), transformSync(source, { minify: true, loader: 'js' }).code);
 }
 
 /** Writes dist/sw.js once dist/ is complete (after the public files are copied). */

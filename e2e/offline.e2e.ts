@@ -118,7 +118,7 @@ test('an updated dist/ replaces the cache once the old app is closed', async ({ 
     // A new release: any changed file gives a new worker with a new cache.
     appendFileSync(join(appDir, 'index.html'), '<!-- release 2 -->\n');
     writeServiceWorker(appDir);
-    const after = /const CACHE = "([^"]+)"/.exec(readFileSync(join(appDir, 'sw.js'), 'utf8'))![1];
+    const after = /"(tulvari-[0-9a-f]{12})"/.exec(readFileSync(join(appDir, 'sw.js'), 'utf8'))![1];
     expect(after).not.toBe(before);
     // The new worker installs beside the old one and waits: the open app keeps its files.
     await first.evaluate(async () => {

@@ -93,9 +93,10 @@ export function appServer(opts: AppServerOptions) {
   if (opts.replyDelayMs) {
     const ms = opts.replyDelayMs;
     app.use('*', async (c, next) => {
+      await next();
+      // Added to the reply, after the work: like network latency, it doesn't queue the work itself.
       if (c.req.method !== 'OPTIONS' && !c.req.path.startsWith('/core/'))
         await new Promise((r) => setTimeout(r, ms));
-      await next();
     });
   }
   app.onError((err, c) => {
@@ -134,7 +135,12 @@ export function appServer(opts: AppServerOptions) {
       return c.json({ Message: `Address refused: ${checked.why}` }, 400);
     }
     try {
-      const reply = await relayFetch(checked.url, opts.relayFetch ?? ((u, i) => fetch(u, i)));
+      // The checked address is always this server's own core API, so it is served in-process
+      // (same replies, no second network hop); tests may record the fetch instead.
+      const reply = await relayFetch(
+        checked.url,
+        opts.relayFetch ?? (async (u, i) => app.fetch(new Request(u, i))),
+      );
       return c.body(reply.body.buffer as ArrayBuffer, reply.status as 200, {
         'Content-Type': reply.contentType,
       });

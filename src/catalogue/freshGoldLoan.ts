@@ -2,6 +2,7 @@
 import type { ScreenContext } from '../shell/types.ts';
 import { byId, h } from '../ui/dom.ts';
 import { formField } from '../ui/form.ts';
+import { announceValue } from '../ui/slider.ts';
 import { createValidator } from '../ui/validator.ts';
 import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
 import { SLIDERS } from './sliders.ts';
@@ -57,6 +58,7 @@ export function mount(ctx: ScreenContext): void {
   const estimated = byId<HTMLInputElement>(ctx.root, 'fEstVal');
   const amount = byId<HTMLInputElement>(ctx.root, 'loanAmtGold');
   const tenure = byId<HTMLInputElement>(ctx.root, tenureSpec.id);
+  announceValue(tenure, tenureSpec.unit);
   const tenureLabel = byId(ctx.root, tenureSpec.labelId);
   const busy = byId(ctx.root, 'divimg');
 

@@ -9,7 +9,7 @@ const amount = (
   step: number,
   initial: number,
   captions: readonly [string, string],
-): SliderSpec => ({ id, labelId, min, max, step, initial, captions });
+): SliderSpec => ({ id, labelId, min, max, step, initial, captions, unit: 'rupees' });
 
 const months = (id: string, labelId: string, min: number, max: number, initial: number): SliderSpec => ({
   id,
@@ -19,6 +19,7 @@ const months = (id: string, labelId: string, min: number, max: number, initial: 
   step: 1,
   initial,
   captions: [`${min} Months`, `${max} Months`],
+  unit: 'months',
 });
 
 export const SLIDERS = {
@@ -31,6 +32,7 @@ export const SLIDERS = {
     step: 1,
     initial: 10,
     captions: ['0 Days', '90 Days'],
+    unit: 'days',
   },
   per_amount: amount('per_amount', 'laPer_value', 50000, 500000, 1000, 90000, ['50,000', '5,00,000']),
   per_time: months('per_time', 'perTime_value', 6, 36, 10),

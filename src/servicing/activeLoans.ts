@@ -13,6 +13,12 @@ export function wholeNumber(v: Scalar): number | null {
   return m ? Number.parseInt(m[1] as string, 10) : null;
 }
 
+/** The EMI progress in words, for screen readers: "3 of 12 EMIs paid". */
+export function emiProgressText(paid: number | null, duration: number | null): string {
+  if (paid === null || duration === null) return 'EMIs paid not known';
+  return `${paid} of ${duration} EMI${duration === 1 ? '' : 's'} paid`;
+}
+
 /** One loan card: heading, loan id, EMI progress, amounts and the two ways on. */
 export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: string) => void): HTMLElement {
   const agreementNo = asText(loan.AgreementNo);
@@ -31,6 +37,8 @@ export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: str
       },
       label,
     );
+  // The range cannot show 0 paid (its minimum is 1), so it tells screen readers the count itself.
+  const countId = `emiCount${asText(loan.FinanceId)}`;
   const progress = h('input', {
     type: 'range',
     class: 'emi-progress',
@@ -39,6 +47,8 @@ export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: str
     value: paid ?? 1,
     disabled: true,
     'aria-label': 'EMIs paid',
+    'aria-valuetext': emiProgressText(paid, duration),
+    'aria-describedby': countId,
   });
   // A disabled range greys out in most web views, so the paid part is painted from its position.
   const max = Math.max(1, duration ?? 1);
@@ -58,7 +68,7 @@ export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: str
     h('h2', { class: 'loan-kind' }, HEADINGS[kind]),
     h('p', { class: 'loan-id' }, `Loan Id - ${agreementNo}`),
     progress,
-    h('p', { class: 'emi-count' }, `${paid ?? ''}/${duration ?? ''} EMI`),
+    h('p', { id: countId, class: 'emi-count' }, `${paid ?? ''}/${duration ?? ''} EMI`),
     h(
       'div',
       { class: 'loan-figures' },
@@ -119,8 +129,10 @@ export function mount(ctx: ScreenContext): void {
   const choose = (tab: HTMLElement, other: HTMLElement, show: HTMLElement, hide: HTMLElement) => {
     tab.classList.add('active');
     tab.setAttribute('aria-selected', 'true');
+    tab.tabIndex = 0;
     other.classList.remove('active');
     other.setAttribute('aria-selected', 'false');
+    other.tabIndex = -1;
     hide.hidden = true;
     show.hidden = false;
     show.classList.remove('fade-in');
@@ -129,12 +141,24 @@ export function mount(ctx: ScreenContext): void {
   };
   activeTab.addEventListener('click', () => choose(activeTab, previousTab, activeSec, previousSec));
   previousTab.addEventListener('click', () => choose(previousTab, activeTab, previousSec, activeSec));
+  previousTab.tabIndex = -1;
+  // A tab list is one stop for Tab; the arrow keys (and Home/End) move between its two tabs.
+  const tablist = h('div', { class: 'pills', role: 'tablist' }, activeTab, previousTab);
+  tablist.addEventListener('keydown', (ev) => {
+    const other = ev.target === activeTab ? previousTab : activeTab;
+    const target: HTMLButtonElement | undefined = {
+      ArrowLeft: other,
+      ArrowRight: other,
+      Home: activeTab,
+      End: previousTab,
+    }[ev.key];
+    if (!target) return;
+    ev.preventDefault();
+    target.click();
+    target.focus();
+  });
 
-  ctx.root.append(
-    h('div', { class: 'pills', role: 'tablist' }, activeTab, previousTab),
-    activeSec,
-    previousSec,
-  );
+  ctx.root.append(tablist, activeSec, previousSec);
   previousSec.hidden = true;
 
   function getLoanbyLoanid(financeId: string, kind: LoanKind): void {

@@ -98,14 +98,19 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void> }
       param: (p) => GetParameterValues(route, p),
     };
 
+    // Tells the benchmark (and anything else listening) that a screen's start-up has run.
+    const ready = () => root.ownerDocument.dispatchEvent(new CustomEvent('screen:ready', { detail: name }));
+
     const loading = deps.loadModule(entry.area, entry.module);
     if (!loading) {
       body.append(h('section', { class: 'plain-page' }, h('p', null, 'This screen is on its way.')));
+      ready();
       return;
     }
     const mod = await loading;
     if (signal.aborted) return;
     await mod.mount(ctx);
+    if (!signal.aborted) ready();
   }
 
   router.start((route) => {

@@ -119,32 +119,36 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
   // The dimmed page beside the open menu; tapping it closes the menu like the close control.
   const scrim = h('div', { class: 'sidenav-scrim', 'aria-hidden': 'true' });
 
+  // While the menu is open the page behind it is inert, so focus and reading stay in the menu.
+  const behind = () => [...host.children].filter((el) => el !== sidenav && el !== scrim);
   const openNav = () => {
     sidenav.style.width = '250px';
     scrim.classList.add('open');
     sidenav.removeAttribute('inert');
     sidenav.classList.add('open');
+    for (const el of behind()) el.setAttribute('inert', '');
     menuButton.setAttribute('aria-expanded', 'true');
     closeButton.focus();
   };
   const closeNav = () => {
+    const hadFocus = sidenav.contains(document.activeElement);
     sidenav.style.width = '0';
     scrim.classList.remove('open');
+    for (const el of behind()) el.removeAttribute('inert');
     sidenav.setAttribute('inert', '');
     sidenav.classList.remove('open');
     menuButton.setAttribute('aria-expanded', 'false');
+    if (hadFocus) menuButton.focus();
   };
+  // Focus moved in while the menu is still widening would scroll it sideways and cut off the icons.
+  sidenav.addEventListener('scroll', () => {
+    if (sidenav.scrollLeft !== 0) sidenav.scrollLeft = 0;
+  });
   menuButton.addEventListener('click', openNav);
   scrim.addEventListener('click', closeNav);
-  closeButton.addEventListener('click', () => {
-    closeNav();
-    menuButton.focus();
-  });
+  closeButton.addEventListener('click', closeNav);
   sidenav.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') {
-      closeNav();
-      menuButton.focus();
-    }
+    if (ev.key === 'Escape') closeNav();
   });
 
   // Greeting block

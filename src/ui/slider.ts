@@ -12,6 +12,28 @@ export interface SliderSpec {
   initial: number;
   /** End captions under the track, as written ("10,000", "90 Days"). */
   captions: readonly [string, string];
+  /** What the value counts, for the spoken value ("₹50,000", "12 months"). */
+  unit: SliderUnit;
+}
+
+export type SliderUnit = 'rupees' | 'months' | 'days';
+
+const INDIAN_DIGITS = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+/** The value as a screen reader should say it; the visible label keeps its bare number. */
+export function valueText(unit: SliderUnit, value: string): string {
+  const n = Number(value);
+  if (unit === 'rupees') return `₹${INDIAN_DIGITS.format(n)}`;
+  const word = unit === 'months' ? 'month' : 'day';
+  return `${value} ${n === 1 ? word : `${word}s`}`;
+}
+
+/** Keeps a slider's aria-valuetext in step with its value, while dragged and on release. */
+export function announceValue(slider: HTMLInputElement, unit: SliderUnit): void {
+  const update = () => slider.setAttribute('aria-valuetext', valueText(unit, slider.value));
+  update();
+  slider.addEventListener('input', update);
+  slider.addEventListener('change', update);
 }
 
 /**
@@ -19,19 +41,21 @@ export interface SliderSpec {
  * and the end captions. The display finds the pieces by their classes.
  */
 export function rangeSlider(heading: string, spec: SliderSpec): HTMLDivElement {
+  const slider = h('input', {
+    type: 'range',
+    class: 'range-slider__range',
+    id: spec.id,
+    min: spec.min,
+    max: spec.max,
+    step: spec.step,
+    value: spec.initial,
+  });
+  announceValue(slider, spec.unit);
   return h(
     'div',
     { class: 'range-slider' },
     h('label', { class: 'range-slider__heading', for: spec.id }, heading),
-    h('input', {
-      type: 'range',
-      class: 'range-slider__range',
-      id: spec.id,
-      min: spec.min,
-      max: spec.max,
-      step: spec.step,
-      value: spec.initial,
-    }),
+    slider,
     h('span', { class: 'range-slider__value', id: spec.labelId, 'aria-hidden': 'true' }, '0'),
     h(
       'div',

@@ -153,7 +153,13 @@ export function createValidator(root: ParentNode, fields: FieldSpec[]): Validato
       }
       // Flags are read only after every routine has run, so no earlier value decides.
       const checked = new Set(names);
-      return fields.filter((f) => checked.has(f.routine)).every((f) => flags[f.flag]);
+      const failing = fields.filter((f) => checked.has(f.routine) && !flags[f.flag]);
+      // Keyboard and screen-reader users land on the first field in error, in page order.
+      const first = failing
+        .map((f) => find(f.control))
+        .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))[0];
+      first?.focus();
+      return failing.length === 0;
     },
   };
 }

@@ -21,6 +21,7 @@ describe('slider display', () => {
     step: 1,
     initial: 10,
     captions: ['6', '36'],
+    unit: 'months',
   } as const;
 
   it('shows "0" until it runs, then the initial value, then follows each movement bare', () => {

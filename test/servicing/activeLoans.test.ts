@@ -147,21 +147,28 @@ describe('activeLoans card', () => {
   }
 
   it.each([
-    ['no EMI paid', 12, 0, '1', '0/12 EMI'],
-    ['all EMIs paid', 12, 12, '12', '12/12 EMI'],
-    ['some paid, counts sent as text with decimals', '24.0', '5.9', '5', '5/24 EMI'],
-  ])('%s', async (_, Duration, NoOfPaidEMI, value, count) => {
+    ['no EMI paid', 12, 0, '1', '0/12 EMI', '0 of 12 EMIs paid'],
+    ['all EMIs paid', 12, 12, '12', '12/12 EMI', '12 of 12 EMIs paid'],
+    ['some paid, counts sent as text with decimals', '24.0', '5.9', '5', '5/24 EMI', '5 of 24 EMIs paid'],
+    ['a single EMI', 1, 1, '1', '1/1 EMI', '1 of 1 EMI paid'],
+  ])('%s', async (_, Duration, NoOfPaidEMI, value, count, spoken) => {
     const { card, range } = await oneCard({ Duration, NoOfPaidEMI });
     expect(range.min).toBe('1');
     expect(range.max).toBe(String(Number.parseInt(String(Duration), 10)));
     expect(range.value).toBe(value);
     expect(range.disabled).toBe(true);
-    expect(card.querySelector('.emi-count')?.textContent).toBe(count);
+    const countLine = card.querySelector('.emi-count') as HTMLElement;
+    expect(countLine.textContent).toBe(count);
+    // Screen readers hear the count in words, with the visible line as its description.
+    expect(range.getAttribute('aria-label')).toBe('EMIs paid');
+    expect(range.getAttribute('aria-valuetext')).toBe(spoken);
+    expect(range.getAttribute('aria-describedby')).toBe(countLine.id);
   });
 
   it('shows missing counts as empty, never NaN', async () => {
-    const { card } = await oneCard({ Duration: null, NoOfPaidEMI: null });
+    const { card, range } = await oneCard({ Duration: null, NoOfPaidEMI: null });
     expect(card.querySelector('.emi-count')?.textContent).toBe('/ EMI');
+    expect(range.getAttribute('aria-valuetext')).toBe('EMIs paid not known');
     expect(card.textContent).not.toMatch(/NaN|null/);
   });
 
@@ -198,5 +205,24 @@ describe('activeLoans tabs', () => {
     expect(t.el('pills-activeSec').hidden).toBe(false);
     expect(t.el('pills-previousSec').hidden).toBe(true);
     expect(cards(t.root)).toHaveLength(1);
+  });
+
+  it('is one Tab stop whose arrow keys move between the tabs and choose them', async () => {
+    const t = await mountScreen('activeLoans', { store: signedIn, net: servicingNet({}) });
+    const active = t.el('pills-activeRel-tab');
+    const previous = t.el('pills-previousRel-tab');
+    const key = (el: HTMLElement, k: string) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    expect([active.tabIndex, previous.tabIndex]).toEqual([0, -1]);
+    key(active, 'ArrowRight');
+    expect(document.activeElement).toBe(previous);
+    expect(previous.getAttribute('aria-selected')).toBe('true');
+    expect(t.el('pills-previousSec').hidden).toBe(false);
+    expect([active.tabIndex, previous.tabIndex]).toEqual([-1, 0]);
+    key(previous, 'Home');
+    expect(document.activeElement).toBe(active);
+    expect(t.el('pills-activeSec').hidden).toBe(false);
+    key(active, 'ArrowLeft');
+    expect(document.activeElement).toBe(previous);
   });
 });

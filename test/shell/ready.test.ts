@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDevice } from '../../src/platform/device.ts';
+import { FakeNetwork, settle } from '../../src/platform/http.ts';
+import { FakeRouter } from '../../src/platform/router.ts';
+import { MemoryStore } from '../../src/platform/store.ts';
+import { startApp } from '../../src/shell/app.ts';
+import type { ScreenModule } from '../../src/shell/types.ts';
+import { testSettings } from '../helpers/settings.ts';
+
+// The benchmark times screen changes by this event.
+describe('screen:ready', () => {
+  function app(modules: Record<string, ScreenModule>, route: string) {
+    document.body.replaceChildren();
+    const root = document.createElement('div');
+    document.body.append(root);
+    const router = new FakeRouter(route);
+    const ready: string[] = [];
+    const on = (e: Event) => ready.push((e as CustomEvent<string>).detail);
+    document.addEventListener('screen:ready', on);
+    startApp({
+      root,
+      store: new MemoryStore(),
+      fetcher: new FakeNetwork().fetcher,
+      router,
+      settings: testSettings(),
+      device: new FakeDevice(),
+      loadModule: (_area, module) => (modules[module] ? Promise.resolve(modules[module]) : undefined),
+    });
+    return { router, ready, done: () => document.removeEventListener('screen:ready', on) };
+  }
+
+  it('fires with the screen name once its start-up has finished, async start-ups included', async () => {
+    let finish: () => void = () => {};
+    const { router, ready, done } = app(
+      { home: { mount: () => new Promise<void>((r) => (finish = r)) }, support: { mount: () => {} } },
+      'home',
+    );
+    await settle();
+    expect(ready).toEqual([]);
+    finish();
+    await settle();
+    router.navigate('support');
+    await settle();
+    router.navigate('emiCalculator');
+    await settle();
+    expect(ready).toEqual(['home', 'support', 'emiCalculator']);
+    done();
+  });
+
+  it('does not fire for a screen left before its start-up finished', async () => {
+    let finish: () => void = () => {};
+    const { router, ready, done } = app(
+      { home: { mount: () => new Promise<void>((r) => (finish = r)) }, support: { mount: () => {} } },
+      'home',
+    );
+    await settle();
+    router.navigate('support');
+    await settle();
+    finish();
+    await settle();
+    expect(ready).toEqual(['support']);
+    done();
+  });
+});
