@@ -49,7 +49,7 @@ test.describe('the built app under its policy', () => {
     const policies: string[] = [];
     await app.route(`${standin.appUrl}/**`, async (route) => {
       const reply = await route.fetch();
-      const policy = appCsp(standin);
+      const policy = appCsp(standin.appSettings());
       policies.push(policy);
       await route.fulfill({
         response: reply,

@@ -89,7 +89,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const urls: StandinUrls = { appUrl: '', serverUrl: '', gatewayUrl: '' };
   const settings = () => appSettings(urls, opts.settingsOverride);
 
-  const app = appOrigin(appDir, settings, () => appCsp(urls));
+  const app = appOrigin(appDir, settings, () => appCsp(settings()));
   const server = appServer({
     db,
     dataDir,

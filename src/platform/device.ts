@@ -8,6 +8,8 @@ export interface Device {
   screenUrl(route: string): string;
   /** Opens the system's print dialog for the current page. */
   print(): void;
+  /** Cancels a page load still under way (the checkout form's post). */
+  stopLoading(): void;
   /** Loads an outside script once; rejects if it fails to load or fails its integrity check. */
   loadScript(src: string, integrity?: string): Promise<void>;
   /** A chosen file's content as a base64 data URL. */
@@ -39,6 +41,7 @@ export function webDevice(
       win.open(screenUrl(route), '_blank', 'location=no,toolbar=no');
     },
     print: () => win.print(),
+    stopLoading: () => win.stop(),
     loadScript(src, integrity) {
       return new Promise((resolve, reject) => {
         const doc = win.document;
@@ -70,12 +73,16 @@ export class FakeDevice implements Device {
   readonly opened: string[] = [];
   readonly scripts: { src: string; integrity?: string }[] = [];
   printed = 0;
+  stopped = 0;
   scriptResult: 'load' | 'error' = 'load';
   openCheckoutWindow(route: string): void {
     this.opened.push(route);
   }
   screenUrl(route: string): string {
     return `http://app.test/index.html#/${route}`;
+  }
+  stopLoading(): void {
+    this.stopped++;
   }
   print(): void {
     this.printed++;

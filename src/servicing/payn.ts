@@ -103,6 +103,8 @@ export function mount(ctx: ScreenContext): void {
       (inputs.get(name) as HTMLInputElement).value = key === 'hash' ? hash : read(key);
     }
     frm.submit();
+    // A checkout page that arrives after the window has moved on must not replace what it shows.
+    ctx.signal.addEventListener('abort', () => ctx.device.stopLoading(), { once: true });
   }
 
   // If the digest cannot be made (no Web Crypto), nothing is posted and the timer brings back pay.

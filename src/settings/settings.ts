@@ -1,14 +1,17 @@
 // Deployment settings, read once from settings.json before the first screen mounts.
 
+// Secret values live here, not on the instances: a console or debugger that previews an object also
+// lists its private fields, so a logged Secret would show its value there.
+const secretValues = new WeakMap<Secret, string>();
+
 /** A setting that must never be shown, logged or stored: printing it gives a mask, not the value. */
 export class Secret {
-  readonly #value: string;
   constructor(value: string) {
-    this.#value = value;
+    secretValues.set(this, value);
   }
   /** The one way to the value; call it at the moment of use and keep the result local. */
   reveal(): string {
-    return this.#value;
+    return secretValues.get(this) as string;
   }
   toString(): string {
     return '[secret]';

@@ -72,7 +72,7 @@ describe('the policy of a deployment', () => {
   it('allows no inline script and no eval in either form', () => {
     for (const policy of [
       originFreePolicy(),
-      appCsp({ appUrl: 'a', serverUrl: 'http://127.0.0.1:1', gatewayUrl: 'http://127.0.0.1:2' }),
+      appCsp(appSettings({ appUrl: 'a', serverUrl: 'http://127.0.0.1:1', gatewayUrl: 'http://127.0.0.1:2' })),
     ]) {
       expect(policy).not.toMatch(/'unsafe-|'strict-dynamic'|'nonce-|'sha\d+-/);
       for (const scheme of ['data:', 'blob:']) expect(parse(policy).get('script-src')).not.toContain(scheme);
@@ -86,15 +86,23 @@ describe('the policy of a deployment', () => {
 
   it("gives the stand-in's own origins in its header", () => {
     const p = parse(
-      appCsp({
-        appUrl: 'http://127.0.0.1:8100',
-        serverUrl: 'http://127.0.0.1:8200',
-        gatewayUrl: 'http://127.0.0.1:8300',
-      }),
+      appCsp(
+        appSettings({
+          appUrl: 'http://127.0.0.1:8100',
+          serverUrl: 'http://127.0.0.1:8200',
+          gatewayUrl: 'http://127.0.0.1:8300',
+        }),
+      ),
     );
     expect(p.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8200']);
     expect(p.get('script-src')).toEqual(["'self'", 'http://127.0.0.1:8200']);
     expect(p.get('form-action')).toEqual(["'self'", 'http://127.0.0.1:8300']);
+  });
+
+  it('follows the settings the app is given, so an overridden gateway is allowed', () => {
+    const urls = { appUrl: 'http://127.0.0.1:8100', serverUrl: 'http://127.0.0.1:8200', gatewayUrl: 'x' };
+    const p = parse(appCsp(appSettings(urls, { gatewayurl: 'https://pay.example' })));
+    expect(p.get('form-action')).toEqual(["'self'", 'https://pay.example']);
   });
 });
 

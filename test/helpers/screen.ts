@@ -24,6 +24,8 @@ export interface Harness {
   /** Routes opened since mounting, in order. */
   navigations: string[];
   settle: typeof settle;
+  /** Really leaves the screen for another (its signal is aborted), as the user would. */
+  leave(to: string): Promise<void>;
 }
 
 export interface MountOptions {
@@ -68,6 +70,10 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     settings,
     navigations,
     settle,
+    async leave(to: string) {
+      realNavigate(to);
+      await settle();
+    },
     el<T extends HTMLElement = HTMLElement>(id: string): T {
       const found = document.getElementById(id);
       if (!found) throw new Error(`#${id} not found`);

@@ -137,6 +137,17 @@ describe('payn', () => {
     expect(t.root.querySelector('#mySidenav')).toBeNull();
   });
 
+  it.each([
+    ['after the form was posted', record, 1],
+    ['when nothing was posted', {}, 0],
+  ])('leaving the window %s stops a checkout still loading', async (_, store, stops) => {
+    const t = await mountScreen('payn', { store });
+    await t.settle();
+    expect(t.device.stopped).toBe(0);
+    await t.leave('pay');
+    expect(t.device.stopped).toBe(stops);
+  });
+
   it('sends nothing without a checkout record', async () => {
     const t = await mountScreen('payn', { store: {} });
     await t.settle();

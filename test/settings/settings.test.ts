@@ -1,3 +1,5 @@
+import { Session } from 'node:inspector/promises';
+import { format, inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, parseSettings, Secret } from '../../src/settings/settings.ts';
 import { TEST_SETTINGS_RAW } from '../helpers/settings.ts';
@@ -74,5 +76,54 @@ describe('settings', () => {
     };
     await loadSettings(fetchFn as unknown as typeof fetch, 'https://app.test/a/b/index.html#/home');
     expect(seen).toEqual(['https://app.test/a/b/settings.json']);
+  });
+
+  describe('the two secrets print as a mask, however they are printed', () => {
+    const s = parseSettings(raw());
+    const secrets = ['msalt', '4827'];
+    it.each<[string, () => string]>([
+      ['String()', () => `${String(s.merchantSalt)} ${String(s.reviewOtp)}`],
+      ['a template', () => `${s.merchantSalt} ${s.reviewOtp}`],
+      // biome-ignore lint/style/useTemplate: `+` converts with the default hint, a template does not.
+      ['concatenation', () => '' + s.merchantSalt + s.reviewOtp],
+      ['a list joined', () => [s.merchantSalt, s.reviewOtp].join(' ')],
+      ['JSON of the whole settings', () => JSON.stringify(s)],
+      ['JSON of a copy', () => JSON.stringify({ ...s, salt: { ...s.merchantSalt } })],
+      ['inspect with hidden fields', () => inspect(s, { showHidden: true, depth: 5 })],
+      ['console formats %s %o %O %j', () => format('%s %o %O %j', s.merchantSalt, s, s.reviewOtp, s)],
+      ['its own keys', () => Reflect.ownKeys(s.merchantSalt).map(String).join()],
+      ['a structured clone', () => inspect(structuredClone({ salt: s.merchantSalt }), { showHidden: true })],
+    ])('%s', (_, print) => {
+      const text = print();
+      for (const secret of secrets) expect(text).not.toContain(secret);
+    });
+
+    // A console or debugger that previews a logged object lists its private fields as well.
+    it('nor does a debugger preview of the object show it', async () => {
+      const session = new Session();
+      session.connect();
+      const probe = globalThis as { settingsProbe?: unknown };
+      probe.settingsProbe = s.merchantSalt;
+      try {
+        const { result } = await session.post('Runtime.evaluate', {
+          expression: 'globalThis.settingsProbe',
+          generatePreview: true,
+        });
+        const props = await session.post('Runtime.getProperties', {
+          objectId: result.objectId as string,
+          ownProperties: true,
+        });
+        const seen = JSON.stringify([
+          result.preview,
+          props.result,
+          (props as { privateProperties?: unknown[] }).privateProperties ?? [],
+        ]);
+        expect(seen).not.toContain('msalt');
+      } finally {
+        delete probe.settingsProbe;
+        session.disconnect();
+      }
+      expect(s.merchantSalt.reveal()).toBe('msalt');
+    });
   });
 });

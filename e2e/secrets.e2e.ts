@@ -1,0 +1,201 @@
+// After a whole session the two secret settings and every one-time code are nowhere the phone keeps
+// or shows: not in the store, not in any page, not in the console. Only the checkout form's hash is
+// made from the salt.
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO } from '../standin/settings.ts';
+import { expect, open, signIn, test } from './fixtures.ts';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const APPLICANT = '9123400088';
+
+interface Sightings {
+  /** Whole values the store holds. */
+  store: Record<string, string>;
+  /** The markup of every page, less the checkout form's hash. */
+  markup: string[];
+  /** Each input's value, each attribute's value and each text node's text, trimmed. */
+  atoms: string[];
+}
+
+/** Everything a page keeps or shows, the checkout form's hash field left out. */
+function look(page: Page): Promise<Sightings> {
+  return page.evaluate(() => {
+    const root = document.documentElement.cloneNode(true) as HTMLElement;
+    const live = [...document.querySelectorAll('input, textarea, select')] as HTMLInputElement[];
+    const clones = [...root.querySelectorAll('input, textarea, select')] as HTMLInputElement[];
+    const atoms: string[] = [];
+    clones.forEach((el, i) => {
+      const inHashField = el.closest('#frm') && el.getAttribute('name') === 'hash';
+      if (inHashField) el.remove();
+      else atoms.push((live[i] as HTMLInputElement).value.trim());
+    });
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeType === Node.TEXT_NODE) atoms.push((n.textContent ?? '').trim());
+      else for (const a of (n as Element).attributes) atoms.push(a.value.trim());
+    }
+    const store: Record<string, string> = {};
+    try {
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i) as string;
+        store[k] = localStorage.getItem(k) as string;
+      }
+    } catch {
+      // A page of another origin (the gateway) has a store of its own, which is not the app's.
+    }
+    return { store, markup: [root.outerHTML], atoms };
+  });
+}
+
+/** Looks into every open page of the session. */
+async function lookEverywhere(context: BrowserContext): Promise<Sightings> {
+  const all: Sightings = { store: {}, markup: [], atoms: [] };
+  for (const page of context.pages()) {
+    const s = await look(page);
+    Object.assign(all.store, s.store);
+    all.markup.push(...s.markup);
+    all.atoms.push(...s.atoms);
+  }
+  return all;
+}
+
+/** The digits of a short code standing alone in a longer text. */
+const standalone = (code: string) => new RegExp(`(^|\\D)${code}(\\D|$)`);
+
+test('no secret setting and no one-time code is kept, shown or logged during a whole session', async ({
+  app,
+  standin,
+}) => {
+  test.setTimeout(120_000);
+  const context = app.context();
+  const consoleLines: string[] = [];
+  const watch = (page: Page) => page.on('console', (m) => consoleLines.push(m.text()));
+  watch(app);
+  context.on('page', watch);
+  const checkoutPosts: string[] = [];
+  context.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/_payment')) checkoutPosts.push(r.postData() ?? '');
+  });
+  const sightings: Sightings[] = [];
+  const milestone = async () => sightings.push(await lookEverywhere(context));
+
+  // 1. A new applicant signs in with the code the server sent, and applies.
+  await signIn(app, standin, APPLICANT);
+  await milestone();
+  await open(app, standin, 'instantLoanFirst');
+  await app.locator('#agreeCheckBox').check();
+  await app.getByRole('button', { name: 'Apply Now' }).click();
+  await expect(app).toHaveURL(/#\/instantLoanPersonalForm$/);
+  await app.locator('#myModal').getByRole('button').click();
+  const next = () => app.getByRole('button', { name: 'Next', exact: true }).click();
+  await app.locator('#fname').fill('Kavya');
+  await app.locator('#lname').fill('Nair');
+  await app.locator('#gender').selectOption('Female');
+  await app.locator('#dob').fill('1992-03-14');
+  await app.locator('#emailId').fill('kavya@example.in');
+  await next();
+  await expect(app).toHaveURL(/#\/instantLoanPersonalFormPart2$/);
+  await app.locator('#pancard').fill('KAVYA1234N');
+  await app.locator('#fathername').fill('Suresh Nair');
+  await app.locator('#aasharcard').fill('432143214321');
+  await app.locator('#Caste').selectOption('General');
+  await next();
+  await expect(app).toHaveURL(/#\/instantBankDetailsForm$/);
+  await app.locator('#accNum').fill('98765432101');
+  await app.locator('#bankName').fill('Canara Bank');
+  await app.locator('#ifscCode').fill('CNRB0001234');
+  await next();
+  await expect(app.locator('#maindiv')).toBeVisible();
+  await app.locator('#state').selectOption({ index: 2 });
+  await app.locator('#city').fill('Kochi');
+  await app.locator('#addLine').fill('7 Marine Drive');
+  await app.locator('#addLine2').fill('Ernakulam');
+  await app.locator('#pincode').fill('682031');
+  await next();
+  await expect(app.locator('#msgboxText')).toHaveText(/^Your customer Id - \d+$/);
+  await app.locator('#msgboxOk').click();
+  await app.getByRole('link', { name: 'Salaried' }).click();
+  await app.locator('#comp').fill('Harbour Logistics');
+  await app.locator('#desig').fill('Analyst');
+  await app.locator('#dobJon').fill('2018-07-01');
+  await app.locator('#anIncome').fill('540000');
+  await app.locator('#ofcAddress').fill('2 Willingdon Island');
+  await next();
+
+  // 2. An upload.
+  await expect(app).toHaveURL(/#\/uploadDocuments$/);
+  await app.locator('#filePhoto').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await app.locator('#uploadPhoto').click();
+  await expect(app.locator('#msgboxText')).toHaveText('File Uploaded successfully!!!!');
+  await app.locator('#msgboxOk').click();
+  await app.getByRole('button', { name: 'Finish' }).click();
+  await expect(app).toHaveURL(/#\/newLead$/);
+  await milestone();
+
+  // 3. The review account signs in with its fixed code.
+  await app.getByRole('navigation', { name: 'Shortcuts' }).getByRole('button', { name: 'Log Out' }).click();
+  await expect(app).toHaveURL(/#\/index$/);
+  await signIn(app, standin, DEMO.reviewMobile, DEMO.reviewOtp);
+  await milestone();
+
+  // 4. A payment through the checkout window.
+  await open(app, standin, 'activeLoans');
+  await app.locator('.loan-card').first().getByRole('link', { name: 'Pay EMI' }).click();
+  await app.locator('#txtamt').fill('777.70');
+  const popupOpened = app.waitForEvent('popup');
+  await app.locator('#btnpay').click();
+  const checkout = await popupOpened;
+  await expect(checkout.getByRole('heading', { name: 'Secure checkout' })).toBeVisible();
+  await milestone();
+  await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(checkout.getByText('Payment successful')).toBeVisible();
+  await milestone();
+
+  // Every code the server sent to this session's number. A code that happens to equal an identifier
+  // the server gave out (customer, lead, transaction) cannot be told from it, so it is left out.
+  const data = standin.staffData();
+  const sent = data.otps.filter((o) => o.Mobile === APPLICANT).map((o) => String(o.Code));
+  expect(sent.length).toBeGreaterThan(0);
+  const final = sightings.at(-1)?.store ?? {};
+  const identifiers = new Set(
+    ['customerId', 'newloancustomerid', 'LeadDetailId', 'ztxnid']
+      .map((k) => final[k])
+      .concat(sightings.flatMap((s) => [s.store.customerId, s.store.LeadDetailId])),
+  );
+  const codes = sent.filter((c) => !identifiers.has(c));
+
+  // The looks did see the session: the store's checkout record and the return page's text.
+  expect(final.zkey).toBe(DEMO.merchantKey);
+  expect(sightings.at(-1)?.atoms).toContain('Payment successful');
+
+  const salt = DEMO.merchantSalt;
+  const shortSecrets = [DEMO.reviewOtp, ...codes];
+  for (const s of sightings) {
+    for (const [key, value] of Object.entries(s.store)) {
+      expect(value, `store ${key}`).not.toContain(salt);
+      expect(shortSecrets, `store ${key}`).not.toContain(value);
+    }
+    for (const markup of s.markup) expect(markup).not.toContain(salt);
+    for (const atom of s.atoms) {
+      expect(atom).not.toContain(salt);
+      expect(shortSecrets).not.toContain(atom);
+    }
+  }
+
+  // The checkout form carried the salt only inside its hash.
+  expect(checkoutPosts).toHaveLength(1);
+  const form = new URLSearchParams(checkoutPosts[0]);
+  expect(form.get('hash')).toMatch(/^[0-9a-f]{128}$/);
+  for (const [name, value] of form) {
+    expect(value, `checkout field ${name}`).not.toContain(salt);
+    expect(shortSecrets, `checkout field ${name}`).not.toContain(value);
+  }
+
+  expect(consoleLines.join('\n')).not.toContain(salt);
+  for (const line of consoleLines) {
+    for (const code of shortSecrets) expect(line).not.toMatch(standalone(code));
+  }
+});
