@@ -2,7 +2,7 @@
 
 import logoUrl from '../assets/logo.svg';
 import type { Store } from '../platform/store.ts';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 import {
   ArrowLeft,
   Briefcase,
@@ -92,10 +92,6 @@ export function fillGreeting(store: Store, name: HTMLElement, id: HTMLElement): 
 /** Builds the frame into `host` and returns the element the screen draws into. */
 export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, deps: FrameDeps): HTMLElement {
   const { store, navigate } = deps;
-  const go = (route: string) => (ev: Event) => {
-    ev.preventDefault();
-    navigate(route);
-  };
   const signOut = () => logout(store, navigate);
 
   const sidenav = h('nav', { id: 'mySidenav', class: 'sidenav', 'aria-label': 'Main menu', inert: true });
@@ -165,18 +161,14 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
   for (const entry of menuEntries(spec)) {
     const content = [icon(entry.icon, 20), h('span', null, entry.label)];
     const item = entry.route
-      ? h('a', { href: `#/${entry.route}`, class: 'sidenav-link', onclick: go(entry.route) }, ...content)
+      ? routeLink(entry.route, navigate, { class: 'sidenav-link' }, ...content)
       : h('button', { type: 'button', class: 'sidenav-link', onclick: signOut }, ...content);
     list.append(h('li', null, item));
   }
   sidenav.append(list);
 
   const brand = spec.back
-    ? h(
-        'a',
-        { href: `#/${spec.back}`, class: 'icon-btn back-btn', 'aria-label': 'Back', onclick: go(spec.back) },
-        icon(ArrowLeft),
-      )
+    ? routeLink(spec.back, navigate, { class: 'icon-btn back-btn', 'aria-label': 'Back' }, icon(ArrowLeft))
     : h('img', {
         src: logoUrl,
         alt: 'Tulvari',
@@ -205,14 +197,10 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
       const content = [icon(b.icon), h('span', { class: 'bar-label' }, b.label)];
       bar.append(
         b.route
-          ? h(
-              'a',
-              {
-                href: `#/${b.route}`,
-                class: active ? 'bar-btn active' : 'bar-btn',
-                'aria-current': active ? 'page' : null,
-                onclick: go(b.route),
-              },
+          ? routeLink(
+              b.route,
+              navigate,
+              { class: active ? 'bar-btn active' : 'bar-btn', 'aria-current': active ? 'page' : null },
               ...content,
             )
           : h('button', { type: 'button', class: 'bar-btn', onclick: signOut }, ...content),
