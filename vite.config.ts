@@ -15,11 +15,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'signin', test: /src[\\/](signin|shell)[\\/]/ },
-            { name: 'catalogue', test: /src[\\/]catalogue[\\/]/ },
-            { name: 'application', test: /src[\\/]application[\\/]/ },
-            { name: 'servicing', test: /src[\\/]servicing[\\/]/ },
-            { name: 'info', test: /src[\\/]info[\\/]/ },
+            // Everything after sign-in in one chunk: one request on the first screen change, and
+            // gzip learns the shared vocabulary of the screens once.
+            { name: 'screens', test: /src[/](catalogue|application|servicing|info)[/]/ },
           ],
         },
       },

@@ -9,8 +9,10 @@ import { type Router, screenNameOf } from '../platform/router.ts';
 import type { Store } from '../platform/store.ts';
 import { createTimers } from '../platform/timers.ts';
 import type { Settings } from '../settings/settings.ts';
+import { MOUNTS as signinMounts } from '../signin/mounts.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { buildFrame } from './frame.ts';
+import { MOUNTS as shellMounts } from './mounts.ts';
 import { type Area, SCREENS } from './screens.ts';
 import type { ScreenContext, ScreenModule, ScreenMounts } from './types.ts';
 
@@ -26,9 +28,10 @@ export interface AppDeps {
 }
 
 /** Each area's screens, loaded on the first visit to one of them so a screen ships only its area's code. */
+// Start-up and sign-in come with the app itself: they are the first screens anyone sees.
 const AREAS: Record<Area, () => Promise<{ MOUNTS: ScreenMounts }>> = {
-  shell: () => import('./mounts.ts'),
-  signin: () => import('../signin/mounts.ts'),
+  shell: async () => ({ MOUNTS: shellMounts }),
+  signin: async () => ({ MOUNTS: signinMounts }),
   catalogue: () => import('../catalogue/mounts.ts'),
   application: () => import('../application/mounts.ts'),
   servicing: () => import('../servicing/mounts.ts'),
