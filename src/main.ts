@@ -7,7 +7,7 @@ import { hashRouter } from './platform/router.ts';
 import { webStore } from './platform/store.ts';
 import { scriptUrlPolicy } from './platform/trusted.ts';
 import { loadSettings, type Settings, SettingsError } from './settings/settings.ts';
-import { startApp, viteModuleLoader } from './shell/app.ts';
+import { bundledModule, startApp } from './shell/app.ts';
 import { h } from './ui/dom.ts';
 
 const root = document.getElementById('app') as HTMLElement;
@@ -43,7 +43,7 @@ loadSettings(fetch.bind(window), document.baseURI).then(
       router: hashRouter(window),
       settings,
       device: webDevice(window, scriptUrl),
-      loadModule: viteModuleLoader,
+      loadModule: bundledModule,
     });
   },
   (err: unknown) => stop(err instanceof SettingsError ? err.message : 'settings.json could not be read.'),

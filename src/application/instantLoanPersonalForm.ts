@@ -36,12 +36,7 @@ export const FIELDS: FieldDef[] = [
     id: 'gender',
     label: 'Gender',
     type: 'select',
-    options: [
-      ['selectgender', 'Select Your Gender'],
-      ['Male', 'Male'],
-      ['Female', 'Female'],
-      ['Transgender', 'Transgender'],
-    ],
+    options: [['selectgender', 'Select Your Gender'], 'Male', 'Female', 'Transgender'],
     trigger: 'change',
     routine: 'validateGender',
     flag: 'genderError',

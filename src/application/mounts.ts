@@ -1,4 +1,4 @@
-// The application area's screens by module name: the one file the app loads for this area.
+// The application area's screens by module name, for the app's screen table.
 import type { ScreenMounts } from '../shell/types.ts';
 import { mount as employmentType } from './employmentType.ts';
 import { mount as instantBankDetailsForm } from './instantBankDetailsForm.ts';

@@ -1,4 +1,4 @@
-// The catalogue area's screens by module name: the one file the app loads for this area.
+// The catalogue area's screens by module name, for the app's screen table.
 import type { ScreenMounts } from '../shell/types.ts';
 import { mount as balanceTransferGoldLoan } from './balanceTransferGoldLoan.ts';
 import { mount as businessLoan } from './businessLoan.ts';

@@ -42,12 +42,7 @@ export function mount(ctx: ScreenContext): void {
       label: 'Type of Residential Property',
       type: 'select',
       message: 'resPropTypevalid',
-      options: [
-        ['', 'Select Type of Residential Property'],
-        ['Plot', 'Plot'],
-        ['Flat', 'Flat'],
-        ['Independent House', 'Independent House'],
-      ],
+      options: [['', 'Select Type of Residential Property'], 'Plot', 'Flat', 'Independent House'],
     }),
   );
   const commercialBlock = h(
@@ -60,9 +55,9 @@ export function mount(ctx: ScreenContext): void {
       message: 'commPropTypevalid',
       options: [
         ['', 'Select Type of Commercial Property'],
-        ['Plot', 'Plot'],
-        ['Showroom / Office', 'Showroom / Office'],
-        ['Godown / Warehouse', 'Godown / Warehouse'],
+        'Plot',
+        'Showroom / Office',
+        'Godown / Warehouse',
       ],
     }),
   );
@@ -111,14 +106,7 @@ export function mount(ctx: ScreenContext): void {
         type: 'select',
         message: 'ownRelvalid',
         pageText: 'Please Select your relation with the Property Owner.',
-        options: [
-          ['', 'Select your Relationship with Owner'],
-          ['Father', 'Father'],
-          ['Mother', 'Mother'],
-          ['Wife', 'Wife'],
-          ['Husband', 'Husband'],
-          ['Self', 'Self'],
-        ],
+        options: [['', 'Select your Relationship with Owner'], 'Father', 'Mother', 'Wife', 'Husband', 'Self'],
       }),
       formField({
         id: 'propAuth',

@@ -1,4 +1,4 @@
-// The info area's screens by module name: the one file the app loads for this area.
+// The info area's screens by module name, for the app's screen table.
 import type { ScreenMounts } from '../shell/types.ts';
 import { mount as about_us } from './about_us.ts';
 import { mount as branchLocator } from './branchLocator.ts';

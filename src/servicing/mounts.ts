@@ -1,4 +1,4 @@
-// The servicing area's screens by module name: the one file the app loads for this area.
+// The servicing area's screens by module name, for the app's screen table.
 import type { ScreenMounts } from '../shell/types.ts';
 import { mount as activeLoans } from './activeLoans.ts';
 import { mount as loan_statement } from './loan-statement.ts';

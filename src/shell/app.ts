@@ -1,13 +1,17 @@
 // Mounts one screen at a time: aborts the screen left, builds the frame, runs the new start-up.
 
+import { MOUNTS as applicationMounts } from '../application/mounts.ts';
+import { MOUNTS as catalogueMounts } from '../catalogue/mounts.ts';
 import { GetParameterValues } from '../gateway/params.ts';
 import { projectserver } from '../gateway/projectserver.ts';
+import { MOUNTS as infoMounts } from '../info/mounts.ts';
 import type { Device } from '../platform/device.ts';
 import { createDialogs } from '../platform/dialogs.ts';
 import { createHttp, type Fetcher } from '../platform/http.ts';
 import { type Router, screenNameOf } from '../platform/router.ts';
 import type { Store } from '../platform/store.ts';
 import { createTimers } from '../platform/timers.ts';
+import { MOUNTS as servicingMounts } from '../servicing/mounts.ts';
 import type { Settings } from '../settings/settings.ts';
 import { MOUNTS as signinMounts } from '../signin/mounts.ts';
 import { h, routeLink } from '../ui/dom.ts';
@@ -27,24 +31,20 @@ export interface AppDeps {
   loadModule(area: Area, module: string): Promise<ScreenModule> | undefined;
 }
 
-/** Each area's screens, loaded on the first visit to one of them so a screen ships only its area's code. */
-// Start-up and sign-in come with the app itself: they are the first screens anyone sees.
-const AREAS: Record<Area, () => Promise<{ MOUNTS: ScreenMounts }>> = {
-  shell: async () => ({ MOUNTS: shellMounts }),
-  signin: async () => ({ MOUNTS: signinMounts }),
-  catalogue: () => import('../catalogue/mounts.ts'),
-  application: () => import('../application/mounts.ts'),
-  servicing: () => import('../servicing/mounts.ts'),
-  info: () => import('../info/mounts.ts'),
+// Every screen ships in the one bundle: all of the app is under 35 KB gzip, and one file loads
+// faster on a phone than a chain of them.
+const MOUNTS: Record<Area, ScreenMounts> = {
+  shell: shellMounts,
+  signin: signinMounts,
+  catalogue: catalogueMounts,
+  application: applicationMounts,
+  servicing: servicingMounts,
+  info: infoMounts,
 };
 
-export function viteModuleLoader(area: Area, module: string): Promise<ScreenModule> | undefined {
-  const load = AREAS[area];
-  return load?.().then(({ MOUNTS }) => {
-    const mount = MOUNTS[module];
-    if (!mount) throw new Error(`${area} has no screen ${module}`);
-    return { mount };
-  });
+export function bundledModule(area: Area, module: string): Promise<ScreenModule> | undefined {
+  const mount = MOUNTS[area][module];
+  return mount ? Promise.resolve({ mount }) : undefined;
 }
 
 function notFound(root: HTMLElement, navigate: (route: string) => void, text: string): void {

@@ -1,4 +1,4 @@
-// The shell area's screens by module name: the one file the app loads for this area.
+// The shell area's screens by module name, for the app's screen table.
 
 import { mount as permission } from './permission.ts';
 import { mount as splash } from './splash.ts';

@@ -28,83 +28,67 @@ export interface ScreenEntry {
   frame: FrameSpec | null;
 }
 
-const AREAS: Record<Area, string[]> = {
-  shell: ['splash', 'permission'],
-  signin: ['index'],
-  catalogue: [
-    'home',
-    'service',
-    'services',
-    'emiCalculator',
-    'instantLoanFirst',
-    'personalLoan',
-    'businessLoan',
-    'SMEloan',
-    'lapLoan',
-    'goldLoan',
-    'educationLoan',
-    'freshGoldLoan',
-    'balanceTransferGoldLoan',
-    'propertyDetails',
-  ],
-  application: [
-    'instantLoanPersonalForm',
-    'instantLoanPersonalFormPart2',
-    'personalDetailsFormWithValidation',
-    'instantBankDetailsForm',
-    'instantLoanAddressForm',
-    'employmentType',
-    'salariedForm',
-    'selfEmployedForm',
-    'instantReferenceForm',
-    'uploadDocuments',
-    'uploadPropertyDocuments',
-    'uploadBalanceTransferGoldDocs',
-    'newLead',
-  ],
-  servicing: ['activeLoans', 'loan-statement', 'sLoanReceipt', 'profile', 'profile11', 'pay', 'payn'],
-  info: ['about_us', 'term_condition', 'privacy_policy', 'grievance', 'support', 'branchLocator'],
+// Each area's screens with their header titles ("" for none: no frame, or the larger logo).
+const AREAS: Record<Area, Record<string, string>> = {
+  shell: {
+    splash: '',
+    permission: '',
+  },
+  signin: {
+    index: '',
+  },
+  catalogue: {
+    home: 'Tulvari',
+    service: 'Apply for a Loan',
+    services: 'Apply for a Loan',
+    emiCalculator: 'EMI Calculator',
+    instantLoanFirst: 'Short Term Personal Loan',
+    personalLoan: 'Personal Loan',
+    businessLoan: 'Business Loan',
+    SMEloan: 'SME Loan',
+    lapLoan: 'Loan Against Property',
+    goldLoan: 'Gold Loan',
+    educationLoan: 'Education Loan',
+    freshGoldLoan: 'Fresh Gold Loan',
+    balanceTransferGoldLoan: 'Balance Transfer Gold Loan',
+    propertyDetails: 'Property Details',
+  },
+  application: {
+    instantLoanPersonalForm: 'Personal Details',
+    instantLoanPersonalFormPart2: 'Personal Details',
+    personalDetailsFormWithValidation: '',
+    instantBankDetailsForm: 'Bank Details',
+    instantLoanAddressForm: 'Address Details',
+    employmentType: 'Employment Type',
+    salariedForm: 'Salaried Form',
+    selfEmployedForm: 'Self Employed Form',
+    instantReferenceForm: 'Reference Details',
+    uploadDocuments: 'Upload Documents',
+    uploadPropertyDocuments: '',
+    uploadBalanceTransferGoldDocs: 'Upload Documents',
+    newLead: 'Application',
+  },
+  servicing: {
+    activeLoans: 'Active Loans',
+    'loan-statement': 'Loan Statement',
+    sLoanReceipt: '',
+    profile: '',
+    profile11: '',
+    pay: 'Pay EMI',
+    payn: '',
+  },
+  info: {
+    about_us: 'About Us',
+    term_condition: 'Tulvari',
+    privacy_policy: 'Privacy Policy',
+    grievance: 'Grievance Officer',
+    support: 'Support',
+    branchLocator: 'Branch Locator',
+  },
 };
 
 const SHARED_MODULE: Record<string, string> = { services: 'service', profile11: 'profile' };
 const NO_FRAME = new Set(['splash', 'permission', 'index', 'payn']);
-
-const TITLES: Record<string, string> = {
-  home: 'Tulvari',
-  term_condition: 'Tulvari',
-  SMEloan: 'SME Loan',
-  about_us: 'About Us',
-  activeLoans: 'Active Loans',
-  balanceTransferGoldLoan: 'Balance Transfer Gold Loan',
-  branchLocator: 'Branch Locator',
-  businessLoan: 'Business Loan',
-  educationLoan: 'Education Loan',
-  emiCalculator: 'EMI Calculator',
-  employmentType: 'Employment Type',
-  freshGoldLoan: 'Fresh Gold Loan',
-  goldLoan: 'Gold Loan',
-  grievance: 'Grievance Officer',
-  instantBankDetailsForm: 'Bank Details',
-  instantLoanAddressForm: 'Address Details',
-  instantLoanFirst: 'Short Term Personal Loan',
-  instantLoanPersonalForm: 'Personal Details',
-  instantLoanPersonalFormPart2: 'Personal Details',
-  instantReferenceForm: 'Reference Details',
-  lapLoan: 'Loan Against Property',
-  'loan-statement': 'Loan Statement',
-  newLead: 'Application',
-  pay: 'Pay EMI',
-  personalLoan: 'Personal Loan',
-  privacy_policy: 'Privacy Policy',
-  propertyDetails: 'Property Details',
-  salariedForm: 'Salaried Form',
-  selfEmployedForm: 'Self Employed Form',
-  service: 'Apply for a Loan',
-  services: 'Apply for a Loan',
-  support: 'Support',
-  uploadBalanceTransferGoldDocs: 'Upload Documents',
-  uploadDocuments: 'Upload Documents',
-};
 
 const LOANS_BAR = new Set([
   'about_us',
@@ -133,9 +117,9 @@ const PROFILE11 = new Set(['about_us', 'activeLoans', 'grievance', 'home']);
 const SERVICES_COPY = new Set(['grievance', 'instantLoanAddressForm']);
 const BACK_TO_GOLD = new Set(['freshGoldLoan', 'balanceTransferGoldLoan']);
 
-function frameOf(name: string): FrameSpec {
+function frameOf(name: string, title: string): FrameSpec {
   return {
-    title: TITLES[name],
+    title: title || undefined,
     bar: NO_BAR.has(name) ? 'none' : LOANS_BAR.has(name) ? 'loans' : 'services',
     menu: SHORT_MENU.has(name) ? 'short' : 'full',
     noGreeting: name === 'personalDetailsFormWithValidation',
@@ -153,10 +137,15 @@ function frameOf(name: string): FrameSpec {
 }
 
 export const SCREENS: ReadonlyMap<string, ScreenEntry> = new Map(
-  (Object.entries(AREAS) as [Area, string[]][]).flatMap(([area, names]) =>
-    names.map((name): [string, ScreenEntry] => [
+  (Object.entries(AREAS) as [Area, Record<string, string>][]).flatMap(([area, titles]) =>
+    Object.entries(titles).map(([name, title]): [string, ScreenEntry] => [
       name,
-      { name, area, module: SHARED_MODULE[name] ?? name, frame: NO_FRAME.has(name) ? null : frameOf(name) },
+      {
+        name,
+        area,
+        module: SHARED_MODULE[name] ?? name,
+        frame: NO_FRAME.has(name) ? null : frameOf(name, title),
+      },
     ]),
   ),
 );

@@ -1,4 +1,4 @@
-// The signin area's screens by module name: the one file the app loads for this area.
+// The signin area's screens by module name, for the app's screen table.
 import type { ScreenMounts } from '../shell/types.ts';
 import { mount as signin } from './index.ts';
 

@@ -11,8 +11,9 @@ export interface FieldMarkup {
   /** The message element's id and its page text (shown until a routine text replaces it). */
   message: string;
   pageText?: string;
-  /** Select options as [value, text]; the first is the sentinel (preselected, not selectable). */
-  options?: [string, string][];
+  /** Select options as [value, text], or one text that is both; the first is the sentinel
+   * (preselected, not selectable). */
+  options?: (string | [string, string])[];
   attrs?: Record<string, string | number | boolean>;
 }
 
@@ -37,7 +38,8 @@ export function formField(f: FieldMarkup): HTMLDivElement {
   let control: HTMLElement;
   if (f.type === 'select') {
     const select = h('select', { id: f.id, name: f.id, class: 'control', ...describedBy, ...f.attrs });
-    (f.options ?? []).forEach(([value, text], i) => {
+    (f.options ?? []).forEach((option, i) => {
+      const [value, text] = typeof option === 'string' ? [option, option] : option;
       select.append(h('option', { value, disabled: i === 0, selected: i === 0 }, text));
     });
     control = select;

@@ -4,7 +4,7 @@ import { FakeNetwork, settle } from '../../src/platform/http.ts';
 import { FakeRouter, screenNameOf } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.ts';
 import type { Settings } from '../../src/settings/settings.ts';
-import { startApp, viteModuleLoader } from '../../src/shell/app.ts';
+import { bundledModule, startApp } from '../../src/shell/app.ts';
 import { SCREENS } from '../../src/shell/screens.ts';
 import { testSettings } from './settings.ts';
 
@@ -56,8 +56,8 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
   };
   // Load the screen's code first, so the mount below runs at once rather than after an import.
   const entry = SCREENS.get(screenNameOf(route) || 'splash');
-  if (entry) await viteModuleLoader(entry.area, entry.module);
-  startApp({ root, store, fetcher: net.fetcher, router, settings, device, loadModule: viteModuleLoader });
+  if (entry) await bundledModule(entry.area, entry.module);
+  startApp({ root, store, fetcher: net.fetcher, router, settings, device, loadModule: bundledModule });
   started = true;
   await settle();
   const msgboxEl = () => document.getElementById('msgbox') as HTMLDialogElement | null;

@@ -3,7 +3,7 @@ import { FakeDevice } from '../../src/platform/device.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.ts';
 import { FakeRouter } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.ts';
-import { startApp, viteModuleLoader } from '../../src/shell/app.ts';
+import { bundledModule, startApp } from '../../src/shell/app.ts';
 import { SCREENS } from '../../src/shell/screens.ts';
 import type { ScreenContext, ScreenModule } from '../../src/shell/types.ts';
 import { testSettings } from '../helpers/settings.ts';
@@ -97,7 +97,7 @@ describe('screen modules', () => {
   it.each([...SCREENS.values()].map((e) => [e.name, e] as const))(
     '%s has its module',
     async (_name, entry) => {
-      const mod = await viteModuleLoader(entry.area, entry.module);
+      const mod = await bundledModule(entry.area, entry.module);
       expect(typeof mod?.mount).toBe('function');
     },
   );
