@@ -1,8 +1,8 @@
 // The pieces every loan application screen shares: sliders, reason list, terms box, Apply Now.
-import { isPositive, K } from '../shell/keys.ts';
+import { isPositive, K, type StoreKey } from '../shell/keys.ts';
 import type { ScreenContext } from '../shell/types.ts';
 import { byId, h, routeLink } from '../ui/dom.ts';
-import { rangeSlider, type SliderSpec } from '../ui/slider.ts';
+import { rangeSlider, type SliderSpec, sliderDisplay } from '../ui/slider.ts';
 
 export const REASONS = ['Business', 'Vacation', 'Personal', 'Medical', 'Monthly Salary Top Up', 'Others'];
 
@@ -108,4 +108,57 @@ export function handOff(ctx: ScreenContext): void {
   } else {
     ctx.navigate('instantLoanPersonalForm');
   }
+}
+
+export interface MonthsProductSpec extends ApplicationFormSpec {
+  /** The screen's two label routines by name: amount, then tenure. */
+  labelRoutines: readonly [amount: string, tenure: string];
+  termsText: string;
+  productType: 'PersonalLoan' | 'BusinessLoan';
+  /** Where the chosen reason is kept. */
+  reasonKey: StoreKey;
+}
+
+/**
+ * The personal, business and SME loan screens: amount and months sliders whose labels follow on
+ * release (months with "M"), the terms check, and on Apply Now the product record and the hand-off.
+ */
+export function monthsProduct(ctx: ScreenContext, spec: MonthsProductSpec): void {
+  const f = applicationForm(ctx, spec);
+  const amountLabel = byId(ctx.root, spec.amount.labelId);
+  const tenureLabel = byId(ctx.root, spec.tenure.labelId);
+  sliderDisplay(ctx.root);
+
+  // The label routines carry the screen's own names, so a search or a stack trace finds them.
+  const [amountRoutine, tenureRoutine] = spec.labelRoutines;
+  const labels: Record<string, () => void> = {
+    [amountRoutine]: () => {
+      amountLabel.textContent = f.amount.value;
+    },
+    [tenureRoutine]: () => {
+      tenureLabel.textContent = `${f.tenure.value}M`;
+    },
+  };
+  const showAmount = labels[amountRoutine] as () => void;
+  const showTenure = labels[tenureRoutine] as () => void;
+
+  const validateAgreeChkBox = () => checkTerms(f.agree, f.agreeMsg, spec.termsText);
+
+  function fsubmit(): void {
+    if (!validateAgreeChkBox()) return;
+    ctx.store.set(K.newloanamt, f.amount.value);
+    ctx.store.set(K.newloantenure, f.tenure.value);
+    ctx.store.set(K.newloantytpe, spec.productType);
+    ctx.store.set(spec.reasonKey, f.reason.value);
+    handOff(ctx);
+  }
+
+  f.amount.addEventListener('change', showAmount);
+  f.tenure.addEventListener('change', showTenure);
+  f.agree.addEventListener('change', validateAgreeChkBox);
+  f.apply.addEventListener('click', fsubmit);
+
+  showAmount();
+  showTenure();
+  validateAgreeChkBox();
 }
