@@ -7,6 +7,7 @@ import { SEED } from '../standin/seed.ts';
 import { DEMO } from '../standin/settings.ts';
 import { injectFault } from './faults.ts';
 import { expect, open, test } from './fixtures.ts';
+import { PNG } from './steps.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -172,11 +173,6 @@ const LOADERS: {
     },
   },
 ];
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 for (const l of LOADERS) {
   test(`axe: ${l.screen} with its loader showing`, async ({ app, standin }) => {

@@ -7,13 +7,9 @@ import type { Page, Request, Route } from '@playwright/test';
 import type { Standin } from '../standin/server.ts';
 import { type Fault, injectFault } from './faults.ts';
 import { expect, open, test } from './fixtures.ts';
+import { fillAddressAndNext, PNG } from './steps.ts';
 
 type FaultName = '500' | 'drop' | 'empty' | 'not-json' | 'never';
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** What the screen looks like once a fault has played out. */
 interface Look {
@@ -100,16 +96,6 @@ const same = (look: Look): Record<FaultName, Look> => ({
 async function startSignIn(page: Page): Promise<void> {
   await page.locator('#cmobile').fill('9876543210');
   await page.locator('#btnsend').click();
-}
-
-async function fillAddress(page: Page): Promise<void> {
-  await expect(page.locator('#maindiv')).toBeVisible();
-  await page.locator('#state').selectOption({ index: 1 });
-  await page.locator('#city').fill('Chennai');
-  await page.locator('#addLine').fill('12 Main Road');
-  await page.locator('#addLine2').fill('Adyar');
-  await page.locator('#pincode').fill('600020');
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
 }
 
 async function uploadOne(page: Page, doctype: string): Promise<void> {
@@ -241,7 +227,7 @@ const ROWS: Row[] = [
     endpoint: 'insertcust.php',
     route: 'instantLoanAddressForm',
     seed: APPLICANT,
-    trigger: fillAddress,
+    trigger: fillAddressAndNext,
     faults: {
       '500': ADDRESS_BUSY,
       drop: ADDRESS_BUSY,

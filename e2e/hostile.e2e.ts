@@ -5,13 +5,9 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server.ts';
 import { expect, open, test } from './fixtures.ts';
+import { fillAddressAndNext, PNG } from './steps.ts';
 
 const PAYLOADS = ['<img src=x onerror=window.__pwned=1>', '"><svg onload=window.__pwned=1>'];
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const CUSTOMER = {
   CustomerId: 1001,
@@ -137,16 +133,6 @@ const APPLICANT = {
   newloancontactno: '9123400077',
 };
 
-async function addressNext(page: Page): Promise<void> {
-  await expect(page.locator('#maindiv')).toBeVisible();
-  await page.locator('#state').selectOption({ index: 1 });
-  await page.locator('#city').fill('Chennai');
-  await page.locator('#addLine').fill('12 Main Road');
-  await page.locator('#addLine2').fill('Adyar');
-  await page.locator('#pincode').fill('600020');
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-}
-
 async function salariedNext(page: Page): Promise<void> {
   await page.locator('#comp').fill('Acme');
   await page.locator('#desig').fill('Lead');
@@ -258,9 +244,9 @@ const ROWS: Row[] = [
       at: route === 'selfEmployedForm' ? '#cstate' : '#state',
     }),
   ),
-  creation('instantLoanAddressForm', 'Message', (p) => JSON.stringify({ Message: p }), addressNext),
-  creation('instantLoanAddressForm', '"Error" text', (p) => `Error: ${p}`, addressNext),
-  creation('instantLoanAddressForm', 'not JSON', (p) => p, addressNext),
+  creation('instantLoanAddressForm', 'Message', (p) => JSON.stringify({ Message: p }), fillAddressAndNext),
+  creation('instantLoanAddressForm', '"Error" text', (p) => `Error: ${p}`, fillAddressAndNext),
+  creation('instantLoanAddressForm', 'not JSON', (p) => p, fillAddressAndNext),
   creation('salariedForm', 'Message', (p) => JSON.stringify({ Message: p }), salariedNext),
   creation(
     'salariedForm',

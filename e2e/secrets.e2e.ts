@@ -4,11 +4,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO } from '../standin/settings.ts';
 import { expect, open, signIn, test } from './fixtures.ts';
+import { PNG } from './steps.ts';
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 const APPLICANT = '9123400088';
 
 interface Sightings {

@@ -1,11 +1,10 @@
 // Mounts a screen into a detached document body with fakes, as the app would.
 import { FakeDevice } from '../../src/platform/device.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.ts';
-import { FakeRouter, screenNameOf } from '../../src/platform/router.ts';
+import { FakeRouter } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.ts';
 import type { Settings } from '../../src/settings/settings.ts';
 import { bundledModule, startApp } from '../../src/shell/app.ts';
-import { SCREENS } from '../../src/shell/screens.ts';
 import { testSettings } from './settings.ts';
 
 export interface Harness {
@@ -54,9 +53,6 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     if (started) navigations.push(r);
     else realNavigate(r);
   };
-  // Load the screen's code first, so the mount below runs at once rather than after an import.
-  const entry = SCREENS.get(screenNameOf(route) || 'splash');
-  if (entry) await bundledModule(entry.area, entry.module);
   startApp({ root, store, fetcher: net.fetcher, router, settings, device, loadModule: bundledModule });
   started = true;
   await settle();
