@@ -1,6 +1,6 @@
 // The property and balance-transfer document screens: the whole screen goes busy while a document
 // uploads, buttons never hide, and Finish only tells the application id.
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { applicationId, createUploader, type SlotDef, slotParts } from './documents.ts';

@@ -2,8 +2,8 @@
 // prefix removal and the upload request.
 import { File as FileGlyph, FileText } from 'lucide';
 import type { HttpReply } from '../platform/http.ts';
-import { K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 

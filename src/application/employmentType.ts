@@ -1,5 +1,5 @@
 import { Store, UserRound } from 'lucide';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 

@@ -1,6 +1,6 @@
 // The frame of an application form: heading, the declared fields, the Next control, and the busy
 // overlay (`maindiv` hidden, `divimg` shown) for screens that wait on the server.
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { byId, h } from '../ui/dom.ts';
 import { type FieldDef, formField, toSpec } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';

@@ -1,5 +1,5 @@
-import { K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { type FieldDef, formScreen, storeFields } from './formScreen.ts';
 
 export const FIELDS: FieldDef[] = [

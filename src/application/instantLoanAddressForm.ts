@@ -1,7 +1,7 @@
 import { handleReply, type OutcomeTable } from '../gateway/creation.ts';
 import { asText, stateList } from '../gateway/records.ts';
-import { K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { byId } from '../ui/dom.ts';
 import { fillOptions } from '../ui/form.ts';
 import { type FieldDef, formScreen, storeFields } from './formScreen.ts';

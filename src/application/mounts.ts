@@ -1,5 +1,5 @@
 // The application area's screens by module name, for the app's screen table.
-import type { ScreenMounts } from '../shell/types.ts';
+import type { ScreenMounts } from '../screen.ts';
 import { mount as employmentType } from './employmentType.ts';
 import { mount as instantBankDetailsForm } from './instantBankDetailsForm.ts';
 import { mount as instantLoanAddressForm } from './instantLoanAddressForm.ts';

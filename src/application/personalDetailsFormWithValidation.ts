@@ -1,5 +1,5 @@
-import { K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { type CheckRules, createChecker } from '../ui/checker.ts';
 import { byId, h } from '../ui/dom.ts';
 import { EARLIEST_DATE } from './formScreen.ts';

@@ -1,5 +1,5 @@
 import { CircleCheck } from 'lucide';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { loader } from '../ui/loader.ts';

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { mountBusyUploads } from './busyUploads.ts';
 import type { SlotDef } from './documents.ts';
 

@@ -1,6 +1,7 @@
 // SME loan: booked as a personal loan product, with its reason under its own key.
-import { K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { monthsProduct } from './productForm.ts';
 import { SLIDERS } from './sliders.ts';
 

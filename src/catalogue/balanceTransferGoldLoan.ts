@@ -1,5 +1,5 @@
 // Gold loan balance transfer enquiry: the current lender, rate and outstanding amount.
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { byId, h } from '../ui/dom.ts';
 import { type FieldDef, formField, toSpec } from '../ui/form.ts';
 import { createValidator } from '../ui/validator.ts';

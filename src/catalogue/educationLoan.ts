@@ -1,5 +1,5 @@
 // Education loan: an outside lender's widget fills the one container.
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 
 export function mount(ctx: ScreenContext): void {

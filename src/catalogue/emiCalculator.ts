@@ -1,5 +1,5 @@
 // EMI calculator: interest and processing fee for an amount and a tenure in months.
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { byId, h } from '../ui/dom.ts';
 import { rangeSlider, sliderDisplay } from '../ui/slider.ts';
 import { chargeEstimate } from './charges.ts';

@@ -1,7 +1,7 @@
 // What the three enquiry screens share: the reply test and the enquirer's number.
 import type { HttpReply } from '../platform/http.ts';
 import type { Store } from '../platform/store.ts';
-import { K } from '../shell/keys.ts';
+import { K } from '../store/keys.ts';
 import { loader } from '../ui/loader.ts';
 
 /** An enquiry counts as sent only on a success status with a JSON body; its content is not read. */

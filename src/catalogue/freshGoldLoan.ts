@@ -1,5 +1,5 @@
 // Fresh gold loan enquiry: estimated gold value, amount wanted and months, mailed to the lender.
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { byId, h } from '../ui/dom.ts';
 import { type FieldDef, formField, toSpec } from '../ui/form.ts';
 import { announceValue } from '../ui/slider.ts';

@@ -1,6 +1,6 @@
 // Gold loan: the way to the two gold enquiries.
 import { ArrowLeftRight, Coins } from 'lucide';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 

@@ -2,7 +2,7 @@
 
 import applyArtUrl from '../assets/apply.svg';
 import bannerUrl from '../assets/home-banner.svg';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { Calculator, ChevronRight, CircleUserRound, icon, MapPin, ReceiptText, Wallet } from '../ui/icons.ts';
 

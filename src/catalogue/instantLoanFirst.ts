@@ -1,6 +1,7 @@
 // Short-term personal loan: amount in rupees, tenure in days, with the charge estimate.
-import { K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { byId, h } from '../ui/dom.ts';
 import { sliderDisplay } from '../ui/slider.ts';
 import { chargeEstimate } from './charges.ts';

@@ -1,6 +1,7 @@
 // Loan against property: hands amount, reason and tenure to the property enquiry.
-import { K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { byId } from '../ui/dom.ts';
 import { sliderDisplay } from '../ui/slider.ts';
 import { applicationForm, checkTerms } from './productForm.ts';

@@ -1,5 +1,5 @@
 // The catalogue area's screens by module name, for the app's screen table.
-import type { ScreenMounts } from '../shell/types.ts';
+import type { ScreenMounts } from '../screen.ts';
 import { mount as balanceTransferGoldLoan } from './balanceTransferGoldLoan.ts';
 import { mount as businessLoan } from './businessLoan.ts';
 import { mount as educationLoan } from './educationLoan.ts';

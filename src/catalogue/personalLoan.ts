@@ -1,6 +1,7 @@
 // Personal loan: amount and months, then into the application.
-import { K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { monthsProduct } from './productForm.ts';
 import { SLIDERS } from './sliders.ts';
 

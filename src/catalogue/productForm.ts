@@ -1,6 +1,7 @@
 // The pieces every loan application screen shares: sliders, reason list, terms box, Apply Now.
-import { isPositive, K, type StoreKey } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+
+import type { ScreenContext } from '../screen.ts';
+import { isPositive, K, type StoreKey } from '../store/keys.ts';
 import { byId, h, routeLink } from '../ui/dom.ts';
 import { rangeSlider, type SliderSpec, sliderDisplay } from '../ui/slider.ts';
 

@@ -1,6 +1,7 @@
 // Property details: describes the property and sends the loan-against-property enquiry.
-import { K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { byId, h } from '../ui/dom.ts';
 import { formField } from '../ui/form.ts';
 import { createValidator } from '../ui/validator.ts';

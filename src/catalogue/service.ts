@@ -1,7 +1,7 @@
 // Loan menu, shown under two names (`service` and `services`): one row per product.
 
 import bannerUrl from '../assets/services-banner.svg';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { Building2, ChevronRight, Coins, icon, Store, UserRound, Zap } from '../ui/icons.ts';
 

@@ -3,7 +3,7 @@
 import type { Http, HttpReply } from '../platform/http.ts';
 import type { Store } from '../platform/store.ts';
 import type { Settings } from '../settings/settings.ts';
-import { K, type StoreKey } from '../shell/keys.ts';
+import { K, type StoreKey } from '../store/keys.ts';
 import { type EnquiryEndpoint, endpoints } from './endpoints.ts';
 
 export type Done = (body: string) => void;

@@ -1,7 +1,7 @@
 // About Us: what Tulvari offers, with its mission and vision.
 
 import bannerUrl from '../assets/about-banner.svg';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 
 export function mount(ctx: ScreenContext): void {

@@ -1,7 +1,7 @@
 // Branch Locator: every branch of the settings' list, in its order.
 
 import branchArtUrl from '../assets/branch.svg';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { icon, MapPin } from '../ui/icons.ts';
 

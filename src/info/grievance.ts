@@ -1,6 +1,6 @@
 // Grievance Officer: who to contact, and the grievance policy and fair practice code documents.
 
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { FileDown, icon } from '../ui/icons.ts';
 

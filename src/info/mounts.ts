@@ -1,5 +1,5 @@
 // The info area's screens by module name, for the app's screen table.
-import type { ScreenMounts } from '../shell/types.ts';
+import type { ScreenMounts } from '../screen.ts';
 import { mount as about_us } from './about_us.ts';
 import { mount as branchLocator } from './branchLocator.ts';
 import { mount as grievance } from './grievance.ts';

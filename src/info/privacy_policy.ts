@@ -1,6 +1,6 @@
 // Privacy Policy: the use of customer information, then every product's charges and an example.
 
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 
 export const PRODUCT_COLUMNS = [

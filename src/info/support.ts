@@ -1,6 +1,6 @@
 // Support: write to or call the company.
 
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { icon, Mail, Phone } from '../ui/icons.ts';
 

@@ -1,6 +1,6 @@
 // Terms & Conditions: the terms of using the app and its loan products.
 
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 
 export function mount(ctx: ScreenContext): void {

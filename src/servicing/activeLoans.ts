@@ -1,6 +1,6 @@
 import { asText, type LoanRecord, loanList, loanRecord, type Scalar } from '../gateway/records.ts';
-import { isPositive, K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
+import { isPositive, K } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
 
 export type LoanKind = 'business' | 'personal';

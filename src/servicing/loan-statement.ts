@@ -1,6 +1,6 @@
 import { asText, customerRecord, loanRecord, type Scalar } from '../gateway/records.ts';
-import { K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
 
 /**

@@ -1,5 +1,5 @@
 // The servicing area's screens by module name, for the app's screen table.
-import type { ScreenMounts } from '../shell/types.ts';
+import type { ScreenMounts } from '../screen.ts';
 import { mount as activeLoans } from './activeLoans.ts';
 import { mount as loan_statement } from './loan-statement.ts';
 import { mount as pay } from './pay.ts';

@@ -1,6 +1,6 @@
 import { sha512Hex } from '../platform/digest.ts';
-import { K, type StoreKey } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
+import { K, type StoreKey } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
 
 /** The checkout form's fields in the gateway's order, each with the store key it is filled from. */

@@ -1,7 +1,7 @@
 import { CircleUserRound } from 'lucide';
 import { asText, type CustomerRecord, customerRecord } from '../gateway/records.ts';
-import { isSet, K } from '../shell/keys.ts';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
+import { isSet, K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 
 const DASHES = '----------';

@@ -11,6 +11,7 @@ import { createHttp, type Fetcher } from '../platform/http.ts';
 import { type Router, screenNameOf } from '../platform/router.ts';
 import type { Store } from '../platform/store.ts';
 import { createTimers } from '../platform/timers.ts';
+import type { ScreenContext, ScreenModule, ScreenMounts } from '../screen.ts';
 import { MOUNTS as servicingMounts } from '../servicing/mounts.ts';
 import type { Settings } from '../settings/settings.ts';
 import { MOUNTS as signinMounts } from '../signin/mounts.ts';
@@ -18,7 +19,6 @@ import { h, routeLink } from '../ui/dom.ts';
 import { buildFrame } from './frame.ts';
 import { MOUNTS as shellMounts } from './mounts.ts';
 import { type Area, SCREENS } from './screens.ts';
-import type { ScreenContext, ScreenModule, ScreenMounts } from './types.ts';
 
 export interface AppDeps {
   root: HTMLElement;

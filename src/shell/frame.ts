@@ -2,6 +2,8 @@
 
 import logoUrl from '../assets/logo.svg';
 import type { Store } from '../platform/store.ts';
+import { isSet, K } from '../store/keys.ts';
+import { logout } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import {
   ArrowLeft,
@@ -18,9 +20,7 @@ import {
   ShieldCheck,
   UserRound,
 } from '../ui/icons.ts';
-import { isSet, K } from './keys.ts';
 import type { FrameSpec } from './screens.ts';
-import { logout } from './session.ts';
 
 type IconNode = Parameters<typeof icon>[0];
 

@@ -1,10 +1,10 @@
 // Consent screen: asked once per installation; sign-out keeps the answer.
 
 import splashLogoUrl from '../assets/splash-logo.svg';
+import type { ScreenContext } from '../screen.ts';
+import { K } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { icon, ShieldCheck } from '../ui/icons.ts';
-import { K } from './keys.ts';
-import type { ScreenContext } from './types.ts';
 
 const POINTS = [
   'We keep your sign-in and the details of an application you start on this phone, so you do not have to type them again. Signing out removes them.',

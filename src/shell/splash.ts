@@ -1,12 +1,12 @@
 // Start screen: after two seconds, the consent gate and the automatic sign-in decide where to go.
 
 import splashLogoUrl from '../assets/splash-logo.svg';
-import { customerRecord } from '../gateway/records.ts';
+import { asText, customerRecord } from '../gateway/records.ts';
+import type { ScreenContext } from '../screen.ts';
+import { isPositive, isPresent, isSet, K } from '../store/keys.ts';
+import { forgetNames, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { icon, RefreshCw } from '../ui/icons.ts';
-import { isPositive, isPresent, isSet, K } from './keys.ts';
-import { forgetNames, welcome } from './session.ts';
-import type { ScreenContext } from './types.ts';
 
 export const START_DELAY_MS = 2000;
 /** A lookup still unanswered after this long gets a retry control. */
@@ -63,7 +63,11 @@ export function mount(ctx: ScreenContext): void {
           return;
         }
         cancelRetryTimer();
-        welcome(store, customerId, record, ctx.navigate);
+        welcome(
+          store,
+          { id: customerId, firstName: asText(record.FirstName), lastName: asText(record.LastName) },
+          ctx.navigate,
+        );
       },
       () => offerRetry(which),
     );

@@ -2,9 +2,9 @@
 
 import signinArtUrl from '../assets/signin.svg';
 import { asText, customerRecord, parseJson } from '../gateway/records.ts';
-import { isPositive, K, leadingInteger } from '../shell/keys.ts';
-import { forgetNames, welcome } from '../shell/session.ts';
-import type { ScreenContext } from '../shell/types.ts';
+import type { ScreenContext } from '../screen.ts';
+import { isPositive, K, leadingInteger } from '../store/keys.ts';
+import { forgetNames, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 
@@ -194,7 +194,11 @@ export function mount(ctx: ScreenContext): void {
           stuck();
           return;
         }
-        welcome(store, customerId, record, ctx.navigate);
+        welcome(
+          store,
+          { id: customerId, firstName: asText(record.FirstName), lastName: asText(record.LastName) },
+          ctx.navigate,
+        );
       },
       stuck,
     );

@@ -1,5 +1,5 @@
 // The signin area's screens by module name, for the app's screen table.
-import type { ScreenMounts } from '../shell/types.ts';
+import type { ScreenMounts } from '../screen.ts';
 import { mount as signin } from './index.ts';
 
 export const MOUNTS: ScreenMounts = { index: signin };

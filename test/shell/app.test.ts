@@ -3,9 +3,9 @@ import { FakeDevice } from '../../src/platform/device.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.ts';
 import { FakeRouter } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.ts';
+import type { ScreenContext, ScreenModule } from '../../src/screen.ts';
 import { bundledModule, startApp } from '../../src/shell/app.ts';
 import { SCREENS } from '../../src/shell/screens.ts';
-import type { ScreenContext, ScreenModule } from '../../src/shell/types.ts';
 import { testSettings } from '../helpers/settings.ts';
 
 function app(modules: Record<string, ScreenModule>, route = '') {

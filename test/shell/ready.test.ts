@@ -3,8 +3,8 @@ import { FakeDevice } from '../../src/platform/device.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.ts';
 import { FakeRouter } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.ts';
+import type { ScreenModule } from '../../src/screen.ts';
 import { startApp } from '../../src/shell/app.ts';
-import type { ScreenModule } from '../../src/shell/types.ts';
 import { testSettings } from '../helpers/settings.ts';
 
 // The benchmark times screen changes by this event.

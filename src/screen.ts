@@ -1,10 +1,10 @@
-import type { ProjectServer } from '../gateway/projectserver.ts';
-import type { Device } from '../platform/device.ts';
-import type { Dialogs } from '../platform/dialogs.ts';
-import type { Http } from '../platform/http.ts';
-import type { Store } from '../platform/store.ts';
-import type { Timers } from '../platform/timers.ts';
-import type { Settings } from '../settings/settings.ts';
+import type { ProjectServer } from './gateway/projectserver.ts';
+import type { Device } from './platform/device.ts';
+import type { Dialogs } from './platform/dialogs.ts';
+import type { Http } from './platform/http.ts';
+import type { Store } from './platform/store.ts';
+import type { Timers } from './platform/timers.ts';
+import type { Settings } from './settings/settings.ts';
 
 /** What a screen gets when it is mounted; everything it keeps lives inside its mount. */
 export interface ScreenContext {

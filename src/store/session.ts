@@ -1,4 +1,3 @@
-import { asText, type CustomerRecord } from '../gateway/records.ts';
 import type { Store } from '../platform/store.ts';
 import { K } from './keys.ts';
 
@@ -11,13 +10,12 @@ export function forgetNames(store: Store): void {
 /** The customer's record is in: keep the names and the id the application uses, then open home. */
 export function welcome(
   store: Store,
-  customerId: string,
-  record: CustomerRecord,
+  customer: { id: string; firstName: string; lastName: string },
   navigate: (route: string) => void,
 ): void {
-  store.set(K.newloanfname, asText(record.FirstName));
-  store.set(K.newloanlname, asText(record.LastName));
-  store.set(K.newloancustomerid, customerId);
+  store.set(K.newloanfname, customer.firstName);
+  store.set(K.newloanlname, customer.lastName);
+  store.set(K.newloancustomerid, customer.id);
   navigate('home');
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPositive, isPresent, isSet, leadingInteger } from '../../src/shell/keys.ts';
+import { isPositive, isPresent, isSet, leadingInteger } from '../../src/store/keys.ts';
 
 describe('store value tests', () => {
   it.each([
