@@ -298,14 +298,14 @@ function writeReport(m: Measured) {
     );
   }
 
-  // Placeholders are timed too, but only built screens count towards the median and the check.
-  const built = m.screens.filter((s) => s.status === 'ok' && s.median !== null);
-  const all = built.length ? median(built.map((s) => s.median as number)) : 0;
-  const slowest = [...built].sort((a, b) => (b.median as number) - (a.median as number))[0];
+  // Screens without a ready signal or with a page error are listed apart, not in the median.
+  const timed = m.screens.filter((s) => s.status === 'ok' && s.median !== null);
+  const all = timed.length ? median(timed.map((s) => s.median as number)) : 0;
+  const slowest = [...timed].sort((a, b) => (b.median as number) - (a.median as number))[0];
   const broken = m.screens.filter((s) => s.status === 'no ready signal' || s.status === 'page error');
   row(
     'Screen changes: median of all screens',
-    `${ms(all)} (${built.length} built screens of ${m.screens.length}, ${SCREEN_RUNS} runs each)`,
+    `${ms(all)} (${timed.length} screens timed of ${m.screens.length}, ${SCREEN_RUNS} runs each)`,
     'reported',
     null,
   );
@@ -438,11 +438,10 @@ function writeReport(m: Measured) {
 
   out.push('## Screen changes', '');
   out.push(
-    'Time from setting `location.hash` to the end of the first frame drawn after the screen\'s start-up is done (the budget is checked on this "drawn" time, over built screens only). ' +
-      '"Start-up done" is the `screen:ready` event the shell dispatches once the screen module is loaded and its `mount` has returned ' +
+    'Time from setting `location.hash` to the end of the first frame drawn after the screen\'s start-up is done (the budget is checked on this "drawn" time, over the screens timed). ' +
+      '"Start-up done" is the `screen:ready` event the shell dispatches once the screen\'s `mount` has returned ' +
       '(for a screen that waits on server replies, that is its first render after mount, with its requests in flight; the replies are not waited for). ' +
-      `Each screen is opened from an idle route, ${SCREEN_RUNS} times, with a signed-in store${m.demo ? ' of the demo customer' : ''}; the first visit also fetches the screen's code. ` +
-      'Screens still showing the shell\'s placeholder are marked "not built".',
+      `Each screen is opened from an idle route, ${SCREEN_RUNS} times, with a signed-in store${m.demo ? ' of the demo customer' : ''}; the first visit also fetches the screen's code.`,
     '',
   );
   out.push(

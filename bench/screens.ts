@@ -2,7 +2,6 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { SCREENS } from '../src/shell/screens.ts';
 
-const PLACEHOLDER = 'This screen is on its way.';
 /** A route no screen has: the shell shows its not-found page, which does no start-up of its own. */
 const IDLE = 'bench-idle';
 
@@ -115,7 +114,7 @@ async function visit(page: Page, route: string, timeoutMs = 5000): Promise<Visit
 export interface ScreenRow {
   name: string;
   route: string;
-  status: 'ok' | 'not built' | 'no ready signal' | 'page error';
+  status: 'ok' | 'no ready signal' | 'page error';
   /** Median over the runs, ms: to start-up done, and to the end of the next frame drawn. */
   median: number | null;
   medianReady: number | null;
@@ -160,7 +159,7 @@ export async function measureScreens(
     for (let run = 0; run < runs; run++) {
       for (const [i, name] of names.entries()) {
         const known = status.get(name);
-        if (known && known !== 'ok' && known !== 'not built') continue;
+        if (known && known !== 'ok') continue;
         await park(page);
         // The store as the run began: a screen's start-up may have changed it.
         await page.evaluate((entries) => {
@@ -179,13 +178,7 @@ export async function measureScreens(
           errorOf.set(name, errors.slice(before).join('; '));
           continue;
         }
-        if (run === 0) {
-          const placeholder = await page.evaluate(
-            (text) => [...document.querySelectorAll('.plain-page p')].some((p) => p.textContent === text),
-            PLACEHOLDER,
-          );
-          status.set(name, placeholder ? 'not built' : 'ok');
-        }
+        if (run === 0) status.set(name, 'ok');
         times.get(name)?.push(v.painted);
         readyTimes.get(name)?.push(v.ready);
       }
@@ -226,11 +219,11 @@ export function replyWaves(ends: number[], gapMs: number): number {
   return s.reduce((n, t, i) => (i === 0 || t - (s[i - 1] as number) > gapMs ? n + 1 : n), 0);
 }
 
-export type LoansResult =
-  { status: 'screen not built' | 'no ready signal' } | { status: 'ok'; runs: LoansRun[] };
+export type LoansResult = { status: 'no loan list' | 'no ready signal' } | { status: 'ok'; runs: LoansRun[] };
 
 interface LoansVisit {
-  built: boolean;
+  /** The active-loan list appeared. */
+  listed: boolean;
   allShown: number | null;
   cards: number;
   requests: { start: number; end: number }[];
@@ -270,12 +263,12 @@ export async function measureActiveLoans(
                 .map((e) => ({ start: e.startTime - t0, end: e.responseEnd - t0 }))
                 .sort((a, b) => a.start - b.start);
             let finished = false;
-            const finish = (built: boolean, allShown: number | null) => {
+            const finish = (listed: boolean, allShown: number | null) => {
               if (finished) return;
               finished = true;
               obs.disconnect();
               clearTimeout(timer);
-              done({ built, allShown, cards: count(), requests: requests() });
+              done({ listed, allShown, cards: count(), requests: requests() });
             };
             const obs = new MutationObserver(() => {
               if (count() >= expected)
@@ -301,7 +294,7 @@ export async function measureActiveLoans(
           }),
         { expected, timeoutMs, serverUrl },
       );
-      if (!r.built) return { status: 'screen not built' };
+      if (!r.listed) return { status: 'no loan list' };
       if (run >= 0) out.push({ allShown: r.allShown, cards: r.cards, requests: r.requests });
     }
     return { status: 'ok', runs: out };

@@ -6,8 +6,9 @@ import { registerServiceWorker, SERVICE_WORKER_FILE } from './platform/offline.t
 import { hashRouter } from './platform/router.ts';
 import { webStore } from './platform/store.ts';
 import { scriptUrlPolicy } from './platform/trusted.ts';
+import { MOUNTS } from './screens.ts';
 import { loadSettings, type Settings, SettingsError } from './settings/settings.ts';
-import { bundledModule, startApp } from './shell/app.ts';
+import { startApp } from './shell/app.ts';
 import { h } from './ui/dom.ts';
 
 const root = document.getElementById('app') as HTMLElement;
@@ -43,7 +44,7 @@ loadSettings(fetch.bind(window), document.baseURI).then(
       router: hashRouter(window),
       settings,
       device: webDevice(window, scriptUrl),
-      loadModule: bundledModule,
+      mounts: MOUNTS,
     });
   },
   (err: unknown) => stop(err instanceof SettingsError ? err.message : 'settings.json could not be read.'),

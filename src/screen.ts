@@ -29,9 +29,8 @@ export interface ScreenContext {
   param(name: string): string | undefined;
 }
 
-export interface ScreenModule {
-  mount(ctx: ScreenContext): void | Promise<void>;
-}
+/** A screen's start-up: draws into `ctx.root`; the screen is ready once it has returned or settled. */
+export type Mount = (ctx: ScreenContext) => void | Promise<void>;
 
 /** An area's screens' start-ups by module name. */
-export type ScreenMounts = Record<string, ScreenModule['mount']>;
+export type ScreenMounts = Record<string, Mount>;

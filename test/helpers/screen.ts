@@ -3,8 +3,11 @@ import { FakeDevice } from '../../src/platform/device.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.ts';
 import { FakeRouter } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.ts';
+import type { ScreenMounts } from '../../src/screen.ts';
+import { MOUNTS } from '../../src/screens.ts';
 import type { Settings } from '../../src/settings/settings.ts';
-import { bundledModule, startApp } from '../../src/shell/app.ts';
+import { startApp } from '../../src/shell/app.ts';
+import { type Area, SCREENS } from '../../src/shell/screens.ts';
 import { testSettings } from './settings.ts';
 
 export interface Harness {
@@ -35,6 +38,16 @@ export interface MountOptions {
   device?: FakeDevice;
 }
 
+/** The app's areas with only the given start-ups, by module name, for tests of the shell itself. */
+export function onlyMounts(mounts: ScreenMounts): Record<Area, ScreenMounts> {
+  const areas = Object.fromEntries(Object.keys(MOUNTS).map((a) => [a, {}])) as Record<Area, ScreenMounts>;
+  for (const entry of SCREENS.values()) {
+    const mount = mounts[entry.module];
+    if (mount) areas[entry.area][entry.module] = mount;
+  }
+  return areas;
+}
+
 export async function mountScreen(route: string, opts: MountOptions = {}): Promise<Harness> {
   document.body.replaceChildren();
   const root = document.createElement('div');
@@ -53,7 +66,7 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     if (started) navigations.push(r);
     else realNavigate(r);
   };
-  startApp({ root, store, fetcher: net.fetcher, router, settings, device, loadModule: bundledModule });
+  startApp({ root, store, fetcher: net.fetcher, router, settings, device, mounts: MOUNTS });
   started = true;
   await settle();
   const msgboxEl = () => document.getElementById('msgbox') as HTMLDialogElement | null;

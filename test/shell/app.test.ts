@@ -3,12 +3,14 @@ import { FakeDevice } from '../../src/platform/device.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.ts';
 import { FakeRouter } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.ts';
-import type { ScreenContext, ScreenModule } from '../../src/screen.ts';
-import { bundledModule, startApp } from '../../src/shell/app.ts';
+import type { Mount, ScreenContext, ScreenMounts } from '../../src/screen.ts';
+import { MOUNTS } from '../../src/screens.ts';
+import { startApp } from '../../src/shell/app.ts';
 import { SCREENS } from '../../src/shell/screens.ts';
+import { onlyMounts } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 
-function app(modules: Record<string, ScreenModule>, route = '') {
+function app(modules: ScreenMounts, route = '') {
   document.body.replaceChildren();
   const root = document.createElement('div');
   document.body.append(root);
@@ -21,7 +23,7 @@ function app(modules: Record<string, ScreenModule>, route = '') {
     router,
     settings: testSettings(),
     device: new FakeDevice(),
-    loadModule: (_area, module) => (modules[module] ? Promise.resolve(modules[module]) : undefined),
+    mounts: onlyMounts(modules),
   });
   return { root, net, router };
 }
@@ -29,7 +31,7 @@ function app(modules: Record<string, ScreenModule>, route = '') {
 describe('screen mounting', () => {
   it('no route opens splash; a route opens its screen with its parameters', async () => {
     const seen: ScreenContext[] = [];
-    const mod: ScreenModule = { mount: (ctx) => void seen.push(ctx) };
+    const mod: Mount = (ctx) => void seen.push(ctx);
     const { router } = app({ splash: mod, 'loan-statement': mod });
     await settle();
     router.navigate('loan-statement?id=12#');
@@ -42,7 +44,7 @@ describe('screen mounting', () => {
 
   it('the same route opened again starts the screen afresh', async () => {
     let mounts = 0;
-    const { router } = app({ home: { mount: () => void mounts++ } }, 'home');
+    const { router } = app({ home: () => void mounts++ }, 'home');
     await settle();
     router.navigate('home');
     await settle();
@@ -54,8 +56,8 @@ describe('screen mounting', () => {
     let release: (v: string) => void = () => {};
     const { router, net } = app(
       {
-        home: { mount: (ctx) => ctx.server.getState((t) => got.push(t)) },
-        support: { mount: () => {} },
+        home: (ctx) => ctx.server.getState((t) => got.push(t)),
+        support: () => {},
       },
       'home',
     );
@@ -68,7 +70,7 @@ describe('screen mounting', () => {
   });
 
   it('framed screens get the frame, unframed ones none', async () => {
-    const { root, router } = app({ index: { mount: () => {} }, home: { mount: () => {} } }, 'index');
+    const { root, router } = app({ index: () => {}, home: () => {} }, 'index');
     await settle();
     expect(root.querySelector('#mySidenav')).toBeNull();
     router.navigate('home');
@@ -83,22 +85,19 @@ describe('screen mounting', () => {
     expect(root.textContent).toContain('Screen not found');
     expect(root.querySelector('a')?.getAttribute('href')).toBe('#/home');
   });
-
-  it('a screen not built yet shows a placeholder inside its frame', async () => {
-    const { root } = app({}, 'emiCalculator');
-    await settle();
-    expect(root.querySelector('.app-title')?.textContent).toBe('EMI Calculator');
-    expect(root.textContent).toContain('This screen is on its way.');
-  });
 });
 
 describe('screen modules', () => {
   // Each area lists its screens by hand; a screen of the table must never be missing from its list.
-  it.each([...SCREENS.values()].map((e) => [e.name, e] as const))(
-    '%s has its module',
-    async (_name, entry) => {
-      const mod = await bundledModule(entry.area, entry.module);
-      expect(typeof mod?.mount).toBe('function');
-    },
-  );
+  it.each([...SCREENS.values()].map((e) => [e.name, e] as const))('%s has its module', (_name, entry) => {
+    expect(typeof MOUNTS[entry.area][entry.module]).toBe('function');
+  });
+
+  it('every module an area lists is a screen of the table', () => {
+    const used = new Set([...SCREENS.values()].map((e) => `${e.area}/${e.module}`));
+    const listed = Object.entries(MOUNTS).flatMap(([area, mounts]) =>
+      Object.keys(mounts).map((m) => `${area}/${m}`),
+    );
+    expect(listed.filter((m) => !used.has(m))).toEqual([]);
+  });
 });

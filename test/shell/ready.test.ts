@@ -3,13 +3,14 @@ import { FakeDevice } from '../../src/platform/device.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.ts';
 import { FakeRouter } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.ts';
-import type { ScreenModule } from '../../src/screen.ts';
+import type { ScreenMounts } from '../../src/screen.ts';
 import { startApp } from '../../src/shell/app.ts';
+import { onlyMounts } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 
 // The benchmark times screen changes by this event.
 describe('screen:ready', () => {
-  function app(modules: Record<string, ScreenModule>, route: string) {
+  function app(modules: ScreenMounts, route: string) {
     document.body.replaceChildren();
     const root = document.createElement('div');
     document.body.append(root);
@@ -24,7 +25,7 @@ describe('screen:ready', () => {
       router,
       settings: testSettings(),
       device: new FakeDevice(),
-      loadModule: (_area, module) => (modules[module] ? Promise.resolve(modules[module]) : undefined),
+      mounts: onlyMounts(modules),
     });
     return { router, ready, done: () => document.removeEventListener('screen:ready', on) };
   }
@@ -32,7 +33,7 @@ describe('screen:ready', () => {
   it('fires with the screen name once its start-up has finished, async start-ups included', async () => {
     let finish: () => void = () => {};
     const { router, ready, done } = app(
-      { home: { mount: () => new Promise<void>((r) => (finish = r)) }, support: { mount: () => {} } },
+      { home: () => new Promise<void>((r) => (finish = r)), support: () => {} },
       'home',
     );
     await settle();
@@ -41,16 +42,14 @@ describe('screen:ready', () => {
     await settle();
     router.navigate('support');
     await settle();
-    router.navigate('emiCalculator');
-    await settle();
-    expect(ready).toEqual(['home', 'support', 'emiCalculator']);
+    expect(ready).toEqual(['home', 'support']);
     done();
   });
 
   it('does not fire for a screen left before its start-up finished', async () => {
     let finish: () => void = () => {};
     const { router, ready, done } = app(
-      { home: { mount: () => new Promise<void>((r) => (finish = r)) }, support: { mount: () => {} } },
+      { home: () => new Promise<void>((r) => (finish = r)), support: () => {} },
       'home',
     );
     await settle();
