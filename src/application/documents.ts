@@ -4,6 +4,7 @@ import { File as FileGlyph, FileText } from 'lucide';
 import type { HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
+import { applicantId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 
@@ -156,7 +157,7 @@ export function createUploader(ctx: ScreenContext): Uploader {
       start();
       const sent = pending.filename;
       ctx.server.uploadDocument(
-        { doctype, flname, custpk: ctx.store.get(K.newloancustomerid), upfl: stripPrefix(sent) },
+        { doctype, flname, custpk: applicantId(ctx.store), upfl: stripPrefix(sent) },
         (reply) => {
           if (isSuccess(reply)) {
             // A file chosen while this upload ran stays pending.

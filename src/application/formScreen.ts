@@ -1,6 +1,7 @@
 // The frame of an application form: heading, the declared fields, the Next control, and the busy
 // overlay (`maindiv` hidden, `divimg` shown) for screens that wait on the server.
 import type { ScreenContext } from '../screen.ts';
+import type { StoreKey } from '../store/keys.ts';
 import { byId, h } from '../ui/dom.ts';
 import { type FieldDef, formField, toSpec } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
@@ -76,6 +77,6 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
 }
 
 /** Writes store keys from controls, in the order given: [key, control id]. */
-export function storeFields(ctx: ScreenContext, screen: FormScreen, pairs: [string, string][]): void {
+export function storeFields(ctx: ScreenContext, screen: FormScreen, pairs: [StoreKey, string][]): void {
   for (const [key, id] of pairs) ctx.store.set(key, screen.value(id));
 }

@@ -2,6 +2,7 @@ import { handleReply, type OutcomeTable } from '../gateway/creation.ts';
 import { asText, stateList } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
+import { adoptCustomer } from '../store/session.ts';
 import { byId } from '../ui/dom.ts';
 import { fillOptions } from '../ui/form.ts';
 import { type FieldDef, formScreen, storeFields } from './formScreen.ts';
@@ -86,8 +87,7 @@ export function mount(ctx: ScreenContext): void {
       ctx.navigate('instantLoanAddressForm');
     },
     created: async ({ id }) => {
-      ctx.store.set(K.newloancustomerid, id);
-      ctx.store.set(K.customerId, id);
+      adoptCustomer(ctx.store, id);
       await ctx.dialogs.alert(`Your customer Id - ${id}`);
       ctx.navigate('employmentType');
     },

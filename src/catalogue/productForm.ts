@@ -1,7 +1,8 @@
 // The pieces every loan application screen shares: sliders, reason list, terms box, Apply Now.
 
 import type { ScreenContext } from '../screen.ts';
-import { isPositive, K, type StoreKey } from '../store/keys.ts';
+import { K, type StoreKey } from '../store/keys.ts';
+import { applyAsCustomer } from '../store/session.ts';
 import { byId, h, routeLink } from '../ui/dom.ts';
 import { rangeSlider, type SliderSpec, sliderDisplay } from '../ui/slider.ts';
 
@@ -102,13 +103,7 @@ export function checkTerms(box: HTMLInputElement, msg: HTMLElement, text: string
 
 /** An existing customer goes straight to the employment step; anyone else to personal details. */
 export function handOff(ctx: ScreenContext): void {
-  const customerId = ctx.store.get(K.customerId);
-  if (isPositive(customerId)) {
-    ctx.store.set(K.newloancustomerid, customerId as string);
-    ctx.navigate('employmentType');
-  } else {
-    ctx.navigate('instantLoanPersonalForm');
-  }
+  ctx.navigate(applyAsCustomer(ctx.store) ? 'employmentType' : 'instantLoanPersonalForm');
 }
 
 export interface MonthsProductSpec extends ApplicationFormSpec {

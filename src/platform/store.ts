@@ -1,9 +1,11 @@
 // The local store: persistent text keys and values, shared with the checkout window.
 
+import type { StoreKey } from '../store/keys.ts';
+
 export interface Store {
   /** The key's text, or null when it was never written (differs from the empty text). */
-  get(key: string): string | null;
-  set(key: string, value: string): void;
+  get(key: StoreKey): string | null;
+  set(key: StoreKey, value: string): void;
   clear(): void;
 }
 
@@ -21,10 +23,10 @@ export class MemoryStore implements Store {
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
-  get(key: string): string | null {
+  get(key: StoreKey): string | null {
     return this.data.has(key) ? (this.data.get(key) as string) : null;
   }
-  set(key: string, value: string): void {
+  set(key: StoreKey, value: string): void {
     this.data.set(key, String(value));
   }
   clear(): void {

@@ -1,6 +1,6 @@
 import { asText, type LoanRecord, loanList, loanRecord, type Scalar } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
-import { isPositive, K } from '../store/keys.ts';
+import { knownCustomerId } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 
 export type LoanKind = 'business' | 'personal';
@@ -175,8 +175,8 @@ export function mount(ctx: ScreenContext): void {
     server.getPersonalLoanByCustomerId(customerId, onList('personal'));
   }
 
-  const customerId = store.get(K.customerId);
-  if (customerId === null || !isPositive(customerId)) {
+  const customerId = knownCustomerId(store);
+  if (customerId === null) {
     activeSec.replaceChildren(h('p', { class: 'loans-empty' }, 'Currently there are no Active Relation'));
     return;
   }

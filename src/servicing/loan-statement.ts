@@ -1,6 +1,6 @@
 import { asText, customerRecord, loanRecord, type Scalar } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
-import { K } from '../store/keys.ts';
+import { signedInId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
 
 /**
@@ -140,7 +140,7 @@ export function mount(ctx: ScreenContext): void {
     });
   }
 
-  getcustomerdetails(store.get(K.customerId));
+  getcustomerdetails(signedInId(store));
   const id = ctx.param('id');
   if (id !== undefined) getloandetails(id.replace('#', ''));
 }

@@ -1,7 +1,7 @@
 import { CircleUserRound } from 'lucide';
 import { asText, type CustomerRecord, customerRecord } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
-import { isSet, K } from '../store/keys.ts';
+import { signedInId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 
@@ -41,7 +41,7 @@ export function mount(ctx: ScreenContext): void {
     });
   }
 
-  const customerId = ctx.store.get(K.customerId);
+  const customerId = signedInId(ctx.store);
   // Nobody signed in: there is no one to look up, so the screen shows the frame only.
-  if (isSet(customerId)) getCustomerDetailsbyid(customerId);
+  if (customerId !== null) getCustomerDetailsbyid(customerId);
 }

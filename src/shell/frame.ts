@@ -2,8 +2,8 @@
 
 import logoUrl from '../assets/logo.svg';
 import type { Store } from '../platform/store.ts';
-import { isSet, K } from '../store/keys.ts';
-import { logout } from '../store/session.ts';
+import { K } from '../store/keys.ts';
+import { logout, signedInId } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import {
   ArrowLeft,
@@ -79,8 +79,8 @@ const BARS: Record<
 
 /** Fills the greeting lines from the store once, when the screen loads. */
 export function fillGreeting(store: Store, name: HTMLElement, id: HTMLElement): void {
-  const customerId = store.get(K.customerId);
-  if (!isSet(customerId)) return;
+  const customerId = signedInId(store);
+  if (customerId === null) return;
   name.replaceChildren(
     'Welcome',
     document.createElement('br'),

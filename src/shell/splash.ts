@@ -3,8 +3,8 @@
 import splashLogoUrl from '../assets/splash-logo.svg';
 import { asText, customerRecord } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
-import { isPositive, isPresent, isSet, K } from '../store/keys.ts';
-import { forgetNames, welcome } from '../store/session.ts';
+import { isPresent, K } from '../store/keys.ts';
+import { forgetNames, knownCustomerId, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { icon, RefreshCw } from '../ui/icons.ts';
 
@@ -43,8 +43,8 @@ export function mount(ctx: ScreenContext): void {
   };
 
   function autologin(): void {
-    const customerId = store.get(K.customerId);
-    if (!isSet(customerId) || !isPositive(customerId)) {
+    const customerId = knownCustomerId(store);
+    if (customerId === null) {
       ctx.navigate('index');
       return;
     }

@@ -3,8 +3,8 @@
 import signinArtUrl from '../assets/signin.svg';
 import { asText, customerRecord, parseJson } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
-import { isPositive, K, leadingInteger } from '../store/keys.ts';
-import { forgetNames, welcome } from '../store/session.ts';
+import { leadingInteger } from '../store/keys.ts';
+import { signIn, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 
@@ -169,14 +169,11 @@ export function mount(ctx: ScreenContext): void {
       showSnackbar();
       return;
     }
-    const customerId = heldIdentifier;
-    store.set(K.customerId, customerId);
-    store.set(K.newloancontactno, heldNumber ?? '');
-    forgetNames(store);
+    const customerId = signIn(store, heldIdentifier, heldNumber ?? '');
     hide(btnresend);
     hide(btnVerify);
     hide(cotp);
-    if (!isPositive(customerId)) {
+    if (customerId === null) {
       ctx.navigate('home');
       return;
     }

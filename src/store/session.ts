@@ -1,10 +1,42 @@
+// The signed-in identity in the local store: who is signed in, the copy of the customer id an
+// application is sent with, and the names the menu greets with. Every screen reads and writes
+// them through here.
+
 import type { Store } from '../platform/store.ts';
-import { K } from './keys.ts';
+import { isPositive, isSet, K } from './keys.ts';
+
+/** The stored customer id when someone is signed in ("-1" for a new applicant), else null. */
+export function signedInId(store: Store): string | null {
+  const id = store.get(K.customerId);
+  return isSet(id) ? id : null;
+}
+
+/** The stored customer id when the core API knows the customer (a positive number), else null. */
+export function knownCustomerId(store: Store): string | null {
+  const id = store.get(K.customerId);
+  return isPositive(id) ? (id as string) : null;
+}
 
 /** The menu's names are emptied until the customer's record is read again. */
 export function forgetNames(store: Store): void {
   store.set(K.newloanfname, '');
   store.set(K.newloanlname, '');
+}
+
+/**
+ * A verified sign-in: the id and number are kept at once, so the next start signs in by itself.
+ * Returns the id when the core API knows the customer, whose record is read next.
+ */
+export function signIn(store: Store, customerId: string, mobile: string): string | null {
+  store.set(K.customerId, customerId);
+  store.set(K.newloancontactno, mobile);
+  forgetNames(store);
+  return knownCustomerId(store);
+}
+
+/** The application is sent with its own copy of the id (BorrowerId, custpk), kept here only. */
+function applyUnder(store: Store, customerId: string): void {
+  store.set(K.newloancustomerid, customerId);
 }
 
 /** The customer's record is in: keep the names and the id the application uses, then open home. */
@@ -15,8 +47,29 @@ export function welcome(
 ): void {
   store.set(K.newloanfname, customer.firstName);
   store.set(K.newloanlname, customer.lastName);
-  store.set(K.newloancustomerid, customer.id);
+  applyUnder(store, customer.id);
   navigate('home');
+}
+
+/** A new applicant's customer record was created: they are that customer from now on. */
+export function adoptCustomer(store: Store, customerId: string): void {
+  applyUnder(store, customerId);
+  store.set(K.customerId, customerId);
+}
+
+/**
+ * An application starts: a known customer applies under their own id (true); anyone else first
+ * gives their personal details (false).
+ */
+export function applyAsCustomer(store: Store): boolean {
+  const id = knownCustomerId(store);
+  if (id !== null) applyUnder(store, id);
+  return id !== null;
+}
+
+/** The customer id an application's documents are filed under; null before any is known. */
+export function applicantId(store: Store): string | null {
+  return store.get(K.newloancustomerid);
 }
 
 /** Sign-out: clear the whole store, keep only the consent, back to sign-in. No server is told. */

@@ -112,7 +112,7 @@ describe.each(steps)('$name Next', ({ name, fields, values, stored, next, net })
     fillAll(h, [last], { [last.id]: last.type === 'select' ? (last.options?.[0]?.[0] ?? '') : '' });
     pressNext(h);
     expect(h.navigations).toEqual([]);
-    expect(Object.keys(stored).some((k) => h.store.get(k) !== null)).toBe(false);
+    expect(Object.keys(stored).some((k) => h.store.data.has(k))).toBe(false);
   });
 });
 
