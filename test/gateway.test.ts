@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { GetParameterValues } from '../src/gateway/params.ts';
 import { formBody, projectserver } from '../src/gateway/projectserver.ts';
 import { customerRecord, loanList, loanRecord, stateList } from '../src/gateway/records.ts';
-import { createHttp, FakeNetwork, FORM_CONTENT_TYPE, settle } from '../src/platform/http.ts';
-import { MemoryStore } from '../src/platform/store.ts';
+import { FakeNetwork, settle } from '../src/platform/http.fake.ts';
+import { createHttp, FORM_CONTENT_TYPE } from '../src/platform/http.ts';
+import { MemoryStore } from '../src/platform/store.fake.ts';
 import { testSettings } from './helpers/settings.ts';
 
 function gateway(storeData: Record<string, string> = {}) {

@@ -4,8 +4,6 @@ import type { ScriptUrl } from './trusted.ts';
 export interface Device {
   /** The checkout window: a local screen in the in-app browser window, no location bar or toolbar. */
   openCheckoutWindow(route: string): void;
-  /** The address of a local screen, for links and the checkout window. */
-  screenUrl(route: string): string;
   /** Opens the system's print dialog for the current page. */
   print(): void;
   /** Cancels a page load still under way (the checkout form's post). */
@@ -36,7 +34,6 @@ export function webDevice(
     return url.href;
   };
   return {
-    screenUrl,
     openCheckoutWindow(route) {
       win.open(screenUrl(route), '_blank', 'location=no,toolbar=no');
     },
@@ -66,32 +63,4 @@ export function webDevice(
     },
     readDataUrl,
   };
-}
-
-/** Test twin: records what the screen asked for. */
-export class FakeDevice implements Device {
-  readonly opened: string[] = [];
-  readonly scripts: { src: string; integrity?: string }[] = [];
-  printed = 0;
-  stopped = 0;
-  scriptResult: 'load' | 'error' = 'load';
-  openCheckoutWindow(route: string): void {
-    this.opened.push(route);
-  }
-  screenUrl(route: string): string {
-    return `http://app.test/index.html#/${route}`;
-  }
-  stopLoading(): void {
-    this.stopped++;
-  }
-  print(): void {
-    this.printed++;
-  }
-  loadScript(src: string, integrity?: string): Promise<void> {
-    this.scripts.push({ src, integrity });
-    return this.scriptResult === 'load'
-      ? Promise.resolve()
-      : Promise.reject(new Error('script failed to load'));
-  }
-  readDataUrl = readDataUrl;
 }

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import * as address from '../../src/application/instantLoanAddressForm.ts';
 import * as salaried from '../../src/application/salariedForm.ts';
-import { FakeNetwork, type HttpReply } from '../../src/platform/http.ts';
+import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import type { HttpReply } from '../../src/platform/http.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 import { fillAll, pressNext } from './helpers.ts';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sizeKb, stripPrefix, tooLarge } from '../../src/application/documents.ts';
-import { FakeNetwork, type HttpReply } from '../../src/platform/http.ts';
+import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import type { HttpReply } from '../../src/platform/http.ts';
 import { type Harness, mountScreen } from '../helpers/screen.ts';
 // Loaded up front so the first mount of each screen does not wait on a cold module.
 import '../../src/application/newLead.ts';

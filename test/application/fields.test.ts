@@ -6,7 +6,7 @@ import * as personal from '../../src/application/instantLoanPersonalForm.ts';
 import * as personal2 from '../../src/application/instantLoanPersonalFormPart2.ts';
 import * as salaried from '../../src/application/salariedForm.ts';
 import * as selfEmployed from '../../src/application/selfEmployedForm.ts';
-import { FakeNetwork } from '../../src/platform/http.ts';
+import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 import { byControl, enter, shown } from './helpers.ts';

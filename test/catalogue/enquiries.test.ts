@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FakeNetwork } from '../../src/platform/http.ts';
+import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { preloadCatalogue } from './preload.ts';
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FakeDevice } from '../../src/platform/device.ts';
+import { FakeDevice } from '../../src/platform/device.fake.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { preloadCatalogue } from './preload.ts';
 

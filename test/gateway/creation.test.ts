@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { classify, type Outcome } from '../../src/gateway/creation.ts';
 import { projectserver } from '../../src/gateway/projectserver.ts';
-import { createHttp, FakeNetwork, settle } from '../../src/platform/http.ts';
-import { MemoryStore } from '../../src/platform/store.ts';
+import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
+import { createHttp } from '../../src/platform/http.ts';
+import { MemoryStore } from '../../src/platform/store.fake.ts';
 import { testSettings } from '../helpers/settings.ts';
 
 describe('creation reply contract', () => {

@@ -1,8 +1,8 @@
 // Mounts a screen into a detached document body with fakes, as the app would.
-import { FakeDevice } from '../../src/platform/device.ts';
-import { FakeNetwork, settle } from '../../src/platform/http.ts';
-import { FakeRouter } from '../../src/platform/router.ts';
-import { MemoryStore } from '../../src/platform/store.ts';
+import { FakeDevice } from '../../src/platform/device.fake.ts';
+import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
+import { FakeRouter } from '../../src/platform/router.fake.ts';
+import { MemoryStore } from '../../src/platform/store.fake.ts';
 import type { ScreenMounts } from '../../src/screen.ts';
 import { MOUNTS } from '../../src/screens.ts';
 import type { Settings } from '../../src/settings/settings.ts';

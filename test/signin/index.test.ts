@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeNetwork } from '../../src/platform/http.ts';
+import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { TEST_SETTINGS_RAW } from '../helpers/settings.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../../src/platform/store.ts';
+import { MemoryStore } from '../../src/platform/store.fake.ts';
 import {
   adoptCustomer,
   applyAsCustomer,
