@@ -1,14 +1,21 @@
 import { type Device, readDataUrl } from './device.ts';
+import { sha512Hex } from './digest.ts';
 
-/** Test twin: records what the screen asked for. */
+/** Test twin: records what the screen asked for; chance is whatever the test sets. */
 export class FakeDevice implements Device {
   readonly opened: string[] = [];
   readonly scripts: { src: string; integrity?: string }[] = [];
+  readonly submitted: HTMLFormElement[] = [];
   printed = 0;
   stopped = 0;
   scriptResult: 'load' | 'error' = 'load';
+  /** What `random` draws; a test sets it to pin a transaction id. */
+  draw: () => number = () => 0.5;
   openCheckoutWindow(route: string): void {
     this.opened.push(route);
+  }
+  submitForm(form: HTMLFormElement): void {
+    this.submitted.push(form);
   }
   stopLoading(): void {
     this.stopped++;
@@ -22,5 +29,10 @@ export class FakeDevice implements Device {
       ? Promise.resolve()
       : Promise.reject(new Error('script failed to load'));
   }
+  random(): number {
+    return this.draw();
+  }
   readDataUrl = readDataUrl;
+  // The real digest: it is pure computation, and the tests compare against a hash made by hand.
+  sha512Hex = sha512Hex;
 }

@@ -1,4 +1,5 @@
-// The rest of the outside world a screen may touch: windows, printing, scripts, files.
+// The rest of the outside world a screen may touch: windows, printing, scripts, files, chance, digests.
+import { sha512Hex } from './digest.ts';
 import type { ScriptUrl } from './trusted.ts';
 
 export interface Device {
@@ -6,12 +7,18 @@ export interface Device {
   openCheckoutWindow(route: string): void;
   /** Opens the system's print dialog for the current page. */
   print(): void;
+  /** Posts a form by navigating the page to its action (the checkout form). */
+  submitForm(form: HTMLFormElement): void;
   /** Cancels a page load still under way (the checkout form's post). */
   stopLoading(): void;
   /** Loads an outside script once; rejects if it fails to load or fails its integrity check. */
   loadScript(src: string, integrity?: string): Promise<void>;
   /** A chosen file's content as a base64 data URL. */
   readDataUrl(file: Blob): Promise<string>;
+  /** A number drawn uniformly from [0, 1). */
+  random(): number;
+  /** SHA-512 of the UTF-8 text, as lower-case hex. */
+  sha512Hex(text: string): Promise<string>;
 }
 
 export function readDataUrl(file: Blob): Promise<string> {
@@ -38,6 +45,7 @@ export function webDevice(
       win.open(screenUrl(route), '_blank', 'location=no,toolbar=no');
     },
     print: () => win.print(),
+    submitForm: (form) => form.submit(),
     stopLoading: () => win.stop(),
     loadScript(src, integrity) {
       return new Promise((resolve, reject) => {
@@ -62,5 +70,7 @@ export function webDevice(
       });
     },
     readDataUrl,
+    random: () => Math.random(),
+    sha512Hex,
   };
 }

@@ -72,7 +72,7 @@ export function mount(ctx: ScreenContext): void {
   });
 
   function getRandomTxnId(): number {
-    return Math.floor(Math.random() * 10000) + 1;
+    return Math.floor(ctx.device.random() * 10000) + 1;
   }
 
   function spaynew(): void {

@@ -1,4 +1,3 @@
-import { sha512Hex } from '../platform/digest.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
@@ -77,7 +76,7 @@ export function mount(ctx: ScreenContext): void {
 
   async function getHash(): Promise<string> {
     // The salt is taken at this moment only and goes nowhere but into the digest.
-    return sha512Hex(
+    return ctx.device.sha512Hex(
       requestHashText(
         {
           key: read(K.zkey),
@@ -102,7 +101,7 @@ export function mount(ctx: ScreenContext): void {
     for (const [name, key] of FORM_FIELDS) {
       (inputs.get(name) as HTMLInputElement).value = key === 'hash' ? hash : read(key);
     }
-    frm.submit();
+    ctx.device.submitForm(frm);
     // A checkout page that arrives after the window has moved on must not replace what it shows.
     ctx.signal.addEventListener('abort', () => ctx.device.stopLoading(), { once: true });
   }

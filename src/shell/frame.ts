@@ -127,7 +127,7 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
     closeButton.focus();
   };
   const closeNav = () => {
-    const hadFocus = sidenav.contains(document.activeElement);
+    const hadFocus = sidenav.contains(sidenav.ownerDocument.activeElement);
     sidenav.style.width = '0';
     scrim.classList.remove('open');
     for (const el of behind()) el.removeAttribute('inert');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isPayableAmount } from '../../src/servicing/pay.ts';
 import { mountScreen } from '../helpers/screen.ts';
 
@@ -14,8 +14,6 @@ async function payScreen(route = 'pay?loannos=AG-11') {
   };
   return { t, loans, amount, type, pay: () => t.el('btnpay').click() };
 }
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('pay opening', () => {
   it('from a loan card shows the agreement number and the amount 5000', async () => {
@@ -35,8 +33,8 @@ describe('pay opening', () => {
 
 describe('Pay', () => {
   it('writes the checkout record with the amount as typed and the loan number, then opens the checkout', async () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.12345);
     const { t, amount, type, pay } = await payScreen();
+    t.device.draw = () => 0.12345;
     type(amount, '1234.50');
     pay();
     expect(t.store.entries()).toEqual({
@@ -62,14 +60,15 @@ describe('Pay', () => {
     [0.5, '5001'],
     [0.99999999999, '10000'],
   ])('draws the transaction id from 1 to 10000 (random %d gives %s)', async (random, txnid) => {
-    vi.spyOn(Math, 'random').mockReturnValue(random);
     const { t, pay } = await payScreen();
+    t.device.draw = () => random;
     pay();
     expect(t.store.get('ztxnid')).toBe(txnid);
   });
 
   it('keeps every drawn transaction id inside 1..10000', async () => {
     const { t, pay } = await payScreen();
+    t.device.draw = Math.random;
     for (let i = 0; i < 300; i++) {
       pay();
       const id = Number(t.store.get('ztxnid'));

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeDevice } from '../../src/platform/device.fake.ts';
 import { FORM_FIELDS, requestHashText } from '../../src/servicing/payn.ts';
 import { mountScreen } from '../helpers/screen.ts';
 
@@ -50,24 +51,15 @@ describe('request hash text', () => {
 });
 
 describe('payn', () => {
-  let submitted: HTMLFormElement[];
-  beforeEach(() => {
-    submitted = [];
-    vi.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (this: HTMLFormElement) {
-      submitted.push(this);
-    });
-  });
   afterEach(() => {
     vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 
   it('posts the form to the gateway with the fields in order and the request hash', async () => {
     const t = await mountScreen('payn', { store: { ...record, zudf2: 'AG-ü/11' } });
     await t.settle();
-    expect(submitted).toHaveLength(1);
     const form = t.el<HTMLFormElement>('frm');
-    expect(submitted[0]).toBe(form);
+    expect(t.device.submitted).toEqual([form]);
     expect(form.method).toBe('post');
     expect(form.getAttribute('action')).toBe('https://pay.test/_payment');
     const fields = [...form.elements] as HTMLInputElement[];
@@ -151,7 +143,18 @@ describe('payn', () => {
   it('sends nothing without a checkout record', async () => {
     const t = await mountScreen('payn', { store: {} });
     await t.settle();
-    expect(submitted).toHaveLength(0);
+    expect(t.device.submitted).toEqual([]);
     expect(t.root.textContent).toContain('return to Payment Page');
+  });
+
+  it('posts nothing when the digest cannot be made, and still goes back to pay', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const device = new FakeDevice();
+    device.sha512Hex = () => Promise.reject(new Error('no Web Crypto'));
+    const t = await mountScreen('payn', { store: record, device });
+    await t.settle();
+    expect(device.submitted).toEqual([]);
+    vi.advanceTimersByTime(10000);
+    expect(t.navigations).toEqual(['pay']);
   });
 });
