@@ -1,6 +1,7 @@
-// Strict request-body reading shared by every endpoint: a body that is not what the endpoint speaks
-// becomes a 4xx, never an exception that escapes.
-import type { Context } from 'hono';
+// What the stand-in's endpoints share: strict body reading (a body that is not what the endpoint
+// speaks becomes a 4xx, never an exception that escapes), reply shapes, CORS and the reply delay.
+import type { Context, MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
 
 export class BadRequest extends Error {
   constructor(
@@ -15,10 +16,12 @@ export type Fields = [name: string, value: string][];
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-async function readCapped(c: Context, cap: number): Promise<Uint8Array<ArrayBuffer>> {
-  const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > cap) throw new BadRequest('Request body too large', 413);
-  const reader = c.req.raw.body?.getReader();
+/** A whole stream's bytes, or null (the stream cancelled) as soon as it passes `cap`. */
+export async function readUpTo(
+  stream: ReadableStream<Uint8Array> | null | undefined,
+  cap: number,
+): Promise<Uint8Array<ArrayBuffer> | null> {
+  const reader = stream?.getReader();
   if (!reader) return new Uint8Array();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -28,7 +31,7 @@ async function readCapped(c: Context, cap: number): Promise<Uint8Array<ArrayBuff
     size += value.byteLength;
     if (size > cap) {
       await reader.cancel();
-      throw new BadRequest('Request body too large', 413);
+      return null;
     }
     chunks.push(value);
   }
@@ -41,6 +44,13 @@ async function readCapped(c: Context, cap: number): Promise<Uint8Array<ArrayBuff
   return out;
 }
 
+async function readCapped(c: Context, cap: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = Number(c.req.header('content-length') ?? '0');
+  const bytes = declared > cap ? null : await readUpTo(c.req.raw.body, cap);
+  if (!bytes) throw new BadRequest('Request body too large', 413);
+  return bytes;
+}
+
 const decodeComponent = (s: string) => {
   try {
     return decodeURIComponent(s.replace(/\+/g, ' '));
@@ -50,7 +60,7 @@ const decodeComponent = (s: string) => {
 };
 
 /** A form-encoded body as ordered fields; bad UTF-8 or percent-encoding is refused. */
-export function parseForm(bytes: Uint8Array): Fields {
+function parseForm(bytes: Uint8Array): Fields {
   let text: string;
   try {
     text = utf8.decode(bytes);
@@ -102,6 +112,27 @@ export async function readMultipart(c: Context, cap: number): Promise<Fields> {
 
 /** The first value of a field, or undefined. */
 export const field = (fields: Fields, name: string) => fields.find(([n]) => n === name)?.[1];
+
+/** The JSON reply the app reads a refusal or an error from: `{ "Message": … }`. */
+export const message = (c: Context, text: string, status: 200 | 400 | 404 | 413 | 415 = 200) =>
+  c.json({ Message: text }, status);
+
+/** Calls from the app's origins are allowed; any other origin is answered with the first of them. */
+export const allowApp = (origins: () => string[]): MiddlewareHandler =>
+  cors({
+    origin: (origin) => (origins().includes(origin) ? origin : (origins()[0] ?? '')),
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ['Content-Type'],
+    maxAge: 600,
+  });
+
+/** Waits `ms` after the work of every reply but a preflight or one of `skip`, like network latency. */
+export const replyDelay =
+  (ms: number, skip: (path: string) => boolean): MiddlewareHandler =>
+  async (c, next) => {
+    await next();
+    if (c.req.method !== 'OPTIONS' && !skip(c.req.path)) await new Promise((r) => setTimeout(r, ms));
+  };
 
 export const escapeHtml = (s: unknown) =>
   String(s ?? '').replace(

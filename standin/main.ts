@@ -1,5 +1,5 @@
 // npm start: the app on the stand-in with demo data.
-import { SERVER_ERROR_TRIGGER } from './appserver.ts';
+import { SERVER_ERROR_TRIGGER } from './resources/customers.ts';
 import { SEED } from './seed.ts';
 import { startStandin } from './server.ts';
 import { DEMO } from './settings.ts';

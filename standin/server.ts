@@ -10,7 +10,7 @@ import { appServer } from './appserver.ts';
 import { checkoutApp } from './checkout.ts';
 import { appCsp } from './csp.ts';
 import { type Db, DOCUMENTS_DIR, openDb, type StaffData, staffData } from './db.ts';
-import type { RelayFetch } from './relay.ts';
+import type { RelayFetch } from './resources/relays.ts';
 import { appSettings, DEMO, type StandinUrls } from './settings.ts';
 
 export interface StandinOptions {
@@ -60,7 +60,7 @@ function listen(app: Hono, host: string, port: number): Promise<{ server: Server
 }
 
 /** The app's origin: the built app and the stand-in's settings.json, nothing else. */
-export function appOrigin(appDir: string, settings: () => Record<string, unknown>, policy?: () => string) {
+function appOrigin(appDir: string, settings: () => Record<string, unknown>, policy?: () => string) {
   const app = new Hono();
   // The stand-in knows the app's peers, so it sends the whole policy as a header.
   if (policy) {
@@ -78,15 +78,16 @@ export function appOrigin(appDir: string, settings: () => Record<string, unknown
   return app;
 }
 
-export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
-  const host = opts.host ?? '127.0.0.1';
+/**
+ * The three peers as Hono apps over one opened data folder, bound to no port: `urls` says where they
+ * are reached, and may be filled in once they are bound. `close` closes the database.
+ */
+export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
   const dataDir = resolve(opts.dataDir ?? '.data');
   mkdirSync(dataDir, { recursive: true });
   const appDir = resolve(opts.appDir ?? 'dist');
   const log = opts.log ? (line: string) => console.log(line) : undefined;
   const db = openDb(dataDir, opts.reset);
-
-  const urls: StandinUrls = { appUrl: '', serverUrl: '', gatewayUrl: '' };
   const settings = () => appSettings(urls, opts.settingsOverride);
 
   const app = appOrigin(appDir, settings, () => appCsp(settings()));
@@ -110,6 +111,31 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   // The gateway keeps its own key and salt whatever the app was given.
   const gateway = checkoutApp({ merchantKey: DEMO.merchantKey, merchantSalt: DEMO.merchantSalt, log });
 
+  const otp = db.prepare('SELECT Code FROM otps WHERE Mobile = ? ORDER BY OtpId DESC LIMIT 1');
+  const state: Omit<Standin, keyof StandinUrls> = {
+    dataDir,
+    documentsDir: join(dataDir, DOCUMENTS_DIR),
+    db,
+    staffData: () => staffData(db),
+    appSettings: settings,
+    latestOtp: (mobile) => {
+      const row = otp.get(mobile) as { Code: string } | undefined;
+      if (row) return row.Code;
+      const s = settings();
+      return mobile === s.reviewMobile ? String(s.reviewOtp) : undefined;
+    },
+    close: async () => {
+      db.close();
+    },
+  };
+  return { app, server, gateway, state };
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const host = opts.host ?? '127.0.0.1';
+  const urls: StandinUrls = { appUrl: '', serverUrl: '', gatewayUrl: '' };
+  const { app, server, gateway, state } = standinPeers(opts, urls);
+
   const started: Server[] = [];
   const close = (srv: Server) =>
     new Promise<void>((ok) => {
@@ -129,27 +155,16 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     urls.gatewayUrl = g.url;
   } catch (e) {
     await Promise.all(started.map(close));
-    db.close();
+    await state.close();
     throw e;
   }
 
-  const otp = db.prepare('SELECT Code FROM otps WHERE Mobile = ? ORDER BY OtpId DESC LIMIT 1');
   return {
     ...urls,
-    dataDir,
-    documentsDir: join(dataDir, DOCUMENTS_DIR),
-    db,
-    staffData: () => staffData(db),
-    appSettings: settings,
-    latestOtp: (mobile) => {
-      const row = otp.get(mobile) as { Code: string } | undefined;
-      if (row) return row.Code;
-      const s = settings();
-      return mobile === s.reviewMobile ? String(s.reviewOtp) : undefined;
-    },
+    ...state,
     close: async () => {
       await Promise.all(started.map(close));
-      db.close();
+      await state.close();
     },
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkRelayAddress, RELAY_REPLY_CAP } from '../../standin/relay.ts';
+import { checkRelayAddress, RELAY_REPLY_CAP } from '../../standin/resources/relays.ts';
 import type { Standin } from '../../standin/server.ts';
 import { freshStandin, postForm } from './harness.ts';
 

@@ -2,7 +2,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SERVER_ERROR_REPLY } from '../../standin/appserver.ts';
+import { SERVER_ERROR_REPLY } from '../../standin/resources/customers.ts';
 import { SEED } from '../../standin/seed.ts';
 import { DEMO } from '../../standin/settings.ts';
 import { freshStandin, postForm, postMultipart } from './harness.ts';

@@ -1,10 +1,38 @@
 // The relays fetch core-API addresses on the app's behalf, and nothing else: the address must sit
 // inside the configured core-API base, so a relay can never be pointed at another host or path.
+import { type Context, Hono } from 'hono';
+import { field, message, readForm, readUpTo } from '../http.ts';
+import type { Resource } from './context.ts';
 
 export type RelayFetch = (url: string, init: RequestInit) => Promise<Response>;
 
-export const RELAY_TIMEOUT_MS = 5000;
+const RELAY_TIMEOUT_MS = 5000;
 export const RELAY_REPLY_CAP = 1024 * 1024;
+
+/** The two relay addresses the app knows; both fetch one core-API address given as `curl`. */
+export const relays: Resource = ({ apiBase, relayFetch: fetcher, log }) => {
+  const app = new Hono();
+  const relay = async (c: Context) => {
+    const curl = field(await readForm(c), 'curl');
+    if (curl === undefined) return message(c, 'curl is required', 400);
+    const checked = checkRelayAddress(curl, apiBase());
+    if (!checked.ok) {
+      log(`[relay] refused (${checked.why}): ${JSON.stringify(curl.slice(0, 200))}`);
+      return message(c, `Address refused: ${checked.why}`, 400);
+    }
+    try {
+      const reply = await relayFetch(checked.url, fetcher);
+      return c.body(reply.body.buffer as ArrayBuffer, reply.status as 200, {
+        'Content-Type': reply.contentType,
+      });
+    } catch {
+      return c.text('Relay failed: the core API did not answer', 504);
+    }
+  };
+  app.post('/sapi.php', relay);
+  app.post('/papp/sapi.php', relay);
+  return app;
+};
 
 /** The normalised address when `raw` lies inside `base`, otherwise the reason it does not. */
 export function checkRelayAddress(
@@ -61,27 +89,8 @@ export async function relayFetch(url: URL, fetcher: RelayFetch): Promise<RelayRe
     await res.body?.cancel();
     return text(502, 'Relay refused: the core API answered with a redirect');
   }
-  const reader = res.body?.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  if (reader) {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > RELAY_REPLY_CAP) {
-        await reader.cancel();
-        return text(502, 'Relay refused: the core API reply is too large');
-      }
-      chunks.push(value);
-    }
-  }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const ch of chunks) {
-    body.set(ch, at);
-    at += ch.byteLength;
-  }
+  const body = await readUpTo(res.body, RELAY_REPLY_CAP);
+  if (!body) return text(502, 'Relay refused: the core API reply is too large');
   return {
     status: res.status,
     body,

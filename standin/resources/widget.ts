@@ -1,8 +1,21 @@
 // The education lender's widget, as its provider would serve it: a plain script that finds its
-// container and builds a small enquiry form there with DOM calls only.
+// container and builds a small enquiry form there with DOM calls only. Its form posts to the
+// enquiries resource.
+import { Hono } from 'hono';
+import type { Resource } from './context.ts';
+
+export const educationWidget: Resource = ({ serverUrl, educationWidgetContainer }) => {
+  const app = new Hono();
+  app.get('/widget/edu.js', (c) => {
+    c.header('Content-Type', 'text/javascript; charset=utf-8');
+    c.header('Cache-Control', 'no-cache');
+    return c.body(widgetScript(`${serverUrl()}/widget/enquiry`, educationWidgetContainer));
+  });
+  return app;
+};
 
 /** The script text; `enquiryUrl` is where its form posts, `containerId` the provider's usual id. */
-export function widgetScript(enquiryUrl: string, containerId: string): string {
+function widgetScript(enquiryUrl: string, containerId: string): string {
   return `(function () {
   'use strict';
   var ENQUIRY_URL = ${JSON.stringify(enquiryUrl)};

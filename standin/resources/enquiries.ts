@@ -1,0 +1,52 @@
+// Enquiries, mailed on to the lender's staff: every field kept, in order.
+import { Hono } from 'hono';
+import { field, message, readMultipart } from '../http.ts';
+import { insertRow, type Resource } from './context.ts';
+
+const ENQUIRY_BODY_CAP = 64 * 1024;
+
+/** The fields each kind of enquiry must carry; any others are kept too. */
+const REQUIRED_FIELDS = {
+  freshgold: ['emailloanBankAmt', 'emailEstimatedGoldVal', 'mobile_no', 'emailloanTenureGold'],
+  transfergold: ['emaillender', 'emailroi', 'mobile_no', 'emailamt'],
+  property: [
+    'loanamt',
+    'loanreason',
+    'mobile_no',
+    'loantenure',
+    'typeproperty',
+    'propval',
+    'propertytype',
+    'propadd',
+    'propowner',
+    'relationship',
+    'propaprroveauthority',
+  ],
+  education: ['lenderId', 'studentName', 'mobile', 'course', 'institution', 'amount'],
+} as const;
+
+const ENDPOINTS: [path: string, kind: keyof typeof REQUIRED_FIELDS][] = [
+  ['/papp/sendmailfreshgold.php', 'freshgold'],
+  ['/papp/sendmailtransfergold.php', 'transfergold'],
+  ['/papp/sendmailproperty.php', 'property'],
+  // The education widget's own form posts here.
+  ['/widget/enquiry', 'education'],
+];
+
+export const enquiries: Resource = ({ db, log, educationLenderId }) => {
+  const app = new Hono();
+  for (const [path, kind] of ENDPOINTS) {
+    app.post(path, async (c) => {
+      const f = await readMultipart(c, ENQUIRY_BODY_CAP);
+      const missing = REQUIRED_FIELDS[kind].filter((n) => field(f, n) === undefined);
+      if (missing.length) return message(c, `Missing fields: ${missing.join(', ')}`, 400);
+      if (kind === 'education' && field(f, 'lenderId') !== educationLenderId) {
+        return message(c, 'Unknown lender', 400);
+      }
+      const id = insertRow(db, 'enquiries', { Kind: kind, Fields: JSON.stringify(f) });
+      log(`[mail to staff] ${kind} enquiry ${id}: ${f.map(([n, v]) => `${n}=${v}`).join(', ')}`);
+      return c.json({ Status: 'OK', EnquiryId: id, Message: 'Enquiry received' });
+    });
+  }
+  return app;
+};

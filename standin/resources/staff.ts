@@ -1,0 +1,42 @@
+// The staff page: everything the stand-in received, newest first, every value escaped.
+import { Hono } from 'hono';
+import { type Row, staffData } from '../db.ts';
+import { escapeHtml, page } from '../http.ts';
+import type { Resource } from './context.ts';
+
+function table(title: string, rows: Row[]): string {
+  const cols = rows[0] ? Object.keys(rows[0]) : [];
+  const head = cols.map((c) => `<th>${escapeHtml(c)}</th>`).join('');
+  const body = rows
+    .map((r) => `<tr>${cols.map((c) => `<td>${escapeHtml(r[c] === null ? '' : r[c])}</td>`).join('')}</tr>`)
+    .join('');
+  return `<h2>${escapeHtml(title)} (${rows.length})</h2>${
+    rows.length
+      ? `<div style="overflow-x:auto"><table><tr>${head}</tr>${body}</table></div>`
+      : '<p class="note">None yet.</p>'
+  }`;
+}
+
+export const staffPage: Resource = ({ db }) => {
+  const app = new Hono();
+  app.get('/staff', (c) => {
+    const d = staffData(db);
+    const enquiries = d.enquiries.map((e) => ({
+      EnquiryId: e.EnquiryId,
+      Kind: e.Kind,
+      CreatedAt: e.CreatedAt,
+      Fields: e.Fields.map(([n, v]) => `${n} = ${v}`).join('\n'),
+    }));
+    c.header('Cache-Control', 'no-store');
+    const html =
+      '<h1>Tulvari stand-in: staff view</h1><p class="note">Read-only. Newest first.</p>' +
+      table('Customers', d.customers) +
+      table('Leads', d.leads) +
+      table('Documents', d.documents) +
+      table('Enquiries', enquiries) +
+      table('One-time codes sent', d.otps) +
+      table('Payments', d.payments);
+    return page(c, 'Staff view', html, 200, true);
+  });
+  return app;
+};
