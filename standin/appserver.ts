@@ -3,13 +3,13 @@
 import { Hono } from 'hono';
 import { allowApp, BadRequest, message, replyDelay } from './http.ts';
 import { signInCodes } from './resources/codes.ts';
-import type { Resource, ServerContext } from './resources/context.ts';
+import type { RelayFetch, Resource, ServerContext } from './resources/context.ts';
 import { coreApi } from './resources/core.ts';
 import { customers } from './resources/customers.ts';
 import { documents } from './resources/documents.ts';
 import { enquiries } from './resources/enquiries.ts';
 import { payments } from './resources/payments.ts';
-import { type RelayFetch, relays } from './resources/relays.ts';
+import { relays } from './resources/relays.ts';
 import { staffPage } from './resources/staff.ts';
 import { educationWidget } from './resources/widget.ts';
 
@@ -26,7 +26,7 @@ const RESOURCES: Resource[] = [
   staffPage,
 ];
 
-export interface AppServerOptions extends Omit<ServerContext, 'log' | 'relayFetch'> {
+interface AppServerOptions extends Omit<ServerContext, 'log' | 'relayFetch'> {
   /** Origins allowed to call the server from a browser. */
   appOrigins: () => string[];
   /** How the relays reach the core API (default: this server, in process). */

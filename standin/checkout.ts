@@ -4,9 +4,9 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { Hono } from 'hono';
 import { BadRequest, escapeHtml, type Fields, field, page, readForm } from './http.ts';
 
-export const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
+const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
 
-export interface HashFields {
+interface HashFields {
   key: string;
   txnid: string;
   amount: string;
@@ -86,7 +86,7 @@ function hidden(fields: Fields): string {
     .join('');
 }
 
-export interface CheckoutOptions {
+interface CheckoutOptions {
   merchantKey: string;
   merchantSalt: string;
   log?: (line: string) => void;

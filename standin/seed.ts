@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 import { DEMO } from './settings.ts';
 
-export const STATES = [
+const STATES = [
   'Andaman and Nicobar Islands',
   'Andhra Pradesh',
   'Arunachal Pradesh',
@@ -41,8 +41,8 @@ export const STATES = [
   'West Bengal',
 ] as const;
 
-export const TAMIL_NADU = STATES.indexOf('Tamil Nadu') + 1;
-export const KARNATAKA = STATES.indexOf('Karnataka') + 1;
+const TAMIL_NADU = STATES.indexOf('Tamil Nadu') + 1;
+const KARNATAKA = STATES.indexOf('Karnataka') + 1;
 
 /** Customer identifiers and loans of the demo data, for tests and the start banner. */
 export const SEED = {

@@ -10,7 +10,7 @@ import { appServer } from './appserver.ts';
 import { checkoutApp } from './checkout.ts';
 import { appCsp } from './csp.ts';
 import { type Db, DOCUMENTS_DIR, openDb, type StaffData, staffData } from './db.ts';
-import type { RelayFetch } from './resources/relays.ts';
+import type { RelayFetch } from './resources/context.ts';
 import { appSettings, DEMO, type StandinUrls } from './settings.ts';
 
 export interface StandinOptions {

@@ -1,7 +1,9 @@
 // What every resource of the application server is given, and the row helpers they share.
 import type { Hono } from 'hono';
 import { type Db, now } from '../db.ts';
-import type { RelayFetch } from './relays.ts';
+
+/** How the relays fetch a checked core-API address. */
+export type RelayFetch = (url: string, init: RequestInit) => Promise<Response>;
 
 export interface ServerContext {
   db: Db;

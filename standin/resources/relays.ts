@@ -2,9 +2,7 @@
 // inside the configured core-API base, so a relay can never be pointed at another host or path.
 import { type Context, Hono } from 'hono';
 import { field, message, readForm, readUpTo } from '../http.ts';
-import type { Resource } from './context.ts';
-
-export type RelayFetch = (url: string, init: RequestInit) => Promise<Response>;
+import type { RelayFetch, Resource } from './context.ts';
 
 const RELAY_TIMEOUT_MS = 5000;
 export const RELAY_REPLY_CAP = 1024 * 1024;
@@ -72,14 +70,14 @@ export function checkRelayAddress(
   return { ok: true, url };
 }
 
-export interface RelayReply {
+interface RelayReply {
   status: number;
   body: Uint8Array;
   contentType: string;
 }
 
 /** Fetches a checked address: no redirects followed, a timeout, and a cap on the reply's size. */
-export async function relayFetch(url: URL, fetcher: RelayFetch): Promise<RelayReply> {
+async function relayFetch(url: URL, fetcher: RelayFetch): Promise<RelayReply> {
   const res = await fetcher(url.href, {
     method: 'GET',
     redirect: 'manual',

@@ -2,23 +2,23 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestHash, reverseHash } from '../../standin/checkout.ts';
-import type { Standin } from '../../standin/server.ts';
 import { DEMO } from '../../standin/settings.ts';
-import { freshStandin, postForm } from './harness.ts';
+import { inProcessStandin, type TestStandin } from './harness.ts';
 
 const sha512 = (s: string) => createHash('sha512').update(s, 'utf8').digest('hex');
 
 describe('checkout hashes', () => {
+  const order = {
+    key: 'K1',
+    txnid: '42',
+    amount: '5000',
+    productinfo: 'EMI_PAY',
+    firstname: 'firstname',
+    email: '',
+  };
+
   it('the request hash is the gateway sequence with udf2 to udf10 around the salt', () => {
-    const f = {
-      key: 'K1',
-      txnid: '42',
-      amount: '5000',
-      productinfo: 'EMI_PAY',
-      firstname: 'firstname',
-      email: '',
-      udf1: 'custid',
-    };
+    const f = { ...order, udf1: 'custid' };
     // What the app's own hash text looks like: two bars after firstname, ten after custid.
     expect(requestHash(f, 'SALT')).toBe(sha512('K1|42|5000|EMI_PAY|firstname||custid||||||||||SALT'));
     expect(requestHash({ ...f, udf2: 'TLV-PL-2024-0458' }, 'SALT')).toBe(
@@ -28,49 +28,20 @@ describe('checkout hashes', () => {
 
   it('the reverse hash runs the other way from the salt and the status', () => {
     // udf10 to udf6, then udf5 to udf3 are empty: nine bars between the status and udf2.
-    const f = {
-      key: 'K1',
-      txnid: '42',
-      amount: '5000',
-      productinfo: 'EMI_PAY',
-      firstname: 'firstname',
-      email: '',
-    };
-    expect(reverseHash({ ...f, udf1: 'custid', udf2: 'L-1', status: 'success' }, 'SALT')).toBe(
+    expect(reverseHash({ ...order, udf1: 'custid', udf2: 'L-1', status: 'success' }, 'SALT')).toBe(
       sha512('SALT|success|||||||||L-1|custid||firstname|EMI_PAY|5000|42|K1'),
     );
   });
 });
 
 describe('checkout gateway and return page', () => {
-  let standin: Standin;
-  beforeAll(async () => {
-    standin = await freshStandin();
+  let standin: TestStandin;
+  beforeAll(() => {
+    standin = inProcessStandin();
   });
   afterAll(() => standin.close());
 
-  const checkoutForm = (over: Record<string, string | undefined> = {}, salt: string = DEMO.merchantSalt) => {
-    const f: Record<string, string> = {
-      key: DEMO.merchantKey,
-      txnid: '7311',
-      amount: '5000.50',
-      productinfo: 'EMI_PAY',
-      firstname: 'firstname',
-      email: '',
-      phone: '9000000009',
-      surl: `${standin.serverUrl}/spay/succ.php`,
-      furl: `${standin.serverUrl}/spay/succ.php`,
-      udf1: 'custid',
-      udf2: 'TLV/BL/2024/0012',
-    };
-    for (const [k, v] of Object.entries(over)) {
-      if (v === undefined) delete f[k];
-      else f[k] = v;
-    }
-    f.hash ??= requestHash(f as never, salt);
-    return f;
-  };
-  const pay = (fields: Record<string, string>) => postForm(`${standin.gatewayUrl}/_payment`, fields);
+  const pay = (fields: Record<string, string>) => standin.postForm(`${standin.gatewayUrl}/_payment`, fields);
 
   /** The hidden fields of the form whose button reads `label` on the checkout page. */
   function outcomeForm(html: string, label: 'Pay' | 'Fail') {
@@ -94,7 +65,7 @@ describe('checkout gateway and return page', () => {
     ['a hash made with another salt', { hash: undefined, salt: 'wrong-salt' }, /hash is wrong/],
     [
       'an amount changed after hashing',
-      { amount: '1.00', hash: requestHash(checkoutFormBase(), DEMO.merchantSalt) },
+      { amount: '1.00', hash: requestHash(HASHED, DEMO.merchantSalt) },
       /hash is wrong/,
     ],
     ['a missing txnid', { txnid: undefined }, /Mandatory parameter missing: txnid/],
@@ -105,7 +76,7 @@ describe('checkout gateway and return page', () => {
     ['a script address as surl', { surl: 'javascript:alert(1)' }, /Invalid return address/],
   ])('refuses %s with an error page', async (_, over, message) => {
     const { salt, ...rest } = over as Record<string, string | undefined>;
-    const r = await pay(checkoutForm(rest, salt));
+    const r = await pay(checkoutForm(standin, rest, salt));
     expect(r.status).toBe(400);
     expect(r.text).toMatch(message);
     expect(r.text).not.toContain('<button');
@@ -117,7 +88,7 @@ describe('checkout gateway and return page', () => {
   ] as const)(
     '%s posts the outcome with a valid reverse hash to the return page, which records it',
     async (label, status, shown) => {
-      const page = await pay(checkoutForm());
+      const page = await pay(checkoutForm(standin));
       expect(page.status).toBe(200);
       expect(page.text).toContain('TLV/BL/2024/0012');
       const { action, fields } = outcomeForm(page.text, label);
@@ -148,7 +119,7 @@ describe('checkout gateway and return page', () => {
         ),
       );
 
-      const back = await postForm(action, fields);
+      const back = await standin.postForm(action, fields);
       expect(back.status).toBe(200);
       expect(back.text).toContain(shown);
       expect(back.text).toContain('open the Tulvari app again');
@@ -162,14 +133,17 @@ describe('checkout gateway and return page', () => {
 
       // A reload of the return page posts the same reply again; it is recorded once.
       const count = standin.staffData().payments.length;
-      await postForm(action, fields);
+      await standin.postForm(action, fields);
       expect(standin.staffData().payments).toHaveLength(count);
     },
   );
 
   it('keeps the amount exactly as the app sent it', async () => {
-    const { fields } = outcomeForm((await pay(checkoutForm({ amount: '0750', txnid: '1' }))).text, 'Pay');
-    await postForm(`${standin.serverUrl}/spay/succ.php`, fields);
+    const { fields } = outcomeForm(
+      (await pay(checkoutForm(standin, { amount: '0750', txnid: '1' }))).text,
+      'Pay',
+    );
+    await standin.postForm(`${standin.serverUrl}/spay/succ.php`, fields);
     expect(standin.staffData().payments[0]!.Amount).toBe('0750');
   });
 
@@ -181,16 +155,19 @@ describe('checkout gateway and return page', () => {
     ['a changed amount', (f: [string, string][]) => f.map(([k, v]) => [k, k === 'amount' ? '1' : v])],
     ['no hash', (f: [string, string][]) => f.filter(([k]) => k !== 'hash')],
   ])('the return page refuses %s and records nothing', async (_, tamper) => {
-    const { fields } = outcomeForm((await pay(checkoutForm({ txnid: '999' }))).text, 'Fail');
+    const { fields } = outcomeForm((await pay(checkoutForm(standin, { txnid: '999' }))).text, 'Fail');
     const before = standin.staffData().payments.length;
-    const r = await postForm(`${standin.serverUrl}/spay/succ.php`, tamper(fields) as [string, string][]);
+    const r = await standin.postForm(
+      `${standin.serverUrl}/spay/succ.php`,
+      tamper(fields) as [string, string][],
+    );
     expect(r.status).toBe(400);
     expect(r.text).toContain('not verified');
     expect(standin.staffData().payments).toHaveLength(before);
   });
 
   it('escapes what it shows on the checkout page', async () => {
-    const r = await pay(checkoutForm({ udf2: '"><script>alert(1)</script>', txnid: '5' }));
+    const r = await pay(checkoutForm(standin, { udf2: '"><script>alert(1)</script>', txnid: '5' }));
     expect(r.status).toBe(200);
     expect(r.text).not.toContain('<script>alert');
     expect(r.text).toContain('&quot;&gt;&lt;script&gt;');
@@ -198,43 +175,50 @@ describe('checkout gateway and return page', () => {
 });
 
 describe('a wrong salt given to the app', () => {
-  let standin: Standin;
-  beforeAll(async () => {
-    standin = await freshStandin({ settingsOverride: { merchantSalt: 'not-the-salt' } });
+  let standin: TestStandin;
+  beforeAll(() => {
+    standin = inProcessStandin({ settingsOverride: { merchantSalt: 'not-the-salt' } });
   });
   afterAll(() => standin.close());
 
   it('reaches the app while the gateway keeps checking with its own', async () => {
     const settings = standin.appSettings();
     expect(settings.merchantSalt).toBe('not-the-salt');
-    const f: Record<string, string> = {
-      key: DEMO.merchantKey,
-      txnid: '1',
-      amount: '5000',
-      productinfo: 'EMI_PAY',
-      firstname: 'firstname',
-      email: '',
-      phone: '9000000009',
-      surl: `${standin.serverUrl}/spay/succ.php`,
-      furl: `${standin.serverUrl}/spay/succ.php`,
-      udf1: 'custid',
-    };
-    f.hash = requestHash(f as never, String(settings.merchantSalt));
-    const r = await postForm(`${standin.gatewayUrl}/_payment`, f);
+    const f = checkoutForm(
+      standin,
+      { txnid: '1', amount: '5000', udf2: undefined },
+      String(settings.merchantSalt),
+    );
+    const r = await standin.postForm(`${standin.gatewayUrl}/_payment`, f);
     expect(r.status).toBe(400);
     expect(r.text).toMatch(/hash is wrong/);
   });
 });
 
-function checkoutFormBase() {
-  return {
-    key: DEMO.merchantKey,
-    txnid: '7311',
-    amount: '5000.50',
-    productinfo: 'EMI_PAY',
-    firstname: 'firstname',
-    email: '',
-    udf1: 'custid',
-    udf2: 'TLV/BL/2024/0012',
-  };
+/** The fields of the demo checkout request that its hash covers. */
+const HASHED = {
+  key: DEMO.merchantKey,
+  txnid: '7311',
+  amount: '5000.50',
+  productinfo: 'EMI_PAY',
+  firstname: 'firstname',
+  email: '',
+  udf1: 'custid',
+  udf2: 'TLV/BL/2024/0012',
+};
+
+/** The demo checkout request with `over` applied (undefined drops a field), hashed with `salt` unless given a hash. */
+function checkoutForm(
+  standin: TestStandin,
+  over: Record<string, string | undefined> = {},
+  salt: string = DEMO.merchantSalt,
+) {
+  const returnTo = `${standin.serverUrl}/spay/succ.php`;
+  const f: Record<string, string> = { ...HASHED, phone: '9000000009', surl: returnTo, furl: returnTo };
+  for (const [k, v] of Object.entries(over)) {
+    if (v === undefined) delete f[k];
+    else f[k] = v;
+  }
+  f.hash ??= requestHash(f as never, salt);
+  return f;
 }

@@ -1,50 +1,87 @@
-// A stand-in on free ports with a fresh data folder and a tiny app folder, for the stand-in's tests.
+// The stand-in for its own tests, with a fresh data folder and a tiny app folder: in process (each
+// request handed to its peer's Hono app, no socket), or on free ports for the tests that need real HTTP.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Standin, type StandinOptions, startStandin } from '../../standin/server.ts';
+import { type Standin, type StandinOptions, standinPeers, startStandin } from '../../standin/server.ts';
 
-export async function freshStandin(opts: StandinOptions = {}): Promise<Standin & { root: string }> {
+type Fetch = (input: string | Request, init?: RequestInit) => Promise<Response>;
+type FormFields = Record<string, string> | [string, string][];
+
+const form = (fields: FormFields) => new URLSearchParams(fields as Record<string, string>).toString();
+
+function client(fetcher: Fetch) {
+  return {
+    fetch: fetcher,
+    async postForm(url: string, fields: FormFields | string) {
+      const res = await fetcher(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: typeof fields === 'string' ? fields : form(fields),
+      });
+      return { status: res.status, text: await res.text(), headers: res.headers };
+    },
+    async postMultipart(url: string, parts: [string, string][]) {
+      const body = new FormData();
+      for (const [n, v] of parts) body.append(n, v);
+      const res = await fetcher(url, { method: 'POST', body });
+      return { status: res.status, text: await res.text() };
+    },
+  };
+}
+
+/** Over real HTTP, for a stand-in started on ports. */
+export const { postForm, postMultipart } = client(fetch);
+
+export type TestStandin = Standin & ReturnType<typeof client> & { root: string };
+
+function folders(): { root: string; appDir: string; dataDir: string } {
   const root = mkdtempSync(join(tmpdir(), 'tulvari-standin-'));
   const appDir = join(root, 'app');
-  const dataDir = join(root, 'data');
   mkdirSync(appDir);
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Tulvari</title><div id="app"></div>');
   writeFileSync(join(appDir, 'settings.json'), '{"placeholder":true}');
-  const standin = await startStandin({
-    appPort: 0,
-    serverPort: 0,
-    gatewayPort: 0,
-    dataDir,
-    appDir,
-    reset: true,
-    ...opts,
-  });
+  return { root, appDir, dataDir: join(root, 'data') };
+}
+
+/** The three peers in this process, at addresses no network can reach (`.test` names). */
+export function inProcessStandin(opts: StandinOptions = {}): TestStandin {
+  const dirs = folders();
+  const urls = {
+    appUrl: 'http://app.test',
+    serverUrl: 'http://server.test',
+    gatewayUrl: 'http://gateway.test',
+  };
+  const { app, server, gateway, state } = standinPeers({ ...dirs, reset: true, ...opts }, urls);
+  const peers = new Map([
+    [urls.appUrl, app],
+    [urls.serverUrl, server],
+    [urls.gatewayUrl, gateway],
+  ]);
+  const fetcher: Fetch = async (input, init) => {
+    const request = new Request(input, init);
+    const peer = peers.get(new URL(request.url).origin);
+    if (!peer) throw new TypeError(`fetch failed: nothing answers at ${request.url}`);
+    return peer.request(request);
+  };
+  return withFolders({ ...urls, ...state }, fetcher, dirs.root);
+}
+
+/** The stand-in on free ports of the loopback. */
+export async function freshStandin(opts: StandinOptions = {}): Promise<TestStandin> {
+  const dirs = folders();
+  const ports = { appPort: 0, serverPort: 0, gatewayPort: 0 };
+  return withFolders(await startStandin({ ...ports, ...dirs, reset: true, ...opts }), fetch, dirs.root);
+}
+
+function withFolders(standin: Standin, fetcher: Fetch, root: string): TestStandin {
   return {
     ...standin,
+    ...client(fetcher),
     root,
     close: async () => {
       await standin.close();
       rmSync(root, { recursive: true, force: true });
     },
   };
-}
-
-export const form = (fields: Record<string, string> | [string, string][]) =>
-  new URLSearchParams(fields as Record<string, string>).toString();
-
-export async function postForm(url: string, fields: Record<string, string> | [string, string][] | string) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: typeof fields === 'string' ? fields : form(fields),
-  });
-  return { status: res.status, text: await res.text(), headers: res.headers };
-}
-
-export async function postMultipart(url: string, parts: [string, string][]) {
-  const body = new FormData();
-  for (const [n, v] of parts) body.append(n, v);
-  const res = await fetch(url, { method: 'POST', body });
-  return { status: res.status, text: await res.text() };
 }

@@ -5,18 +5,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_ERROR_REPLY } from '../../standin/resources/customers.ts';
 import { SEED } from '../../standin/seed.ts';
 import { DEMO } from '../../standin/settings.ts';
-import { freshStandin, postForm, postMultipart } from './harness.ts';
+import { inProcessStandin, type TestStandin } from './harness.ts';
 
-let standin: Awaited<ReturnType<typeof freshStandin>>;
-beforeAll(async () => {
-  standin = await freshStandin();
+let standin: TestStandin;
+beforeAll(() => {
+  standin = inProcessStandin();
 });
 afterAll(() => standin.close());
 
 const papp = (p: string) => `${standin.serverUrl}/papp/${p}`;
 const core = (p: string) => `${standin.serverUrl}/core/api/${p}`;
 const viaRelay = (address: string, relay = `${standin.serverUrl}/sapi.php`) =>
-  postForm(relay, { curl: address });
+  standin.postForm(relay, { curl: address });
 
 describe('core API through the relays', () => {
   it('finds the demo customer by mobile with the record types the app reads', async () => {
@@ -97,19 +97,19 @@ describe('loan lists and states', () => {
     [SEED.noLoansCustomerId, 'PersonalLoan', []],
     [-1, 'BusinessLoan', []],
   ])('customer %s, %s gives %j', async (custid, loantype, ids) => {
-    const r = await postForm(papp('sgetloanbycustomer.php'), `custid=${custid}&loantype=${loantype}`);
+    const r = await standin.postForm(papp('sgetloanbycustomer.php'), `custid=${custid}&loantype=${loantype}`);
     expect(r.status).toBe(200);
     expect((JSON.parse(r.text) as { FinanceId: number }[]).map((e) => e.FinanceId)).toEqual(ids);
   });
 
   it('refuses an unknown loan type', async () => {
-    expect((await postForm(papp('sgetloanbycustomer.php'), 'custid=1001&loantype=GoldLoan')).status).toBe(
-      400,
-    );
+    expect(
+      (await standin.postForm(papp('sgetloanbycustomer.php'), 'custid=1001&loantype=GoldLoan')).status,
+    ).toBe(400);
   });
 
   it('lists the states and union territories of India for an empty form body', async () => {
-    const r = await postForm(papp('getstate.php'), '');
+    const r = await standin.postForm(papp('getstate.php'), '');
     const states = JSON.parse(r.text) as { StateId: number; StateName: string }[];
     expect(states).toHaveLength(36);
     expect(states.map((s) => s.StateName)).toContain('Tamil Nadu');
@@ -142,7 +142,7 @@ const customerFields = (over: Record<string, string> = {}): [string, string][] =
 
 describe('customer creation', () => {
   it('creates a customer, keeps values intact, and the core API then finds it', async () => {
-    const r = await postForm(papp('insertcust.php'), customerFields());
+    const r = await standin.postForm(papp('insertcust.php'), customerFields());
     expect(r.status).toBe(200);
     const { CustomerId } = JSON.parse(r.text);
     expect(CustomerId).toBeGreaterThan(SEED.reviewCustomerId);
@@ -176,7 +176,7 @@ describe('customer creation', () => {
     ['an unknown state', { PrimaryStateId: '999', ContactNumber: '9811100005' }, /State/],
   ])('refuses %s with a JSON Message', async (_, over, message) => {
     const before = standin.staffData().customers.length;
-    const r = await postForm(papp('insertcust.php'), customerFields(over));
+    const r = await standin.postForm(papp('insertcust.php'), customerFields(over));
     expect(r.status).toBe(200);
     const body = JSON.parse(r.text);
     expect(body.CustomerId).toBeUndefined();
@@ -186,7 +186,7 @@ describe('customer creation', () => {
   });
 
   it('reports a failure on the server side as a text containing "Error" for the ServerError trigger', async () => {
-    const r = await postForm(
+    const r = await standin.postForm(
       papp('insertcust.php'),
       customerFields({ FirstName: 'ServerError', ContactNumber: '9811100009' }),
     );
@@ -216,7 +216,7 @@ describe('lead creation', () => {
     ['for an existing customer who sends StateId=null', { StateId: 'null' }],
     ['for the instant loan', { ProductTypeId: 'InstantLoan', LoanTenure: '10', LoanAmount: '15000' }],
   ])('creates a salaried lead %s', async (_, over) => {
-    const r = await postForm(papp('insertlead.php'), salaried(over));
+    const r = await standin.postForm(papp('insertlead.php'), salaried(over));
     const { LeadDetailId } = JSON.parse(r.text);
     expect(LeadDetailId).toBeGreaterThan(0);
     expect(standin.staffData().leads[0]).toMatchObject({
@@ -232,13 +232,13 @@ describe('lead creation', () => {
     ['a missing amount', { LoanAmount: 'null' }, /LoanAmount/],
     ['an unknown product', { ProductTypeId: 'GoldLoan' }, /product/],
   ])('refuses %s with a JSON Message', async (_, over, message) => {
-    const body = JSON.parse((await postForm(papp('insertlead.php'), salaried(over))).text);
+    const body = JSON.parse((await standin.postForm(papp('insertlead.php'), salaried(over))).text);
     expect(body.LeadDetailId).toBeUndefined();
     expect(body.Message).toMatch(message);
   });
 
   it('reports a server-side failure as a text containing "Error"', async () => {
-    const r = await postForm(papp('insertlead.php'), salaried({ EmployerName: 'ServerError' }));
+    const r = await standin.postForm(papp('insertlead.php'), salaried({ EmployerName: 'ServerError' }));
     expect(r.text).toContain('Error');
   });
 
@@ -257,7 +257,7 @@ describe('lead creation', () => {
       ['Postcode', '600001'],
       ['StateId', '31'],
     ];
-    const { LeadDetailId } = JSON.parse((await postForm(papp('insertleadcompany.php'), fields)).text);
+    const { LeadDetailId } = JSON.parse((await standin.postForm(papp('insertleadcompany.php'), fields)).text);
     expect(LeadDetailId).toBeGreaterThan(0);
     expect(standin.staffData().leads[0]).toMatchObject({
       Kind: 'company',
@@ -272,7 +272,7 @@ describe('one-time code', () => {
   it('sends a fresh four-digit code per request, keeps it with its time, and returns it as JSON', async () => {
     const codes: unknown[] = [];
     for (let i = 0; i < 3; i++) {
-      const r = await postForm(`${standin.serverUrl}/sotp.php`, { cmob: DEMO.noLoansMobile });
+      const r = await standin.postForm(`${standin.serverUrl}/sotp.php`, { cmob: DEMO.noLoansMobile });
       expect(r.status).toBe(200);
       codes.push(JSON.parse(r.text));
     }
@@ -289,7 +289,7 @@ describe('one-time code', () => {
   });
 
   it.each(['', '12345', '98765432100', 'abcdefghij'])('refuses cmob %j', async (cmob) => {
-    expect((await postForm(`${standin.serverUrl}/sotp.php`, { cmob })).status).toBe(400);
+    expect((await standin.postForm(`${standin.serverUrl}/sotp.php`, { cmob })).status).toBe(400);
   });
 });
 
@@ -336,7 +336,7 @@ describe('enquiries', () => {
   ] as [string, string, [string, string][]][])(
     '%s stores every field in order and replies JSON',
     async (ep, kind, parts) => {
-      const r = await postMultipart(papp(ep), parts);
+      const r = await standin.postMultipart(papp(ep), parts);
       expect(r.status).toBeGreaterThanOrEqual(200);
       expect(r.status).toBeLessThan(300);
       expect(JSON.parse(r.text)).toMatchObject({ Status: 'OK' });
@@ -347,17 +347,17 @@ describe('enquiries', () => {
   it.each([
     [
       'a missing field',
-      () => postMultipart(papp('sendmailfreshgold.php'), [['mobile_no', DEMO.customerMobile]]),
+      () => standin.postMultipart(papp('sendmailfreshgold.php'), [['mobile_no', DEMO.customerMobile]]),
       400,
     ],
-    ['a form-encoded body', () => postForm(papp('sendmailproperty.php'), { loanamt: '1' }), 415],
+    ['a form-encoded body', () => standin.postForm(papp('sendmailproperty.php'), { loanamt: '1' }), 415],
     [
       'a file part',
       async () => {
         const body = new FormData();
         for (const n of ['emaillender', 'emailroi', 'mobile_no']) body.append(n, '1');
         body.append('emailamt', new Blob(['x']), 'a.txt');
-        const res = await fetch(papp('sendmailtransfergold.php'), { method: 'POST', body });
+        const res = await standin.fetch(papp('sendmailtransfergold.php'), { method: 'POST', body });
         return { status: res.status };
       },
       400,
@@ -377,7 +377,7 @@ const b64 = (b: Buffer) => b.toString('base64');
 
 describe('document upload', () => {
   const upload = (over: Partial<Record<'doctype' | 'flname' | 'custpk' | 'upfl', string>>) =>
-    postMultipart(papp('custdoc.php'), [
+    standin.postMultipart(papp('custdoc.php'), [
       ['doctype', over.doctype ?? 'PANCard'],
       ['flname', over.flname ?? 'PANCard.png'],
       ['custpk', over.custpk ?? String(SEED.customerId)],
@@ -455,7 +455,7 @@ describe('document upload', () => {
   });
 
   it('refuses an upload with a part missing', async () => {
-    const r = await postMultipart(papp('custdoc.php'), [
+    const r = await standin.postMultipart(papp('custdoc.php'), [
       ['doctype', 'PANCard'],
       ['custpk', '1001'],
     ]);
@@ -466,18 +466,18 @@ describe('document upload', () => {
 describe('cross-origin calls from the app', () => {
   it('answers a preflight and a POST with the app origin allowed', async () => {
     const origin = standin.appUrl;
-    const pre = await fetch(`${standin.serverUrl}/sotp.php`, {
+    const pre = await standin.fetch(`${standin.serverUrl}/sotp.php`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });
     expect(pre.status).toBeLessThan(300);
     expect(pre.headers.get('access-control-allow-origin')).toBe(origin);
-    const res = await fetch(papp('getstate.php'), { method: 'POST', headers: { Origin: origin } });
+    const res = await standin.fetch(papp('getstate.php'), { method: 'POST', headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
   it('does not allow another origin', async () => {
-    const res = await fetch(papp('getstate.php'), {
+    const res = await standin.fetch(papp('getstate.php'), {
       method: 'POST',
       headers: { Origin: 'http://evil.example' },
     });
@@ -487,7 +487,7 @@ describe('cross-origin calls from the app', () => {
 
 describe('bad input never stops the server', () => {
   const raw = (path: string, body: BodyInit, type: string) =>
-    fetch(`${standin.serverUrl}${path}`, { method: 'POST', headers: { 'Content-Type': type }, body });
+    standin.fetch(`${standin.serverUrl}${path}`, { method: 'POST', headers: { 'Content-Type': type }, body });
   const FORM = 'application/x-www-form-urlencoded';
 
   it.each([
@@ -512,14 +512,14 @@ describe('bad input never stops the server', () => {
     ['a relay with a malformed escape', '/sapi.php', 'curl=%zz', FORM, 400],
   ])('%s gets a 4xx and the next request still works', async (_, path, body, type, status) => {
     expect((await raw(path, body as BodyInit, type)).status).toBe(status);
-    const next = await postForm(papp('getstate.php'), '');
+    const next = await standin.postForm(papp('getstate.php'), '');
     expect(next.status).toBe(200);
   });
 });
 
 describe('staff page', () => {
   it('lists what was received, newest first, with every value escaped', async () => {
-    await postForm(
+    await standin.postForm(
       papp('insertcust.php'),
       customerFields({
         FirstName: '<img src=x onerror=alert(1)>',
@@ -527,13 +527,13 @@ describe('staff page', () => {
         PANCard: 'XSSPX9999X',
       }),
     );
-    await postMultipart(papp('sendmailfreshgold.php'), [
+    await standin.postMultipart(papp('sendmailfreshgold.php'), [
       ['emailloanBankAmt', '1'],
       ['emailEstimatedGoldVal', '<script>alert(2)</script>'],
       ['mobile_no', '9811199999'],
       ['emailloanTenureGold', '3'],
     ]);
-    const res = await fetch(`${standin.serverUrl}/staff`);
+    const res = await standin.fetch(`${standin.serverUrl}/staff`);
     const html = await res.text();
     expect(res.status).toBe(200);
     expect(html).not.toContain('<img src=x');
@@ -549,9 +549,9 @@ describe('staff page', () => {
 
 describe('the app origin', () => {
   it('serves the built app and the stand-in settings, nothing else', async () => {
-    const index = await fetch(`${standin.appUrl}/`);
+    const index = await standin.fetch(`${standin.appUrl}/`);
     expect(await index.text()).toContain('<div id="app">');
-    const settings = await (await fetch(`${standin.appUrl}/settings.json`)).json();
+    const settings = await (await standin.fetch(`${standin.appUrl}/settings.json`)).json();
     expect(settings).toMatchObject({
       siteurl: standin.serverUrl,
       applicationurl: `${standin.serverUrl}/papp/`,
@@ -561,7 +561,7 @@ describe('the app origin', () => {
     });
     expect(settings.educationLenderId).toMatch(/^[A-Za-z0-9]{30}$/);
     for (const p of ['/staff', '/sotp.php', '/../data/standin.sqlite', '/%2e%2e/data/standin.sqlite']) {
-      expect((await fetch(`${standin.appUrl}${p}`)).status).toBe(404);
+      expect((await standin.fetch(`${standin.appUrl}${p}`)).status).toBe(404);
     }
   });
 });

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { JSDOM } from 'jsdom';
+import { JSDOM, requestInterceptor } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Standin } from '../../standin/server.ts';
 import { DEMO } from '../../standin/settings.ts';
-import { freshStandin } from './harness.ts';
+import { inProcessStandin, type TestStandin } from './harness.ts';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await freshStandin();
+let standin: TestStandin;
+beforeAll(() => {
+  standin = inProcessStandin();
 });
 afterAll(() => standin.close());
 
@@ -20,15 +19,16 @@ async function embed(lenderId: string, containerId = 'eduWidget') {
     {
       url: `${standin.appUrl}/index.html`,
       runScripts: 'dangerously',
-      resources: 'usable',
+      // The script is loaded from the stand-in in this process.
+      resources: { interceptors: [requestInterceptor((request) => standin.fetch(request))] },
       beforeParse(window) {
-        // jsdom has no fetch: hand the widget's request to Node's, as the browser would send it.
+        // jsdom has no fetch: hand the widget's request to the stand-in, as the browser would send it.
         (window as unknown as { fetch: unknown }).fetch = async (url: string, init: { body: FormData }) => {
           const parts = [...init.body.entries()].map(([k, v]) => [k, String(v)] as [string, string]);
           sent.push({ url, parts });
           const body = new FormData();
           for (const [k, v] of parts) body.append(k, v);
-          const res = await fetch(url, { method: 'POST', body });
+          const res = await standin.fetch(url, { method: 'POST', body });
           return { ok: res.ok, status: res.status };
         };
       },
@@ -40,7 +40,7 @@ async function embed(lenderId: string, containerId = 'eduWidget') {
 
 describe('education widget', () => {
   it('is a script built without markup strings', async () => {
-    const res = await fetch(`${standin.serverUrl}/widget/edu.js`);
+    const res = await standin.fetch(`${standin.serverUrl}/widget/edu.js`);
     expect(res.headers.get('content-type')).toMatch(/javascript/);
     const text = await res.text();
     for (const banned of ['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'document.write', 'eval(']) {
@@ -107,6 +107,8 @@ describe('education widget', () => {
       ['amount', '50000'],
     ])
       body.append(k!, v!);
-    expect((await fetch(`${standin.serverUrl}/widget/enquiry`, { method: 'POST', body })).status).toBe(400);
+    expect(
+      (await standin.fetch(`${standin.serverUrl}/widget/enquiry`, { method: 'POST', body })).status,
+    ).toBe(400);
   });
 });
