@@ -1,12 +1,12 @@
 // The app's Content Security Policy, from a deployment's settings. Shared by the build (a meta tag in
 // index.html) and the stand-in (a header), so both say the same thing.
 import { TRUSTED_TYPES_POLICY } from '../src/platform/trusted.ts';
-import { parseSettings, SettingsError } from '../src/settings/settings.ts';
+import { httpAddress, parseSettings, SettingsError } from '../src/settings/settings.ts';
 
 export class CspSettingsError extends Error {}
 
 /** The origins of one deployment that the policy names. */
-export interface DeploymentOrigins {
+interface DeploymentOrigins {
   /** The application server (siteurl, applicationurl): the only peer the app talks to. */
   server: string[];
   /** The hosted checkout, where the payment form posts. */
@@ -40,36 +40,22 @@ export function originFreePolicy(): string {
   return serialise(originFree(['*']));
 }
 
-/** An origin fit to stand in a policy: http(s), parsed, never the raw text of the settings. */
-function originOf(key: string, value: unknown): string {
-  if (typeof value !== 'string' || value === '')
-    throw new CspSettingsError(`The setting "${key}" must be an http(s) address.`);
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new CspSettingsError(`The setting "${key}" is not an address: ${JSON.stringify(value)}.`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new CspSettingsError(`The setting "${key}" must be an http(s) address, not ${url.protocol}.`);
-  return url.origin;
-}
-
 /** Checks a deployment's settings as the app would, and takes the origins the policy names. */
 export function deploymentOrigins(raw: unknown): DeploymentOrigins {
   try {
-    parseSettings(raw);
+    const s = parseSettings(raw);
+    // A parsed http(s) origin, never the raw text of the settings, stands in the policy.
+    const origin = (key: 'siteurl' | 'applicationurl' | 'gatewayurl' | 'educationWidgetScript') =>
+      httpAddress(key, s[key]).origin;
+    return {
+      server: [...new Set([origin('siteurl'), origin('applicationurl')])],
+      gateway: origin('gatewayurl'),
+      widget: origin('educationWidgetScript'),
+    };
   } catch (err) {
     if (err instanceof SettingsError) throw new CspSettingsError(err.message);
     throw err;
   }
-  const s = raw as Record<string, unknown>;
-  const server = [originOf('siteurl', s.siteurl), originOf('applicationurl', s.applicationurl)];
-  return {
-    server: [...new Set(server)],
-    gateway: originOf('gatewayurl', s.gatewayurl),
-    widget: originOf('educationWidgetScript', s.educationWidgetScript),
-  };
 }
 
 /**

@@ -1,6 +1,6 @@
 // The network as one replaceable function, and the two request styles the screens use.
 
-export interface OutgoingRequest {
+interface OutgoingRequest {
   url: string;
   /** A form-encoded text, or FormData for multipart (the browser sets its boundary). */
   body: string | FormData;

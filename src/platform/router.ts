@@ -8,7 +8,7 @@ export interface Router {
   start(onRoute: (route: string) => void): void;
 }
 
-export function routeOf(hash: string): string {
+function routeOf(hash: string): string {
   if (hash.startsWith('#/')) return hash.slice(2);
   if (hash.startsWith('#')) return hash.slice(1);
   return hash;

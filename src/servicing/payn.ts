@@ -18,7 +18,7 @@ export const FORM_FIELDS: ReadonlyArray<readonly [name: string, key: StoreKey | 
   ['udf2', K.zudf2],
 ];
 
-export interface HashValues {
+interface HashValues {
   key: string;
   txnid: string;
   amount: string;

@@ -24,91 +24,129 @@ export class Secret {
   }
 }
 
-export interface Branch {
+export class SettingsError extends Error {}
+
+interface Branch {
   name: string;
   address: string;
 }
 
-export interface Settings {
-  siteurl: string;
-  applicationurl: string;
-  apiurl: string;
-  reviewMobile: string;
-  reviewOtp: Secret;
-  merchantKey: string;
-  merchantSalt: Secret;
-  gatewayPhone: string;
-  gatewayurl: string;
-  educationWidgetScript: string;
-  educationWidgetContainer: string;
-  educationLenderId: string;
-  /** Optional Subresource Integrity value for the education widget script. */
-  educationWidgetIntegrity?: string;
-  supportEmail: string;
-  supportPhone: string;
-  grievanceOfficerName: string;
-  grievanceOfficerPhone: string;
-  grievancePolicyUrl: string;
-  fairPracticeCodeHindiUrl: string;
-  fairPracticeCodeEnglishUrl: string;
-  branchList: Branch[];
+const mustBe = (key: string, what: string) =>
+  new SettingsError(`The setting "${key}" in settings.json must be ${what}.`);
+
+function text(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw mustBe(key, 'a text');
+  return value;
 }
 
-const TEXT_KEYS = [
-  'siteurl',
-  'applicationurl',
-  'apiurl',
-  'reviewMobile',
-  'merchantKey',
-  'gatewayPhone',
-  'gatewayurl',
-  'educationWidgetScript',
-  'educationWidgetContainer',
-  'educationLenderId',
-  'supportEmail',
-  'supportPhone',
-  'grievanceOfficerName',
-  'grievanceOfficerPhone',
-  'grievancePolicyUrl',
-  'fairPracticeCodeHindiUrl',
-  'fairPracticeCodeEnglishUrl',
-] as const;
-const SECRET_KEYS = ['reviewOtp', 'merchantSalt'] as const;
+/** An absolute http(s) address; the build also takes the origins of its policy through this. */
+export function httpAddress(key: string, value: string): URL {
+  if (value === '') throw new SettingsError(`The setting "${key}" must be an http(s) address.`);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`The setting "${key}" is not an address: ${JSON.stringify(value)}.`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new SettingsError(`The setting "${key}" must be an http(s) address, not ${url.protocol}.`);
+  return url;
+}
 
-export class SettingsError extends Error {}
+/** How settings.json gives a setting: each reads the given value, or throws naming the setting. */
+const KINDS = {
+  text,
+  secret: (value: unknown, key: string) => new Secret(text(value, key)),
+  url: (value: unknown, key: string): string => {
+    const address = text(value, key);
+    httpAddress(key, address);
+    return address;
+  },
+  number: (value: unknown, key: string): number => {
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw mustBe(key, 'a number');
+    return value;
+  },
+  branches: (value: unknown, key: string): Branch[] => {
+    if (!Array.isArray(value)) throw mustBe(key, 'a list');
+    return value.map((b, i) => {
+      if (
+        typeof b !== 'object' ||
+        b === null ||
+        typeof b.name !== 'string' ||
+        typeof b.address !== 'string'
+      ) {
+        throw new SettingsError(
+          `Entry ${i + 1} of "${key}" in settings.json needs a "name" and an "address" text.`,
+        );
+      }
+      return { name: b.name, address: b.address };
+    });
+  },
+};
 
-/** Checks a parsed settings.json; throws a SettingsError that names the first problem found. */
-export function parseSettings(raw: unknown): Settings {
+type Kind = keyof typeof KINDS;
+/** A setting's kind; a trailing "?" lets a deployment leave it out. */
+type Declaration = Record<string, Kind | `${Kind}?`>;
+
+/** Every deployment setting, checked in this order; the type `Settings` is made from this list. */
+const SETTINGS = {
+  siteurl: 'text',
+  applicationurl: 'text',
+  apiurl: 'text',
+  reviewMobile: 'text',
+  merchantKey: 'text',
+  gatewayPhone: 'text',
+  gatewayurl: 'text',
+  educationWidgetScript: 'text',
+  educationWidgetContainer: 'text',
+  educationLenderId: 'text',
+  supportEmail: 'text',
+  supportPhone: 'text',
+  grievanceOfficerName: 'text',
+  grievanceOfficerPhone: 'text',
+  grievancePolicyUrl: 'text',
+  fairPracticeCodeHindiUrl: 'text',
+  fairPracticeCodeEnglishUrl: 'text',
+  reviewOtp: 'secret',
+  merchantSalt: 'secret',
+  /** A Subresource Integrity value the education widget script must match. */
+  educationWidgetIntegrity: 'text?',
+  branchList: 'branches',
+} as const satisfies Declaration;
+
+type ValueOf<D> = ReturnType<(typeof KINDS)[D extends `${infer K extends Kind}?` ? K : D & Kind]>;
+type OptionalIn<S extends Declaration> = { [N in keyof S]: S[N] extends `${string}?` ? N : never }[keyof S];
+type Flat<T> = { [K in keyof T]: T[K] };
+/** The settings a declaration gives: one property per setting, optional where it ends in "?". */
+type SettingsOf<S extends Declaration> = Flat<
+  { [N in Exclude<keyof S, OptionalIn<S>>]: ValueOf<S[N]> } & { [N in OptionalIn<S>]?: ValueOf<S[N]> }
+>;
+
+export type Settings = SettingsOf<typeof SETTINGS>;
+
+/** Reads the settings a declaration lists from a parsed settings.json. */
+export function readSettings<S extends Declaration>(declaration: S, raw: unknown): SettingsOf<S> {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new SettingsError('settings.json must hold one JSON object.');
   }
-  const obj = raw as Record<string, unknown>;
-  const text = (key: string): string => {
-    const v = obj[key];
-    if (v === undefined) throw new SettingsError(`The setting "${key}" is missing from settings.json.`);
-    if (typeof v !== 'string')
-      throw new SettingsError(`The setting "${key}" in settings.json must be a text.`);
-    return v;
-  };
+  const given = raw as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const key of TEXT_KEYS) out[key] = text(key);
-  for (const key of SECRET_KEYS) out[key] = new Secret(text(key));
-  if (obj.educationWidgetIntegrity !== undefined)
-    out.educationWidgetIntegrity = text('educationWidgetIntegrity');
-
-  const list = obj.branchList;
-  if (list === undefined) throw new SettingsError('The setting "branchList" is missing from settings.json.');
-  if (!Array.isArray(list))
-    throw new SettingsError('The setting "branchList" in settings.json must be a list.');
-  out.branchList = list.map((b, i) => {
-    if (typeof b !== 'object' || b === null || typeof b.name !== 'string' || typeof b.address !== 'string') {
-      throw new SettingsError(
-        `Entry ${i + 1} of "branchList" in settings.json needs a "name" and an "address" text.`,
-      );
+  for (const [key, declared] of Object.entries(declaration)) {
+    const optional = declared.endsWith('?');
+    const value = given[key];
+    if (value === undefined) {
+      if (optional) continue;
+      throw new SettingsError(`The setting "${key}" is missing from settings.json.`);
     }
-    return { name: b.name, address: b.address };
-  });
-  return out as unknown as Settings;
+    out[key] = KINDS[(optional ? declared.slice(0, -1) : declared) as Kind](value, key);
+  }
+  // Every property was read by the kind its declaration names.
+  return out as SettingsOf<S>;
+}
+
+/** Checks a parsed settings.json; throws a SettingsError that names the first problem found. */
+export function parseSettings(raw: unknown): Settings {
+  return readSettings(SETTINGS, raw);
 }
 
 /** Fetches and checks settings.json beside index.html. */

@@ -1,7 +1,7 @@
 import { Session } from 'node:inspector/promises';
 import { format, inspect } from 'node:util';
-import { describe, expect, it } from 'vitest';
-import { loadSettings, parseSettings, Secret } from '../../src/settings/settings.ts';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { loadSettings, parseSettings, readSettings, Secret } from '../../src/settings/settings.ts';
 import { TEST_SETTINGS_RAW } from '../helpers/settings.ts';
 
 const raw = () => structuredClone(TEST_SETTINGS_RAW) as Record<string, unknown>;
@@ -52,6 +52,41 @@ describe('settings', () => {
     expect(parseSettings({ ...raw(), educationWidgetIntegrity: 'sha384-abc' }).educationWidgetIntegrity).toBe(
       'sha384-abc',
     );
+  });
+
+  it('leaves out an optional setting that is not given', () => {
+    expect(parseSettings(raw())).not.toHaveProperty('educationWidgetIntegrity');
+  });
+
+  describe('an optional number or address, as a deployment may add', () => {
+    const added = { requestTimeoutMs: 'number?', checkoutHashUrl: 'url?' } as const;
+
+    it('is typed from its one line and read when given', () => {
+      const read = readSettings(added, {
+        requestTimeoutMs: 8000,
+        checkoutHashUrl: 'https://site.test/h.php',
+      });
+      expectTypeOf(read).toEqualTypeOf<{ requestTimeoutMs?: number; checkoutHashUrl?: string }>();
+      expect(read).toEqual({ requestTimeoutMs: 8000, checkoutHashUrl: 'https://site.test/h.php' });
+      expect(readSettings(added, {})).toEqual({});
+    });
+
+    it.each([
+      [{ requestTimeoutMs: '8000' }, 'The setting "requestTimeoutMs" in settings.json must be a number.'],
+      [{ requestTimeoutMs: null }, 'The setting "requestTimeoutMs" in settings.json must be a number.'],
+      [{ checkoutHashUrl: 5 }, 'The setting "checkoutHashUrl" in settings.json must be a text.'],
+      [{ checkoutHashUrl: '' }, 'The setting "checkoutHashUrl" must be an http(s) address.'],
+      [
+        { checkoutHashUrl: 'site.test/h.php' },
+        'The setting "checkoutHashUrl" is not an address: "site.test/h.php".',
+      ],
+      [
+        { checkoutHashUrl: 'javascript:alert(1)' },
+        'The setting "checkoutHashUrl" must be an http(s) address, not javascript:.',
+      ],
+    ])('names the problem with %j', (given, message) => {
+      expect(() => readSettings(added, given)).toThrow(message);
+    });
   });
 
   it.each([
