@@ -59,7 +59,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void> }
       return;
     }
     root.classList.add(entry.frame ? 'framed' : 'unframed');
-    const body = entry.frame ? buildFrame(root, name, entry.frame, { store, navigate, signal }) : root;
+    const body = entry.frame ? buildFrame(root, entry, entry.frame, { store, navigate, signal }) : root;
     const http = createHttp(deps.fetcher, signal);
     const ctx: ScreenContext = {
       name,

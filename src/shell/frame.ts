@@ -20,7 +20,7 @@ import {
   ShieldCheck,
   UserRound,
 } from '../ui/icons.ts';
-import type { FrameSpec } from './screens.ts';
+import type { FrameSpec, ScreenEntry } from './screens.ts';
 
 type IconNode = Parameters<typeof icon>[0];
 
@@ -48,10 +48,10 @@ function menuEntries(spec: FrameSpec): MenuEntry[] {
   }
   return [
     { label: 'Home', icon: House, route: 'home' },
-    { label: 'Profile', icon: UserRound, route: spec.profileTarget },
+    { label: 'Profile', icon: UserRound, route: spec.profile },
     { label: 'Pay EMI', icon: IndianRupee, route: 'pay' },
     { label: 'About Us', icon: Info, route: 'about_us' },
-    { label: 'Apply for a Loan', icon: Briefcase, route: spec.applyTarget },
+    { label: 'Apply for a Loan', icon: Briefcase, route: spec.apply },
     { label: 'Terms & Conditions', icon: FileText, route: 'term_condition' },
     { label: 'Privacy Policy', icon: ShieldCheck, route: 'privacy_policy' },
     { label: 'Grievance Officer', icon: MessageSquareWarning, route: 'grievance' },
@@ -83,14 +83,19 @@ export function fillGreeting(store: Store, name: HTMLElement, id: HTMLElement): 
   if (customerId === null) return;
   name.replaceChildren(
     'Welcome',
-    document.createElement('br'),
+    name.ownerDocument.createElement('br'),
     `${store.get(K.newloanfname) ?? ''} ${store.get(K.newloanlname) ?? ''}`,
   );
   id.textContent = customerId;
 }
 
 /** Builds the frame into `host` and returns the element the screen draws into. */
-export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, deps: FrameDeps): HTMLElement {
+export function buildFrame(
+  host: HTMLElement,
+  screen: ScreenEntry,
+  spec: FrameSpec,
+  deps: FrameDeps,
+): HTMLElement {
   const { store, navigate } = deps;
   const signOut = () => logout(store, navigate);
 
@@ -109,7 +114,7 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
   const closeButton = h(
     'button',
     { type: 'button', class: 'closebtn', 'aria-label': 'Close menu' },
-    spec.closeGlyph,
+    spec.glyph,
   );
 
   // The dimmed page beside the open menu; tapping it closes the menu like the close control.
@@ -148,7 +153,7 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
   });
 
   // Greeting block
-  if (!spec.noGreeting) {
+  if (spec.greeting !== 'none') {
     const named = spec.greeting !== 'unnamed';
     const nameLine = h('p', { id: named ? 'pcustname' : null, class: 'greet-name' }, 'Welcome User Name');
     const idLine = h('p', { id: named ? 'pcustid' : null, class: 'greet-id' }, 'Customer Id');
@@ -172,28 +177,26 @@ export function buildFrame(host: HTMLElement, screen: string, spec: FrameSpec, d
     : h('img', {
         src: logoUrl,
         alt: 'Tulvari',
-        class: spec.title === undefined ? 'logo logo-large' : 'logo',
-        width: spec.title === undefined ? 150 : 96,
-        height: spec.title === undefined ? 40 : 26,
+        class: spec.title === null ? 'logo logo-large' : 'logo',
+        width: spec.title === null ? 150 : 96,
+        height: spec.title === null ? 40 : 26,
       });
   const header = h(
     'header',
-    { class: spec.title === undefined ? 'app-header app-header-large' : 'app-header' },
+    { class: spec.title === null ? 'app-header app-header-large' : 'app-header' },
     brand,
-    spec.title === undefined
-      ? h('span', { class: 'header-spacer' })
-      : h('h1', { class: 'app-title' }, spec.title),
+    spec.title === null ? h('span', { class: 'header-spacer' }) : h('h1', { class: 'app-title' }, spec.title),
     menuButton,
   );
 
-  const main = h('main', { id: 'screen', class: `screen screen-${screen}`, tabindex: '-1' });
+  const main = h('main', { id: 'screen', class: `screen screen-${screen.name}`, tabindex: '-1' });
   host.append(header, scrim, sidenav, main);
 
   if (spec.bar !== 'none') {
     const bar = h('nav', { id: 'bottomDivSmall', class: 'bottom-bar', 'aria-label': 'Shortcuts' });
     for (const b of BARS[spec.bar]) {
-      // `services` is the loan menu under its second name.
-      const active = b.route === screen || (screen === 'services' && b.route === 'service');
+      // A screen under a second name (`services`) marks its module's shortcut.
+      const active = b.route === screen.module;
       const content = [icon(b.icon), h('span', { class: 'bar-label' }, b.label)];
       bar.append(
         b.route

@@ -1,151 +1,104 @@
-// The one table of screens: where each screen's code lives and the frame it carries.
+// The one table of screens: one row per screen with where its code lives and the frame it carries.
+// Adding a screen is one row here and its module in its area's list.
 
 export type Area = 'shell' | 'signin' | 'catalogue' | 'application' | 'servicing' | 'info';
-export type Bar = 'services' | 'loans' | 'none';
-export type MenuKind = 'full' | 'short';
 
 export interface FrameSpec {
-  /** Header title; undefined shows the larger logo and no title. */
-  title?: string;
-  bar: Bar;
-  menu: MenuKind;
-  /** The short menu without a greeting block. */
-  noGreeting?: boolean;
-  /** Greeting fill: 'fill' from the store, 'placeholders' never filled, 'unnamed' lines without ids. */
-  greeting: 'fill' | 'placeholders' | 'unnamed';
-  /** A back arrow in the brand place that opens this screen. */
-  back?: string;
-  closeGlyph: '✖' | '>';
-  profileTarget: 'profile' | 'profile11';
-  applyTarget: 'service' | 'services';
+  /** Header title; null shows the larger logo and no title. */
+  title: string | null;
+  /** The bottom bar: the services or the loans shortcuts, or none. */
+  bar: 'services' | 'loans' | 'none';
+  /** The full side menu, or the short one without sign-out. */
+  menu: 'full' | 'short';
+  /**
+   * The menu's greeting block: 'fill' from the store, 'placeholders' never filled, 'unnamed' lines
+   * without ids, 'none' no block.
+   */
+  greeting: 'fill' | 'placeholders' | 'unnamed' | 'none';
+  /** A back arrow in the brand place that opens this screen; null shows the logo. */
+  back: string | null;
+  /** The menu's close control. */
+  glyph: '✖' | '>';
+  /** Where the full menu's Profile entry goes. */
+  profile: 'profile' | 'profile11';
+  /** Where the full menu's Apply for a Loan entry goes. */
+  apply: 'service' | 'services';
 }
 
 export interface ScreenEntry {
   name: string;
   area: Area;
-  /** Module file when two names share one screen (`services` is `service`). */
+  /** The module in the area's list; two names may share one (`services` is `service`). */
   module: string;
+  /** null: the screen draws the whole page, without header, menu or bar. */
   frame: FrameSpec | null;
 }
 
-// Each area's screens with their header titles ("" for none: no frame, or the larger logo).
-const AREAS: Record<Area, Record<string, string>> = {
-  shell: {
-    splash: '',
-    permission: '',
-  },
-  signin: {
-    index: '',
-  },
-  catalogue: {
-    home: 'Tulvari',
-    service: 'Apply for a Loan',
-    services: 'Apply for a Loan',
-    emiCalculator: 'EMI Calculator',
-    instantLoanFirst: 'Short Term Personal Loan',
-    personalLoan: 'Personal Loan',
-    businessLoan: 'Business Loan',
-    SMEloan: 'SME Loan',
-    lapLoan: 'Loan Against Property',
-    goldLoan: 'Gold Loan',
-    educationLoan: 'Education Loan',
-    freshGoldLoan: 'Fresh Gold Loan',
-    balanceTransferGoldLoan: 'Balance Transfer Gold Loan',
-    propertyDetails: 'Property Details',
-  },
-  application: {
-    instantLoanPersonalForm: 'Personal Details',
-    instantLoanPersonalFormPart2: 'Personal Details',
-    personalDetailsFormWithValidation: '',
-    instantBankDetailsForm: 'Bank Details',
-    instantLoanAddressForm: 'Address Details',
-    employmentType: 'Employment Type',
-    salariedForm: 'Salaried Form',
-    selfEmployedForm: 'Self Employed Form',
-    instantReferenceForm: 'Reference Details',
-    uploadDocuments: 'Upload Documents',
-    uploadPropertyDocuments: '',
-    uploadBalanceTransferGoldDocs: 'Upload Documents',
-    newLead: 'Application',
-  },
-  servicing: {
-    activeLoans: 'Active Loans',
-    'loan-statement': 'Loan Statement',
-    sLoanReceipt: '',
-    profile: '',
-    profile11: '',
-    pay: 'Pay EMI',
-    payn: '',
-  },
-  info: {
-    about_us: 'About Us',
-    term_condition: 'Tulvari',
-    privacy_policy: 'Privacy Policy',
-    grievance: 'Grievance Officer',
-    support: 'Support',
-    branchLocator: 'Branch Locator',
-  },
-};
+type FrameCells = [
+  title: FrameSpec['title'],
+  bar: FrameSpec['bar'],
+  menu: FrameSpec['menu'],
+  greeting: FrameSpec['greeting'],
+  back: FrameSpec['back'],
+  glyph: FrameSpec['glyph'],
+  profile: FrameSpec['profile'],
+  apply: FrameSpec['apply'],
+];
+type Row = [name: string, area: Area, module: string, ...frame: FrameCells | [null]];
 
-const SHARED_MODULE: Record<string, string> = { services: 'service', profile11: 'profile' };
-const NO_FRAME = new Set(['splash', 'permission', 'index', 'payn']);
+// Columns: name, area, module, then the frame (null: none): title, bar, menu, greeting, back,
+// glyph, profile, apply.
+// biome-ignore format: a table, one screen a row
+const ROWS: readonly Row[] = [
+  ['splash',                            'shell',       'splash',                            null],
+  ['permission',                        'shell',       'permission',                        null],
+  ['index',                             'signin',      'index',                             null],
+  ['home',                              'catalogue',   'home',                              'Tulvari',                    'loans',    'full',  'fill',         null,       '✖', 'profile11', 'service'],
+  ['service',                           'catalogue',   'service',                           'Apply for a Loan',           'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['services',                          'catalogue',   'service',                           'Apply for a Loan',           'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['emiCalculator',                     'catalogue',   'emiCalculator',                     'EMI Calculator',             'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['instantLoanFirst',                  'catalogue',   'instantLoanFirst',                  'Short Term Personal Loan',   'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['personalLoan',                      'catalogue',   'personalLoan',                      'Personal Loan',              'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['businessLoan',                      'catalogue',   'businessLoan',                      'Business Loan',              'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['SMEloan',                           'catalogue',   'SMEloan',                           'SME Loan',                   'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['lapLoan',                           'catalogue',   'lapLoan',                           'Loan Against Property',      'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['goldLoan',                          'catalogue',   'goldLoan',                          'Gold Loan',                  'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['educationLoan',                     'catalogue',   'educationLoan',                     'Education Loan',             'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['freshGoldLoan',                     'catalogue',   'freshGoldLoan',                     'Fresh Gold Loan',            'loans',    'full',  'unnamed',      'goldLoan', '✖', 'profile',   'service'],
+  ['balanceTransferGoldLoan',           'catalogue',   'balanceTransferGoldLoan',           'Balance Transfer Gold Loan', 'loans',    'full',  'fill',         'goldLoan', '✖', 'profile',   'service'],
+  ['propertyDetails',                   'catalogue',   'propertyDetails',                   'Property Details',           'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['instantLoanPersonalForm',           'application', 'instantLoanPersonalForm',           'Personal Details',           'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['instantLoanPersonalFormPart2',      'application', 'instantLoanPersonalFormPart2',      'Personal Details',           'services', 'full',  'placeholders', null,       '>', 'profile',   'service'],
+  ['personalDetailsFormWithValidation', 'application', 'personalDetailsFormWithValidation', null,                         'services', 'short', 'none',         null,       '✖', 'profile',   'service'],
+  ['instantBankDetailsForm',            'application', 'instantBankDetailsForm',            'Bank Details',               'services', 'full',  'fill',         null,       '>', 'profile',   'service'],
+  ['instantLoanAddressForm',            'application', 'instantLoanAddressForm',            'Address Details',            'loans',    'full',  'unnamed',      null,       '>', 'profile',   'services'],
+  ['employmentType',                    'application', 'employmentType',                    'Employment Type',            'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['salariedForm',                      'application', 'salariedForm',                      'Salaried Form',              'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['selfEmployedForm',                  'application', 'selfEmployedForm',                  'Self Employed Form',         'loans',    'full',  'fill',         null,       '>', 'profile',   'service'],
+  ['instantReferenceForm',              'application', 'instantReferenceForm',              'Reference Details',          'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['uploadDocuments',                   'application', 'uploadDocuments',                   'Upload Documents',           'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['uploadPropertyDocuments',           'application', 'uploadPropertyDocuments',           null,                         'services', 'short', 'fill',         null,       '✖', 'profile',   'service'],
+  ['uploadBalanceTransferGoldDocs',     'application', 'uploadBalanceTransferGoldDocs',     'Upload Documents',           'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['newLead',                           'application', 'newLead',                           'Application',                'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['activeLoans',                       'servicing',   'activeLoans',                       'Active Loans',               'loans',    'full',  'fill',         null,       '✖', 'profile11', 'service'],
+  ['loan-statement',                    'servicing',   'loan-statement',                    'Loan Statement',             'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['sLoanReceipt',                      'servicing',   'sLoanReceipt',                      null,                         'services', 'short', 'fill',         null,       '✖', 'profile',   'service'],
+  ['profile',                           'servicing',   'profile',                           null,                         'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['profile11',                         'servicing',   'profile',                           null,                         'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['pay',                               'servicing',   'pay',                               'Pay EMI',                    'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['payn',                              'servicing',   'payn',                              null],
+  ['about_us',                          'info',        'about_us',                          'About Us',                   'loans',    'full',  'fill',         null,       '✖', 'profile11', 'service'],
+  ['term_condition',                    'info',        'term_condition',                    'Tulvari',                    'none',     'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['privacy_policy',                    'info',        'privacy_policy',                    'Privacy Policy',             'none',     'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['grievance',                         'info',        'grievance',                         'Grievance Officer',          'loans',    'full',  'fill',         null,       '✖', 'profile11', 'services'],
+  ['support',                           'info',        'support',                           'Support',                    'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['branchLocator',                     'info',        'branchLocator',                     'Branch Locator',             'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
+];
 
-const LOANS_BAR = new Set([
-  'about_us',
-  'activeLoans',
-  'balanceTransferGoldLoan',
-  'branchLocator',
-  'businessLoan',
-  'emiCalculator',
-  'employmentType',
-  'freshGoldLoan',
-  'goldLoan',
-  'grievance',
-  'home',
-  'instantLoanAddressForm',
-  'selfEmployedForm',
-]);
-const NO_BAR = new Set(['privacy_policy', 'term_condition']);
-const SHORT_MENU = new Set(['personalDetailsFormWithValidation', 'sLoanReceipt', 'uploadPropertyDocuments']);
-const CLOSE_ARROW = new Set([
-  'instantBankDetailsForm',
-  'instantLoanAddressForm',
-  'instantLoanPersonalFormPart2',
-  'selfEmployedForm',
-]);
-const PROFILE11 = new Set(['about_us', 'activeLoans', 'grievance', 'home']);
-const SERVICES_COPY = new Set(['grievance', 'instantLoanAddressForm']);
-const BACK_TO_GOLD = new Set(['freshGoldLoan', 'balanceTransferGoldLoan']);
-
-function frameOf(name: string, title: string): FrameSpec {
-  return {
-    title: title || undefined,
-    bar: NO_BAR.has(name) ? 'none' : LOANS_BAR.has(name) ? 'loans' : 'services',
-    menu: SHORT_MENU.has(name) ? 'short' : 'full',
-    noGreeting: name === 'personalDetailsFormWithValidation',
-    greeting:
-      name === 'instantLoanPersonalFormPart2'
-        ? 'placeholders'
-        : name === 'freshGoldLoan' || name === 'instantLoanAddressForm'
-          ? 'unnamed'
-          : 'fill',
-    back: BACK_TO_GOLD.has(name) ? 'goldLoan' : undefined,
-    closeGlyph: CLOSE_ARROW.has(name) ? '>' : '✖',
-    profileTarget: PROFILE11.has(name) ? 'profile11' : 'profile',
-    applyTarget: SERVICES_COPY.has(name) ? 'services' : 'service',
-  };
+function entryOf([name, area, module, ...cells]: Row): ScreenEntry {
+  if (cells.length === 1) return { name, area, module, frame: null };
+  const [title, bar, menu, greeting, back, glyph, profile, apply] = cells;
+  return { name, area, module, frame: { title, bar, menu, greeting, back, glyph, profile, apply } };
 }
 
-export const SCREENS: ReadonlyMap<string, ScreenEntry> = new Map(
-  (Object.entries(AREAS) as [Area, Record<string, string>][]).flatMap(([area, titles]) =>
-    Object.entries(titles).map(([name, title]): [string, ScreenEntry] => [
-      name,
-      {
-        name,
-        area,
-        module: SHARED_MODULE[name] ?? name,
-        frame: NO_FRAME.has(name) ? null : frameOf(name, title),
-      },
-    ]),
-  ),
-);
+export const SCREENS: ReadonlyMap<string, ScreenEntry> = new Map(ROWS.map((row) => [row[0], entryOf(row)]));
