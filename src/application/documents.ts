@@ -1,12 +1,11 @@
 // Document upload shared by the three document screens: the one pending file, the size rule, the
 // prefix removal and the upload request.
-import { File as FileGlyph, FileText } from 'lucide';
 import type { HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { applicantId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
-import { icon } from '../ui/icons.ts';
+import { File as FileGlyph, FileText, icon } from '../ui/icons.ts';
 
 export interface SlotDef {
   heading: string;

@@ -1,7 +1,6 @@
-import { Store, UserRound } from 'lucide';
 import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
-import { icon } from '../ui/icons.ts';
+import { icon, Store, UserRound } from '../ui/icons.ts';
 
 export function mount(ctx: ScreenContext): void {
   const choice = (label: string, route: string, picture: Parameters<typeof icon>[0]) =>

@@ -1,7 +1,6 @@
-import { CircleCheckBig } from 'lucide';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
-import { icon } from '../ui/icons.ts';
+import { CircleCheckBig, icon } from '../ui/icons.ts';
 import { applicationId } from './documents.ts';
 
 export function mount(ctx: ScreenContext): void {

@@ -1,7 +1,6 @@
-import { CircleCheck } from 'lucide';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
-import { icon } from '../ui/icons.ts';
+import { CircleCheck, icon } from '../ui/icons.ts';
 import { loader } from '../ui/loader.ts';
 import { createUploader, type SlotDef, slotParts } from './documents.ts';
 

@@ -1,8 +1,7 @@
 // Gold loan: the way to the two gold enquiries.
-import { ArrowLeftRight, Coins } from 'lucide';
 import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
-import { icon } from '../ui/icons.ts';
+import { ArrowLeftRight, Coins, icon } from '../ui/icons.ts';
 
 const ROWS = [
   {

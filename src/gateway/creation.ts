@@ -11,7 +11,7 @@ export type Outcome =
   /** Neither an error report nor JSON. */
   | { kind: 'invalid'; text: string };
 
-export type IdField = 'CustomerId' | 'LeadDetailId';
+type IdField = 'CustomerId' | 'LeadDetailId';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -21,5 +21,4 @@ export function endpoints(s: Pick<Settings, 'siteurl' | 'applicationurl' | 'gate
   } as const;
 }
 
-export type Endpoints = ReturnType<typeof endpoints>;
 export type EnquiryEndpoint = 'freshGoldEnquiry' | 'transferGoldEnquiry' | 'propertyEnquiry';

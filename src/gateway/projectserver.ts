@@ -6,7 +6,7 @@ import type { Settings } from '../settings/settings.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { type EnquiryEndpoint, endpoints } from './endpoints.ts';
 
-export type Done = (body: string) => void;
+type Done = (body: string) => void;
 /** Ordered fields; null is a store key with no value, sent as the four letters null. */
 export type Fields = ReadonlyArray<readonly [name: string, value: string | null]>;
 
@@ -16,7 +16,7 @@ export function formBody(fields: Fields): string {
 }
 
 /** Multipart parts in order, values as given. */
-export function multipartBody(fields: ReadonlyArray<readonly [string, string]>): FormData {
+function multipartBody(fields: ReadonlyArray<readonly [string, string]>): FormData {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   return form;
@@ -70,7 +70,7 @@ const COMPANY_LEAD_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
   ['StateId', K.cstate],
 ];
 
-export interface DocumentUpload {
+interface DocumentUpload {
   doctype: string;
   flname: string;
   custpk: string | null;

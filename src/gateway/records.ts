@@ -38,7 +38,7 @@ export interface LoanRecord {
   RepaymentSchedules: RepaymentScheduleRow[];
 }
 
-export interface LoanListEntry {
+interface LoanListEntry {
   FinanceId: Scalar;
 }
 
@@ -47,7 +47,7 @@ export interface StateEntry {
   StateName: Scalar;
 }
 
-export type Parsed<T> = { ok: true; value: T } | { ok: false };
+type Parsed<T> = { ok: true; value: T } | { ok: false };
 
 /** JSON.parse without throwing: a reply that is not JSON ends the caller's handling quietly. */
 export function parseJson(text: string): Parsed<unknown> {

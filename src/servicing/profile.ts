@@ -1,9 +1,8 @@
-import { CircleUserRound } from 'lucide';
 import { asText, type CustomerRecord, customerRecord } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signedInId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
-import { icon } from '../ui/icons.ts';
+import { CircleUserRound, icon } from '../ui/icons.ts';
 
 const NOTE =
   '*This given data is not editable if you want to edit any of the data please email us from your registered Email id or call us from your registered Mobile Number';

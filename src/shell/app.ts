@@ -14,7 +14,7 @@ import { h, routeLink } from '../ui/dom.ts';
 import { buildFrame } from './frame.ts';
 import { type Area, SCREENS } from './screens.ts';
 
-export interface AppDeps {
+interface AppDeps {
   root: HTMLElement;
   store: Store;
   fetcher: Fetcher;

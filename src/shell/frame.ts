@@ -78,7 +78,7 @@ const BARS: Record<
 };
 
 /** Fills the greeting lines from the store once, when the screen loads. */
-export function fillGreeting(store: Store, name: HTMLElement, id: HTMLElement): void {
+function fillGreeting(store: Store, name: HTMLElement, id: HTMLElement): void {
   const customerId = signedInId(store);
   if (customerId === null) return;
   name.replaceChildren(

@@ -8,9 +8,9 @@ import { forgetNames, knownCustomerId, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { icon, RefreshCw } from '../ui/icons.ts';
 
-export const START_DELAY_MS = 2000;
+const START_DELAY_MS = 2000;
 /** A lookup still unanswered after this long gets a retry control. */
-export const RETRY_AFTER_MS = 10_000;
+const RETRY_AFTER_MS = 10_000;
 
 export function mount(ctx: ScreenContext): void {
   const { store, server, timers } = ctx;

@@ -1,8 +1,7 @@
 // A small declarative form checker: rules keyed by each control's form name, checked as the user
 // edits, with a tick or a cross in the field and the first failing rule's message under it.
-import { Check, X } from 'lucide';
 import { h } from './dom.ts';
-import { icon } from './icons.ts';
+import { Check, icon, X } from './icons.ts';
 
 export type CheckRule =
   | { kind: 'notEmpty'; message: string }

@@ -1,15 +1,21 @@
 // Icons from the lucide set, built as SVG nodes (bundled at build time, nothing fetched at run time).
 import type { IconNode } from 'lucide';
 
+// Every icon the screens show: the one place the app takes icons from the set.
 // Sign-in, home, loan menu and information screens
 export {
   ArrowLeft,
+  ArrowLeftRight,
   Briefcase,
   Building2,
   Calculator,
+  Check,
   ChevronRight,
+  CircleCheck,
+  CircleCheckBig,
   CircleUserRound,
   Coins,
+  File,
   FileDown,
   FileText,
   House,
