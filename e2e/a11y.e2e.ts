@@ -6,7 +6,7 @@ import { SCREENS } from '../src/shell/screens.ts';
 import { SEED } from '../standin/seed.ts';
 import { DEMO } from '../standin/settings.ts';
 import { injectFault } from './faults.ts';
-import { expect, open, test } from './fixtures.ts';
+import { expect, type open, openWithStore, shot, test } from './fixtures.ts';
 import { PNG } from './steps.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -22,16 +22,6 @@ const SIGNED_IN: Record<string, string> = {
   newloanamt: '50000',
   newloantenure: '12',
 };
-
-/** Seeds the store once per test, before the app's own code runs. */
-async function seed(page: Page, store: Record<string, string>): Promise<void> {
-  await page.addInitScript((s) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, store);
-}
 
 /** axe's findings as short lines, so a failure says what and where. */
 async function violations(page: Page): Promise<string[]> {
@@ -51,15 +41,9 @@ const NOT_SIGNED_IN: Record<string, Record<string, string>> = {
   index: { permissionKey: 'granted' },
 };
 
-const SHOTS = process.env.SHOTS_DIR;
-
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(150);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
 
 /** Opens a screen signed in (or as given) and waits until its start-up requests are done. */
@@ -69,8 +53,7 @@ async function visit(
   name: string,
   route = ROUTE[name] ?? name,
 ): Promise<void> {
-  await seed(page, NOT_SIGNED_IN[name] ?? SIGNED_IN);
-  await open(page, standin, route);
+  await openWithStore(page, standin, route, NOT_SIGNED_IN[name] ?? SIGNED_IN);
   await settle(page);
 }
 
@@ -177,8 +160,7 @@ const LOADERS: {
 for (const l of LOADERS) {
   test(`axe: ${l.screen} with its loader showing`, async ({ app, standin }) => {
     await injectFault(app, l.held, 'never');
-    await seed(app, NOT_SIGNED_IN[l.screen] ?? SIGNED_IN);
-    await open(app, standin, ROUTE[l.screen] ?? l.screen);
+    await openWithStore(app, standin, ROUTE[l.screen] ?? l.screen, NOT_SIGNED_IN[l.screen] ?? SIGNED_IN);
     await app.waitForLoadState('load');
     await l.start(app, standin);
     await expect(app.locator(l.loader)).toBeVisible();

@@ -2,15 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, open, signIn, test } from './fixtures.ts';
+import { expect, open, shot, signIn, test } from './fixtures.ts';
 import { PNG } from './steps.ts';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
-
-const shots = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
-}
 
 /** Shows one field in error (screenshot), then corrects it; the message hides at once. */
 async function wrongThenRight(

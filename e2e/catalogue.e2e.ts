@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server.ts';
-import { expect, open, signIn, test } from './fixtures.ts';
+import { expect, open, openWithStore, signIn, test } from './fixtures.ts';
 
 const DEMO_MOBILE = '9876543210';
 
 /** Starts a screen as a signed-in customer would have it, without going through sign-in. */
-async function openSignedIn(page: Page, standin: Standin, route: string) {
-  await open(page, standin, 'index');
-  await page.evaluate((mobile) => {
-    localStorage.setItem('permissionKey', 'granted');
-    localStorage.setItem('newloancontactno', mobile);
-  }, DEMO_MOBILE);
-  await open(page, standin, route);
-}
+const openSignedIn = (page: Page, standin: Standin, route: string) =>
+  openWithStore(page, standin, route, { permissionKey: 'granted', newloancontactno: DEMO_MOBILE });
 
 const enquiriesOf = (standin: Standin) => standin.staffData().enquiries;
 

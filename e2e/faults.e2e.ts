@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page, Request, Route } from '@playwright/test';
 import type { Standin } from '../standin/server.ts';
 import { type Fault, injectFault } from './faults.ts';
-import { expect, open, test } from './fixtures.ts';
+import { expect, openWithStore, storeOf, test } from './fixtures.ts';
 import { fillAddressAndNext, PNG } from './steps.ts';
 
 type FaultName = '500' | 'drop' | 'empty' | 'not-json' | 'never';
@@ -439,19 +439,7 @@ const FAULT_OF: Record<FaultName, Fault> = {
 
 const matches = (endpoint: string) => (url: string) => new URL(url).pathname.endsWith(endpoint);
 
-async function seedAndOpen(page: Page, standin: Standin, row: Row): Promise<void> {
-  // Same origin as the app, so the store can be seeded before the app starts.
-  await page.goto(`${standin.appUrl}/settings.json`);
-  await page.evaluate((seed) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, row.seed ?? {});
-  await open(page, standin, row.route);
-}
-
 const routeShown = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, ''));
-const storeOf = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)) as Record<string, string>);
 const screenHtml = (page: Page) => page.locator('#app').innerHTML();
 
 async function noMessageBox(page: Page): Promise<void> {
@@ -503,7 +491,7 @@ for (const row of ROWS) {
         await injectFault(app, row.endpoint, FAULT_OF[fault]);
         const sent = app.waitForRequest((r) => matches(row.endpoint)(r.url()) && r.method() === 'POST');
         const done = fault === 'never' ? sent : settled(app, row.endpoint);
-        await seedAndOpen(app, standin, row);
+        await openWithStore(app, standin, row.route, row.seed ?? {});
         await row.trigger(app, standin);
         await done;
         await app.waitForTimeout(QUIET_MS);
@@ -535,7 +523,7 @@ for (const row of ROWS) {
           await delivered;
         },
       );
-      await seedAndOpen(app, standin, row);
+      await openWithStore(app, standin, row.route, row.seed ?? {});
       await row.trigger(app, standin);
       await held;
 
@@ -627,7 +615,7 @@ test.describe('payn: the checkout that does not load', () => {
     const gateway = await heldGateway();
     try {
       await useGateway(app, standin, gateway);
-      await seedAndOpen(app, standin, { route: 'payn', seed: CHECKOUT_RECORD } as Row);
+      await openWithStore(app, standin, 'payn', CHECKOUT_RECORD);
       await gateway.posted;
       await expect(app).toHaveURL(/#\/pay$/, { timeout: 12_000 });
       await expect(app.locator('#btnpay')).toBeVisible();
@@ -647,7 +635,7 @@ test.describe('payn: the checkout that does not load', () => {
     const gateway = await heldGateway();
     try {
       await useGateway(app, standin, gateway);
-      await seedAndOpen(app, standin, { route: 'payn', seed: CHECKOUT_RECORD } as Row);
+      await openWithStore(app, standin, 'payn', CHECKOUT_RECORD);
       await gateway.posted;
       // Locator actions wait for a pending post to end, so the link is reached by keys: it is the
       // window's only control.

@@ -33,6 +33,33 @@ export async function open(page: Page, standin: Standin, route = ''): Promise<vo
   await page.goto(`${standin.appUrl}/index.html${route ? `#/${route}` : ''}`);
 }
 
+/** Opens a screen with the local store holding exactly `store`, written before the app starts. */
+export async function openWithStore(
+  page: Page,
+  standin: Standin,
+  route: string,
+  store: Record<string, string>,
+): Promise<void> {
+  // A page of the app's own origin that runs none of its code.
+  await page.goto(`${standin.appUrl}/settings.json`);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+  await open(page, standin, route);
+}
+
+/** Everything in the app's local store. */
+export function storeOf(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+/** A full-page screenshot into the folder SHOTS_DIR names, when it is set. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR;
+  if (dir) await page.screenshot({ path: join(dir, `${name}.png`), fullPage: true });
+}
+
 /**
  * Signs in through the sign-in screen with the code the stand-in "sent" (or the review code), and
  * waits for home. Starts from a store with consent given.

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server.ts';
-import { expect, open, test } from './fixtures.ts';
+import { expect, openWithStore, test } from './fixtures.ts';
 import { fillAddressAndNext, PNG } from './steps.ts';
 
 const PAYLOADS = ['<img src=x onerror=window.__pwned=1>', '"><svg onload=window.__pwned=1>'];
@@ -268,21 +268,12 @@ const ROWS: Row[] = [
   },
 ];
 
-async function seedAndOpen(page: Page, standin: Standin, row: Row): Promise<void> {
-  await page.goto(`${standin.appUrl}/settings.json`);
-  await page.evaluate((seed) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-  }, row.seed ?? {});
-  await open(page, standin, row.route);
-}
-
 for (const row of ROWS) {
   test.describe(row.value, () => {
     PAYLOADS.forEach((payload, i) => {
       test(`payload ${i + 1} on ${row.route || 'splash'}`, async ({ app, standin }) => {
         await row.serve(app, payload, standin);
-        await seedAndOpen(app, standin, row);
+        await openWithStore(app, standin, row.route, row.seed ?? {});
         await row.trigger?.(app);
         const shown = (row.shows ?? ((p) => p))(payload);
         const where = app.locator(row.at);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../standin/settings.ts';
-import { expect, open, signIn, test } from './fixtures.ts';
+import { expect, open, signIn, storeOf, test } from './fixtures.ts';
 
 const UNKNOWN_MOBILE = '9555512345';
 
@@ -34,7 +34,7 @@ test('a new user consents, signs in with the demo number, finds the menu and sig
   await app.locator('#btnVerify').click();
   await expect(app).toHaveURL(/#\/home$/);
 
-  const stored = await app.evaluate(() => ({ ...localStorage }));
+  const stored = await storeOf(app);
   expect(stored.customerId).toMatch(/^[1-9]\d*$/);
   expect(stored.newloancontactno).toBe(DEMO.customerMobile);
   expect(stored.newloancustomerid).toBe(stored.customerId);
@@ -65,7 +65,7 @@ test('a new user consents, signs in with the demo number, finds the menu and sig
   await app.getByRole('button', { name: 'Menu', exact: true }).click();
   await menu.getByRole('button', { name: 'Log Out' }).click();
   await expect(app).toHaveURL(/#\/index$/);
-  expect(await app.evaluate(() => ({ ...localStorage }))).toEqual({ permissionKey: 'granted' });
+  expect(await storeOf(app)).toEqual({ permissionKey: 'granted' });
 
   // A restart goes to sign-in, without the consent screen.
   await app.goto(`${standin.appUrl}/index.html`);
@@ -75,7 +75,7 @@ test('a new user consents, signs in with the demo number, finds the menu and sig
 
 test('a number the stand-in does not know signs in as a new applicant', async ({ app, standin }) => {
   await signIn(app, standin, UNKNOWN_MOBILE);
-  const stored = await app.evaluate(() => ({ ...localStorage }));
+  const stored = await storeOf(app);
   expect(stored.customerId).toBe('-1');
   expect(stored.newloancontactno).toBe(UNKNOWN_MOBILE);
   expect([stored.newloanfname, stored.newloanlname]).toEqual(['', '']);
