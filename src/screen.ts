@@ -2,9 +2,9 @@ import type { ProjectServer } from './gateway/projectserver.ts';
 import type { Device } from './platform/device.ts';
 import type { Dialogs } from './platform/dialogs.ts';
 import type { Http } from './platform/http.ts';
-import type { Store } from './platform/store.ts';
 import type { Timers } from './platform/timers.ts';
 import type { Settings } from './settings/settings.ts';
+import type { LocalStore } from './store/keys.ts';
 
 /** What a screen gets when it is mounted; everything it keeps lives inside its mount. */
 export interface ScreenContext {
@@ -16,7 +16,7 @@ export interface ScreenContext {
   root: HTMLElement;
   /** Aborted when the user leaves the screen; http, timers and dialogs are bound to it. */
   signal: AbortSignal;
-  store: Store;
+  store: LocalStore;
   http: Http;
   server: ProjectServer;
   settings: Settings;

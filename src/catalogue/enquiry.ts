@@ -1,7 +1,6 @@
 // What the three enquiry screens share: the reply test and the enquirer's number.
 import type { HttpReply } from '../platform/http.ts';
-import type { Store } from '../platform/store.ts';
-import { K, type StoreKey } from '../store/keys.ts';
+import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
 import { loader } from '../ui/loader.ts';
 
 /** An enquiry counts as sent only on a success status with a JSON body; its content is not read. */
@@ -16,12 +15,12 @@ export function enquiryAccepted(reply: HttpReply): boolean {
 }
 
 /** A store value for an enquiry part; a missing key goes as the empty text, never "null". */
-export function stored(store: Store, key: StoreKey): string {
+export function stored(store: LocalStore, key: StoreKey): string {
   return store.get(key) ?? '';
 }
 
 /** The signed-in customer's mobile number. */
-export function enquirerMobile(store: Store): string {
+export function enquirerMobile(store: LocalStore): string {
   return stored(store, K.newloancontactno);
 }
 

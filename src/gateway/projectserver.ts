@@ -1,9 +1,8 @@
 // projectserver: every request the app sends to the lender's application server.
 
 import type { Http, HttpReply } from '../platform/http.ts';
-import type { Store } from '../platform/store.ts';
 import type { Settings } from '../settings/settings.ts';
-import { K, type StoreKey } from '../store/keys.ts';
+import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
 import { type EnquiryEndpoint, endpoints } from './endpoints.ts';
 
 type Done = (body: string) => void;
@@ -82,7 +81,7 @@ export type ProjectServer = ReturnType<typeof projectserver>;
 export function projectserver(
   http: Http,
   settings: Pick<Settings, 'siteurl' | 'applicationurl' | 'apiurl' | 'gatewayurl'>,
-  store: Store,
+  store: LocalStore,
 ) {
   const ep = endpoints(settings);
   const api = settings.apiurl;

@@ -6,17 +6,17 @@ import type { Device } from '../platform/device.ts';
 import { createDialogs } from '../platform/dialogs.ts';
 import { createHttp, type Fetcher } from '../platform/http.ts';
 import { type Router, screenNameOf } from '../platform/router.ts';
-import type { Store } from '../platform/store.ts';
 import { createTimers } from '../platform/timers.ts';
 import type { ScreenContext, ScreenMounts } from '../screen.ts';
 import type { Settings } from '../settings/settings.ts';
+import type { LocalStore } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { buildFrame } from './frame.ts';
 import { type Area, SCREENS } from './screens.ts';
 
 interface AppDeps {
   root: HTMLElement;
-  store: Store;
+  store: LocalStore;
   fetcher: Fetcher;
   router: Router;
   settings: Settings;

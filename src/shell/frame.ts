@@ -1,8 +1,7 @@
 // The navigation frame every screen after sign-in carries: header, side menu, bottom bar.
 
 import logoUrl from '../assets/logo.svg';
-import type { Store } from '../platform/store.ts';
-import { K } from '../store/keys.ts';
+import { K, type LocalStore } from '../store/keys.ts';
 import { logout, signedInId } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import {
@@ -25,7 +24,7 @@ import type { FrameSpec, ScreenEntry } from './screens.ts';
 type IconNode = Parameters<typeof icon>[0];
 
 interface FrameDeps {
-  store: Store;
+  store: LocalStore;
   navigate(route: string): void;
   signal: AbortSignal;
 }
@@ -78,7 +77,7 @@ const BARS: Record<
 };
 
 /** Fills the greeting lines from the store once, when the screen loads. */
-function fillGreeting(store: Store, name: HTMLElement, id: HTMLElement): void {
+function fillGreeting(store: LocalStore, name: HTMLElement, id: HTMLElement): void {
   const customerId = signedInId(store);
   if (customerId === null) return;
   name.replaceChildren(

@@ -1,5 +1,7 @@
 // Every local-store key, by its stored name, and the three tests applied to stored values.
 
+import type { Store } from '../platform/store.ts';
+
 const NAMES = [
   'permissionKey',
   // signed-in identity
@@ -62,6 +64,9 @@ const NAMES = [
 ] as const;
 
 export type StoreKey = (typeof NAMES)[number];
+
+/** The app's local store: only these keys can be read or written. */
+export type LocalStore = Store<StoreKey>;
 
 /** Every key by its own name (K.customerId is "customerId"), built from the one list above. */
 export const K = Object.fromEntries(NAMES.map((n) => [n, n])) as { readonly [P in StoreKey]: P };

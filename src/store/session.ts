@@ -2,23 +2,22 @@
 // application is sent with, and the names the menu greets with. Every screen reads and writes
 // them through here.
 
-import type { Store } from '../platform/store.ts';
-import { isPositive, isSet, K } from './keys.ts';
+import { isPositive, isSet, K, type LocalStore } from './keys.ts';
 
 /** The stored customer id when someone is signed in ("-1" for a new applicant), else null. */
-export function signedInId(store: Store): string | null {
+export function signedInId(store: LocalStore): string | null {
   const id = store.get(K.customerId);
   return isSet(id) ? id : null;
 }
 
 /** The stored customer id when the core API knows the customer (a positive number), else null. */
-export function knownCustomerId(store: Store): string | null {
+export function knownCustomerId(store: LocalStore): string | null {
   const id = store.get(K.customerId);
   return isPositive(id) ? (id as string) : null;
 }
 
 /** The menu's names are emptied until the customer's record is read again. */
-export function forgetNames(store: Store): void {
+export function forgetNames(store: LocalStore): void {
   store.set(K.newloanfname, '');
   store.set(K.newloanlname, '');
 }
@@ -27,7 +26,7 @@ export function forgetNames(store: Store): void {
  * A verified sign-in: the id and number are kept at once, so the next start signs in by itself.
  * Returns the id when the core API knows the customer, whose record is read next.
  */
-export function signIn(store: Store, customerId: string, mobile: string): string | null {
+export function signIn(store: LocalStore, customerId: string, mobile: string): string | null {
   store.set(K.customerId, customerId);
   store.set(K.newloancontactno, mobile);
   forgetNames(store);
@@ -35,13 +34,13 @@ export function signIn(store: Store, customerId: string, mobile: string): string
 }
 
 /** The application is sent with its own copy of the id (BorrowerId, custpk), kept here only. */
-function applyUnder(store: Store, customerId: string): void {
+function applyUnder(store: LocalStore, customerId: string): void {
   store.set(K.newloancustomerid, customerId);
 }
 
 /** The customer's record is in: keep the names and the id the application uses, then open home. */
 export function welcome(
-  store: Store,
+  store: LocalStore,
   customer: { id: string; firstName: string; lastName: string },
   navigate: (route: string) => void,
 ): void {
@@ -52,7 +51,7 @@ export function welcome(
 }
 
 /** A new applicant's customer record was created: they are that customer from now on. */
-export function adoptCustomer(store: Store, customerId: string): void {
+export function adoptCustomer(store: LocalStore, customerId: string): void {
   applyUnder(store, customerId);
   store.set(K.customerId, customerId);
 }
@@ -61,19 +60,19 @@ export function adoptCustomer(store: Store, customerId: string): void {
  * An application starts: a known customer applies under their own id (true); anyone else first
  * gives their personal details (false).
  */
-export function applyAsCustomer(store: Store): boolean {
+export function applyAsCustomer(store: LocalStore): boolean {
   const id = knownCustomerId(store);
   if (id !== null) applyUnder(store, id);
   return id !== null;
 }
 
 /** The customer id an application's documents are filed under; null before any is known. */
-export function applicantId(store: Store): string | null {
+export function applicantId(store: LocalStore): string | null {
   return store.get(K.newloancustomerid);
 }
 
 /** Sign-out: clear the whole store, keep only the consent, back to sign-in. No server is told. */
-export function logout(store: Store, navigate: (route: string) => void): void {
+export function logout(store: LocalStore, navigate: (route: string) => void): void {
   store.clear();
   store.set(K.permissionKey, 'granted');
   navigate('index');
