@@ -1,0 +1,194 @@
+// Languages: the typed catalogues, filling {placeholders}, and texts that follow a change of language
+// on the screen shown, so switching keeps every entry, mark and message where it is.
+import { en } from './en.ts';
+
+export type TextKey = keyof typeof en;
+/** A catalogue has every key of the English one, each a text. */
+export type Catalogue = { readonly [K in TextKey]: string };
+
+type Placeholders<S> = S extends `${string}{${infer P}}${infer R}` ? P | Placeholders<R> : never;
+/** The values a text's {placeholders} take. */
+export type Vars<K extends TextKey> = Record<Placeholders<(typeof en)[K]>, string | number>;
+/** A key, with its values when its text has placeholders. */
+export type TextArgs<K extends TextKey> = [Placeholders<(typeof en)[K]>] extends [never]
+  ? [key: K]
+  : [key: K, vars: Vars<K>];
+
+export type Lang = 'en' | 'hi';
+
+/** The choices, each named in its own language so anyone finds theirs. */
+export const LANGUAGES: readonly { code: Lang; name: string }[] = [
+  { code: 'en', name: 'English' },
+  { code: 'hi', name: 'हिंदी' },
+];
+/** The label of the choice, the same in every language. */
+export const LANGUAGE_LABEL = 'Language / भाषा';
+
+// Hindi is its own chunk: English users never download it.
+const LOADERS: Record<Lang, () => Promise<Catalogue>> = {
+  en: () => Promise.resolve(en),
+  hi: () => import('./hi.ts').then((m) => m.hi),
+};
+
+export function isLang(value: unknown): value is Lang {
+  return value === 'en' || value === 'hi';
+}
+
+/** Hindi when the phone lists it first among its languages ("hi", "hi-IN"). */
+export function phoneLanguage(preferred: readonly string[]): Lang {
+  return /^hi(-|$)/i.test(preferred[0] ?? '') ? 'hi' : 'en';
+}
+
+/**
+ * The language to start in: the stored choice; before the consent is given, the phone's; otherwise
+ * English, so someone who went through the consent in English is not switched by a phone setting.
+ */
+export function startLanguage(stored: string | null, consented: boolean, preferred: readonly string[]): Lang {
+  if (isLang(stored)) return stored;
+  return consented ? 'en' : phoneLanguage(preferred);
+}
+
+/** The text with each {name} replaced by its value; a name without a value stays as written. */
+export function fill(text: string, vars?: Readonly<Record<string, string | number>>): string {
+  if (!vars) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(vars, name) ? String(vars[name]) : whole,
+  );
+}
+
+/** The {placeholder} names of a text, sorted: every catalogue must use the same ones per key. */
+export function placeholders(text: string): string[] {
+  return [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] as string).sort();
+}
+
+export function loadCatalogue(lang: Lang): Promise<Catalogue> {
+  return LOADERS[lang]();
+}
+
+/** The texts of one screen: each text it shows is bound here, and follows the language. */
+export interface Texts {
+  readonly lang: Lang;
+  /** The text as it reads now; for what is shown once and gone (a message box). */
+  t<K extends TextKey>(...args: TextArgs<K>): string;
+  /** A text node that follows the language. */
+  node<K extends TextKey>(...args: TextArgs<K>): Text;
+  /** Sets the element's text and keeps it in the language; replaces its earlier text binding. */
+  set<K extends TextKey>(el: Element, ...args: TextArgs<K>): void;
+  /** Sets an attribute (placeholder, aria-label, alt) and keeps it in the language. */
+  attr<K extends TextKey>(el: Element, name: string, ...args: TextArgs<K>): void;
+  /** The element's children: the text with each {name} replaced by the given node. */
+  rich(el: Element, key: TextKey, nodes: Readonly<Record<string, Node>>): void;
+  /** Runs `render` now and again after each change of language (texts worked out in code). */
+  watch(render: () => void): void;
+  /** Switches the app to `lang`: the screen shown is rendered again in place, entries untouched. */
+  choose(lang: Lang): Promise<void>;
+}
+
+export interface LanguageDeps {
+  lang: Lang;
+  catalogue: Catalogue;
+  /** Marks the document (`lang` on its root) so readers and fonts know the language. */
+  doc: Document;
+  /** Keeps the choice. */
+  remember(lang: Lang): void;
+}
+
+/** The app's language: one per page, handing each screen its texts. */
+export interface Language {
+  readonly lang: Lang;
+  readonly catalogue: Catalogue;
+  /** The texts of a screen; its bindings are dropped when `signal` aborts. */
+  texts(signal: AbortSignal): Texts;
+  choose(lang: Lang): Promise<void>;
+}
+
+export function createLanguage(deps: LanguageDeps): Language {
+  let lang = deps.lang;
+  let catalogue = deps.catalogue;
+  // Renders by target and slot: setting a text again replaces the earlier binding, never adds one.
+  const live = new Set<Map<object, Map<string, () => void>>>();
+  let switching: Promise<void> = Promise.resolve();
+  deps.doc.documentElement.lang = lang;
+
+  const text = (key: TextKey, vars?: Readonly<Record<string, string | number>>) => fill(catalogue[key], vars);
+
+  async function choose(next: Lang): Promise<void> {
+    // Two quick taps apply in order, so the last one wins.
+    const run = switching.then(async () => {
+      const loaded = await loadCatalogue(next);
+      lang = next;
+      catalogue = loaded;
+      deps.remember(next);
+      deps.doc.documentElement.lang = next;
+      for (const screen of live)
+        for (const slots of screen.values()) for (const render of slots.values()) render();
+    });
+    switching = run.catch(() => {});
+    return run;
+  }
+
+  function texts(signal: AbortSignal): Texts {
+    const bindings = new Map<object, Map<string, () => void>>();
+    const bind = (target: object, slot: string, render: () => void) => {
+      render();
+      if (signal.aborted) return;
+      let slots = bindings.get(target);
+      if (!slots) {
+        slots = new Map();
+        bindings.set(target, slots);
+      }
+      slots.set(slot, render);
+    };
+    live.add(bindings);
+    signal.addEventListener('abort', () => live.delete(bindings), { once: true });
+    const args = (a: unknown[]) =>
+      [a[0] as TextKey, a[1] as Record<string, string | number> | undefined] as const;
+
+    return {
+      get lang() {
+        return lang;
+      },
+      t: (...a) => text(...args(a)),
+      node(...a) {
+        const node = deps.doc.createTextNode('');
+        bind(node, 'text', () => {
+          node.data = text(...args(a));
+        });
+        return node;
+      },
+      set(el, ...a) {
+        bind(el, 'text', () => {
+          el.textContent = text(...args(a));
+        });
+      },
+      attr(el, name, ...a) {
+        bind(el, `@${name}`, () => el.setAttribute(name, text(...args(a))));
+      },
+      rich(el, key, nodes) {
+        bind(el, 'text', () => {
+          const parts = catalogue[key].split(/\{(\w+)\}/);
+          el.replaceChildren(
+            ...parts
+              .map((part, i) => (i % 2 === 1 ? (nodes[part] ?? `{${part}}`) : part))
+              .filter((p) => p !== ''),
+          );
+        });
+      },
+      watch(render) {
+        bind(render, 'watch', render);
+      },
+      choose,
+    };
+  }
+
+  return {
+    get lang() {
+      return lang;
+    },
+    get catalogue() {
+      return catalogue;
+    },
+    texts,
+    choose,
+  };
+}

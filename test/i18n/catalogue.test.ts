@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { en } from '../../src/i18n/en.ts';
+import { hi } from '../../src/i18n/hi.ts';
+import {
+  type Catalogue,
+  createLanguage,
+  fill,
+  type Lang,
+  loadCatalogue,
+  phoneLanguage,
+  placeholders,
+  startLanguage,
+} from '../../src/i18n/i18n.ts';
+
+const CATALOGUES: [string, Catalogue][] = [['hi', hi]];
+
+describe('catalogues', () => {
+  it.each(CATALOGUES)('%s has exactly the English keys', (_, catalogue) => {
+    expect(Object.keys(catalogue).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it.each(CATALOGUES)('%s uses the same {placeholders} as English in every text', (_, catalogue) => {
+    const differing = Object.entries(en).filter(
+      ([key, text]) => placeholders(catalogue[key as keyof Catalogue]).join() !== placeholders(text).join(),
+    );
+    expect(differing.map(([key]) => key)).toEqual([]);
+  });
+
+  it.each(CATALOGUES)('%s leaves no text empty, and keeps Western Arabic digits', (_, catalogue) => {
+    const texts = Object.values(catalogue);
+    expect(texts.filter((t) => t.trim() === '')).toEqual([]);
+    // Devanagari digits (०–९) would not match what the customer types or what statements print.
+    expect(texts.filter((t) => /[\u0966-\u096F]/.test(t))).toEqual([]);
+  });
+
+  it('Hindi texts are in Devanagari apart from loan words, names and codes', () => {
+    const words = (t: string) => t.replace(/\{\w+\}/g, '');
+    const latinOnly = Object.entries(hi).filter(
+      ([, t]) => /[A-Za-z]/.test(words(t)) && !/[\u0900-\u097F]/.test(t),
+    );
+    expect(latinOnly.map(([k, t]) => `${k}: ${t}`)).toEqual([
+      'brand: Tulvari',
+      'property.JDA: JDA',
+      'property.UIT: UIT',
+      'loans.count: {paid}/{duration} EMI',
+      'statement.emi: EMI',
+      'privacy.lap: LAP',
+    ]);
+  });
+
+  it('Hindi arrives from its own chunk', async () => {
+    expect(await loadCatalogue('hi')).toBe(hi);
+    expect(await loadCatalogue('en')).toBe(en);
+  });
+});
+
+describe('fill', () => {
+  it.each([
+    ['Your customer Id - {id}', { id: '1001' }, 'Your customer Id - 1001'],
+    ['{paid} of {duration} EMIs paid', { paid: 3, duration: 12 }, '3 of 12 EMIs paid'],
+    ['{duration} में से {paid} EMI भरी गईं', { paid: 3, duration: 12 }, '12 में से 3 EMI भरी गईं'],
+    ['no placeholder', { id: 'x' }, 'no placeholder'],
+    ['{missing} stays', {}, '{missing} stays'],
+    // A value is put in as it is, never read again for placeholders.
+    ['{a}', { a: '{b}', b: 'no' }, '{b}'],
+  ])('%s with %o reads %s', (text, vars, expected) => {
+    expect(fill(text, vars)).toBe(expected);
+  });
+});
+
+describe('the language to start in', () => {
+  it.each([
+    [['hi-IN', 'en-IN'], 'hi'],
+    [['hi'], 'hi'],
+    [['HI-in'], 'hi'],
+    [['en-IN', 'hi-IN'], 'en'],
+    [['hil'], 'en'],
+    [[], 'en'],
+  ] as [string[], Lang][])('a phone listing %j gives %s', (preferred, lang) => {
+    expect(phoneLanguage(preferred)).toBe(lang);
+  });
+
+  it.each([
+    ['a stored choice wins over the phone', 'en', false, ['hi-IN'], 'en'],
+    ['a stored Hindi wins after consent', 'hi', true, ['en-US'], 'hi'],
+    ['first start follows the phone', null, false, ['hi-IN'], 'hi'],
+    ['after consent without a choice: English', null, true, ['hi-IN'], 'en'],
+    ['a stored value of no language is ignored', 'fr', false, ['hi'], 'hi'],
+  ] as [string, string | null, boolean, string[], Lang][])('%s', (_, stored, consented, preferred, lang) => {
+    expect(startLanguage(stored, consented, preferred)).toBe(lang);
+  });
+});
+
+describe('texts that follow the language', () => {
+  function setup() {
+    const remembered: Lang[] = [];
+    const language = createLanguage({
+      lang: 'en',
+      catalogue: en,
+      doc: document,
+      remember: (l) => remembered.push(l),
+    });
+    const screen = new AbortController();
+    return { language, remembered, screen, tx: language.texts(screen.signal) };
+  }
+
+  it('renders nodes, element texts, attributes, rich texts and watchers again in place', async () => {
+    const { language, remembered, tx } = setup();
+    const button = document.createElement('button');
+    button.append(tx.node('next'));
+    const message = document.createElement('p');
+    tx.set(message, 'address.created', { id: '1001' });
+    const input = document.createElement('input');
+    input.value = 'typed by the user';
+    tx.attr(input, 'placeholder', 'signin.mobile');
+    const link = document.createElement('a');
+    link.textContent = 'link';
+    const note = document.createElement('p');
+    tx.rich(note, 'consent.more', { link });
+    let watched = '';
+    tx.watch(() => {
+      watched = tx.t('loans.paidMany', { paid: 2, duration: 6 });
+    });
+    expect([button.textContent, message.textContent, input.placeholder, note.textContent, watched]).toEqual([
+      'Next',
+      'Your customer Id - 1001',
+      'Enter Mobile Number',
+      'You can read more in our link.',
+      '2 of 6 EMIs paid',
+    ]);
+
+    await language.choose('hi');
+    expect([button.textContent, message.textContent, input.placeholder, note.textContent, watched]).toEqual([
+      'आगे बढ़ें',
+      'आपकी ग्राहक आईडी - 1001',
+      'मोबाइल नंबर डालें',
+      'ज़्यादा जानकारी के लिए हमारी link पढ़ें।',
+      '6 में से 2 EMI भरी गईं',
+    ]);
+    // The same link node is put back, so its listeners and focus survive.
+    expect(note.contains(link)).toBe(true);
+    expect(input.value).toBe('typed by the user');
+    expect(document.documentElement.lang).toBe('hi');
+    expect(remembered).toEqual(['hi']);
+    expect(tx.lang).toBe('hi');
+  });
+
+  it('a text set again replaces the earlier one, also after a switch', async () => {
+    const { language, tx } = setup();
+    const message = document.createElement('p');
+    tx.set(message, 'bank.accountDigits');
+    tx.set(message, 'bank.accountLength');
+    await language.choose('hi');
+    expect(message.textContent).toBe('खाता नंबर 11 से 16 अंकों का होना चाहिए');
+  });
+
+  it('a screen that was left keeps what it showed', async () => {
+    const { language, screen, tx } = setup();
+    const title = document.createElement('h1');
+    tx.set(title, 'name.home');
+    screen.abort();
+    await language.choose('hi');
+    expect(title.textContent).toBe('Home');
+  });
+
+  it('quick switches end in the last language chosen', async () => {
+    const { language, tx } = setup();
+    const title = document.createElement('h1');
+    tx.set(title, 'name.home');
+    void language.choose('hi');
+    await language.choose('en');
+    expect([title.textContent, language.lang, document.documentElement.lang]).toEqual(['Home', 'en', 'en']);
+  });
+});
