@@ -1,74 +1,72 @@
 // The frame of an application form: heading, the declared fields, the Next control, and the busy
 // overlay (`maindiv` hidden, `divimg` shown) for screens that wait on the server.
+import { asText, stateList } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
 import type { StoreKey } from '../store/keys.ts';
-import { byId, h } from '../ui/dom.ts';
-import { type FieldDef, formField, toSpec } from '../ui/form.ts';
+import { type Child, h } from '../ui/dom.ts';
+import { buildFields, type FieldDef as Declared, type Fields, fillOptions } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
-import { createValidator, type Validator } from '../ui/validator.ts';
 
-export type { FieldDef };
+/** An application field: its markup, checks, submit place and the store key of its value. */
+export type FieldDef = Declared<StoreKey>;
 
 /** No date picker of the application offers a date before this one. */
 export const EARLIEST_DATE = '1961-01-31';
 
-export interface FormOptions {
-  heading: string;
-  note?: string;
-  fields: FieldDef[];
-  nextLabel?: string;
-  onNext(): void;
-}
-
-export interface FormScreen {
-  v: Validator;
-  form: HTMLFormElement;
-  maindiv: HTMLElement;
-  divimg: HTMLElement;
-  /** A control's value as the validator reads it. */
-  value(id: string): string;
-  /** Busy overlay up (form hidden, loader shown) or down. */
-  busy(on: boolean): void;
-}
-
-export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
-  const form = h(
+/** An application form card: the heading, then the given content; submitting runs `onSubmit`. */
+export function appForm(heading: string, onSubmit: () => void, ...content: Child[]): HTMLFormElement {
+  return h(
     'form',
     {
       class: 'card app-form',
       novalidate: true,
       onsubmit: (ev) => {
         ev.preventDefault();
-        opts.onNext();
+        onSubmit();
       },
     },
-    h('h2', { class: 'form-heading' }, opts.heading),
+    h('h2', { class: 'form-heading' }, heading),
+    ...content,
+  );
+}
+
+export interface FormOptions {
+  heading: string;
+  note?: string;
+  fields: FieldDef[];
+  /** What Next does once every field passed and the values are stored: navigate or call the server. */
+  success(): void;
+}
+
+export interface FormScreen {
+  fields: Fields<StoreKey>;
+  /** Busy overlay up (form hidden, loader shown) or down. */
+  busy(on: boolean): void;
+}
+
+export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
+  const fields = buildFields(
+    opts.fields.map((f) => (f.type === 'date' ? { ...f, attrs: { min: EARLIEST_DATE, ...f.attrs } } : f)),
+    ctx.signal,
+  );
+  // The submit gate: every routine in the declared order, then the values under their keys.
+  const fsubmit = () => {
+    if (!fields.v.gate()) return;
+    for (const [key, value] of fields.storeEntries()) ctx.store.set(key, value);
+    opts.success();
+  };
+  const form = appForm(
+    opts.heading,
+    fsubmit,
     opts.note ? h('p', { class: 'form-note' }, opts.note) : null,
-    ...opts.fields.map((f) =>
-      formField({
-        id: f.id,
-        label: f.label,
-        type: f.type,
-        placeholder: f.placeholder,
-        message: f.message,
-        pageText: f.pageText,
-        options: f.options,
-        attrs: f.type === 'date' ? { min: EARLIEST_DATE, ...f.attrs } : f.attrs,
-      }),
-    ),
-    h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, opts.nextLabel ?? 'Next'),
+    ...fields.groups,
+    h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, 'Next'),
   );
   const maindiv = h('div', { id: 'maindiv' }, form);
   const divimg = loader('divimg');
   ctx.root.append(maindiv, divimg);
-  const v = createValidator(ctx.root, opts.fields.map(toSpec));
-  v.bind(ctx.signal);
   return {
-    v,
-    form,
-    maindiv,
-    divimg,
-    value: (id) => byId<HTMLInputElement | HTMLSelectElement>(ctx.root, id).value,
+    fields,
     busy(on) {
       maindiv.hidden = on;
       divimg.hidden = !on;
@@ -76,7 +74,16 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
   };
 }
 
-/** Writes store keys from controls, in the order given: [key, control id]. */
-export function storeFields(ctx: ScreenContext, screen: FormScreen, pairs: [StoreKey, string][]): void {
-  for (const [key, id] of pairs) ctx.store.set(key, screen.value(id));
+/** The state lookup: fills `select` with the reply's states in reply order, then runs `filled`. */
+export function loadStates(ctx: ScreenContext, select: HTMLSelectElement, filled = () => {}): void {
+  ctx.server.getState((text) => {
+    if (text === '') return;
+    const states = stateList(text);
+    if (!states) return;
+    fillOptions(
+      select,
+      states.map((s) => [asText(s.StateId), asText(s.StateName)]),
+    );
+    filled();
+  });
 }

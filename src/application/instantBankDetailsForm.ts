@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
-import { type FieldDef, formScreen, storeFields } from './formScreen.ts';
+import { type FieldDef, formScreen } from './formScreen.ts';
 
 export const FIELDS: FieldDef[] = [
   {
@@ -17,6 +17,8 @@ export const FIELDS: FieldDef[] = [
       // Only emptiness is tested; no maximum length is enforced whatever the text says.
       { kind: 'nonEmpty', text: 'Length of Bank Name must be within 50 characters' },
     ],
+    order: 2,
+    key: K.newloanBankName,
   },
   {
     id: 'accNum',
@@ -32,6 +34,8 @@ export const FIELDS: FieldDef[] = [
       { kind: 'digits', text: 'Account No can have Numbers only' },
       { kind: 'range', min: 11, max: 16, text: 'Account No can take min:11 or max:16 characters only' },
     ],
+    order: 1,
+    key: K.newloanBankNo,
   },
   {
     id: 'ifscCode',
@@ -47,23 +51,19 @@ export const FIELDS: FieldDef[] = [
       { kind: 'alnum', text: 'IFSC Code can have Alphabets & Numbers only' },
       { kind: 'length', n: 11, text: 'IFSC Code can take 11 characters only' },
     ],
+    order: 3,
+    key: K.newloanIFSCCode,
   },
 ];
-
-export const ORDER = ['validateBankAcc', 'validateBankname', 'validateIFSC'];
 
 export const NOTE =
   'Note: Kindly Provide us Account details in which you want your loan amount to be credited.';
 
 export function mount(ctx: ScreenContext): void {
-  const fsubmit = () => {
-    if (!screen.v.gate(ORDER)) return;
-    storeFields(ctx, screen, [
-      [K.newloanBankName, 'bankName'],
-      [K.newloanIFSCCode, 'ifscCode'],
-      [K.newloanBankNo, 'accNum'],
-    ]);
-    ctx.navigate('instantLoanAddressForm');
-  };
-  const screen = formScreen(ctx, { heading: 'Bank Details', note: NOTE, fields: FIELDS, onNext: fsubmit });
+  formScreen(ctx, {
+    heading: 'Bank Details',
+    note: NOTE,
+    fields: FIELDS,
+    success: () => ctx.navigate('instantLoanAddressForm'),
+  });
 }

@@ -1,11 +1,8 @@
 import { handleReply, type OutcomeTable } from '../gateway/creation.ts';
-import { asText, stateList } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { adoptCustomer } from '../store/session.ts';
-import { byId } from '../ui/dom.ts';
-import { fillOptions } from '../ui/form.ts';
-import { type FieldDef, formScreen, storeFields } from './formScreen.ts';
+import { type FieldDef, formScreen, loadStates } from './formScreen.ts';
 
 export const FIELDS: FieldDef[] = [
   {
@@ -19,6 +16,8 @@ export const FIELDS: FieldDef[] = [
     message: 'statevalid',
     pageText: 'Please Select State.',
     rules: [{ kind: 'notSentinel', sentinel: 'selectstate' }],
+    order: 1,
+    key: K.newloanstate,
   },
   {
     id: 'city',
@@ -30,6 +29,8 @@ export const FIELDS: FieldDef[] = [
     flag: 'cityError',
     message: 'cityvalid',
     rules: [{ kind: 'letters', text: 'Please Enter Alphabets only.' }],
+    order: 2,
+    key: K.newloancity,
   },
   {
     id: 'addLine',
@@ -41,6 +42,8 @@ export const FIELDS: FieldDef[] = [
     flag: 'addLineError',
     message: 'hnovalid',
     rules: [{ kind: 'nonEmpty', text: "House No / Locality can't be empty" }],
+    order: 3,
+    key: K.newloanaddLine,
   },
   {
     id: 'addLine2',
@@ -52,6 +55,8 @@ export const FIELDS: FieldDef[] = [
     flag: 'addLine2Error',
     message: 'areavalid',
     rules: [{ kind: 'nonEmpty', text: "Area can't be empty" }],
+    order: 4,
+    key: K.newloanarea,
   },
   {
     id: 'pincode',
@@ -67,13 +72,13 @@ export const FIELDS: FieldDef[] = [
       { kind: 'digits', text: 'Pin Code can contain Numbers only' },
       { kind: 'length', n: 6, text: 'Pin Code can take 6 characters only' },
     ],
+    order: 5,
+    key: K.newloanepincode,
   },
 ];
 
-export const ORDER = ['validateState', 'validateCity', 'validateAddline', 'validateAddline2', 'validatePin'];
-
 export function mount(ctx: ScreenContext): void {
-  const screen = formScreen(ctx, { heading: 'Address Details', fields: FIELDS, onNext: () => fsubmit() });
+  const screen = formScreen(ctx, { heading: 'Address Details', fields: FIELDS, success: () => custsave() });
 
   // What the applicant sees for each kind of creation reply.
   const outcomes: OutcomeTable = {
@@ -98,33 +103,12 @@ export function mount(ctx: ScreenContext): void {
 
   const populatesate = () => {
     screen.busy(true);
-    ctx.server.getState((text) => {
-      if (text === '') return;
-      const states = stateList(text);
-      if (!states) return;
-      fillOptions(
-        byId<HTMLSelectElement>(ctx.root, 'state'),
-        states.map((s) => [asText(s.StateId), asText(s.StateName)]),
-      );
-      screen.busy(false);
-    });
+    loadStates(ctx, screen.fields.control<HTMLSelectElement>('state'), () => screen.busy(false));
   };
 
   const custsave = () => {
     screen.busy(true);
     ctx.server.insertcustomer((text) => void handleReply(text, 'CustomerId', outcomes));
-  };
-
-  const fsubmit = () => {
-    if (!screen.v.gate(ORDER)) return;
-    storeFields(ctx, screen, [
-      [K.newloanstate, 'state'],
-      [K.newloancity, 'city'],
-      [K.newloanaddLine, 'addLine'],
-      [K.newloanarea, 'addLine2'],
-      [K.newloanepincode, 'pincode'],
-    ]);
-    custsave();
   };
 
   populatesate();

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
-import { type FieldDef, formScreen, storeFields } from './formScreen.ts';
+import { type FieldDef, formScreen } from './formScreen.ts';
 
 export const FIELDS: FieldDef[] = [
   {
@@ -17,6 +17,8 @@ export const FIELDS: FieldDef[] = [
       { kind: 'letters', text: 'Please Enter Valid First Name.' },
       { kind: 'range', min: 3, max: 30, text: '**length of First Name must be between 3 and 30' },
     ],
+    order: 2,
+    key: K.newloanfname,
   },
   {
     id: 'lname',
@@ -31,6 +33,8 @@ export const FIELDS: FieldDef[] = [
       { kind: 'letters', text: 'Please Enter Valid Last Name.' },
       { kind: 'range', min: 3, max: 30, text: '**length of Last Name must be between 3 and 30' },
     ],
+    order: 4,
+    key: K.newloanlname,
   },
   {
     id: 'gender',
@@ -43,6 +47,8 @@ export const FIELDS: FieldDef[] = [
     message: 'gvalid',
     pageText: 'Please Select Your Gender.',
     rules: [{ kind: 'notSentinel', sentinel: 'selectgender' }],
+    order: 3,
+    key: K.newloangender,
   },
   {
     id: 'dob',
@@ -54,6 +60,8 @@ export const FIELDS: FieldDef[] = [
     message: 'dobvalid',
     pageText: 'Please Enter Valid Date In The Format YYYY-MM-DD Only.',
     rules: [{ kind: 'nonEmpty' }, { kind: 'datePrefix' }],
+    order: 5,
+    key: K.newloandob,
   },
   {
     id: 'emailId',
@@ -66,10 +74,10 @@ export const FIELDS: FieldDef[] = [
     message: 'emailvalid',
     pageText: 'Please Enter Valid Email.',
     rules: [{ kind: 'email' }],
+    order: 1,
+    key: K.newloanemailId,
   },
 ];
-
-export const ORDER = ['validateEmail', 'validateFname', 'validateGender', 'validateLname', 'validateDOB'];
 
 export const DOCUMENTS = [
   'Self Photo',
@@ -79,18 +87,11 @@ export const DOCUMENTS = [
 ];
 
 export function mount(ctx: ScreenContext): void {
-  const fsubmit = () => {
-    if (!screen.v.gate(ORDER)) return;
-    storeFields(ctx, screen, [
-      [K.newloanfname, 'fname'],
-      [K.newloanlname, 'lname'],
-      [K.newloangender, 'gender'],
-      [K.newloanemailId, 'emailId'],
-      [K.newloandob, 'dob'],
-    ]);
-    ctx.navigate('instantLoanPersonalFormPart2');
-  };
-  const screen = formScreen(ctx, { heading: 'Personal Details', fields: FIELDS, onNext: fsubmit });
+  formScreen(ctx, {
+    heading: 'Personal Details',
+    fields: FIELDS,
+    success: () => ctx.navigate('instantLoanPersonalFormPart2'),
+  });
   void ctx.dialogs.notice({
     id: 'myModal',
     title: 'Please keep following documents ready',

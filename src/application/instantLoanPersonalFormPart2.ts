@@ -1,7 +1,6 @@
 import type { ScreenContext } from '../screen.ts';
 import { isPresent, K } from '../store/keys.ts';
-import { byId } from '../ui/dom.ts';
-import { type FieldDef, formScreen, storeFields } from './formScreen.ts';
+import { type FieldDef, formScreen } from './formScreen.ts';
 
 export const FIELDS: FieldDef[] = [
   {
@@ -15,9 +14,11 @@ export const FIELDS: FieldDef[] = [
     message: 'fathervalid',
     rules: [
       { kind: 'lettersSpaces', text: 'Please Enter Alphabets and full name.' },
-      // The message names the first name; it is the text the applicant has always seen here.
+      // The message names the first name: the lender's own text for this field.
       { kind: 'range', min: 3, max: 30, text: '**length of First Name must be between 3 and 30' },
     ],
+    order: 1,
+    key: K.newloanfathername,
   },
   {
     id: 'pancard',
@@ -32,6 +33,8 @@ export const FIELDS: FieldDef[] = [
       { kind: 'range', min: 1, max: 10, text: 'PAN Card can take 10 characters only' },
       { kind: 'alnum', text: 'PAN Card can have Alphabets & Numbers only' },
     ],
+    order: 2,
+    key: K.newloanpancard,
   },
   {
     id: 'aasharcard',
@@ -43,6 +46,8 @@ export const FIELDS: FieldDef[] = [
     flag: 'aadharError',
     message: 'aadharvalid',
     rules: [{ kind: 'nonEmpty', text: 'Please Enter Adhaar Card Number' }],
+    order: 4,
+    key: K.newloanadhaarcardno,
   },
   {
     id: 'Caste',
@@ -55,6 +60,8 @@ export const FIELDS: FieldDef[] = [
     message: 'catvalid',
     pageText: 'Please Select Your Category.',
     rules: [{ kind: 'notSentinel', sentinel: 'selectstate' }],
+    order: 3,
+    key: K.newloanCaste,
   },
   {
     id: 'contactno',
@@ -66,30 +73,17 @@ export const FIELDS: FieldDef[] = [
     flag: 'contactError',
     message: 'contactvalid',
     rules: [{ kind: 'nonEmpty', text: 'Please Enter Mobile Number' }],
+    order: 5,
+    key: K.newloancontactno,
   },
 ];
 
-export const ORDER = [
-  'validateFathername',
-  'validatePancard',
-  'validateCategory',
-  'validateAdhaarcard',
-  'validateContactNumber',
-];
-
 export function mount(ctx: ScreenContext): void {
-  const fsubmit = () => {
-    if (!screen.v.gate(ORDER)) return;
-    storeFields(ctx, screen, [
-      [K.newloanfathername, 'fathername'],
-      [K.newloanpancard, 'pancard'],
-      [K.newloanCaste, 'Caste'],
-      [K.newloancontactno, 'contactno'],
-      [K.newloanadhaarcardno, 'aasharcard'],
-    ]);
-    ctx.navigate('instantBankDetailsForm');
-  };
-  const screen = formScreen(ctx, { heading: 'Personal Details', fields: FIELDS, onNext: fsubmit });
+  const screen = formScreen(ctx, {
+    heading: 'Personal Details',
+    fields: FIELDS,
+    success: () => ctx.navigate('instantBankDetailsForm'),
+  });
   const contact = ctx.store.get(K.newloancontactno);
-  if (isPresent(contact)) byId<HTMLInputElement>(ctx.root, 'contactno').value = contact;
+  if (isPresent(contact)) screen.fields.control('contactno').value = contact;
 }

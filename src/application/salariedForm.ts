@@ -1,7 +1,7 @@
 import { handleReply, type OutcomeTable } from '../gateway/creation.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
-import { type FieldDef, formScreen, storeFields } from './formScreen.ts';
+import { type FieldDef, formScreen } from './formScreen.ts';
 
 export const FIELDS: FieldDef[] = [
   {
@@ -14,6 +14,8 @@ export const FIELDS: FieldDef[] = [
     flag: 'compError',
     message: 'compvalid',
     rules: [{ kind: 'nonEmpty', text: "Employer Name can't be empty" }],
+    order: 2,
+    key: K.newloancompany,
   },
   {
     id: 'desig',
@@ -25,6 +27,8 @@ export const FIELDS: FieldDef[] = [
     flag: 'desigError',
     message: 'desigvalid',
     rules: [{ kind: 'nonEmpty', text: "Designation can't be empty" }],
+    order: 3,
+    key: K.newloandesig,
   },
   {
     id: 'dobJon',
@@ -35,6 +39,8 @@ export const FIELDS: FieldDef[] = [
     flag: 'dobJonError',
     message: 'dobJonvalid',
     rules: [{ kind: 'nonEmpty', text: "Date Of Joining can't be empty" }],
+    order: 4,
+    key: K.newdateofJoining,
   },
   {
     id: 'anIncome',
@@ -46,6 +52,8 @@ export const FIELDS: FieldDef[] = [
     flag: 'anIncomeError',
     message: 'anIncomevalid',
     rules: [{ kind: 'digits', text: 'Please Enter valid Annual Income - can have Numbers only' }],
+    order: 1,
+    key: K.newloansalary,
   },
   {
     id: 'ofcAddress',
@@ -57,19 +65,13 @@ export const FIELDS: FieldDef[] = [
     flag: 'ofcAddressError',
     message: 'ofcAddressvalid',
     rules: [{ kind: 'nonEmpty', text: "Address can't be empty" }],
+    order: 5,
+    key: K.newAddress,
   },
 ];
 
-export const ORDER = [
-  'validateAnIncome',
-  'validateComp',
-  'validateDesig',
-  'validatedodJoin',
-  'validateAddress',
-];
-
 export function mount(ctx: ScreenContext): void {
-  const screen = formScreen(ctx, { heading: 'Salaried Form', fields: FIELDS, onNext: () => fsubmit() });
+  const screen = formScreen(ctx, { heading: 'Salaried Form', fields: FIELDS, success: () => leadsave() });
 
   // What the applicant sees for each kind of lead reply.
   const outcomes: OutcomeTable = {
@@ -91,17 +93,5 @@ export function mount(ctx: ScreenContext): void {
   const leadsave = () => {
     screen.busy(true);
     ctx.server.insertLeadforSalary((text) => void handleReply(text, 'LeadDetailId', outcomes));
-  };
-
-  const fsubmit = () => {
-    if (!screen.v.gate(ORDER)) return;
-    storeFields(ctx, screen, [
-      [K.newloancompany, 'comp'],
-      [K.newloansalary, 'anIncome'],
-      [K.newloandesig, 'desig'],
-      [K.newdateofJoining, 'dobJon'],
-      [K.newAddress, 'ofcAddress'],
-    ]);
-    leadsave();
   };
 }

@@ -1,9 +1,6 @@
-import { asText, stateList } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
-import { byId } from '../ui/dom.ts';
-import { fillOptions } from '../ui/form.ts';
-import { type FieldDef, formScreen, storeFields } from './formScreen.ts';
+import { type FieldDef, formScreen, loadStates } from './formScreen.ts';
 
 export const FIELDS: FieldDef[] = [
   {
@@ -16,6 +13,8 @@ export const FIELDS: FieldDef[] = [
     flag: 'compNameError',
     message: 'comSelfvalid',
     rules: [{ kind: 'nonEmpty', text: "Company Name can't be empty" }],
+    order: 2,
+    key: K.newloanOrganizationName,
   },
   {
     id: 'dobIn',
@@ -27,6 +26,8 @@ export const FIELDS: FieldDef[] = [
     message: 'dobInvalid',
     pageText: 'Please Enter valid Incorporation Date.',
     rules: [{ kind: 'nonEmpty' }, { kind: 'datePrefix' }],
+    order: 3,
+    key: K.newloanIncorporationDate,
   },
   {
     id: 'anIncomeSE',
@@ -39,6 +40,8 @@ export const FIELDS: FieldDef[] = [
     message: 'anIncomeSEvalid',
     attrs: { inputmode: 'numeric' },
     rules: [{ kind: 'digits', text: 'Please Enter valid Annual Income - can have Numbers only' }],
+    order: 1,
+    key: K.newloanOrganizationType,
   },
   {
     id: 'compAddress',
@@ -50,6 +53,7 @@ export const FIELDS: FieldDef[] = [
     flag: 'compAddressError',
     message: 'compAddressvalid',
     rules: [{ kind: 'nonEmpty', text: "Address can't be empty" }],
+    order: 4,
   },
   {
     id: 'cstate',
@@ -61,6 +65,8 @@ export const FIELDS: FieldDef[] = [
     flag: 'cstateError',
     message: 'cstatevalid',
     rules: [{ kind: 'notSentinel', sentinel: 'selectstate', text: "State can't be empty" }],
+    order: 6,
+    key: K.cstate,
   },
   {
     id: 'cpincode',
@@ -72,44 +78,20 @@ export const FIELDS: FieldDef[] = [
     flag: 'cpincodeError',
     message: 'cpinvalid',
     rules: [{ kind: 'nonEmpty', text: "Pincode can't be empty" }],
+    order: 5,
+    key: K.cpincode,
   },
 ];
 
-export const ORDER = [
-  'validateAnIncomeSE',
-  'validateCompName',
-  'validateDOBIn',
-  'validateCompAddress',
-  'validatePincode',
-  'validateState',
-];
-
 export function mount(ctx: ScreenContext): void {
-  const fsubmit = () => {
-    if (!screen.v.gate(ORDER)) return;
-    storeFields(ctx, screen, [
-      [K.newloanOrganizationName, 'companyName'],
-      [K.newloanIncorporationDate, 'dobIn'],
-      [K.newloanOrganizationType, 'anIncomeSE'],
-      [K.cstate, 'cstate'],
-      [K.cpincode, 'cpincode'],
-    ]);
+  const screen = formScreen(ctx, {
+    heading: 'Self Employed Form',
+    fields: FIELDS,
     // No lead is created for a self-employed applicant.
-    ctx.navigate('uploadDocuments');
-  };
-  const screen = formScreen(ctx, { heading: 'Self Employed Form', fields: FIELDS, onNext: fsubmit });
+    success: () => ctx.navigate('uploadDocuments'),
+  });
 
   // The form is usable at once; the state rule holds Next back until the list has come.
-  const populatesate = () => {
-    ctx.server.getState((text) => {
-      if (text === '') return;
-      const states = stateList(text);
-      if (!states) return;
-      fillOptions(
-        byId<HTMLSelectElement>(ctx.root, 'cstate'),
-        states.map((s) => [asText(s.StateId), asText(s.StateName)]),
-      );
-    });
-  };
+  const populatesate = () => loadStates(ctx, screen.fields.control<HTMLSelectElement>('cstate'));
   populatesate();
 }

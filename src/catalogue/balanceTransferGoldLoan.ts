@@ -1,8 +1,7 @@
 // Gold loan balance transfer enquiry: the current lender, rate and outstanding amount.
 import type { ScreenContext } from '../screen.ts';
-import { byId, h } from '../ui/dom.ts';
-import { type FieldDef, formField, toSpec } from '../ui/form.ts';
-import { createValidator } from '../ui/validator.ts';
+import { h } from '../ui/dom.ts';
+import { buildFields, type FieldDef } from '../ui/form.ts';
 import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
 
 const ABOUT =
@@ -21,6 +20,7 @@ const FIELDS: FieldDef[] = [
     flag: 'btNameError',
     trigger: 'keyup',
     rules: [{ kind: 'nonEmpty', text: 'Please Enter Name of Lender or Amount Taken from.' }],
+    order: 2,
   },
   {
     id: 'btROI',
@@ -33,8 +33,9 @@ const FIELDS: FieldDef[] = [
     flag: 'btROIError',
     trigger: 'keyup',
     rules: [{ kind: 'nonEmpty', text: 'Please Enter Rate of Interest' }],
+    order: 3,
   },
-  // The outstanding amount's message element keeps the name the enquiry pages have always used.
+  // The outstanding amount's message element shares its name with the fresh gold enquiry's amount.
   {
     id: 'btAmtOut',
     label: 'Enter Amount OutStanding',
@@ -46,30 +47,34 @@ const FIELDS: FieldDef[] = [
     flag: 'btAmtOutError',
     trigger: 'keyup',
     rules: [{ kind: 'nonEmpty', text: 'Please Enter Outstanding Amount value' }],
+    order: 1,
   },
 ];
 
 export function mount(ctx: ScreenContext): void {
+  const fields = buildFields(FIELDS, ctx.signal);
+  const lender = fields.control('btName');
+  const rate = fields.control('btROI');
+  const outstanding = fields.control('btAmtOut');
+  const busy = inlineLoader();
   ctx.root.append(
-    inlineLoader(),
+    busy,
     h('p', { class: 'card enquiry-about' }, ABOUT),
     h(
       'form',
       { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-      ...FIELDS.map(formField),
-      h('button', { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block' }, 'Next'),
+      ...fields.groups,
+      h(
+        'button',
+        { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block', onclick: fsubmit },
+        'Next',
+      ),
     ),
   );
-  const lender = byId<HTMLInputElement>(ctx.root, 'btName');
-  const rate = byId<HTMLInputElement>(ctx.root, 'btROI');
-  const outstanding = byId<HTMLInputElement>(ctx.root, 'btAmtOut');
-  const busy = byId(ctx.root, 'divimg');
-
-  const v = createValidator(ctx.root, FIELDS.map(toSpec));
 
   function fsubmit(): void {
     busy.hidden = false;
-    if (!v.gate(['validateAmtOS', 'validateBankname', 'validateBankROI'])) return;
+    if (!fields.v.gate()) return;
     ctx.server.sendEnquiry(
       'transferGoldEnquiry',
       [
@@ -86,7 +91,4 @@ export function mount(ctx: ScreenContext): void {
       },
     );
   }
-
-  byId(ctx.root, 'nextBtn').addEventListener('click', fsubmit);
-  v.bind(ctx.signal);
 }

@@ -1,9 +1,8 @@
 // Fresh gold loan enquiry: estimated gold value, amount wanted and months, mailed to the lender.
 import type { ScreenContext } from '../screen.ts';
-import { byId, h } from '../ui/dom.ts';
-import { type FieldDef, formField, toSpec } from '../ui/form.ts';
+import { h } from '../ui/dom.ts';
+import { buildFields, type FieldDef } from '../ui/form.ts';
 import { announceValue } from '../ui/slider.ts';
-import { createValidator } from '../ui/validator.ts';
 import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
 import { SLIDERS } from './sliders.ts';
 
@@ -18,6 +17,7 @@ const FIELDS: FieldDef[] = [
     flag: 'fEstValError',
     trigger: 'keyup',
     rules: [{ kind: 'nonEmpty', text: 'Please Enter Estimated Value of Gold' }],
+    order: 1,
   },
   {
     id: 'loanAmtGold',
@@ -30,26 +30,34 @@ const FIELDS: FieldDef[] = [
     flag: 'loanAmtGoldError',
     trigger: 'keyup',
     rules: [{ kind: 'nonEmpty', text: 'Please Enter Loan Amount you want against the gold' }],
+    order: 2,
   },
 ];
 
 export function mount(ctx: ScreenContext): void {
   const tenureSpec = SLIDERS.loanTenureGold;
   // This slider stands in no slider container, so its label moves only on release.
+  const tenure = h('input', {
+    type: 'range',
+    id: tenureSpec.id,
+    class: 'plain-slider__range',
+    min: tenureSpec.min,
+    max: tenureSpec.max,
+    step: tenureSpec.step,
+    value: tenureSpec.initial,
+  });
+  announceValue(tenure, tenureSpec.unit);
+  const tenureLabel = h(
+    'span',
+    { id: tenureSpec.labelId, class: 'plain-slider__value', 'aria-hidden': 'true' },
+    '0',
+  );
   const tenureBlock = h(
     'div',
     { class: 'form-group plain-slider' },
     h('label', { class: 'form-label plain-slider__heading', for: tenureSpec.id }, 'Select Loan Terms'),
-    h('input', {
-      type: 'range',
-      id: tenureSpec.id,
-      class: 'plain-slider__range',
-      min: tenureSpec.min,
-      max: tenureSpec.max,
-      step: tenureSpec.step,
-      value: tenureSpec.initial,
-    }),
-    h('span', { id: tenureSpec.labelId, class: 'plain-slider__value', 'aria-hidden': 'true' }, '0'),
+    tenure,
+    tenureLabel,
     h(
       'div',
       { class: 'plain-slider__captions', 'aria-hidden': 'true' },
@@ -57,24 +65,24 @@ export function mount(ctx: ScreenContext): void {
       h('span', null, tenureSpec.captions[1]),
     ),
   );
+  const fields = buildFields(FIELDS, ctx.signal);
+  const estimated = fields.control('fEstVal');
+  const amount = fields.control('loanAmtGold');
+  const busy = inlineLoader();
   ctx.root.append(
     h(
       'form',
       { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-      ...FIELDS.map(formField),
+      ...fields.groups,
       tenureBlock,
-      h('button', { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block' }, 'Submit'),
-      inlineLoader(),
+      h(
+        'button',
+        { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block', onclick: fsubmit },
+        'Submit',
+      ),
+      busy,
     ),
   );
-  const estimated = byId<HTMLInputElement>(ctx.root, 'fEstVal');
-  const amount = byId<HTMLInputElement>(ctx.root, 'loanAmtGold');
-  const tenure = byId<HTMLInputElement>(ctx.root, tenureSpec.id);
-  announceValue(tenure, tenureSpec.unit);
-  const tenureLabel = byId(ctx.root, tenureSpec.labelId);
-  const busy = byId(ctx.root, 'divimg');
-
-  const v = createValidator(ctx.root, FIELDS.map(toSpec));
 
   function getLoanROIValue(): void {
     tenureLabel.textContent = `${tenure.value}M`;
@@ -83,7 +91,7 @@ export function mount(ctx: ScreenContext): void {
   function fsubmit(): void {
     // The loader stays once shown, as on the transfer enquiry.
     busy.hidden = false;
-    if (!v.gate(['validateEsGoldVal', 'validateAmtGoldReq'])) return;
+    if (!fields.v.gate()) return;
     ctx.server.sendEnquiry(
       'freshGoldEnquiry',
       [
@@ -100,8 +108,6 @@ export function mount(ctx: ScreenContext): void {
   }
 
   tenure.addEventListener('change', getLoanROIValue);
-  byId(ctx.root, 'nextBtn').addEventListener('click', fsubmit);
 
   getLoanROIValue();
-  v.bind(ctx.signal);
 }

@@ -2,9 +2,8 @@
 
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
-import { byId, h } from '../ui/dom.ts';
-import { formField } from '../ui/form.ts';
-import { createValidator } from '../ui/validator.ts';
+import { h } from '../ui/dom.ts';
+import { buildFields, type FieldDef, formField } from '../ui/form.ts';
 import { enquirerMobile, enquiryAccepted, inlineLoader, stored } from './enquiry.ts';
 
 const PROPERTY_TYPES = [
@@ -15,53 +14,114 @@ const PROPERTY_TYPES = [
 
 const OTHERS = '3';
 
+const FIELDS: FieldDef[] = [
+  {
+    id: 'propAddr',
+    label: 'Address of Property',
+    type: 'text',
+    placeholder: 'Enter Address of Property',
+    message: 'propAddrvalid',
+    routine: 'validatePropName',
+    flag: 'propAddrError',
+    trigger: 'keyup',
+    rules: [{ kind: 'nonEmpty', text: "Property Address can't be empty" }],
+    order: 1,
+  },
+  {
+    id: 'propVal',
+    label: 'Value of Property',
+    type: 'number',
+    placeholder: 'Enter Value of Property',
+    message: 'propValvalid',
+    attrs: { inputmode: 'numeric', step: 'any' },
+    routine: 'validatePropVal',
+    flag: 'propValError',
+    trigger: 'keyup',
+    rules: [{ kind: 'nonEmpty', text: "Property Value can't be empty" }],
+    order: 2,
+  },
+  {
+    id: 'propOwn',
+    label: 'Name of Property Owner',
+    type: 'text',
+    placeholder: 'Enter the Name of Property Owner',
+    message: 'propOwnvalid',
+    routine: 'validatePropOwn',
+    flag: 'propOwnError',
+    trigger: 'keyup',
+    rules: [{ kind: 'nonEmpty', text: "Owner Name can't be empty" }],
+    order: 3,
+  },
+  // Run by a change of the owner's name (bound in mount), not by the select itself.
+  {
+    id: 'ownRel',
+    label: 'Relationship with Owner',
+    type: 'select',
+    message: 'ownRelvalid',
+    pageText: 'Please Select your relation with the Property Owner.',
+    options: [['', 'Select your Relationship with Owner'], 'Father', 'Mother', 'Wife', 'Husband', 'Self'],
+    routine: 'validateRelation',
+    flag: 'ownRelError',
+    trigger: 'none',
+    rules: [{ kind: 'notSentinel', sentinel: '' }],
+    order: 4,
+  },
+  {
+    id: 'propAuth',
+    label: 'Property Approving Authority',
+    type: 'select',
+    message: 'propAuthvalid',
+    pageText: 'Please Select the Property Approving Authority.',
+    options: [
+      ['', 'Select your Property Approving Authority'],
+      ['1', 'JDA'],
+      ['2', 'UIT'],
+      [OTHERS, 'Others'],
+    ],
+    routine: 'validatePropAuthority',
+    flag: 'propAuthError',
+    trigger: 'none',
+    rules: [{ kind: 'notSentinel', sentinel: '' }],
+    order: 5,
+  },
+];
+
 export function mount(ctx: ScreenContext): void {
+  const typeRadios = PROPERTY_TYPES.map((t) => ({
+    type: t,
+    radio: h('input', {
+      type: 'radio',
+      name: 'propType',
+      id: t.id,
+      value: t.value,
+      checked: t.id === 'agriculture',
+    }),
+  }));
   const radios = h(
     'fieldset',
     { class: 'form-group radio-group' },
     h('legend', { class: 'form-label' }, 'Select the Type of Property'),
-    ...PROPERTY_TYPES.map((t) =>
-      h(
-        'label',
-        { class: 'radio-option', for: t.id },
-        h('input', {
-          type: 'radio',
-          name: 'propType',
-          id: t.id,
-          value: t.value,
-          checked: t.id === 'agriculture',
-        }),
-        t.text,
-      ),
+    ...typeRadios.map(({ type, radio }) =>
+      h('label', { class: 'radio-option', for: type.id }, radio, type.text),
     ),
   );
-  const residentialBlock = h(
-    'div',
-    { id: 'fresPropType' },
-    formField({
-      id: 'resPropType',
-      label: 'Type of Residential Property',
-      type: 'select',
-      message: 'resPropTypevalid',
-      options: [['', 'Select Type of Residential Property'], 'Plot', 'Flat', 'Independent House'],
-    }),
-  );
-  const commercialBlock = h(
-    'div',
-    { id: 'fcommPropType' },
-    formField({
-      id: 'commPropType',
-      label: 'Type of Commercial Property',
-      type: 'select',
-      message: 'commPropTypevalid',
-      options: [
-        ['', 'Select Type of Commercial Property'],
-        'Plot',
-        'Showroom / Office',
-        'Godown / Warehouse',
-      ],
-    }),
-  );
+  // The sub-type selects are not checked, so their message elements are never shown.
+  const residential = formField({
+    id: 'resPropType',
+    label: 'Type of Residential Property',
+    type: 'select',
+    message: 'resPropTypevalid',
+    options: [['', 'Select Type of Residential Property'], 'Plot', 'Flat', 'Independent House'],
+  });
+  const residentialBlock = h('div', { id: 'fresPropType' }, residential.group);
+  const commercial = formField({
+    id: 'commPropType',
+    label: 'Type of Commercial Property',
+    type: 'select',
+    message: 'commPropTypevalid',
+    options: [['', 'Select Type of Commercial Property'], 'Plot', 'Showroom / Office', 'Godown / Warehouse'],
+  });
+  const commercialBlock = h('div', { id: 'fcommPropType' }, commercial.group);
   const otherAuthority = h('input', {
     type: 'text',
     id: 'propAuthOth',
@@ -71,122 +131,36 @@ export function mount(ctx: ScreenContext): void {
     'aria-label': 'Other Property Approving Authority',
   });
 
+  const fields = buildFields(FIELDS, ctx.signal);
+  const address = fields.control('propAddr');
+  const value = fields.control('propVal');
+  const owner = fields.control('propOwn');
+  const relation = fields.control<HTMLSelectElement>('ownRel');
+  const authority = fields.control<HTMLSelectElement>('propAuth');
+  const busy = inlineLoader();
   ctx.root.append(
-    inlineLoader(),
+    busy,
     h(
       'form',
       { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
       radios,
       residentialBlock,
       commercialBlock,
-      formField({
-        id: 'propAddr',
-        label: 'Address of Property',
-        type: 'text',
-        placeholder: 'Enter Address of Property',
-        message: 'propAddrvalid',
-      }),
-      formField({
-        id: 'propVal',
-        label: 'Value of Property',
-        type: 'number',
-        placeholder: 'Enter Value of Property',
-        message: 'propValvalid',
-        attrs: { inputmode: 'numeric', step: 'any' },
-      }),
-      formField({
-        id: 'propOwn',
-        label: 'Name of Property Owner',
-        type: 'text',
-        placeholder: 'Enter the Name of Property Owner',
-        message: 'propOwnvalid',
-      }),
-      formField({
-        id: 'ownRel',
-        label: 'Relationship with Owner',
-        type: 'select',
-        message: 'ownRelvalid',
-        pageText: 'Please Select your relation with the Property Owner.',
-        options: [['', 'Select your Relationship with Owner'], 'Father', 'Mother', 'Wife', 'Husband', 'Self'],
-      }),
-      formField({
-        id: 'propAuth',
-        label: 'Property Approving Authority',
-        type: 'select',
-        message: 'propAuthvalid',
-        pageText: 'Please Select the Property Approving Authority.',
-        options: [
-          ['', 'Select your Property Approving Authority'],
-          ['1', 'JDA'],
-          ['2', 'UIT'],
-          [OTHERS, 'Others'],
-        ],
-      }),
+      ...fields.groups,
       otherAuthority,
-      h('button', { type: 'button', id: 'RegisterBtn', class: 'btn btn-primary btn-block' }, 'Apply Now'),
+      h(
+        'button',
+        { type: 'button', id: 'RegisterBtn', class: 'btn btn-primary btn-block', onclick: fsubmit },
+        'Apply Now',
+      ),
     ),
   );
-  // The sub-type selects are not checked, so their message elements are never shown.
-  const resPropType = byId<HTMLSelectElement>(ctx.root, 'resPropType');
-  const commPropType = byId<HTMLSelectElement>(ctx.root, 'commPropType');
-  const address = byId<HTMLInputElement>(ctx.root, 'propAddr');
-  const value = byId<HTMLInputElement>(ctx.root, 'propVal');
-  const owner = byId<HTMLInputElement>(ctx.root, 'propOwn');
-  const relation = byId<HTMLSelectElement>(ctx.root, 'ownRel');
-  const authority = byId<HTMLSelectElement>(ctx.root, 'propAuth');
-  const busy = byId(ctx.root, 'divimg');
-
-  const v = createValidator(ctx.root, [
-    {
-      control: 'propAddr',
-      routine: 'validatePropName',
-      flag: 'propAddrError',
-      message: 'propAddrvalid',
-      trigger: 'keyup',
-      rules: [{ kind: 'nonEmpty', text: "Property Address can't be empty" }],
-    },
-    {
-      control: 'propVal',
-      routine: 'validatePropVal',
-      flag: 'propValError',
-      message: 'propValvalid',
-      trigger: 'keyup',
-      rules: [{ kind: 'nonEmpty', text: "Property Value can't be empty" }],
-    },
-    {
-      control: 'propOwn',
-      routine: 'validatePropOwn',
-      flag: 'propOwnError',
-      message: 'propOwnvalid',
-      trigger: 'keyup',
-      rules: [{ kind: 'nonEmpty', text: "Owner Name can't be empty" }],
-    },
-    // Run by a change of the owner's name (bound below), not by the select itself.
-    {
-      control: 'ownRel',
-      routine: 'validateRelation',
-      flag: 'ownRelError',
-      message: 'ownRelvalid',
-      trigger: 'none',
-      rules: [{ kind: 'notSentinel', sentinel: '' }],
-    },
-    {
-      control: 'propAuth',
-      routine: 'validatePropAuthority',
-      flag: 'propAuthError',
-      message: 'propAuthvalid',
-      trigger: 'none',
-      rules: [{ kind: 'notSentinel', sentinel: '' }],
-    },
-  ]);
-
-  const chosenType = () =>
-    PROPERTY_TYPES.find((t) => byId<HTMLInputElement>(ctx.root, t.id).checked)?.value ?? '';
+  const chosenType = () => typeRadios.find(({ radio }) => radio.checked)?.type;
 
   function showPropertyType(): void {
-    const type = chosenType();
-    residentialBlock.hidden = type !== '1';
-    commercialBlock.hidden = type !== '2';
+    const type = chosenType()?.id;
+    residentialBlock.hidden = type !== 'residential';
+    commercialBlock.hidden = type !== 'commercial';
   }
 
   function getApprovingAuthority(): void {
@@ -195,17 +169,10 @@ export function mount(ctx: ScreenContext): void {
 
   function fsubmit(): void {
     busy.hidden = false;
-    const passed = v.gate([
-      'validatePropName',
-      'validatePropVal',
-      'validatePropOwn',
-      'validateRelation',
-      'validatePropAuthority',
-    ]);
-    if (!passed) return;
-    const type = PROPERTY_TYPES.find((t) => t.value === chosenType());
+    if (!fields.v.gate()) return;
+    const type = chosenType();
     // Agriculture has no sub-type of its own; the hidden residential select goes as it stands.
-    const subtype = type?.id === 'commercial' ? commPropType.value : resPropType.value;
+    const subtype = type?.id === 'commercial' ? commercial.control.value : residential.control.value;
     const parts: [string, string][] = [
       ['loanamt', stored(ctx.store, K.enewloanamt)],
       ['loanreason', stored(ctx.store, K.enewBreason)],
@@ -229,13 +196,11 @@ export function mount(ctx: ScreenContext): void {
     });
   }
 
-  for (const t of PROPERTY_TYPES) byId(ctx.root, t.id).addEventListener('change', showPropertyType);
+  for (const { radio } of typeRadios) radio.addEventListener('change', showPropertyType);
 
   residentialBlock.hidden = true;
   commercialBlock.hidden = true;
   otherAuthority.hidden = true;
-  v.bind(ctx.signal);
-  owner.addEventListener('change', () => v.routines.validateRelation?.(), { signal: ctx.signal });
+  owner.addEventListener('change', () => fields.v.routines.validateRelation?.(), { signal: ctx.signal });
   authority.addEventListener('change', getApprovingAuthority);
-  byId(ctx.root, 'RegisterBtn').addEventListener('click', fsubmit);
 }

@@ -1,6 +1,6 @@
 // A small element builder: static markup from code, dynamic text only through textContent.
 
-type Child = Node | string | number | null | undefined | false;
+export type Child = Node | string | number | null | undefined | false;
 type Handler = (ev: Event) => void;
 export type Props = Record<string, string | number | boolean | Handler | null | undefined>;
 

@@ -1,6 +1,7 @@
-// Form pieces: a labelled control with its message element directly after it.
+// Form pieces: a labelled control with its message element directly after it, and a screen's
+// declared fields built, checked and read in one place.
 import { h } from './dom.ts';
-import type { FieldSpec } from './validator.ts';
+import { type CheckedField, createValidator, type FieldCheck, type Validator } from './validator.ts';
 
 export interface FieldMarkup {
   id: string;
@@ -17,25 +18,19 @@ export interface FieldMarkup {
   attrs?: Record<string, string | number | boolean>;
 }
 
-/** One field as a screen declares it: its markup and its checks together. */
-export type FieldDef = Omit<FieldMarkup, 'id'> & Omit<FieldSpec, 'control'> & { id: string };
+export type FieldControl = HTMLInputElement | HTMLSelectElement;
 
-/** The validator's view of a declared field. */
-export function toSpec(f: FieldDef): FieldSpec {
-  return {
-    control: f.id,
-    routine: f.routine,
-    flag: f.flag,
-    message: f.message,
-    trigger: f.trigger,
-    rules: f.rules,
-  };
+/** What formField builds: the group to place, the control and the message element in it. */
+export interface FieldParts {
+  group: HTMLDivElement;
+  control: FieldControl;
+  messageEl: HTMLParagraphElement;
 }
 
 /** Builds label, control and message element; the message starts hidden. */
-export function formField(f: FieldMarkup): HTMLDivElement {
+export function formField(f: FieldMarkup): FieldParts {
   const describedBy = { 'aria-describedby': f.message };
-  let control: HTMLElement;
+  let control: FieldControl;
   if (f.type === 'select') {
     const select = h('select', { id: f.id, name: f.id, class: 'control', ...describedBy, ...f.attrs });
     (f.options ?? []).forEach((option, i) => {
@@ -54,13 +49,57 @@ export function formField(f: FieldMarkup): HTMLDivElement {
       ...f.attrs,
     });
   }
-  return h(
+  const messageEl = h('p', { id: f.message, class: 'field-msg', hidden: true }, f.pageText ?? '');
+  const group = h(
     'div',
     { class: 'form-group' },
     h('label', { for: f.id, class: 'form-label' }, f.label),
     control,
-    h('p', { id: f.message, class: 'field-msg', hidden: true }, f.pageText ?? ''),
+    messageEl,
   );
+  return { group, control, messageEl };
+}
+
+/**
+ * One field as a screen declares it: markup, checks, place in the submit run and, when its value
+ * is kept, the store key the success step writes it to.
+ */
+export type FieldDef<Key extends string = never> = FieldMarkup & FieldCheck & { key?: Key };
+
+export interface Fields<Key extends string> {
+  /** Each field's group, in declaration (page) order. */
+  groups: HTMLDivElement[];
+  v: Validator;
+  /** The control built for a declared field. */
+  control<T extends FieldControl = HTMLInputElement>(id: string): T;
+  /** [store key, value] of every field that has a key, in declaration order. */
+  storeEntries(): [Key, string][];
+}
+
+/** Builds the declared fields and their validator, with the live triggers bound to `signal`. */
+export function buildFields<Key extends string>(
+  defs: readonly FieldDef<Key>[],
+  signal: AbortSignal,
+): Fields<Key> {
+  const built = defs.map((def) => ({ def, parts: formField(def) }));
+  const v = createValidator(
+    built.map(
+      ({ def, parts }): CheckedField => ({ ...def, control: parts.control, messageEl: parts.messageEl }),
+    ),
+  );
+  v.bind(signal);
+  const controls = new Map(built.map(({ def, parts }) => [def.id, parts.control]));
+  return {
+    groups: built.map(({ parts }) => parts.group),
+    v,
+    control<T extends FieldControl>(id: string): T {
+      const found = controls.get(id);
+      if (!found) throw new Error(`no field ${id}`);
+      return found as T;
+    },
+    storeEntries: () =>
+      built.flatMap(({ def, parts }): [Key, string][] => (def.key ? [[def.key, parts.control.value]] : [])),
+  };
 }
 
 /** Replaces a select's options after its sentinel, keeping the sentinel chosen. */

@@ -1,14 +1,12 @@
 // The field validator: each form screen declares its fields as data and gets back one validation
 // routine per field (by its own name), live triggers, error flags, and the submit gate.
 //
-//   const v = createValidator(ctx.root, [
-//     { control: 'fname', routine: 'validateFname', flag: 'fnameError', message: 'fvalid',
+//   const v = createValidator([
+//     { control: fname, messageEl: fvalid, routine: 'validateFname', flag: 'fnameError', order: 1,
 //       trigger: 'keyup', rules: [{ kind: 'letters', text: 'Please Enter Alphabets only.' }] },
 //   ]);
 //   v.bind(ctx.signal);
-//   const fsubmit = () => { if (v.gate(['validateFname'])) successStep(); };
-
-import { byId } from './dom.ts';
+//   const fsubmit = () => { if (v.gate()) successStep(); };
 
 export type Rule =
   | { kind: 'letters' }
@@ -18,25 +16,39 @@ export type Rule =
   | { kind: 'length'; n: number }
   | { kind: 'range'; min: number; max: number }
   | { kind: 'nonEmpty' }
+  | { kind: 'notBlank' }
   | { kind: 'notSentinel'; sentinel: string }
   | { kind: 'datePrefix' }
-  | { kind: 'email' };
+  | { kind: 'email' }
+  | { kind: 'payableAmount' };
 
 /** A rule with its routine text; without one the message element keeps its page text. */
 export type FieldRule = Rule & { text?: string };
 
-export interface FieldSpec {
-  /** The control's element id. */
-  control: string;
+/**
+ * What runs the routine live: key release, change of value, every input once the message shows
+ * (so it goes as soon as the field is right), or nothing (submit only).
+ */
+export type Trigger = 'keyup' | 'change' | 'inputWhileShown' | 'none';
+
+/** A field's checks as its screen declares them. */
+export interface FieldCheck {
   /** The validation routine's name, e.g. validateFname. */
   routine: string;
   /** The error flag's name, e.g. fnameError: true when the latest check passed. */
   flag: string;
-  /** The message element's id, e.g. fvalid. */
-  message: string;
-  /** What runs the routine live: key release, change of value, or nothing (submit only). */
-  trigger: 'keyup' | 'change' | 'none';
+  trigger: Trigger;
   rules: FieldRule[];
+  /** The field's place in the submit gate's run, from 1; it need not follow the page. */
+  order: number;
+}
+
+export type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+/** A declared check with the control it reads and the message element it shows. */
+export interface CheckedField extends FieldCheck {
+  control: Control;
+  messageEl: HTMLElement;
 }
 
 const LETTERS = /^[A-Za-z]+$/;
@@ -45,6 +57,8 @@ const DIGITS = /^[0-9]+$/;
 const ALNUM = /^[A-Za-z0-9]+$/;
 const DATE_PREFIX = /^[12][0-9]{3}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])/;
 const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,7}$/;
+// Digits only with at most two decimals: the amount travels to the gateway as typed.
+const AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/;
 
 /** Length in characters (code points), not UTF-16 units. */
 export function charLength(value: string): number {
@@ -71,28 +85,17 @@ export function rulePasses(rule: Rule, value: string): boolean {
     }
     case 'nonEmpty':
       return value.length > 0;
+    case 'notBlank':
+      return value.trim() !== '';
     case 'notSentinel':
       return value !== rule.sentinel;
     case 'datePrefix':
       return DATE_PREFIX.test(value);
     case 'email':
       return EMAIL.test(value);
+    case 'payableAmount':
+      return AMOUNT.test(value) && /[1-9]/.test(value);
   }
-}
-
-/** The first failing rule of the list, or null when all pass. */
-export function firstFailure(rules: FieldRule[], value: string): FieldRule | null {
-  return rules.find((r) => !rulePasses(r, value)) ?? null;
-}
-
-type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
-
-/**
- * A control's value: text as typed; a number field's value is "" while it is not a valid number and a
- * date field's is "" or YYYY-MM-DD (both as the browser reports them); a select's chosen value.
- */
-export function controlValue(el: Control): string {
-  return el.value;
 }
 
 export interface Validator {
@@ -102,37 +105,37 @@ export interface Validator {
   flags(): Record<string, boolean>;
   /** Attaches the live triggers; listeners end with the screen's signal. */
   bind(signal: AbortSignal): void;
-  /** The submit gate: runs every routine in `order` (default: declaration order), then reads the flags. */
-  gate(order?: string[]): boolean;
+  /** The submit gate: runs every routine in the fields' order, then reads the flags. */
+  gate(): boolean;
 }
 
-export function createValidator(root: ParentNode, fields: FieldSpec[]): Validator {
+export function createValidator(fields: readonly CheckedField[]): Validator {
   const flags: Record<string, boolean> = {};
   const routines: Record<string, () => boolean> = {};
-  const find = (id: string): HTMLElement => byId(root, id);
 
   for (const f of fields) {
     // Flags start false: nothing has passed before the first check.
     flags[f.flag] = false;
     routines[f.routine] = () => {
-      const control = find(f.control) as Control;
-      const message = find(f.message);
-      const failed = firstFailure(f.rules, controlValue(control));
+      // A number field's value is "" while it is not a valid number, a date field's "" or YYYY-MM-DD.
+      const failed = f.rules.find((r) => !rulePasses(r, f.control.value));
       if (failed) {
-        control.classList.add('invalid');
-        control.setAttribute('aria-invalid', 'true');
-        message.hidden = false;
-        if (failed.text !== undefined) message.textContent = failed.text;
+        f.control.classList.add('invalid');
+        f.control.setAttribute('aria-invalid', 'true');
+        f.messageEl.hidden = false;
+        if (failed.text !== undefined) f.messageEl.textContent = failed.text;
         flags[f.flag] = false;
         return false;
       }
-      control.classList.remove('invalid');
-      control.removeAttribute('aria-invalid');
-      message.hidden = true;
+      f.control.classList.remove('invalid');
+      f.control.removeAttribute('aria-invalid');
+      f.messageEl.hidden = true;
       flags[f.flag] = true;
       return true;
     };
   }
+  const run = (f: CheckedField) => (routines[f.routine] as () => boolean)();
+  const submitOrder = [...fields].sort((a, b) => a.order - b.order);
 
   return {
     routines,
@@ -140,23 +143,20 @@ export function createValidator(root: ParentNode, fields: FieldSpec[]): Validato
     bind(signal) {
       for (const f of fields) {
         if (f.trigger === 'none') continue;
-        const control = find(f.control);
-        control.addEventListener(f.trigger, () => routines[f.routine]?.(), { signal });
+        if (f.trigger === 'inputWhileShown') {
+          f.control.addEventListener('input', () => !f.messageEl.hidden && run(f), { signal });
+        } else {
+          f.control.addEventListener(f.trigger, () => run(f), { signal });
+        }
       }
     },
-    gate(order) {
-      const names = order ?? fields.map((f) => f.routine);
-      for (const name of names) {
-        const run = routines[name];
-        if (!run) throw new Error(`no validation routine ${name}`);
-        run();
-      }
+    gate() {
+      for (const f of submitOrder) run(f);
       // Flags are read only after every routine has run, so no earlier value decides.
-      const checked = new Set(names);
-      const failing = fields.filter((f) => checked.has(f.routine) && !flags[f.flag]);
+      const failing = fields.filter((f) => !flags[f.flag]);
       // Keyboard and screen-reader users land on the first field in error, in page order.
       const first = failing
-        .map((f) => find(f.control))
+        .map((f) => f.control)
         .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))[0];
       first?.focus();
       return failing.length === 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPayableAmount } from '../../src/servicing/pay.ts';
+import { rulePasses } from '../../src/ui/validator.ts';
 import { mountScreen } from '../helpers/screen.ts';
 
 const signedIn = { customerId: '501', newloanfname: 'Asha', newloanlname: 'Verma' };
@@ -101,7 +101,7 @@ describe('Pay', () => {
   );
 
   it.each(['1', '5000', '0.5', '1234.50', '007', '99999.99'])('accepts the amount %j', (value) => {
-    expect(isPayableAmount(value)).toBe(true);
+    expect(rulePasses({ kind: 'payableAmount' }, value)).toBe(true);
   });
 
   it('shows both messages at once and clears each as its field is corrected', async () => {

@@ -10,6 +10,9 @@ const WHITE_SPACE = [
   0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000,
 ];
 
+// What the language's trim removes: White_Space less U+0085, plus the byte-order mark.
+const TRIMMED = [...WHITE_SPACE.filter((c) => c !== 0x85), 0xfeff];
+
 const chars = (s: string) => Array.from(s);
 const code = (c: string) => c.codePointAt(0) ?? -1;
 const isAsciiLetter = (c: string) => (code(c) >= 65 && code(c) <= 90) || (code(c) >= 97 && code(c) <= 122);
@@ -37,6 +40,8 @@ function reference(rule: Rule, v: string): boolean {
       return n >= rule.min && n <= rule.max;
     case 'nonEmpty':
       return n > 0;
+    case 'notBlank':
+      return chars(v).some((c) => !TRIMMED.includes(code(c)));
     case 'notSentinel':
       return v !== rule.sentinel;
     case 'datePrefix': {
@@ -66,6 +71,17 @@ function reference(rule: Rule, v: string): boolean {
         tld.length >= 2 &&
         tld.length <= 7 &&
         allOf(tld, isAsciiLetter)
+      );
+    }
+    case 'payableAmount': {
+      const [whole = '', decimals, ...more] = v.split('.');
+      return (
+        more.length === 0 &&
+        whole.length > 0 &&
+        allOf(whole, isDigit) &&
+        (decimals === undefined ||
+          (decimals.length >= 1 && decimals.length <= 2 && allOf(decimals, isDigit))) &&
+        chars(v).some((c) => isDigit(c) && c !== '0')
       );
     }
   }
@@ -127,6 +143,10 @@ const emailLike = fc
     fc.string({ unit: fc.constantFrom('c', 'O', 'm', '1', 'ü'), maxLength: 9 }),
   )
   .map(([l, d, t]) => `${l}@${d}.${t}`);
+const amountLike = fc.string({
+  unit: fc.constantFrom('0', '1', '5', '9', '.', '١', ' ', ',', 'e'),
+  maxLength: 8,
+});
 
 const rules: Rule[] = [
   { kind: 'letters' },
@@ -138,10 +158,12 @@ const rules: Rule[] = [
   { kind: 'range', min: 3, max: 30 },
   { kind: 'range', min: 1, max: 10 },
   { kind: 'nonEmpty' },
+  { kind: 'notBlank' },
   { kind: 'notSentinel', sentinel: 'selectstate' },
   { kind: 'notSentinel', sentinel: '' },
   { kind: 'datePrefix' },
   { kind: 'email' },
+  { kind: 'payableAmount' },
 ];
 
 describe('rule kinds agree with the reference', () => {
@@ -153,7 +175,9 @@ describe('rule kinds agree with the reference', () => {
           ? fc.oneof(text, emailLike)
           : rule.kind === 'notSentinel'
             ? fc.oneof(text, fc.constant(rule.sentinel))
-            : text;
+            : rule.kind === 'payableAmount'
+              ? fc.oneof(text, amountLike)
+              : text;
     fc.assert(
       fc.property(values, (v) => rulePasses(rule, v) === reference(rule, v)),
       { numRuns: 2000 },

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { h } from '../../src/ui/dom.ts';
 import { formField } from '../../src/ui/form.ts';
 import {
+  type CheckedField,
   charLength,
   createValidator,
-  type FieldSpec,
   type Rule,
   rulePasses,
 } from '../../src/ui/validator.ts';
@@ -77,30 +77,32 @@ describe('rule kinds', () => {
 });
 
 function form() {
-  const root = h(
-    'form',
-    null,
-    formField({ id: 'fname', label: 'First Name', type: 'text', message: 'fvalid', pageText: 'Enter name' }),
-    formField({ id: 'pin', label: 'Pincode', type: 'text', message: 'pinvalid' }),
-    formField({
-      id: 'gender',
-      label: 'Gender',
-      type: 'select',
-      message: 'gvalid',
-      pageText: 'Please Select Gender.',
-      options: [
-        ['selectgender', '--Select--'],
-        ['Female', 'Female'],
-      ],
-    }),
-  );
-  document.body.replaceChildren(root);
-  const fields: FieldSpec[] = [
+  const name = formField({
+    id: 'fname',
+    label: 'First Name',
+    type: 'text',
+    message: 'fvalid',
+    pageText: 'Enter name',
+  });
+  const pin = formField({ id: 'pin', label: 'Pincode', type: 'text', message: 'pinvalid' });
+  const gender = formField({
+    id: 'gender',
+    label: 'Gender',
+    type: 'select',
+    message: 'gvalid',
+    pageText: 'Please Select Gender.',
+    options: [
+      ['selectgender', '--Select--'],
+      ['Female', 'Female'],
+    ],
+  });
+  document.body.replaceChildren(h('form', null, name.group, pin.group, gender.group));
+  const fields: CheckedField[] = [
     {
-      control: 'fname',
+      ...name,
+      order: 3,
       routine: 'validateFname',
       flag: 'fnameError',
-      message: 'fvalid',
       trigger: 'keyup',
       rules: [
         { kind: 'letters', text: 'Please Enter Alphabets only.' },
@@ -108,23 +110,23 @@ function form() {
       ],
     },
     {
-      control: 'pin',
+      ...pin,
+      order: 1,
       routine: 'validatePin',
       flag: 'pinError',
-      message: 'pinvalid',
       trigger: 'keyup',
       rules: [{ kind: 'digits', text: 'Numbers only' }],
     },
     {
-      control: 'gender',
+      ...gender,
+      order: 2,
       routine: 'validateGender',
       flag: 'genderError',
-      message: 'gvalid',
       trigger: 'change',
       rules: [{ kind: 'notSentinel', sentinel: 'selectgender' }],
     },
   ];
-  const v = createValidator(root, fields);
+  const v = createValidator(fields);
   const ac = new AbortController();
   v.bind(ac.signal);
   const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -177,12 +179,27 @@ describe('validator', () => {
     expect(v.flags()).toEqual({ fnameError: false, pinError: true, genderError: true });
   });
 
-  it('passes when every field passes, in the given order', () => {
+  it('passes when every field passes', () => {
     const { v, $ } = form();
     $<HTMLInputElement>('fname').value = 'Anita';
     $<HTMLInputElement>('pin').value = '600018';
     $<HTMLSelectElement>('gender').value = 'Female';
-    expect(v.gate(['validatePin', 'validateGender', 'validateFname'])).toBe(true);
+    expect(v.gate()).toBe(true);
+  });
+
+  it('runs the routines in their declared order, not the page order', () => {
+    const { v } = form();
+    const marks = new MutationObserver(() => {});
+    marks.observe(document.body, { subtree: true, attributeFilter: ['aria-invalid'] });
+    v.gate();
+    expect(marks.takeRecords().map((r) => (r.target as HTMLElement).id)).toEqual(['pin', 'gender', 'fname']);
+  });
+
+  it('puts the focus on the first failing field in page order', () => {
+    const { v, $ } = form();
+    $<HTMLInputElement>('fname').value = 'Anita';
+    v.gate();
+    expect(document.activeElement).toBe($('pin'));
   });
 
   it('a select change runs its routine live; triggers stop when the screen is left', () => {
