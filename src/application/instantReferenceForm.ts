@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
+import { appForm } from './formScreen.ts';
 
 const FIELDS: [id: string, label: string, type: string][] = [
   ['refName1', 'Enter Reference Name 1', 'text'],
@@ -10,10 +11,10 @@ const FIELDS: [id: string, label: string, type: string][] = [
 
 export function mount(ctx: ScreenContext): void {
   ctx.root.append(
-    h(
-      'form',
-      { class: 'card app-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-      h('h2', { class: 'form-heading' }, 'Reference Details'),
+    // Submit has no action: nothing is checked, stored or sent.
+    appForm(
+      'Reference Details',
+      () => {},
       ...FIELDS.map(([id, label, type]) =>
         h(
           'div',
@@ -22,7 +23,6 @@ export function mount(ctx: ScreenContext): void {
           h('input', { id, name: id, type, class: 'control', placeholder: label }),
         ),
       ),
-      // Submit has no action: nothing is checked, stored or sent.
       h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, 'Submit'),
     ),
   );

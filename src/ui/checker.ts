@@ -13,7 +13,7 @@ export type CheckRules = Record<string, CheckRule[]>;
 
 const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-export function checkRule(rule: CheckRule, value: string): boolean {
+function checkRule(rule: CheckRule, value: string): boolean {
   switch (rule.kind) {
     case 'notEmpty':
       return value.trim() !== '';
@@ -38,10 +38,15 @@ export interface Checker {
 
 type Control = HTMLInputElement | HTMLSelectElement;
 
-export function createChecker(form: HTMLFormElement, rules: CheckRules, signal: AbortSignal): Checker {
+/** Wraps each ruled control (placed in its form, keyed by form name) with its mark and message. */
+export function createChecker(
+  controls: Record<string, Control>,
+  rules: CheckRules,
+  signal: AbortSignal,
+): Checker {
   const parts = new Map<string, { control: Control; mark: HTMLElement; message: HTMLElement }>();
   for (const name of Object.keys(rules)) {
-    const control = form.querySelector<Control>(`[name="${name}"]`);
+    const control = controls[name];
     if (!control) throw new Error(`no control named ${name}`);
     const mark = h('span', { class: 'check-mark', 'aria-hidden': 'true', hidden: true });
     const message = h('p', { class: 'field-msg', id: `${control.id}Check`, hidden: true });
