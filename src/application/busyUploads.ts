@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
-import { applicationId, createUploader, type SlotDef, slotParts } from './documents.ts';
+import { applicationId, createUploader, type SlotDef } from './documents.ts';
 
 export function mountBusyUploads(ctx: ScreenContext, heading: string, slots: SlotDef[]): void {
   const uploader = createUploader(ctx);
@@ -13,21 +13,10 @@ export function mountBusyUploads(ctx: ScreenContext, heading: string, slots: Slo
     maindiv.hidden = on;
     divimg.hidden = !on;
   };
-  const uploadcustdoc = (doctype: string, flname: string) =>
-    uploader.uploadcustdoc(
-      doctype,
-      flname,
-      () => busy(true),
-      () => busy(false),
-    );
+  const hooks = { ready: () => {}, sending: () => busy(true), done: () => busy(false) };
 
   maindiv.append(h('h2', { class: 'form-heading doc-title' }, heading));
-  for (const def of slots) {
-    const parts = slotParts(def, () => uploadcustdoc(def.doctype, def.flname));
-    const readURL = () => uploader.choose(def, parts, () => {});
-    parts.input.addEventListener('change', () => void readURL(), { signal: ctx.signal });
-    maindiv.append(parts.slot);
-  }
+  for (const def of slots) maindiv.append(uploader.slot(def, hooks).section);
   const fsubmit = () => void ctx.dialogs.alert(`Your application id is ${applicationId(ctx)}`);
   maindiv.append(
     h('button', { type: 'button', class: 'btn btn-primary btn-block', onclick: fsubmit }, 'Finish'),

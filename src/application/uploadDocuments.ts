@@ -2,44 +2,15 @@ import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { CircleCheck, icon } from '../ui/icons.ts';
 import { loader } from '../ui/loader.ts';
-import { createUploader, type SlotDef, slotParts } from './documents.ts';
+import { createUploader, IDENTITY, type SlotDef } from './documents.ts';
 
-export const SLOTS: (SlotDef & { success: string })[] = [
-  {
-    heading: 'Upload Pan Card',
-    picker: 'readURL',
-    preview: 'blahp',
-    doctype: 'PANCard',
-    flname: 'PANCard.png',
-    success: 'Pan Card Uploaded Successfully',
-  },
-  {
-    heading: 'Upload Aadhar Card (Front)',
-    picker: 'readURLa',
-    preview: 'blaha',
-    doctype: 'Aadhar',
-    flname: 'Aadhar.png',
-    success: 'Adhar Card (Front) Uploaded Successfully',
-  },
-  {
-    heading: 'Upload Aadhar Card (Back)',
-    picker: 'readURLb',
-    preview: 'blahab',
-    doctype: 'AadharBack',
-    flname: 'Aadharback.png',
-    success: 'Adhar Card( Back )Uploaded Successfully',
-  },
-  {
-    heading: 'Photo',
-    picker: 'readURLbp',
-    preview: 'blahap',
-    doctype: 'Photo',
-    flname: 'Photo.png',
-    success: 'Photo Uploaded Successfully',
-  },
+const SLOTS: (SlotDef & { success: string })[] = [
+  { ...IDENTITY.pan, success: 'Pan Card Uploaded Successfully' },
+  { ...IDENTITY.aadharFront, success: 'Adhar Card (Front) Uploaded Successfully' },
+  { ...IDENTITY.aadharBack, success: 'Adhar Card( Back )Uploaded Successfully' },
+  { ...IDENTITY.photo, success: 'Photo Uploaded Successfully' },
   {
     heading: 'Bank Statement (PDF)',
-    picker: 'readURLbank',
     preview: 'blahapbank',
     doctype: 'BankStatement',
     flname: 'bank.pdf',
@@ -50,30 +21,8 @@ export const SLOTS: (SlotDef & { success: string })[] = [
 
 export function mount(ctx: ScreenContext): void {
   const uploader = createUploader(ctx);
-  const routines: Record<string, () => Promise<void>> = {};
-
-  const uploadcustdoc = (doctype: string, flname: string) => {
-    // A slot's button, loader and mark are found from its document type alone.
-    const button = ctx.root.querySelector<HTMLElement>(`[id="upload${doctype}"]`) as HTMLElement;
-    const busy = ctx.root.querySelector<HTMLElement>(`[id="divimg${doctype}"]`) as HTMLElement;
-    const success = ctx.root.querySelector<HTMLElement>(`[id="success${doctype}"]`) as HTMLElement;
-    uploader.uploadcustdoc(
-      doctype,
-      flname,
-      () => {
-        button.hidden = true;
-        busy.hidden = false;
-      },
-      (ok) => {
-        busy.hidden = true;
-        success.hidden = !ok;
-      },
-    );
-  };
-
   const list = h('div', { id: 'maindiv', class: 'doc-list-slots' });
   for (const def of SLOTS) {
-    const parts = slotParts(def, () => uploadcustdoc(def.doctype, def.flname));
     const busy = loader(`divimg${def.doctype}`, 'Uploading');
     const success = h(
       'p',
@@ -81,14 +30,22 @@ export function mount(ctx: ScreenContext): void {
       icon(CircleCheck, 20),
       h('span', null, def.success),
     );
-    parts.slot.append(busy, success);
-    routines[def.picker] = () =>
-      uploader.choose(def, parts, () => {
-        parts.button.hidden = false;
+    const slot = uploader.slot(def, {
+      ready: () => {
+        slot.button.hidden = false;
         success.hidden = true;
-      });
-    parts.input.addEventListener('change', () => void routines[def.picker]?.(), { signal: ctx.signal });
-    list.append(parts.slot);
+      },
+      sending: () => {
+        slot.button.hidden = true;
+        busy.hidden = false;
+      },
+      done: (ok) => {
+        busy.hidden = true;
+        success.hidden = !ok;
+      },
+    });
+    slot.section.append(busy, success);
+    list.append(slot.section);
   }
 
   const fsubmit = () => ctx.navigate('newLead');
