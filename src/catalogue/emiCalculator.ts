@@ -1,13 +1,21 @@
 // EMI calculator: interest and processing fee for an amount and a tenure in months.
 import type { ScreenContext } from '../screen.ts';
-import { byId, h } from '../ui/dom.ts';
+import { h } from '../ui/dom.ts';
 import { rangeSlider, sliderDisplay } from '../ui/slider.ts';
 import { chargeEstimate } from './charges.ts';
 import { SLIDERS } from './sliders.ts';
 
 export function mount(ctx: ScreenContext): void {
-  const line = (caption: string, id: string) =>
-    h('div', { class: 'estimate-row' }, h('dt', null, caption), h('dd', { id, class: 'estimate-value' }));
+  const value = (id: string) => h('dd', { id, class: 'estimate-value' });
+  const line = (caption: string, dd: HTMLElement) =>
+    h('div', { class: 'estimate-row' }, h('dt', null, caption), dd);
+  const amountLine = value('loan_amount1');
+  const interestLine = value('my_interest');
+  const feeLine = value('process_amount');
+  const amountSlider = rangeSlider('Select Loan Amount', SLIDERS.emiCal_amount);
+  const tenureSlider = rangeSlider('Select Loan Tenure', SLIDERS.emiCal_time);
+  const { slider: amount } = amountSlider;
+  const { slider: tenure, label: tenureLabel } = tenureSlider;
   ctx.root.append(
     h(
       'section',
@@ -16,16 +24,16 @@ export function mount(ctx: ScreenContext): void {
       h(
         'dl',
         { class: 'estimate-list', 'aria-live': 'polite' },
-        line('Loan Amount', 'loan_amount1'),
-        line('Interest', 'my_interest'),
-        line('Processing Fee', 'process_amount'),
+        line('Loan Amount', amountLine),
+        line('Interest', interestLine),
+        line('Processing Fee', feeLine),
       ),
     ),
     h(
       'div',
       { class: 'card product-form' },
-      rangeSlider('Select Loan Amount', SLIDERS.emiCal_amount),
-      rangeSlider('Select Loan Tenure', SLIDERS.emiCal_time),
+      amountSlider.container,
+      tenureSlider.container,
       h(
         'button',
         {
@@ -37,13 +45,7 @@ export function mount(ctx: ScreenContext): void {
       ),
     ),
   );
-  const amount = byId<HTMLInputElement>(ctx.root, SLIDERS.emiCal_amount.id);
-  const tenure = byId<HTMLInputElement>(ctx.root, SLIDERS.emiCal_time.id);
-  const tenureLabel = byId(ctx.root, SLIDERS.emiCal_time.labelId);
-  const amountLine = byId(ctx.root, 'loan_amount1');
-  const interestLine = byId(ctx.root, 'my_interest');
-  const feeLine = byId(ctx.root, 'process_amount');
-  sliderDisplay(ctx.root);
+  sliderDisplay([amountSlider, tenureSlider]);
 
   function getEMICalLoanROIValue(): void {
     const { interest, fee } = chargeEstimate(Number(amount.value), Number(tenure.value));

@@ -2,10 +2,9 @@
 
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
-import { byId, h } from '../ui/dom.ts';
-import { sliderDisplay } from '../ui/slider.ts';
+import { h } from '../ui/dom.ts';
 import { chargeEstimate } from './charges.ts';
-import { applicationForm, checkTerms, handOff } from './productForm.ts';
+import { applicationForm, handOff } from './productForm.ts';
 import { SLIDERS } from './sliders.ts';
 
 export function mount(ctx: ScreenContext): void {
@@ -27,11 +26,10 @@ export function mount(ctx: ScreenContext): void {
     tenure: SLIDERS.loan_time,
     checkboxId: 'agreeCheckBox',
     messageId: 'chkvalid',
+    termsText: 'Please read Policies, Terms & Conditions',
     top: estimate,
   });
-  const amountLabel = byId(ctx.root, SLIDERS.ln_amount.labelId);
-  const tenureLabel = byId(ctx.root, SLIDERS.loan_time.labelId);
-  sliderDisplay(ctx.root);
+  const { amountLabel, tenureLabel } = f;
 
   function getInLoanROIValue(): void {
     const { interest, fee } = chargeEstimate(Number(f.amount.value), Number(f.tenure.value));
@@ -46,24 +44,15 @@ export function mount(ctx: ScreenContext): void {
     getInLoanROIValue();
   }
 
-  const validateAgreeChkBox = () =>
-    checkTerms(f.agree, f.agreeMsg, 'Please read Policies, Terms & Conditions');
-
-  function fsubmit(): void {
-    if (!validateAgreeChkBox()) return;
-    ctx.store.set(K.newloanamt, f.amount.value);
-    // The short-term product is always booked for ten days, whatever the slider shows.
-    ctx.store.set(K.newloantenure, '10');
-    ctx.store.set(K.newloantytpe, 'InstantLoan');
-    handOff(ctx);
-  }
-
-  f.amount.addEventListener('change', getInLoanAtValue);
-  f.tenure.addEventListener('change', getInLoanROIValue);
-  f.agree.addEventListener('change', validateAgreeChkBox);
-  f.apply.addEventListener('click', fsubmit);
-
-  getInLoanAtValue();
-  getInLoanROIValue();
-  validateAgreeChkBox();
+  f.start({
+    amount: getInLoanAtValue,
+    tenure: getInLoanROIValue,
+    apply: () => {
+      ctx.store.set(K.newloanamt, f.amount.value);
+      // The short-term product is always booked for ten days, whatever the slider shows.
+      ctx.store.set(K.newloantenure, '10');
+      ctx.store.set(K.newloantytpe, 'InstantLoan');
+      handOff(ctx);
+    },
+  });
 }

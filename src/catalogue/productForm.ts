@@ -3,18 +3,30 @@
 import type { ScreenContext } from '../screen.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { applyAsCustomer } from '../store/session.ts';
-import { byId, h, routeLink } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 import { rangeSlider, type SliderSpec, sliderDisplay } from '../ui/slider.ts';
 
-export const REASONS = ['Business', 'Vacation', 'Personal', 'Medical', 'Monthly Salary Top Up', 'Others'];
+const REASONS = ['Business', 'Vacation', 'Personal', 'Medical', 'Monthly Salary Top Up', 'Others'];
+
+/** A screen's routines for its form: the two label routines (run on release) and Apply Now's step. */
+export interface ProductRoutines {
+  amount(): void;
+  tenure(): void;
+  /** What Apply Now does once the terms are agreed: store the record and hand over. */
+  apply(): void;
+}
 
 export interface ApplicationForm {
   amount: HTMLInputElement;
   tenure: HTMLInputElement;
+  amountLabel: HTMLElement;
+  tenureLabel: HTMLElement;
   reason: HTMLSelectElement;
-  agree: HTMLInputElement;
-  agreeMsg: HTMLElement;
-  apply: HTMLButtonElement;
+  /**
+   * Binds the label routines to the sliders' release and Apply Now to fsubmit, then runs the
+   * start-up: amount label, tenure label, terms check.
+   */
+  start(routines: ProductRoutines): void;
 }
 
 export interface ApplicationFormSpec {
@@ -22,6 +34,7 @@ export interface ApplicationFormSpec {
   tenure: SliderSpec;
   checkboxId: string;
   messageId: string;
+  termsText: string;
   /** Shown above the sliders (the estimate line of the short-term loan). */
   top?: Node;
 }
@@ -30,75 +43,86 @@ function link(ctx: ScreenContext, route: string, text: string): HTMLAnchorElemen
   return routeLink(route, ctx.navigate, null, text);
 }
 
-/** The reason list: optional, first option empty. */
-export function reasonList(): HTMLSelectElement {
-  return h(
+/** Builds the application form into the screen, runs the slider display and returns the controls. */
+export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): ApplicationForm {
+  const amount = rangeSlider('Select Loan Amount ', spec.amount);
+  const tenure = rangeSlider('Select Loan Tenure', spec.tenure);
+  // The reason is optional: its first option is empty.
+  const reason = h(
     'select',
     { id: 'reasonForLoan', name: 'reasonForLoan', class: 'control' },
     h('option', { value: '', selected: true }, 'Select Reason for Loan'),
     ...REASONS.map((r) => h('option', { value: r }, r)),
   );
-}
-
-/** The terms box: checkbox with its sentence and links, then the message element. */
-export function termsBox(ctx: ScreenContext, checkboxId: string, messageId: string): HTMLDivElement {
-  return h(
-    'div',
-    { class: 'terms-box' },
-    h(
-      'div',
-      { class: 'terms-row' },
-      h('input', { type: 'checkbox', id: checkboxId, class: 'terms-check' }),
-      h(
-        'label',
-        { for: checkboxId },
-        'I have read and agree to ',
-        link(ctx, 'term_condition', 'Terms'),
-        ' & ',
-        link(ctx, 'privacy_policy', 'Privacy Policy'),
-        ' and want to apply for loan.',
-      ),
-    ),
-    h('p', { id: messageId, class: 'field-msg', role: 'alert', hidden: true }),
+  const agree = h('input', { type: 'checkbox', id: spec.checkboxId, class: 'terms-check' });
+  const agreeMsg = h('p', { id: spec.messageId, class: 'field-msg', role: 'alert', hidden: true });
+  const apply = h(
+    'button',
+    { type: 'button', id: 'RegisterBtn', class: 'btn btn-primary btn-block' },
+    'Apply Now',
   );
-}
-
-/** Builds the application form into the screen and returns its controls. */
-export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): ApplicationForm {
   const form = h(
     'form',
     { class: 'card product-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-    rangeSlider('Select Loan Amount ', spec.amount),
-    rangeSlider('Select Loan Tenure', spec.tenure),
+    amount.container,
+    tenure.container,
     h(
       'div',
       { class: 'form-group' },
       h('label', { class: 'form-label', for: 'reasonForLoan' }, 'Reason For Loan'),
-      reasonList(),
+      reason,
     ),
-    termsBox(ctx, spec.checkboxId, spec.messageId),
-    h('button', { type: 'button', id: 'RegisterBtn', class: 'btn btn-primary btn-block' }, 'Apply Now'),
+    h(
+      'div',
+      { class: 'terms-box' },
+      h(
+        'div',
+        { class: 'terms-row' },
+        agree,
+        h(
+          'label',
+          { for: spec.checkboxId },
+          'I have read and agree to ',
+          link(ctx, 'term_condition', 'Terms'),
+          ' & ',
+          link(ctx, 'privacy_policy', 'Privacy Policy'),
+          ' and want to apply for loan.',
+        ),
+      ),
+      agreeMsg,
+    ),
+    apply,
   );
   ctx.root.append(...(spec.top ? [spec.top] : []), form);
-  return {
-    amount: byId<HTMLInputElement>(form, spec.amount.id),
-    tenure: byId<HTMLInputElement>(form, spec.tenure.id),
-    reason: byId<HTMLSelectElement>(form, 'reasonForLoan'),
-    agree: byId<HTMLInputElement>(form, spec.checkboxId),
-    agreeMsg: byId(form, spec.messageId),
-    apply: byId<HTMLButtonElement>(form, 'RegisterBtn'),
-  };
-}
+  sliderDisplay([amount, tenure]);
 
-/** The terms check: unchecked fills and shows the screen's message and answers false. */
-export function checkTerms(box: HTMLInputElement, msg: HTMLElement, text: string): boolean {
-  if (!box.checked) {
-    msg.textContent = text;
-    msg.hidden = false;
+  // The terms check: unchecked fills and shows the screen's message and answers false.
+  const validateAgreeChkBox = (): boolean => {
+    agreeMsg.hidden = agree.checked;
+    if (agree.checked) return true;
+    agreeMsg.textContent = spec.termsText;
     return false;
-  }
-  msg.hidden = true;
-  return true;
+  };
+
+  return {
+    amount: amount.slider,
+    tenure: tenure.slider,
+    amountLabel: amount.label,
+    tenureLabel: tenure.label,
+    reason,
+    start(routines) {
+      const fsubmit = () => {
+        if (validateAgreeChkBox()) routines.apply();
+      };
+      amount.slider.addEventListener('change', routines.amount);
+      tenure.slider.addEventListener('change', routines.tenure);
+      agree.addEventListener('change', validateAgreeChkBox);
+      apply.addEventListener('click', fsubmit);
+      routines.amount();
+      routines.tenure();
+      validateAgreeChkBox();
+    },
+  };
 }
 
 /** An existing customer goes straight to the employment step; anyone else to personal details. */
@@ -109,7 +133,6 @@ export function handOff(ctx: ScreenContext): void {
 export interface MonthsProductSpec extends ApplicationFormSpec {
   /** The screen's two label routines by name: amount, then tenure. */
   labelRoutines: readonly [amount: string, tenure: string];
-  termsText: string;
   productType: 'PersonalLoan' | 'BusinessLoan';
   /** Where the chosen reason is kept. */
   reasonKey: StoreKey;
@@ -121,40 +144,27 @@ export interface MonthsProductSpec extends ApplicationFormSpec {
  */
 export function monthsProduct(ctx: ScreenContext, spec: MonthsProductSpec): void {
   const f = applicationForm(ctx, spec);
-  const amountLabel = byId(ctx.root, spec.amount.labelId);
-  const tenureLabel = byId(ctx.root, spec.tenure.labelId);
-  sliderDisplay(ctx.root);
 
   // The label routines carry the screen's own names, so a search or a stack trace finds them.
   const [amountRoutine, tenureRoutine] = spec.labelRoutines;
   const labels: Record<string, () => void> = {
     [amountRoutine]: () => {
-      amountLabel.textContent = f.amount.value;
+      f.amountLabel.textContent = f.amount.value;
     },
     [tenureRoutine]: () => {
-      tenureLabel.textContent = `${f.tenure.value}M`;
+      f.tenureLabel.textContent = `${f.tenure.value}M`;
     },
   };
-  const showAmount = labels[amountRoutine] as () => void;
-  const showTenure = labels[tenureRoutine] as () => void;
 
-  const validateAgreeChkBox = () => checkTerms(f.agree, f.agreeMsg, spec.termsText);
-
-  function fsubmit(): void {
-    if (!validateAgreeChkBox()) return;
-    ctx.store.set(K.newloanamt, f.amount.value);
-    ctx.store.set(K.newloantenure, f.tenure.value);
-    ctx.store.set(K.newloantytpe, spec.productType);
-    ctx.store.set(spec.reasonKey, f.reason.value);
-    handOff(ctx);
-  }
-
-  f.amount.addEventListener('change', showAmount);
-  f.tenure.addEventListener('change', showTenure);
-  f.agree.addEventListener('change', validateAgreeChkBox);
-  f.apply.addEventListener('click', fsubmit);
-
-  showAmount();
-  showTenure();
-  validateAgreeChkBox();
+  f.start({
+    amount: labels[amountRoutine] as () => void,
+    tenure: labels[tenureRoutine] as () => void,
+    apply: () => {
+      ctx.store.set(K.newloanamt, f.amount.value);
+      ctx.store.set(K.newloantenure, f.tenure.value);
+      ctx.store.set(K.newloantytpe, spec.productType);
+      ctx.store.set(spec.reasonKey, f.reason.value);
+      handOff(ctx);
+    },
+  });
 }

@@ -12,33 +12,33 @@ export function mount(ctx: ScreenContext): void {
       h('span', { class: 'receipt-value' }, rupees ? `Rs.${DASHES}` : DASHES),
     );
 
+  const rows = h(
+    'section',
+    { id: 'sanctioRows', class: 'card receipt' },
+    h('p', null, 'Dear Name Sir, '),
+    h('p', null, 'Your Loan is sanctioned'),
+    h('h2', null, 'Loan Details'),
+    line('Loan Id : '),
+    line('Loan Amount:', true),
+    line('EMI Amount:', true),
+    line('EMI Tenure:'),
+    line('No. of Installments:'),
+    h('p', null, 'Your Loan Amount Will ne disbursed within 24 working hours'),
+    h('p', null, 'For any further assistance contact us/ call us'),
+  );
   ctx.root.append(
     h('h1', { class: 'receipt-title' }, 'Loan Sanction Receipt'),
-    h(
-      'section',
-      { id: 'sanctioRows', class: 'card receipt' },
-      h('p', null, 'Dear Name Sir, '),
-      h('p', null, 'Your Loan is sanctioned'),
-      h('h2', null, 'Loan Details'),
-      line('Loan Id : '),
-      line('Loan Amount:', true),
-      line('EMI Amount:', true),
-      line('EMI Tenure:'),
-      line('No. of Installments:'),
-      h('p', null, 'Your Loan Amount Will ne disbursed within 24 working hours'),
-      h('p', null, 'For any further assistance contact us/ call us'),
-    ),
+    rows,
     h(
       'button',
-      { type: 'button', class: 'btn btn-primary btn-block', onclick: () => printDiv('sanctioRows') },
+      { type: 'button', class: 'btn btn-primary btn-block', onclick: () => printDiv(rows) },
       'Download Sanction Receipt',
     ),
   );
 
   // The print stylesheet shows only the element marked as the print target.
-  function printDiv(divName: string): void {
-    for (const el of ctx.root.querySelectorAll('.print-target')) el.classList.remove('print-target');
-    ctx.root.ownerDocument.getElementById(divName)?.classList.add('print-target');
+  function printDiv(div: HTMLElement): void {
+    div.classList.add('print-target');
     ctx.device.print();
   }
 }

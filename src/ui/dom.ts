@@ -51,14 +51,6 @@ export function append(parent: Node, ...children: Child[]): void {
   }
 }
 
-/** The element with this id inside the screen (attached or not); throws when markup and code disagree. */
-export function byId<T extends HTMLElement = HTMLElement>(root: ParentNode, id: string): T {
-  // Our ids are static names; the attribute form needs no escaping of digits or hyphens.
-  const el = root.querySelector<T>(`[id="${id}"]`);
-  if (!el) throw new Error(`element #${id} is missing`);
-  return el;
-}
-
 export function show(el: HTMLElement, visible = true): void {
   el.hidden = !visible;
 }

@@ -16,7 +16,7 @@ export interface SliderSpec {
   unit: SliderUnit;
 }
 
-export type SliderUnit = 'rupees' | 'months' | 'days';
+type SliderUnit = 'rupees' | 'months' | 'days';
 
 const INDIAN_DIGITS = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 
@@ -36,11 +36,18 @@ export function announceValue(slider: HTMLInputElement, unit: SliderUnit): void 
   slider.addEventListener('change', update);
 }
 
+/** A slider container as built: the container to place, its slider and its value label. */
+export interface RangeSlider {
+  container: HTMLDivElement;
+  slider: HTMLInputElement;
+  label: HTMLSpanElement;
+}
+
 /**
  * A slider container: heading, the slider, its value label right after it (showing "0" until set)
- * and the end captions. The display finds the pieces by their classes.
+ * and the end captions.
  */
-export function rangeSlider(heading: string, spec: SliderSpec): HTMLDivElement {
+export function rangeSlider(heading: string, spec: SliderSpec): RangeSlider {
   const slider = h('input', {
     type: 'range',
     class: 'range-slider__range',
@@ -51,12 +58,13 @@ export function rangeSlider(heading: string, spec: SliderSpec): HTMLDivElement {
     value: spec.initial,
   });
   announceValue(slider, spec.unit);
-  return h(
+  const label = h('span', { class: 'range-slider__value', id: spec.labelId, 'aria-hidden': 'true' }, '0');
+  const container = h(
     'div',
     { class: 'range-slider' },
     h('label', { class: 'range-slider__heading', for: spec.id }, heading),
     slider,
-    h('span', { class: 'range-slider__value', id: spec.labelId, 'aria-hidden': 'true' }, '0'),
+    label,
     h(
       'div',
       { class: 'range-slider__captions', 'aria-hidden': 'true' },
@@ -64,23 +72,19 @@ export function rangeSlider(heading: string, spec: SliderSpec): HTMLDivElement {
       h('span', null, spec.captions[1]),
     ),
   );
+  return { container, slider, label };
 }
 
 /**
  * The slider display, run once when a screen's content exists and before its start-up: each label
- * gets its slider's initial value, then follows every movement as a bare number. A screen without
- * a slider container is left alone.
+ * of the given sliders gets its slider's initial value, then follows every movement as a bare
+ * number. A slider outside a slider container is not given to it.
  */
-export function sliderDisplay(root: ParentNode): void {
-  const containers = root.querySelectorAll<HTMLElement>('.range-slider');
-  for (const container of containers) {
-    for (const slider of container.querySelectorAll<HTMLInputElement>('.range-slider__range')) {
-      const label = slider.nextElementSibling;
-      if (!(label instanceof HTMLElement) || !label.classList.contains('range-slider__value')) continue;
+export function sliderDisplay(sliders: readonly RangeSlider[]): void {
+  for (const { slider, label } of sliders) {
+    label.textContent = slider.value;
+    slider.addEventListener('input', () => {
       label.textContent = slider.value;
-      slider.addEventListener('input', () => {
-        label.textContent = slider.value;
-      });
-    }
+    });
   }
 }

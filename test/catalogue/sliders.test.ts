@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { h } from '../../src/ui/dom.ts';
 import { rangeSlider, sliderDisplay } from '../../src/ui/slider.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { preloadCatalogue } from './preload.ts';
@@ -25,22 +24,20 @@ describe('slider display', () => {
   } as const;
 
   it('shows "0" until it runs, then the initial value, then follows each movement bare', () => {
-    const root = h('div', null, rangeSlider('Tenure', spec));
-    const label = root.querySelector('#sv') as HTMLElement;
-    expect(label.textContent).toBe('0');
-    sliderDisplay(root);
-    expect(label.textContent).toBe('10');
-    move(root.querySelector('#s') as HTMLInputElement, '11');
-    expect(label.textContent).toBe('11');
+    const built = rangeSlider('Tenure', spec);
+    expect(built.label.textContent).toBe('0');
+    sliderDisplay([built]);
+    expect(built.label.textContent).toBe('10');
+    move(built.slider, '11');
+    expect(built.label.textContent).toBe('11');
   });
 
-  it('does nothing on a screen without a slider container', () => {
-    const slider = h('input', { type: 'range', class: 'range-slider__range', min: 3, max: 12, value: 5 });
-    const label = h('span', { class: 'range-slider__value' }, '5M');
-    const root = h('div', null, slider, label);
-    sliderDisplay(root);
-    move(slider, '7');
-    expect(label.textContent).toBe('5M');
+  it('leaves a slider it is not given alone', () => {
+    const shown = rangeSlider('Amount', { ...spec, id: 'a', labelId: 'av' });
+    const other = rangeSlider('Tenure', spec);
+    sliderDisplay([shown]);
+    move(other.slider, '7');
+    expect(other.label.textContent).toBe('0');
   });
 });
 
