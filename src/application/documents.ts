@@ -67,13 +67,13 @@ const isSuccess = (reply: HttpReply): boolean => reply.status >= 200 && reply.st
 const failureText = (reply: HttpReply): string => reply.statusText || 'Upload failed';
 
 /** One slot as built: the section to place and the pieces a screen shows and hides. */
-export interface Slot {
+interface Slot {
   section: HTMLElement;
   button: HTMLButtonElement;
 }
 
 /** What a screen shows as a slot moves on. */
-export interface SlotHooks {
+interface SlotHooks {
   /** A new choice was made: the slot is Ready again. */
   ready(): void;
   /** The upload has been sent. */
@@ -110,7 +110,7 @@ function showPreview(
   );
 }
 
-export interface Uploader {
+interface Uploader {
   /** Builds one slot: heading, preview, picker and upload button, wired to the one pending file. */
   slot(def: SlotDef, hooks: SlotHooks): Slot;
 }

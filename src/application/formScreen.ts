@@ -30,7 +30,7 @@ export function appForm(heading: string, onSubmit: () => void, ...content: Child
   );
 }
 
-export interface FormOptions {
+interface FormOptions {
   heading: string;
   note?: string;
   fields: FieldDef[];
@@ -38,7 +38,7 @@ export interface FormOptions {
   success(): void;
 }
 
-export interface FormScreen {
+interface FormScreen {
   fields: Fields<StoreKey>;
   /** Busy overlay up (form hidden, loader shown) or down. */
   busy(on: boolean): void;

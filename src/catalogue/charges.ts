@@ -1,9 +1,9 @@
 // The charge estimate shown beside the amount and tenure sliders.
 
-/** Per cent of the amount per unit of tenure (a day or a month, by screen). */
-export const DAILY_RATE = 0.15;
+/** Per cent of the amount per unit of tenure: per day on the short-term loan, per month on the calculator. */
+const RATE_PER_TENURE_UNIT = 0.15;
 /** Per cent of the amount. */
-export const PROCESSING_RATE = 2;
+const PROCESSING_RATE = 2;
 
 export interface Charges {
   interest: number;
@@ -16,7 +16,7 @@ export interface Charges {
  */
 export function chargeEstimate(amount: number, tenure: number): Charges {
   return {
-    interest: Math.trunc(tenure * ((amount * DAILY_RATE) / 100)),
+    interest: Math.trunc(tenure * ((amount * RATE_PER_TENURE_UNIT) / 100)),
     fee: Math.trunc((amount * PROCESSING_RATE) / 100),
   };
 }

@@ -9,14 +9,14 @@ import { rangeSlider, type SliderSpec, sliderDisplay } from '../ui/slider.ts';
 const REASONS = ['Business', 'Vacation', 'Personal', 'Medical', 'Monthly Salary Top Up', 'Others'];
 
 /** A screen's routines for its form: the two label routines (run on release) and Apply Now's step. */
-export interface ProductRoutines {
+interface ProductRoutines {
   amount(): void;
   tenure(): void;
   /** What Apply Now does once the terms are agreed: store the record and hand over. */
   apply(): void;
 }
 
-export interface ApplicationForm {
+interface ApplicationForm {
   amount: HTMLInputElement;
   tenure: HTMLInputElement;
   amountLabel: HTMLElement;
@@ -29,7 +29,7 @@ export interface ApplicationForm {
   start(routines: ProductRoutines): void;
 }
 
-export interface ApplicationFormSpec {
+interface ApplicationFormSpec {
   amount: SliderSpec;
   tenure: SliderSpec;
   checkboxId: string;
@@ -130,7 +130,7 @@ export function handOff(ctx: ScreenContext): void {
   ctx.navigate(applyAsCustomer(ctx.store) ? 'employmentType' : 'instantLoanPersonalForm');
 }
 
-export interface MonthsProductSpec extends ApplicationFormSpec {
+interface MonthsProductSpec extends ApplicationFormSpec {
   /** The screen's two label routines by name: amount, then tenure. */
   labelRoutines: readonly [amount: string, tenure: string];
   productType: 'PersonalLoan' | 'BusinessLoan';

@@ -22,7 +22,7 @@ function multipartBody(fields: ReadonlyArray<readonly [string, string]>): FormDa
 }
 
 // A customer creation reads every field from the store at the moment it is called.
-const CUSTOMER_FIELDS: ReadonlyArray<readonly [string, StoreKey | { fixed: string }]> = [
+const CUSTOMER_CREATION_FIELDS: ReadonlyArray<readonly [string, StoreKey | { fixed: string }]> = [
   ['FirstName', K.newloanfname],
   ['LastName', K.newloanlname],
   ['DOB', K.newloandob],
@@ -122,7 +122,7 @@ export function projectserver(
         done,
       ),
     getState: (done: Done) => http.postForm(ep.states, '', done),
-    insertcustomer: (done: Done) => post(ep.insertCustomer, fromStore(CUSTOMER_FIELDS), done),
+    insertcustomer: (done: Done) => post(ep.insertCustomer, fromStore(CUSTOMER_CREATION_FIELDS), done),
     insertLeadforSalary: (done: Done) => post(ep.insertLead, fromStore(SALARY_LEAD_FIELDS), done),
     insertLeadforCompany: (done: Done) => post(ep.insertLeadCompany, fromStore(COMPANY_LEAD_FIELDS), done),
     /** The one-time code request; the reply is the code as a JSON value. */

@@ -29,7 +29,7 @@ function checkRule(rule: CheckRule, value: string): boolean {
   }
 }
 
-export interface Checker {
+interface Checker {
   /** Checks one field by form name; true when it passed. */
   validateField(name: string): boolean;
   /** Checks every field, so every failing one shows its message; true when all passed. */

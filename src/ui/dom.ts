@@ -2,7 +2,7 @@
 
 export type Child = Node | string | number | null | undefined | false;
 type Handler = (ev: Event) => void;
-export type Props = Record<string, string | number | boolean | Handler | null | undefined>;
+type Props = Record<string, string | number | boolean | Handler | null | undefined>;
 
 /**
  * h('button', { id: 'btnsend', type: 'button', onclick: run }, 'Send OTP').

@@ -3,7 +3,7 @@
 import { h } from './dom.ts';
 import { type CheckedField, createValidator, type FieldCheck, type Validator } from './validator.ts';
 
-export interface FieldMarkup {
+interface FieldMarkup {
   id: string;
   label: string;
   /** text, number, email, date, tel or select */
@@ -18,10 +18,10 @@ export interface FieldMarkup {
   attrs?: Record<string, string | number | boolean>;
 }
 
-export type FieldControl = HTMLInputElement | HTMLSelectElement;
+type FieldControl = HTMLInputElement | HTMLSelectElement;
 
 /** What formField builds: the group to place, the control and the message element in it. */
-export interface FieldParts {
+interface FieldParts {
   group: HTMLDivElement;
   control: FieldControl;
   messageEl: HTMLParagraphElement;

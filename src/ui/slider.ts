@@ -37,7 +37,7 @@ export function announceValue(slider: HTMLInputElement, unit: SliderUnit): void 
 }
 
 /** A slider container as built: the container to place, its slider and its value label. */
-export interface RangeSlider {
+interface RangeSlider {
   container: HTMLDivElement;
   slider: HTMLInputElement;
   label: HTMLSpanElement;

@@ -23,13 +23,13 @@ export type Rule =
   | { kind: 'payableAmount' };
 
 /** A rule with its routine text; without one the message element keeps its page text. */
-export type FieldRule = Rule & { text?: string };
+type FieldRule = Rule & { text?: string };
 
 /**
  * What runs the routine live: key release, change of value, every input once the message shows
  * (so it goes as soon as the field is right), or nothing (submit only).
  */
-export type Trigger = 'keyup' | 'change' | 'inputWhileShown' | 'none';
+type Trigger = 'keyup' | 'change' | 'inputWhileShown' | 'none';
 
 /** A field's checks as its screen declares them. */
 export interface FieldCheck {
