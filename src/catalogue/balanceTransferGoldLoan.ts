@@ -2,7 +2,7 @@
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
-import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
+import { enquirerMobile, enquirySubmit, inlineLoader } from './enquiry.ts';
 
 const ABOUT =
   'The process to transfer a gold loan from one lender to another is called a GOLD LOAN BALANCE TRANSFER. ' +
@@ -57,6 +57,17 @@ export function mount(ctx: ScreenContext): void {
   const rate = fields.control('btROI');
   const outstanding = fields.control('btAmtOut');
   const busy = inlineLoader();
+  const fsubmit = enquirySubmit(ctx, busy, fields.v, {
+    endpoint: 'transferGoldEnquiry',
+    parts: () => [
+      ['emaillender', lender.value],
+      ['emailroi', rate.value],
+      ['mobile_no', enquirerMobile(ctx.store)],
+      ['emailamt', outstanding.value],
+    ],
+    thanks: 'Your enquiry submitted successfully. We will Contact you back shortly.',
+    next: 'services',
+  });
   ctx.root.append(
     busy,
     h('p', { class: 'card enquiry-about' }, ABOUT),
@@ -71,24 +82,4 @@ export function mount(ctx: ScreenContext): void {
       ),
     ),
   );
-
-  function fsubmit(): void {
-    busy.hidden = false;
-    if (!fields.v.gate()) return;
-    ctx.server.sendEnquiry(
-      'transferGoldEnquiry',
-      [
-        ['emaillender', lender.value],
-        ['emailroi', rate.value],
-        ['mobile_no', enquirerMobile(ctx.store)],
-        ['emailamt', outstanding.value],
-      ],
-      (reply) => {
-        if (!enquiryAccepted(reply)) return;
-        void ctx.dialogs
-          .alert('Your enquiry submitted successfully. We will Contact you back shortly.')
-          .then(() => ctx.navigate('services'));
-      },
-    );
-  }
 }

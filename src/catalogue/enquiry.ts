@@ -1,10 +1,14 @@
-// What the three enquiry screens share: the reply test and the enquirer's number.
+// What the three enquiry screens share: the submit routine, the reply test, the enquirer's number
+// and the loader.
+import type { EnquiryEndpoint } from '../gateway/endpoints.ts';
 import type { HttpReply } from '../platform/http.ts';
+import type { ScreenContext } from '../screen.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
 import { loader } from '../ui/loader.ts';
+import type { Validator } from '../ui/validator.ts';
 
 /** An enquiry counts as sent only on a success status with a JSON body; its content is not read. */
-export function enquiryAccepted(reply: HttpReply): boolean {
+function enquiryAccepted(reply: HttpReply): boolean {
   if (reply.status < 200 || reply.status > 299) return false;
   try {
     JSON.parse(reply.body);
@@ -29,4 +33,31 @@ export function inlineLoader(): HTMLDivElement {
   const el = loader('divimg', 'Sending your enquiry');
   el.classList.add('loader-inline');
   return el;
+}
+
+interface Enquiry {
+  endpoint: EnquiryEndpoint;
+  /** The request's parts in the order the server takes them, read when the enquiry is sent. */
+  parts(): [string, string][];
+  /** The message box shown once the enquiry is accepted, and the screen opened when it is closed. */
+  thanks: string;
+  next: string;
+  /** Hide the loader once accepted; the gold enquiries leave it showing. */
+  hideLoader?: boolean;
+}
+
+/**
+ * The enquiry screens' fsubmit: the loader shows (and stays on a failed check), every field is
+ * checked, then the enquiry is sent; an accepted one is thanked before `next` opens.
+ */
+export function enquirySubmit(ctx: ScreenContext, busy: HTMLElement, v: Validator, e: Enquiry): () => void {
+  return () => {
+    busy.hidden = false;
+    if (!v.gate()) return;
+    ctx.server.sendEnquiry(e.endpoint, e.parts(), (reply) => {
+      if (!enquiryAccepted(reply)) return;
+      if (e.hideLoader) busy.hidden = true;
+      void ctx.dialogs.alert(e.thanks).then(() => ctx.navigate(e.next));
+    });
+  };
 }

@@ -2,8 +2,8 @@
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
-import { announceValue } from '../ui/slider.ts';
-import { enquirerMobile, enquiryAccepted, inlineLoader } from './enquiry.ts';
+import { plainSlider } from '../ui/slider.ts';
+import { enquirerMobile, enquirySubmit, inlineLoader } from './enquiry.ts';
 import { SLIDERS } from './sliders.ts';
 
 const FIELDS: FieldDef[] = [
@@ -35,40 +35,28 @@ const FIELDS: FieldDef[] = [
 ];
 
 export function mount(ctx: ScreenContext): void {
-  const tenureSpec = SLIDERS.loanTenureGold;
   // This slider stands in no slider container, so its label moves only on release.
-  const tenure = h('input', {
-    type: 'range',
-    id: tenureSpec.id,
-    class: 'plain-slider__range',
-    min: tenureSpec.min,
-    max: tenureSpec.max,
-    step: tenureSpec.step,
-    value: tenureSpec.initial,
-  });
-  announceValue(tenure, tenureSpec.unit);
-  const tenureLabel = h(
-    'span',
-    { id: tenureSpec.labelId, class: 'plain-slider__value', 'aria-hidden': 'true' },
-    '0',
-  );
-  const tenureBlock = h(
-    'div',
-    { class: 'form-group plain-slider' },
-    h('label', { class: 'form-label plain-slider__heading', for: tenureSpec.id }, 'Select Loan Terms'),
-    tenure,
-    tenureLabel,
-    h(
-      'div',
-      { class: 'plain-slider__captions', 'aria-hidden': 'true' },
-      h('span', null, tenureSpec.captions[0]),
-      h('span', null, tenureSpec.captions[1]),
-    ),
-  );
+  const {
+    block: tenureBlock,
+    slider: tenure,
+    label: tenureLabel,
+  } = plainSlider('Select Loan Terms', SLIDERS.loanTenureGold);
   const fields = buildFields(FIELDS, ctx.signal);
   const estimated = fields.control('fEstVal');
   const amount = fields.control('loanAmtGold');
   const busy = inlineLoader();
+  // The loader stays once shown, as on the transfer enquiry.
+  const fsubmit = enquirySubmit(ctx, busy, fields.v, {
+    endpoint: 'freshGoldEnquiry',
+    parts: () => [
+      ['emailloanBankAmt', amount.value],
+      ['emailEstimatedGoldVal', estimated.value],
+      ['mobile_no', enquirerMobile(ctx.store)],
+      ['emailloanTenureGold', tenure.value],
+    ],
+    thanks: 'Your enquiry submitted successfully!!',
+    next: 'services',
+  });
   ctx.root.append(
     h(
       'form',
@@ -86,25 +74,6 @@ export function mount(ctx: ScreenContext): void {
 
   function getLoanROIValue(): void {
     tenureLabel.textContent = `${tenure.value}M`;
-  }
-
-  function fsubmit(): void {
-    // The loader stays once shown, as on the transfer enquiry.
-    busy.hidden = false;
-    if (!fields.v.gate()) return;
-    ctx.server.sendEnquiry(
-      'freshGoldEnquiry',
-      [
-        ['emailloanBankAmt', amount.value],
-        ['emailEstimatedGoldVal', estimated.value],
-        ['mobile_no', enquirerMobile(ctx.store)],
-        ['emailloanTenureGold', tenure.value],
-      ],
-      (reply) => {
-        if (!enquiryAccepted(reply)) return;
-        void ctx.dialogs.alert('Your enquiry submitted successfully!!').then(() => ctx.navigate('services'));
-      },
-    );
   }
 
   tenure.addEventListener('change', getLoanROIValue);

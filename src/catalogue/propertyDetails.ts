@@ -4,7 +4,7 @@ import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
 import { buildFields, type FieldDef, formField } from '../ui/form.ts';
-import { enquirerMobile, enquiryAccepted, inlineLoader, stored } from './enquiry.ts';
+import { enquirerMobile, enquirySubmit, inlineLoader, stored } from './enquiry.ts';
 
 const PROPERTY_TYPES = [
   { id: 'residential', value: '1', text: 'Residential' },
@@ -138,6 +138,13 @@ export function mount(ctx: ScreenContext): void {
   const relation = fields.control<HTMLSelectElement>('ownRel');
   const authority = fields.control<HTMLSelectElement>('propAuth');
   const busy = inlineLoader();
+  const fsubmit = enquirySubmit(ctx, busy, fields.v, {
+    endpoint: 'propertyEnquiry',
+    parts,
+    thanks: 'Your enquiry submitted successfully. We will Contact you back shortly.',
+    next: 'service',
+    hideLoader: true,
+  });
   ctx.root.append(
     busy,
     h(
@@ -167,13 +174,12 @@ export function mount(ctx: ScreenContext): void {
     otherAuthority.hidden = authority.value !== OTHERS;
   }
 
-  function fsubmit(): void {
-    busy.hidden = false;
-    if (!fields.v.gate()) return;
+  // The request, read at the moment of sending.
+  function parts(): [string, string][] {
     const type = chosenType();
     // Agriculture has no sub-type of its own; the hidden residential select goes as it stands.
     const subtype = type?.id === 'commercial' ? commercial.control.value : residential.control.value;
-    const parts: [string, string][] = [
+    const list: [string, string][] = [
       ['loanamt', stored(ctx.store, K.enewloanamt)],
       ['loanreason', stored(ctx.store, K.enewBreason)],
       ['mobile_no', enquirerMobile(ctx.store)],
@@ -186,14 +192,8 @@ export function mount(ctx: ScreenContext): void {
       ['relationship', relation.value],
       ['propaprroveauthority', authority.selectedOptions[0]?.text ?? ''],
     ];
-    if (authority.value === OTHERS) parts.push(['propauthorityother', otherAuthority.value]);
-    ctx.server.sendEnquiry('propertyEnquiry', parts, (reply) => {
-      if (!enquiryAccepted(reply)) return;
-      busy.hidden = true;
-      void ctx.dialogs
-        .alert('Your enquiry submitted successfully. We will Contact you back shortly.')
-        .then(() => ctx.navigate('service'));
-    });
+    if (authority.value === OTHERS) list.push(['propauthorityother', otherAuthority.value]);
+    return list;
   }
 
   for (const { radio } of typeRadios) radio.addEventListener('change', showPropertyType);

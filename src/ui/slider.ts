@@ -43,14 +43,16 @@ interface RangeSlider {
   label: HTMLSpanElement;
 }
 
-/**
- * A slider container: heading, the slider, its value label right after it (showing "0" until set)
- * and the end captions.
- */
-export function rangeSlider(heading: string, spec: SliderSpec): RangeSlider {
+/** Heading, slider, its value label right after it (showing "0" until set) and the end captions. */
+function sliderParts(
+  block: 'range-slider' | 'plain-slider',
+  headingClass: string,
+  heading: string,
+  spec: SliderSpec,
+) {
   const slider = h('input', {
     type: 'range',
-    class: 'range-slider__range',
+    class: `${block}__range`,
     id: spec.id,
     min: spec.min,
     max: spec.max,
@@ -58,21 +60,39 @@ export function rangeSlider(heading: string, spec: SliderSpec): RangeSlider {
     value: spec.initial,
   });
   announceValue(slider, spec.unit);
-  const label = h('span', { class: 'range-slider__value', id: spec.labelId, 'aria-hidden': 'true' }, '0');
-  const container = h(
-    'div',
-    { class: 'range-slider' },
-    h('label', { class: 'range-slider__heading', for: spec.id }, heading),
+  const label = h('span', { class: `${block}__value`, id: spec.labelId, 'aria-hidden': 'true' }, '0');
+  const children = [
+    h('label', { class: headingClass, for: spec.id }, heading),
     slider,
     label,
     h(
       'div',
-      { class: 'range-slider__captions', 'aria-hidden': 'true' },
+      { class: `${block}__captions`, 'aria-hidden': 'true' },
       h('span', null, spec.captions[0]),
       h('span', null, spec.captions[1]),
     ),
+  ];
+  return { slider, label, children };
+}
+
+/** A slider in a slider container, for the slider display. */
+export function rangeSlider(heading: string, spec: SliderSpec): RangeSlider {
+  const { slider, label, children } = sliderParts('range-slider', 'range-slider__heading', heading, spec);
+  return { container: h('div', { class: 'range-slider' }, ...children), slider, label };
+}
+
+/** A slider in no slider container: the slider display never follows it. */
+export function plainSlider(
+  heading: string,
+  spec: SliderSpec,
+): { block: HTMLDivElement; slider: HTMLInputElement; label: HTMLSpanElement } {
+  const { slider, label, children } = sliderParts(
+    'plain-slider',
+    'form-label plain-slider__heading',
+    heading,
+    spec,
   );
-  return { container, slider, label };
+  return { block: h('div', { class: 'form-group plain-slider' }, ...children), slider, label };
 }
 
 /**
