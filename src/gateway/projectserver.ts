@@ -43,11 +43,16 @@ const CUSTOMER_CREATION_FIELDS: ReadonlyArray<readonly [string, StoreKey | { fix
   ['IFSCCode', K.newloanIFSCCode],
 ];
 
-const SALARY_LEAD_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
+// Both lead creations open with the loan asked for and its borrower.
+const LEAD_LOAN_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
   ['ProductTypeId', K.newloantytpe],
   ['LoanAmount', K.newloanamt],
   ['LoanTenure', K.newloantenure],
   ['BorrowerId', K.newloancustomerid],
+];
+
+const SALARY_LEAD_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
+  ...LEAD_LOAN_FIELDS,
   ['EmployerName', K.newloancompany],
   ['AnnualSalary', K.newloansalary],
   ['Designation', K.newloandesig],
@@ -55,10 +60,7 @@ const SALARY_LEAD_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
 ];
 
 const COMPANY_LEAD_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
-  ['ProductTypeId', K.newloantytpe],
-  ['LoanAmount', K.newloanamt],
-  ['LoanTenure', K.newloantenure],
-  ['BorrowerId', K.newloancustomerid],
+  ...LEAD_LOAN_FIELDS,
   ['OrganizationName', K.newloanOrganizationName],
   ['IncorporationDate', K.newloanIncorporationDate],
   ['OrganizationType', K.newloanOrganizationType],
