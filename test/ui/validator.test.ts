@@ -195,6 +195,34 @@ describe('validator', () => {
     expect(marks.takeRecords().map((r) => (r.target as HTMLElement).id)).toEqual(['pin', 'gender', 'fname']);
   });
 
+  it('an input-while-shown field stays quiet while typed into, then follows the typing once its message shows', () => {
+    const amount = formField({ id: 'txtamt', label: 'Amount', type: 'text', message: 'txtAmtvalid' });
+    document.body.replaceChildren(amount.group);
+    const v = createValidator([
+      {
+        ...amount,
+        routine: 'validateAmount',
+        flag: 'amountError',
+        trigger: 'inputWhileShown',
+        rules: [{ kind: 'payableAmount' }],
+        order: 1,
+      },
+    ]);
+    v.bind(new AbortController().signal);
+    const type = (value: string) => {
+      amount.control.value = value;
+      amount.control.dispatchEvent(new Event('input'));
+    };
+    type('abc');
+    expect(amount.messageEl.hidden).toBe(true);
+    expect(v.gate()).toBe(false);
+    expect(amount.messageEl.hidden).toBe(false);
+    type('12');
+    expect(amount.messageEl.hidden).toBe(true);
+    type('x');
+    expect(amount.messageEl.hidden).toBe(true);
+  });
+
   it('puts the focus on the first failing field in page order', () => {
     const { v, $ } = form();
     $<HTMLInputElement>('fname').value = 'Anita';
