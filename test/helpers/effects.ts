@@ -253,7 +253,8 @@ export function findEffects(source: string): Finding[] {
             return;
           }
         }
-        if (name !== null && name in EFFECT_MEMBERS) report(property, `.${name} ${EFFECT_MEMBERS[name]}`);
+        if (name !== null && Object.hasOwn(EFFECT_MEMBERS, name))
+          report(property, `.${name} ${EFFECT_MEMBERS[name]}`);
         visit(object, scope);
         if (node.computed) visit(property, scope);
         return;

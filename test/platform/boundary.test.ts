@@ -58,6 +58,7 @@ describe('the effects scan', () => {
     ],
     ['names in types only', 'let g: typeof fetch; type W = Window; interface S { s: Storage }'],
     ['words in texts and keys', 'const o = { window: "document", fetch: 1 }; o.window; "setTimeout";'],
+    ['members every object inherits', 'x.toLocaleString("en-IN"); x.constructor; x.hasOwnProperty("a");'],
     [
       'the language and DOM types',
       'Math.floor(new Date().getTime()); x instanceof HTMLInputElement; new Event("input");',
