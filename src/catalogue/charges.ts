@@ -1,9 +1,9 @@
 // The charge estimate shown beside the amount and tenure sliders.
 
 /** Per cent of the amount per unit of tenure: per day on the short-term loan, per month on the calculator. */
-const RATE_PER_TENURE_UNIT = 0.15;
+export const RATE_PER_TENURE_UNIT = 0.15;
 /** Per cent of the amount. */
-const PROCESSING_RATE = 2;
+export const PROCESSING_RATE = 2;
 
 export interface Charges {
   interest: number;

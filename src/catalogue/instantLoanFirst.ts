@@ -3,7 +3,9 @@
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
+import { dayEstimate, percent, rupees } from '../ui/money.ts';
 import { chargeEstimate } from './charges.ts';
+import { estimateNote } from './costNote.ts';
 import { applicationForm, handOff } from './productForm.ts';
 import { SLIDERS } from './sliders.ts';
 
@@ -13,7 +15,7 @@ export function mount(ctx: ScreenContext): void {
   const feeLine = h('span', { id: 'process_amount', class: 'estimate-value' }, '0.00');
   const estimate = h(
     'h2',
-    { class: 'card estimate-line', 'aria-live': 'polite' },
+    { class: 'estimate-line', 'aria-live': 'polite' },
     'Loan Amount : ',
     amountLine,
     ' + Interest : ',
@@ -21,13 +23,22 @@ export function mount(ctx: ScreenContext): void {
     ' + Processing Fees : ',
     feeLine,
   );
+  const repayLine = h('p', { id: 'repayDay', class: 'repay-line' });
+  const aprLine = h('p', { id: 'repayApr', class: 'repay-line' });
+  const value = (text: string) => h('span', { class: 'estimate-value' }, text);
   const f = applicationForm(ctx, {
     amount: SLIDERS.ln_amount,
     tenure: SLIDERS.loan_time,
     checkboxId: 'agreeCheckBox',
     messageId: 'chkvalid',
     termsText: 'Please read Policies, Terms & Conditions',
-    top: estimate,
+    top: h(
+      'div',
+      { class: 'card' },
+      estimate,
+      h('div', { class: 'estimate-line estimate-more', 'aria-live': 'polite' }, repayLine, aprLine),
+      estimateNote('a day'),
+    ),
   });
   const { amountLabel, tenureLabel } = f;
 
@@ -36,6 +47,12 @@ export function mount(ctx: ScreenContext): void {
     tenureLabel.textContent = f.tenure.value;
     interestLine.textContent = String(interest);
     feeLine.textContent = String(fee);
+    const days = Number(f.tenure.value);
+    const e = dayEstimate(Number(f.amount.value), days, interest, fee);
+    repayLine.replaceChildren('You repay ', value(rupees(e.total)), ` on day ${days}`);
+    // A tenure of no days has no yearly rate.
+    aprLine.hidden = e.apr === null;
+    aprLine.replaceChildren('Yearly cost (APR, with fee) ', value(percent(e.apr)));
   }
 
   function getInLoanAtValue(): void {

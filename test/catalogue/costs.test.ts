@@ -1,0 +1,131 @@
+// What a loan costs, beside the charge estimate: the calculator's EMI, total, APR, picture and
+// schedule, and the short-term screen's one repayment and its yearly rate.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { settle } from '../../src/platform/http.fake.ts';
+import { type Harness, mountScreen } from '../helpers/screen.ts';
+import { preloadCatalogue } from './preload.ts';
+
+beforeAll(preloadCatalogue);
+
+const slide = (slider: HTMLInputElement, value: string) => {
+  slider.value = value;
+  slider.dispatchEvent(new Event('input', { bubbles: true }));
+};
+const release = (slider: HTMLInputElement) => slider.dispatchEvent(new Event('change', { bubbles: true }));
+const texts = (t: Harness, ids: string[]) => ids.map((id) => t.el(id).textContent);
+const PART_LINES = ['loan_amount1', 'my_interest', 'process_amount'];
+const COST_LINES = ['emiMonthly', 'emiTotal', 'emiApr'];
+
+describe('EMI calculator costs', () => {
+  /** The picture's parts as [class, per cent of the width], and its legend as read. */
+  const picture = (t: Harness) => ({
+    parts: [...t.root.querySelectorAll('.parts rect')].map((r) => [
+      r.getAttribute('class'),
+      Number(Number(r.getAttribute('width')).toFixed(2)),
+    ]),
+    legend: t.root.querySelector('.parts figcaption')?.textContent,
+  });
+  const rows = (t: Harness) =>
+    [...t.root.querySelectorAll('details tr')]
+      .slice(1)
+      .map((tr) => [...tr.children].map((c) => c.textContent));
+  const open = async (t: Harness, on = true) => {
+    (t.root.querySelector('details') as HTMLDetailsElement).open = on;
+    await settle();
+  };
+
+  it('opens on the EMI, total and APR of its initial values, beside the unchanged lines', async () => {
+    const t = await mountScreen('emiCalculator');
+    expect(texts(t, PART_LINES)).toEqual(['900000', 'Rs.27000', 'Rs.18000']);
+    // 927000 / 20 months; the APR as worked in the money module's tests.
+    expect(texts(t, COST_LINES)).toEqual(['₹ 46,350', '₹ 9,27,000', '5.74 %']);
+    expect(t.el('emiMonthly').closest('dl')?.getAttribute('aria-live')).toBe('polite');
+    // 900000, 27000 and 18000 of 945000.
+    expect(picture(t)).toEqual({
+      parts: [
+        ['part-a', 95.24],
+        ['part-b', 2.86],
+        ['part-c', 1.9],
+      ],
+      legend: 'Cost of the loan ₹ 45,000Principal ₹ 9,00,000Interest ₹ 27,000Fee ₹ 18,000',
+    });
+    expect(t.root.querySelector('.parts svg')?.getAttribute('aria-hidden')).toBe('true');
+    expect(t.root.textContent).toContain('estimate at the advertised rate of 0.15 % a month');
+  });
+
+  it('follows a release of either slider, not the drag before it', async () => {
+    const t = await mountScreen('emiCalculator');
+    const before = [texts(t, COST_LINES), picture(t)];
+    slide(t.el('emiCal_amount'), '2500000');
+    slide(t.el('emiCal_time'), '60');
+    expect([texts(t, COST_LINES), picture(t)]).toEqual(before);
+    release(t.el('emiCal_amount'));
+    release(t.el('emiCal_time'));
+    expect(texts(t, PART_LINES)).toEqual(['2500000', 'Rs.225000', 'Rs.50000']);
+    expect(texts(t, COST_LINES)).toEqual(['₹ 45,417', '₹ 27,25,000', '4.27 %']);
+    expect(picture(t).legend).toBe(
+      'Cost of the loan ₹ 2,75,000Principal ₹ 25,00,000Interest ₹ 2,25,000Fee ₹ 50,000',
+    );
+  });
+
+  it('builds the schedule only while it is open, and again after each release', async () => {
+    const t = await mountScreen('emiCalculator');
+    expect(t.root.querySelector('details table')).toBeNull();
+    await open(t);
+    const shown = rows(t);
+    expect(shown).toHaveLength(20);
+    expect(shown[0]).toEqual(['1', '46,350', '2,549', '43,801', '8,56,199']);
+    expect(shown.at(-1)?.at(-1)).toBe('0');
+    expect(
+      [...(t.root.querySelector('details tr')?.children ?? [])].map((th) => [
+        th.textContent,
+        th.getAttribute('scope'),
+      ]),
+    ).toEqual(['Month', 'EMI', 'Interest', 'Principal', 'Balance'].map((h) => [h, 'col']));
+
+    const tenure = t.el<HTMLInputElement>('emiCal_time');
+    slide(tenure, '12');
+    expect(rows(t)).toHaveLength(20);
+    release(tenure);
+    expect(rows(t)).toHaveLength(12);
+    await open(t, false);
+    expect(t.root.querySelector('details table')).toBeNull();
+    expect(t.root.textContent).not.toMatch(/NaN|Infinity|undefined/);
+  });
+});
+
+describe('short-term loan costs', () => {
+  const repay = (t: Harness) => t.el('repayDay').textContent;
+  const rate = (t: Harness) => t.el('repayApr');
+
+  it('opens on one repayment of amount and interest on day 10, and its yearly rate', async () => {
+    const t = await mountScreen('instantLoanFirst');
+    expect(repay(t)).toBe('You repay ₹ 20,300 on day 10');
+    // (20300 / 19600 − 1) × 365 / 10
+    expect(rate(t).textContent).toBe('Yearly cost (APR, with fee) 130.36 %');
+    expect(rate(t).parentElement?.getAttribute('aria-live')).toBe('polite');
+    expect(t.root.textContent).toContain('estimate at the advertised rate of 0.15 % a day');
+  });
+
+  it('follows the release; a tenure of 0 days shows no rate at all', async () => {
+    const t = await mountScreen('instantLoanFirst');
+    const days = t.el<HTMLInputElement>('loan_time');
+    slide(days, '0');
+    expect(repay(t)).toBe('You repay ₹ 20,300 on day 10');
+    release(days);
+    expect(repay(t)).toBe('You repay ₹ 20,000 on day 0');
+    expect(rate(t).hidden).toBe(true);
+    expect(t.root.textContent).not.toMatch(/NaN|Infinity/);
+    const amount = t.el<HTMLInputElement>('ln_amount');
+    slide(amount, '100000');
+    release(amount);
+    slide(days, '90');
+    release(days);
+    // 100000 + 13500 interest; (113500 / 98000 − 1) × 365 / 90
+    expect([repay(t), rate(t).hidden, rate(t).textContent]).toEqual([
+      'You repay ₹ 1,13,500 on day 90',
+      false,
+      'Yearly cost (APR, with fee) 64.14 %',
+    ]);
+  });
+});
