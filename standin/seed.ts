@@ -1,4 +1,5 @@
-// Demo data: a customer with three loans, one without loans, the review account and the states.
+// Demo data: a customer with three loans, one without loans, the review account with a loan being
+// repaid and one fully paid, and the states.
 import type Database from 'better-sqlite3';
 import { DEMO } from './settings.ts';
 
@@ -54,14 +55,16 @@ export const SEED = {
     personal: { FinanceId: 50458, AgreementNo: 'TLV-PL-2024-0458' },
     personalSmall: { FinanceId: 50531, AgreementNo: 'TLV/PL/2025/0031' },
     review: { FinanceId: 50777, AgreementNo: 'TLV-PL-2025-0777' },
+    reviewPaid: { FinanceId: 50778, AgreementNo: 'TLV-PL-2024-0778' },
   },
 } as const;
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
-/** A date `months` from the first of this month's 5th, as the core API writes dates. */
+/** The 5th `months` after the coming 5th (next month's once this one's passed), as the core API writes. */
 function dueDate(base: Date, months: number): string {
-  const d = new Date(Date.UTC(base.getUTCFullYear(), base.getUTCMonth() + months, 5));
+  const coming = base.getUTCMonth() + (base.getUTCDate() > 5 ? 1 : 0);
+  const d = new Date(Date.UTC(base.getUTCFullYear(), coming + months, 5));
   return `${d.toISOString().slice(0, 10)}T00:00:00`;
 }
 
@@ -80,7 +83,7 @@ interface LoanSeed {
 function insertLoan(db: Database.Database, l: LoanSeed, today: Date) {
   const r = l.rate / 1200;
   const emi = round2((l.amount * r * (1 + r) ** l.months) / ((1 + r) ** l.months - 1));
-  // Instalments paid and overdue lie in the past; the first one due is this month's.
+  // Instalments paid and overdue lie in the past; the first one due is on the coming 5th.
   const start = -(l.paid + l.overdue);
   db.prepare(
     `INSERT INTO loans (FinanceId, CustomerId, LoanType, AgreementNo, TotalAmount, EMI, Duration, YearlyInterest, EMIStartDate)
@@ -238,6 +241,16 @@ export function seed(db: Database.Database, today = new Date()) {
       rate: 15,
       months: 12,
       paid: 4,
+      overdue: 0,
+    },
+    {
+      ...L.reviewPaid,
+      CustomerId: SEED.reviewCustomerId,
+      LoanType: 'PersonalLoan',
+      amount: 60000,
+      rate: 15,
+      months: 6,
+      paid: 6,
       overdue: 0,
     },
   ];

@@ -19,13 +19,10 @@ export function emiProgressText(paid: number | null, duration: number | null): s
   return `${paid} of ${duration} EMI${duration === 1 ? '' : 's'} paid`;
 }
 
-/** One loan card: heading, loan id, EMI progress, amounts and the two ways on. */
-export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: string) => void): HTMLElement {
-  const agreementNo = asText(loan.AgreementNo);
+/** The EMI progress of a loan and its count under it ("3/12 EMI"). */
+export function emiProgress(loan: LoanRecord): [HTMLInputElement, HTMLParagraphElement] {
   const duration = wholeNumber(loan.Duration);
   const paid = wholeNumber(loan.NoOfPaidEMI);
-  const link = (label: string, route: string, cls: string) =>
-    routeLink(route, navigate, { class: `btn ${cls}` }, label);
   // The range cannot show 0 paid (its minimum is 1), so it tells screen readers the count itself.
   const countId = `emiCount${asText(loan.FinanceId)}`;
   const progress = h('input', {
@@ -44,6 +41,14 @@ export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: str
   const at = Math.min(max, Math.max(1, paid ?? 1));
   const fill = max > 1 ? ((at - 1) / (max - 1)) * 100 : (paid ?? 0) >= 1 ? 100 : 0;
   progress.style.setProperty('--fill', `${fill}%`);
+  return [progress, h('p', { id: countId, class: 'emi-count' }, `${paid ?? ''}/${duration ?? ''} EMI`)];
+}
+
+/** One loan card: heading, loan id, EMI progress, amounts and the two ways on. */
+export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: string) => void): HTMLElement {
+  const agreementNo = asText(loan.AgreementNo);
+  const link = (label: string, route: string, cls: string) =>
+    routeLink(route, navigate, { class: `btn ${cls}` }, label);
   const amount = (label: string, value: Scalar) =>
     h(
       'div',
@@ -56,8 +61,7 @@ export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: str
     { class: 'card loan-card' },
     h('h2', { class: 'loan-kind' }, HEADINGS[kind]),
     h('p', { class: 'loan-id' }, `Loan Id - ${agreementNo}`),
-    progress,
-    h('p', { id: countId, class: 'emi-count' }, `${paid ?? ''}/${duration ?? ''} EMI`),
+    ...emiProgress(loan),
     h(
       'div',
       { class: 'loan-figures' },

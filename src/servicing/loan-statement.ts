@@ -1,22 +1,50 @@
-import { asText, customerRecord, loanRecord, type Scalar } from '../gateway/records.ts';
+import {
+  asText,
+  customerRecord,
+  loanRecord,
+  type RepaymentScheduleRow,
+  type Scalar,
+} from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signedInId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
+import { rupees } from '../ui/money.ts';
+import { emiProgress } from './activeLoans.ts';
+
+/** An amount the server sent: a number as it is, a text of digits read; anything else NaN. */
+export function amountOf(v: Scalar): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+}
 
 /**
  * Money with exactly two decimals, no separators (987.5 → "987.50"). Missing values show empty;
  * a text that is not a number is shown as sent rather than as "NaN".
  */
 export function money2(v: Scalar): string {
-  if (v === null || v === undefined || typeof v === 'boolean') return '';
-  if (typeof v === 'number') return Number.isFinite(v) ? v.toFixed(2) : '';
-  const n = v.trim() === '' ? Number.NaN : Number(v);
-  return Number.isFinite(n) ? n.toFixed(2) : v;
+  const n = amountOf(v);
+  return Number.isFinite(n) ? n.toFixed(2) : typeof v === 'string' ? v : '';
 }
 
 /** The date part of a date-time text: its first ten characters; missing shows empty. */
 export function date10(v: Scalar): string {
   return asText(v).slice(0, 10);
+}
+
+const MONTHS = 'JanFebMarAprMayJunJulAugSepOctNovDec';
+
+/** "2027-01-05T00:00:00" → "5 Jan 2027"; a date in another form shows as date10 does. */
+export function dayMonthYear(v: Scalar): string {
+  const m = /^(\d{4})-(\d\d)-(\d\d)/.exec(asText(v));
+  const month = m ? MONTHS.slice(Number(m[2]) * 3 - 3, Number(m[2]) * 3) : '';
+  return m && month ? `${Number(m[3])} ${month} ${m[1]}` : date10(v);
+}
+
+const isPaid = (row: RepaymentScheduleRow) => /^\s*paid\s*$/i.test(asText(row.PaymentStatus));
+
+/** Still unpaid after its due date (`today` as YYYY-MM-DD). */
+export function isLate(row: RepaymentScheduleRow, today: string): boolean {
+  const due = date10(row.DueDate);
+  return !isPaid(row) && /^\d{4}-\d\d-\d\d$/.test(due) && due < today;
 }
 
 const PERSONAL_ROWS = [
@@ -40,11 +68,18 @@ const LOAN_ROWS = [
   ['Outstanding Amount', 'loantotdue'],
 ] as const;
 
-type RowId = (typeof PERSONAL_ROWS)[number][1] | (typeof LOAN_ROWS)[number][1];
+const GLANCE_ROWS = [
+  ['Amount paid', 'glancePaid'],
+  ['Amount due', 'glanceDue'],
+] as const;
+
+type RowId = (typeof PERSONAL_ROWS | typeof LOAN_ROWS | typeof GLANCE_ROWS)[number][1];
 
 export function mount(ctx: ScreenContext): void {
   const { server, store } = ctx;
   const values = new Map<RowId, HTMLElement>();
+  const now = new Date();
+  const today = new Date(now.getTime() - now.getTimezoneOffset() * 60000).toISOString().slice(0, 10);
 
   const block = (title: string, rows: ReadonlyArray<readonly [string, RowId]>) =>
     h(
@@ -83,7 +118,22 @@ export function mount(ctx: ScreenContext): void {
     body,
   );
 
+  // The loan at a glance, shown once the loan has answered.
+  const atGlance = block('At a glance', GLANCE_ROWS);
+  const next = h('p', { class: 'glance-next' });
+  atGlance.hidden = true;
+  atGlance.append(
+    next,
+    h(
+      'button',
+      { type: 'button', class: 'btn btn-secondary btn-block no-print', onclick: () => ctx.device.print() },
+      'Save as PDF',
+    ),
+  );
+
   ctx.root.append(
+    h('h1', { class: 'print-only' }, 'Tulvari · Loan Statement'),
+    atGlance,
     block('Personal Details', PERSONAL_ROWS),
     block('Loan Details', LOAN_ROWS),
     h(
@@ -124,19 +174,31 @@ export function mount(ctx: ScreenContext): void {
       fill('loanfirstemidt', date10(loan.EMIStartDate));
       fill('loantotdue', asText(loan.TotalDueAmount));
       for (const row of loan.RepaymentSchedules) {
+        const status = asText(row.PaymentStatus);
+        const late = isLate(row, today);
         body.append(
           h(
             'tr',
-            null,
+            { class: late ? 'late' : null },
             h('td', null, asText(row.InstallmentNo)),
             h('td', { class: 'num' }, money2(row.Principal)),
             h('td', { class: 'num' }, money2(row.Interest)),
             h('td', { class: 'num' }, money2(row.DueAmount)),
             h('td', null, date10(row.DueDate)),
-            h('td', null, asText(row.PaymentStatus)),
+            // Marked in words as well as colour, unless the status says so already.
+            h('td', { class: late && !/overdue/i.test(status) ? 'mark' : null }, status),
           ),
         );
       }
+      atGlance.querySelector('h2')?.after(...emiProgress(loan));
+      fill('glancePaid', rupees(amountOf(loan.TotalReceivedAmt)));
+      fill('glanceDue', rupees(amountOf(loan.TotalDueAmount)));
+      const first = loan.RepaymentSchedules.find((r) => !isPaid(r));
+      next.textContent = first
+        ? `Next EMI ${rupees(amountOf(first.DueAmount))} on ${dayMonthYear(first.DueDate)}${isLate(first, today) ? ', overdue' : ''}`
+        : 'All EMIs are paid';
+      next.hidden = loan.RepaymentSchedules.length === 0;
+      atGlance.hidden = false;
     });
   }
 

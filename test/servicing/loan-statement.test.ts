@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { date10, money2 } from '../../src/servicing/loan-statement.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { date10, dayMonthYear, money2 } from '../../src/servicing/loan-statement.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { CORE, coreAddress, customer, loan, RELAY, servicingNet } from './fixtures.ts';
 
@@ -29,6 +29,17 @@ describe('statement formatting', () => {
     [undefined, ''],
   ])('date %j shows as %j', (value, shown) => {
     expect(date10(value)).toBe(shown);
+  });
+
+  it.each([
+    ['2027-01-05T00:00:00', '5 Jan 2027'],
+    ['2026-12-25', '25 Dec 2026'],
+    ['2026-13-05', '2026-13-05'],
+    ['2026-00-05T00:00:00', '2026-00-05'],
+    ['5/3/24', '5/3/24'],
+    [null, ''],
+  ])('next-EMI date %j reads %j', (value, shown) => {
+    expect(dayMonthYear(value)).toBe(shown);
   });
 });
 
@@ -194,6 +205,120 @@ describe('loan-statement', () => {
     const t = await mountScreen('loan-statement?id=3', { store: signedIn, net });
     expect(t.el('loanAgreementNo').textContent).toBe('AG-3');
     expect(t.root.querySelectorAll('#divrpay tr')).toHaveLength(1);
+  });
+});
+
+describe('loan-statement at a glance', () => {
+  // Today is 10 Jan 2027 for these tests: the instalment due on 5 Jan is late.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 10, 12));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const instalment = (no: number, due: string, status: string, amount = 4500) => ({
+    InstallmentNo: no,
+    Principal: amount - 500,
+    Interest: 500,
+    DueAmount: amount,
+    DueDate: `${due}T00:00:00`,
+    PaymentStatus: status,
+  });
+  const open = async (over: Record<string, unknown>) => {
+    const net = servicingNet({ core: { 'Loan/GetLoanByIdAsync/7': JSON.stringify(loan(7, over)) } });
+    return mountScreen('loan-statement?id=7', { store: signedIn, net });
+  };
+  const glance = (t: Awaited<ReturnType<typeof open>>) => {
+    const section = t.el('glancePaid').closest('section') as HTMLElement;
+    return {
+      hidden: section.hidden,
+      bar: section.querySelector('.emi-progress')?.getAttribute('aria-valuetext'),
+      lines: [...section.querySelectorAll('.emi-count, dd, p:not([hidden])')].map((e) => e.textContent),
+    };
+  };
+
+  it('shows EMIs paid of the total, the amounts grouped, and the first unpaid instalment as next', async () => {
+    const t = await open({
+      Duration: 12,
+      NoOfPaidEMI: 2,
+      TotalReceivedAmt: 9000,
+      TotalDueAmount: '110250.5',
+      RepaymentSchedules: [
+        instalment(1, '2026-11-05', 'Paid'),
+        instalment(2, '2026-12-05', 'Paid'),
+        instalment(3, '2027-01-10', 'Due', 4750),
+        instalment(4, '2027-02-05', 'Due'),
+      ],
+    });
+    expect(glance(t)).toEqual({
+      hidden: false,
+      bar: '2 of 12 EMIs paid',
+      lines: ['2/12 EMI', '₹ 9,000', '₹ 1,10,250.50', 'Next EMI ₹ 4,750 on 10 Jan 2027'],
+    });
+    // Above the statement's own blocks.
+    const headings = [...t.root.querySelectorAll('h2')].map((h) => h.textContent);
+    expect(headings.slice(0, 3)).toEqual(['At a glance', 'Personal Details', 'Loan Details']);
+  });
+
+  it('marks the instalments still unpaid after their due date, in words as well as colour', async () => {
+    const t = await open({
+      RepaymentSchedules: [
+        instalment(1, '2026-11-05', 'Paid'),
+        instalment(2, '2026-12-05', 'Overdue'),
+        instalment(3, '2027-01-05', 'Due'),
+        instalment(4, '2027-02-05', 'Due'),
+        instalment(5, '2026-10-05', 'PAID'),
+      ],
+    });
+    const marks = [...t.root.querySelectorAll('#divrpay tbody tr')].map((tr) => [
+      tr.className,
+      tr.lastElementChild?.className,
+      tr.lastElementChild?.textContent,
+    ]);
+    // The status text stays as sent; "(overdue)" is added by the style sheet where it does not say so.
+    expect(marks).toEqual([
+      ['', '', 'Paid'],
+      ['late', '', 'Overdue'],
+      ['late', 'mark', 'Due'],
+      ['', '', 'Due'],
+      ['', '', 'PAID'],
+    ]);
+    expect(glance(t).lines.at(-1)).toBe('Next EMI ₹ 4,500 on 5 Dec 2026, overdue');
+  });
+
+  it.each([
+    [
+      'every instalment paid',
+      [instalment(1, '2026-11-05', 'Paid'), instalment(2, '2026-12-05', ' paid ')],
+      'All EMIs are paid',
+    ],
+    ['no schedule', [], undefined],
+  ])('with %s says so', async (_, schedule, last) => {
+    const t = await open({ Duration: 2, NoOfPaidEMI: 2, RepaymentSchedules: schedule });
+    const g = glance(t);
+    expect(g.bar).toBe('2 of 2 EMIs paid');
+    expect(g.lines[3]).toBe(last);
+  });
+
+  it('shows a dash, never NaN, for amounts that are not numbers', async () => {
+    const t = await open({ TotalReceivedAmt: null, TotalDueAmount: 'n/a' });
+    expect(glance(t).lines.slice(1, 3)).toEqual(['–', '–']);
+    expect(t.root.textContent).not.toMatch(/NaN|Infinity|null/);
+  });
+
+  it('stays hidden until a loan answers', async () => {
+    const t = await mountScreen('loan-statement', { store: signedIn, net: servicingNet({}) });
+    expect(glance(t).hidden).toBe(true);
+  });
+
+  it('saves the statement as a PDF through the system print', async () => {
+    const t = await open({});
+    const save = [...t.root.querySelectorAll('button')].find((b) => b.textContent === 'Save as PDF');
+    expect(save?.classList.contains('no-print')).toBe(true);
+    save?.click();
+    expect(t.device.printed).toBe(1);
   });
 });
 

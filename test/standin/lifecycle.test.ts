@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { SEED } from '../../standin/seed.ts';
 import { startStandin } from '../../standin/server.ts';
 import { DEMO } from '../../standin/settings.ts';
 import { freshStandin, postForm } from './harness.ts';
@@ -28,7 +29,7 @@ describe('data folder', () => {
     s = await start(true);
     expect(s.latestOtp(DEMO.customerMobile)).toBeUndefined();
     expect(s.staffData().customers).toHaveLength(seeded);
-    expect(s.staffData().loans).toHaveLength(4);
+    expect(s.staffData().loans).toHaveLength(Object.keys(SEED.loans).length);
     await s.close();
   });
 

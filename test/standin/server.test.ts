@@ -80,6 +80,40 @@ describe('core API through the relays', () => {
     expect(String(loan.EMIStartDate).slice(0, 10)).toBe(String(rows[0]!.DueDate).slice(0, 10));
   });
 
+  it('dates the schedules from today: paid and overdue rows before it, the first due row on or after it', async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const statusAndSide = async (financeId: number) => {
+      const r = await viaRelay(core(`Loan/GetLoanByIdAsync/${financeId}`), papp('sapi.php'));
+      const rows = JSON.parse(r.text).RepaymentSchedules as { DueDate: string; PaymentStatus: string }[];
+      const first = (status: string) => rows.find((x) => x.PaymentStatus === status)?.DueDate.slice(0, 10);
+      return {
+        paid: rows.filter((x) => x.PaymentStatus === 'Paid').every((x) => x.DueDate.slice(0, 10) < today),
+        overdueBefore: (first('Overdue') ?? '') < today,
+        dueFrom: (first('Due') ?? '9999') >= today,
+      };
+    };
+    for (const id of [SEED.loans.business.FinanceId, SEED.loans.personal.FinanceId])
+      expect(await statusAndSide(id)).toEqual({ paid: true, overdueBefore: true, dueFrom: true });
+  });
+
+  it('has a fully paid loan for the review account beside the one being repaid', async () => {
+    const r = await standin.postForm(
+      papp('sgetloanbycustomer.php'),
+      `custid=${SEED.reviewCustomerId}&loantype=PersonalLoan`,
+    );
+    const ids = (JSON.parse(r.text) as { FinanceId: number }[]).map((e) => e.FinanceId);
+    expect(ids).toEqual([SEED.loans.review.FinanceId, SEED.loans.reviewPaid.FinanceId]);
+    const loan = JSON.parse(
+      (await viaRelay(core(`Loan/GetLoanByIdAsync/${SEED.loans.reviewPaid.FinanceId}`), papp('sapi.php')))
+        .text,
+    );
+    expect(loan.NoOfPaidEMI).toBe(loan.Duration);
+    expect(loan.TotalDueAmount).toBe(0);
+    expect(new Set(loan.RepaymentSchedules.map((x: { PaymentStatus: string }) => x.PaymentStatus))).toEqual(
+      new Set(['Paid']),
+    );
+  });
+
   it.each([
     ['an unknown customer', 'Customer/GetCustomerByCIFIdAsync/424242', 404],
     ['a customer id that is not a number', 'Customer/GetCustomerByCIFIdAsync/abc', 400],
