@@ -354,3 +354,31 @@ test('axe: sign-in with the code field, then the wrong-code notice', async ({ ap
   await shot(app, 'index-snackbar');
   expect(await violations(app)).toEqual([]);
 });
+
+test.describe('axe: the money on the calculator and the statement', () => {
+  test('the calculator with its schedule open, at 412 and 320 px', async ({ app, standin }) => {
+    await visit(app, standin, 'emiCalculator');
+    await app.getByText('See schedule').click();
+    await expect(app.locator('details table')).toBeVisible();
+    await shot(app, 'emiCalculator-open');
+    expect(await violations(app)).toEqual([]);
+    await app.setViewportSize({ width: 320, height: 839 });
+    await shot(app, 'emiCalculator-open-320');
+    expect(await violations(app)).toEqual([]);
+  });
+
+  for (const [name, loan] of [
+    ['overdue', SEED.loans.personal],
+    ['all paid', SEED.loans.reviewPaid],
+  ] as const) {
+    test(`the statement of a loan ${name}, at 412 and 320 px`, async ({ app, standin }) => {
+      await visit(app, standin, 'loan-statement', `loan-statement?id=${loan.FinanceId}`);
+      await expect(app.locator('#glancePaid')).not.toBeEmpty();
+      await shot(app, `loan-statement-${name.replace(' ', '-')}`);
+      expect(await violations(app)).toEqual([]);
+      await app.setViewportSize({ width: 320, height: 839 });
+      await shot(app, `loan-statement-${name.replace(' ', '-')}-320`);
+      expect(await violations(app)).toEqual([]);
+    });
+  }
+});
