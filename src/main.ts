@@ -45,6 +45,7 @@ loadSettings(fetch.bind(window), document.baseURI).then(
       settings,
       device: webDevice(window, scriptUrl),
       mounts: MOUNTS,
+      phoneLanguages: navigator.languages,
     });
   },
   (err: unknown) => stop(err instanceof SettingsError ? err.message : 'settings.json could not be read.'),

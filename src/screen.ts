@@ -1,4 +1,5 @@
 import type { ProjectServer } from './gateway/projectserver.ts';
+import type { Texts } from './i18n/i18n.ts';
 import type { Device } from './platform/device.ts';
 import type { Dialogs } from './platform/dialogs.ts';
 import type { Http } from './platform/http.ts';
@@ -27,6 +28,8 @@ export interface ScreenContext {
   navigate(route: string): void;
   /** GetParameterValues on this screen's own address. */
   param(name: string): string | undefined;
+  /** Every text the screen shows, in the language chosen; they follow a change of language. */
+  texts: Texts;
 }
 
 /** A screen's start-up: draws into `ctx.root`; the screen is ready once it has returned or settled. */

@@ -8,7 +8,7 @@ import { applicationId, createUploader, type SlotDef } from './documents.ts';
 export function mountBusyUploads(ctx: ScreenContext, heading: string, slots: SlotDef[]): void {
   const uploader = createUploader(ctx);
   const maindiv = h('div', { id: 'maindiv' });
-  const divimg = loader('divimg', 'Uploading');
+  const divimg = loader('divimg', ctx.texts.a('uploading'));
   const busy = (on: boolean) => {
     maindiv.hidden = on;
     divimg.hidden = !on;

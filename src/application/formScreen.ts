@@ -63,7 +63,7 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
     h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, 'Next'),
   );
   const maindiv = h('div', { id: 'maindiv' }, form);
-  const divimg = loader('divimg');
+  const divimg = loader('divimg', ctx.texts.a('pleaseWait'));
   ctx.root.append(maindiv, divimg);
   return {
     fields,

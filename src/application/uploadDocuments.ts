@@ -23,7 +23,7 @@ export function mount(ctx: ScreenContext): void {
   const uploader = createUploader(ctx);
   const list = h('div', { id: 'maindiv', class: 'doc-list-slots' });
   for (const def of SLOTS) {
-    const busy = loader(`divimg${def.doctype}`, 'Uploading');
+    const busy = loader(`divimg${def.doctype}`, ctx.texts.a('uploading'));
     const success = h(
       'p',
       { id: `success${def.doctype}`, class: 'doc-success', role: 'status', hidden: true },

@@ -56,7 +56,7 @@ export function mount(ctx: ScreenContext): void {
   const lender = fields.control('btName');
   const rate = fields.control('btROI');
   const outstanding = fields.control('btAmtOut');
-  const busy = inlineLoader();
+  const busy = inlineLoader(ctx.texts);
   const fsubmit = enquirySubmit(ctx, busy, fields.v, {
     endpoint: 'transferGoldEnquiry',
     parts: () => [

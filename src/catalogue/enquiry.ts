@@ -1,6 +1,8 @@
 // What the three enquiry screens share: the submit routine, the reply test, the enquirer's number
 // and the loader.
+
 import type { EnquiryEndpoint } from '../gateway/endpoints.ts';
+import type { Texts } from '../i18n/i18n.ts';
 import type { HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
@@ -29,8 +31,8 @@ export function enquirerMobile(store: LocalStore): string {
 }
 
 /** The enquiry screens' loader: shown beside the form, which stays visible and usable. */
-export function inlineLoader(): HTMLDivElement {
-  const el = loader('divimg', 'Sending your enquiry');
+export function inlineLoader(tx: Texts): HTMLDivElement {
+  const el = loader('divimg', tx.a('sendingEnquiry'));
   el.classList.add('loader-inline');
   return el;
 }

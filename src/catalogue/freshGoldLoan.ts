@@ -44,7 +44,7 @@ export function mount(ctx: ScreenContext): void {
   const fields = buildFields(FIELDS, ctx.signal);
   const estimated = fields.control('fEstVal');
   const amount = fields.control('loanAmtGold');
-  const busy = inlineLoader();
+  const busy = inlineLoader(ctx.texts);
   // The loader stays once shown, as on the transfer enquiry.
   const fsubmit = enquirySubmit(ctx, busy, fields.v, {
     endpoint: 'freshGoldEnquiry',

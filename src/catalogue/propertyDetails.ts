@@ -137,7 +137,7 @@ export function mount(ctx: ScreenContext): void {
   const owner = fields.control('propOwn');
   const relation = fields.control<HTMLSelectElement>('ownRel');
   const authority = fields.control<HTMLSelectElement>('propAuth');
-  const busy = inlineLoader();
+  const busy = inlineLoader(ctx.texts);
   const fsubmit = enquirySubmit(ctx, busy, fields.v, {
     endpoint: 'propertyEnquiry',
     parts,

@@ -9,10 +9,12 @@ export type Catalogue = { readonly [K in TextKey]: string };
 type Placeholders<S> = S extends `${string}{${infer P}}${infer R}` ? P | Placeholders<R> : never;
 /** The values a text's {placeholders} take. */
 export type Vars<K extends TextKey> = Record<Placeholders<(typeof en)[K]>, string | number>;
+/** The keys of texts without placeholders: what a table of labels or titles may name. */
+export type PlainKey = {
+  [K in TextKey]: [Placeholders<(typeof en)[K]>] extends [never] ? K : never;
+}[TextKey];
 /** A key, with its values when its text has placeholders. */
-export type TextArgs<K extends TextKey> = [Placeholders<(typeof en)[K]>] extends [never]
-  ? [key: K]
-  : [key: K, vars: Vars<K>];
+export type TextArgs<K extends TextKey> = [K] extends [PlainKey] ? [key: K] : [key: K, vars: Vars<K>];
 
 export type Lang = 'en' | 'hi';
 
@@ -74,8 +76,12 @@ export interface Texts {
   node<K extends TextKey>(...args: TextArgs<K>): Text;
   /** Sets the element's text and keeps it in the language; replaces its earlier text binding. */
   set<K extends TextKey>(el: Element, ...args: TextArgs<K>): void;
+  /** Empties the element and forgets its text binding. */
+  clear(el: Element): void;
   /** Sets an attribute (placeholder, aria-label, alt) and keeps it in the language. */
   attr<K extends TextKey>(el: Element, name: string, ...args: TextArgs<K>): void;
+  /** The same as an element builder's attribute value: h('input', { placeholder: tx.a('signin.mobile') }). */
+  a<K extends TextKey>(...args: TextArgs<K>): { bindAttr(el: Element, name: string): void };
   /** The element's children: the text with each {name} replaced by the given node. */
   rich(el: Element, key: TextKey, nodes: Readonly<Record<string, Node>>): void;
   /** Runs `render` now and again after each change of language (texts worked out in code). */
@@ -161,9 +167,16 @@ export function createLanguage(deps: LanguageDeps): Language {
           el.textContent = text(...args(a));
         });
       },
+      clear(el) {
+        bindings.get(el)?.delete('text');
+        el.replaceChildren();
+      },
       attr(el, name, ...a) {
         bind(el, `@${name}`, () => el.setAttribute(name, text(...args(a))));
       },
+      a: (...a) => ({
+        bindAttr: (el, name) => bind(el, `@${name}`, () => el.setAttribute(name, text(...args(a)))),
+      }),
       rich(el, key, nodes) {
         bind(el, 'text', () => {
           const parts = catalogue[key].split(/\{(\w+)\}/);

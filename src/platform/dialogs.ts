@@ -7,6 +7,12 @@ export interface Dialogs {
   notice(opts: { id: string; title: string; body: (Node | string)[]; closeLabel?: string }): Promise<void>;
 }
 
+/** The controls' own words, in the language shown when the dialog opens. */
+export interface DialogLabels {
+  ok: string;
+  close: string;
+}
+
 function openModal(dialog: HTMLDialogElement): void {
   if (dialog.open) return;
   if (typeof dialog.showModal === 'function') dialog.showModal();
@@ -32,7 +38,6 @@ export function ensureMessageBox(doc: Document): HTMLDialogElement {
   ok.id = 'msgboxOk';
   ok.type = 'button';
   ok.className = 'btn btn-primary';
-  ok.textContent = 'OK';
   ok.addEventListener('click', () => closeModal(dialog));
   dialog.append(text, ok);
   doc.body.append(dialog);
@@ -43,7 +48,7 @@ export function ensureMessageBox(doc: Document): HTMLDialogElement {
  * Dialogs for one screen. Message boxes queue, one at a time; when the screen is left the open one
  * closes and no waiting routine resumes.
  */
-export function createDialogs(doc: Document, signal: AbortSignal): Dialogs {
+export function createDialogs(doc: Document, signal: AbortSignal, labels: () => DialogLabels): Dialogs {
   let queue: Promise<void> = Promise.resolve();
 
   const showOnce = (dialog: HTMLDialogElement, returnFocus: Element | null): Promise<void> =>
@@ -75,15 +80,17 @@ export function createDialogs(doc: Document, signal: AbortSignal): Dialogs {
         const dialog = ensureMessageBox(doc);
         const returnFocus = doc.activeElement;
         (dialog.querySelector('#msgboxText') as HTMLElement).textContent = text;
+        const ok = dialog.querySelector('#msgboxOk') as HTMLButtonElement;
+        ok.textContent = labels().ok;
         const done = showOnce(dialog, returnFocus);
-        (dialog.querySelector('#msgboxOk') as HTMLButtonElement).focus();
+        ok.focus();
         return done;
       };
       const next = queue.then(run);
       queue = next.catch(() => {});
       return next;
     },
-    notice({ id, title, body, closeLabel = 'Close' }) {
+    notice({ id, title, body, closeLabel = labels().close }) {
       doc.getElementById(id)?.remove();
       const dialog = doc.createElement('dialog');
       dialog.id = id;

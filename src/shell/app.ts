@@ -2,6 +2,8 @@
 
 import { GetParameterValues } from '../gateway/params.ts';
 import { projectserver } from '../gateway/projectserver.ts';
+import { en } from '../i18n/en.ts';
+import { createLanguage, type Lang, loadCatalogue, startLanguage, type Texts } from '../i18n/i18n.ts';
 import type { Device } from '../platform/device.ts';
 import { createDialogs } from '../platform/dialogs.ts';
 import { createHttp, type Fetcher } from '../platform/http.ts';
@@ -9,7 +11,7 @@ import { type Router, screenNameOf } from '../platform/router.ts';
 import { createTimers } from '../platform/timers.ts';
 import type { ScreenContext, ScreenMounts } from '../screen.ts';
 import type { Settings } from '../settings/settings.ts';
-import type { LocalStore } from '../store/keys.ts';
+import { isPresent, K, type LocalStore } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { buildFrame } from './frame.ts';
 import { type Area, SCREENS } from './screens.ts';
@@ -23,24 +25,43 @@ interface AppDeps {
   device: Device;
   /** Each area's screens' start-ups by module name. */
   mounts: Record<Area, ScreenMounts>;
+  /** The phone's languages, most wanted first; a first start follows them. */
+  phoneLanguages?: readonly string[];
 }
 
-function notFound(root: HTMLElement, navigate: (route: string) => void, text: string): void {
+function notFound(root: HTMLElement, navigate: (route: string) => void, tx: Texts): void {
   root.append(
     h(
       'section',
       { class: 'plain-page' },
-      h('h1', null, text),
-      routeLink('home', navigate, { class: 'btn btn-primary' }, 'Go to Home'),
+      h('h1', null, tx.node('frame.notFound')),
+      routeLink('home', navigate, { class: 'btn btn-primary' }, tx.node('frame.goHome')),
     ),
   );
 }
 
-export function startApp(deps: AppDeps): { mount(route: string): Promise<void> } {
+export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; started: Promise<void> } {
   const { root, store, router, settings, device } = deps;
   let current: AbortController | null = null;
 
+  const wanted = startLanguage(
+    store.get(K.language),
+    isPresent(store.get(K.permissionKey)),
+    deps.phoneLanguages ?? [],
+  );
+  // Hindi is fetched before the first screen, so nothing shows in English first; should it fail to
+  // arrive, the app starts in English rather than not at all.
+  const language = loadCatalogue(wanted)
+    .then(
+      (catalogue) => ({ lang: wanted, catalogue }),
+      () => ({ lang: 'en' as Lang, catalogue: en }),
+    )
+    .then(({ lang, catalogue }) =>
+      createLanguage({ lang, catalogue, doc: root.ownerDocument, remember: (l) => store.set(K.language, l) }),
+    );
+
   async function mount(route: string): Promise<void> {
+    const { texts } = await language;
     current?.abort();
     const controller = new AbortController();
     current = controller;
@@ -54,12 +75,15 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void> }
     const name = screenNameOf(route) || 'splash';
     const entry = SCREENS.get(name);
     const start = entry && deps.mounts[entry.area][entry.module];
+    const tx = texts(signal);
     if (!entry || !start) {
-      notFound(root, router.navigate, 'Screen not found');
+      notFound(root, router.navigate, tx);
       return;
     }
     root.classList.add(entry.frame ? 'framed' : 'unframed');
-    const body = entry.frame ? buildFrame(root, entry, entry.frame, { store, navigate, signal }) : root;
+    const body = entry.frame
+      ? buildFrame(root, entry, entry.frame, { store, navigate, signal, texts: tx })
+      : root;
     const http = createHttp(deps.fetcher, signal);
     const ctx: ScreenContext = {
       name,
@@ -70,11 +94,12 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void> }
       http,
       server: projectserver(http, settings, store),
       settings,
-      dialogs: createDialogs(root.ownerDocument, signal),
+      dialogs: createDialogs(root.ownerDocument, signal, () => ({ ok: tx.t('ok'), close: tx.t('close') })),
       timers: createTimers(signal),
       device,
       navigate,
       param: (p) => GetParameterValues(route, p),
+      texts: tx,
     };
 
     // Tells the benchmark (and anything else listening) that a screen's start-up has run.
@@ -84,8 +109,10 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void> }
     if (!signal.aborted) ready();
   }
 
-  router.start((route) => {
-    void mount(route);
-  });
-  return { mount };
+  const started = language.then(() =>
+    router.start((route) => {
+      void mount(route);
+    }),
+  );
+  return { mount, started };
 }

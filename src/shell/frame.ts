@@ -1,6 +1,7 @@
 // The navigation frame every screen after sign-in carries: header, side menu, bottom bar.
 
 import logoUrl from '../assets/logo.svg';
+import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import { K, type LocalStore } from '../store/keys.ts';
 import { logout, signedInId } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
@@ -19,6 +20,7 @@ import {
   ShieldCheck,
   UserRound,
 } from '../ui/icons.ts';
+import { languageChoice } from '../ui/languageChoice.ts';
 import type { FrameSpec, ScreenEntry } from './screens.ts';
 
 type IconNode = Parameters<typeof icon>[0];
@@ -27,10 +29,11 @@ interface FrameDeps {
   store: LocalStore;
   navigate(route: string): void;
   signal: AbortSignal;
+  texts: Texts;
 }
 
 interface MenuEntry {
-  label: string;
+  label: PlainKey;
   icon: IconNode;
   route?: string;
   action?: 'logout';
@@ -39,49 +42,49 @@ interface MenuEntry {
 function menuEntries(spec: FrameSpec): MenuEntry[] {
   if (spec.menu === 'short') {
     return [
-      { label: 'Services', icon: Briefcase, route: 'service' },
-      { label: 'Profile', icon: UserRound, route: 'profile' },
-      { label: 'Pay EMI', icon: IndianRupee, route: 'pay' },
-      { label: 'Grievance Officer', icon: MessageSquareWarning, route: 'grievance' },
+      { label: 'name.services', icon: Briefcase, route: 'service' },
+      { label: 'name.profile', icon: UserRound, route: 'profile' },
+      { label: 'name.payEmi', icon: IndianRupee, route: 'pay' },
+      { label: 'name.grievance', icon: MessageSquareWarning, route: 'grievance' },
     ];
   }
   return [
-    { label: 'Home', icon: House, route: 'home' },
-    { label: 'Profile', icon: UserRound, route: spec.profile },
-    { label: 'Pay EMI', icon: IndianRupee, route: 'pay' },
-    { label: 'About Us', icon: Info, route: 'about_us' },
-    { label: 'Apply for a Loan', icon: Briefcase, route: spec.apply },
-    { label: 'Terms & Conditions', icon: FileText, route: 'term_condition' },
-    { label: 'Privacy Policy', icon: ShieldCheck, route: 'privacy_policy' },
-    { label: 'Grievance Officer', icon: MessageSquareWarning, route: 'grievance' },
-    { label: 'Log Out', icon: LogOut, action: 'logout' },
+    { label: 'name.home', icon: House, route: 'home' },
+    { label: 'name.profile', icon: UserRound, route: spec.profile },
+    { label: 'name.payEmi', icon: IndianRupee, route: 'pay' },
+    { label: 'name.aboutUs', icon: Info, route: 'about_us' },
+    { label: 'name.apply', icon: Briefcase, route: spec.apply },
+    { label: 'name.terms', icon: FileText, route: 'term_condition' },
+    { label: 'name.privacy', icon: ShieldCheck, route: 'privacy_policy' },
+    { label: 'name.grievance', icon: MessageSquareWarning, route: 'grievance' },
+    { label: 'name.logout', icon: LogOut, action: 'logout' },
   ];
 }
 
 const BARS: Record<
   'services' | 'loans',
-  { label: string; icon: IconNode; route?: string; action?: 'logout' }[]
+  { label: PlainKey; icon: IconNode; route?: string; action?: 'logout' }[]
 > = {
   services: [
-    { label: 'Home', icon: House, route: 'home' },
-    { label: 'Services', icon: Briefcase, route: 'service' },
-    { label: 'Support', icon: LifeBuoy, route: 'support' },
-    { label: 'Log Out', icon: LogOut, action: 'logout' },
+    { label: 'name.home', icon: House, route: 'home' },
+    { label: 'name.services', icon: Briefcase, route: 'service' },
+    { label: 'name.support', icon: LifeBuoy, route: 'support' },
+    { label: 'name.logout', icon: LogOut, action: 'logout' },
   ],
   loans: [
-    { label: 'Home', icon: House, route: 'home' },
-    { label: 'Apply Loan', icon: Briefcase, route: 'service' },
-    { label: 'Active Loans', icon: IndianRupee, route: 'activeLoans' },
-    { label: 'Support', icon: LifeBuoy, route: 'support' },
+    { label: 'name.home', icon: House, route: 'home' },
+    { label: 'name.applyLoan', icon: Briefcase, route: 'service' },
+    { label: 'name.activeLoans', icon: IndianRupee, route: 'activeLoans' },
+    { label: 'name.support', icon: LifeBuoy, route: 'support' },
   ],
 };
 
 /** Fills the greeting lines from the store once, when the screen loads. */
-function fillGreeting(store: LocalStore, name: HTMLElement, id: HTMLElement): void {
+function fillGreeting(store: LocalStore, tx: Texts, name: HTMLElement, id: HTMLElement): void {
   const customerId = signedInId(store);
   if (customerId === null) return;
   name.replaceChildren(
-    'Welcome',
+    tx.node('frame.welcome'),
     name.ownerDocument.createElement('br'),
     `${store.get(K.newloanfname) ?? ''} ${store.get(K.newloanlname) ?? ''}`,
   );
@@ -95,16 +98,21 @@ export function buildFrame(
   spec: FrameSpec,
   deps: FrameDeps,
 ): HTMLElement {
-  const { store, navigate } = deps;
+  const { store, navigate, texts: tx } = deps;
   const signOut = () => logout(store, navigate);
 
-  const sidenav = h('nav', { id: 'mySidenav', class: 'sidenav', 'aria-label': 'Main menu', inert: true });
+  const sidenav = h('nav', {
+    id: 'mySidenav',
+    class: 'sidenav',
+    'aria-label': tx.a('frame.mainMenu'),
+    inert: true,
+  });
   const menuButton = h(
     'button',
     {
       type: 'button',
       class: 'icon-btn menu-btn',
-      'aria-label': 'Menu',
+      'aria-label': tx.a('frame.menu'),
       'aria-controls': 'mySidenav',
       'aria-expanded': 'false',
     },
@@ -112,7 +120,7 @@ export function buildFrame(
   );
   const closeButton = h(
     'button',
-    { type: 'button', class: 'closebtn', 'aria-label': 'Close menu' },
+    { type: 'button', class: 'closebtn', 'aria-label': tx.a('frame.closeMenu') },
     spec.glyph,
   );
 
@@ -154,28 +162,38 @@ export function buildFrame(
   // Greeting block
   if (spec.greeting !== 'none') {
     const named = spec.greeting !== 'unnamed';
-    const nameLine = h('p', { id: named ? 'pcustname' : null, class: 'greet-name' }, 'Welcome User Name');
-    const idLine = h('p', { id: named ? 'pcustid' : null, class: 'greet-id' }, 'Customer Id');
-    if (spec.greeting === 'fill') fillGreeting(store, nameLine, idLine);
+    const nameLine = h(
+      'p',
+      { id: named ? 'pcustname' : null, class: 'greet-name' },
+      tx.node('frame.welcomeUser'),
+    );
+    const idLine = h('p', { id: named ? 'pcustid' : null, class: 'greet-id' }, tx.node('customerId'));
+    if (spec.greeting === 'fill') fillGreeting(store, tx, nameLine, idLine);
     sidenav.append(h('div', { class: 'greeting' }, closeButton, nameLine, idLine));
   } else {
     sidenav.append(h('div', { class: 'greeting greeting-empty' }, closeButton));
   }
   const list = h('ul', { class: 'sidenav-list' });
   for (const entry of menuEntries(spec)) {
-    const content = [icon(entry.icon, 20), h('span', null, entry.label)];
+    const content = [icon(entry.icon, 20), h('span', null, tx.node(entry.label))];
     const item = entry.route
       ? routeLink(entry.route, navigate, { class: 'sidenav-link' }, ...content)
       : h('button', { type: 'button', class: 'sidenav-link', onclick: signOut }, ...content);
     list.append(h('li', null, item));
   }
-  sidenav.append(list);
+  // Below the entries, in both languages' words, so it is found whichever is shown.
+  sidenav.append(list, languageChoice(tx, 'sidenav-lang'));
 
   const brand = spec.back
-    ? routeLink(spec.back, navigate, { class: 'icon-btn back-btn', 'aria-label': 'Back' }, icon(ArrowLeft))
+    ? routeLink(
+        spec.back,
+        navigate,
+        { class: 'icon-btn back-btn', 'aria-label': tx.a('frame.back') },
+        icon(ArrowLeft),
+      )
     : h('img', {
         src: logoUrl,
-        alt: 'Tulvari',
+        alt: tx.a('brand'),
         class: spec.title === null ? 'logo logo-large' : 'logo',
         width: spec.title === null ? 150 : 96,
         height: spec.title === null ? 40 : 26,
@@ -184,7 +202,9 @@ export function buildFrame(
     'header',
     { class: spec.title === null ? 'app-header app-header-large' : 'app-header' },
     brand,
-    spec.title === null ? h('span', { class: 'header-spacer' }) : h('h1', { class: 'app-title' }, spec.title),
+    spec.title === null
+      ? h('span', { class: 'header-spacer' })
+      : h('h1', { class: 'app-title' }, tx.node(spec.title)),
     menuButton,
   );
 
@@ -192,11 +212,15 @@ export function buildFrame(
   host.append(header, scrim, sidenav, main);
 
   if (spec.bar !== 'none') {
-    const bar = h('nav', { id: 'bottomDivSmall', class: 'bottom-bar', 'aria-label': 'Shortcuts' });
+    const bar = h('nav', {
+      id: 'bottomDivSmall',
+      class: 'bottom-bar',
+      'aria-label': tx.a('frame.shortcuts'),
+    });
     for (const b of BARS[spec.bar]) {
       // A screen under a second name (`services`) marks its module's shortcut.
       const active = b.route === screen.module;
-      const content = [icon(b.icon), h('span', { class: 'bar-label' }, b.label)];
+      const content = [icon(b.icon), h('span', { class: 'bar-label' }, tx.node(b.label))];
       bar.append(
         b.route
           ? routeLink(

@@ -14,20 +14,21 @@ const RETRY_AFTER_MS = 10_000;
 
 export function mount(ctx: ScreenContext): void {
   const { store, server, timers } = ctx;
+  const tx = ctx.texts;
 
   const status = h('p', { class: 'splash-status', role: 'status' });
   const retry = h(
     'button',
     { type: 'button', class: 'btn btn-secondary splash-retry', hidden: true, onclick: () => tryAgain() },
     icon(RefreshCw, 20),
-    'Try again',
+    tx.node('splash.retry'),
   );
   ctx.root.append(
     h(
       'section',
       { class: 'splash' },
-      h('img', { src: splashLogoUrl, alt: 'Tulvari', class: 'splash-logo', width: 200, height: 150 }),
-      h('p', { class: 'splash-line' }, h('b', null, 'SME Loan | Business Loan | LAP | Gold Loan')),
+      h('img', { src: splashLogoUrl, alt: tx.a('brand'), class: 'splash-logo', width: 200, height: 150 }),
+      h('p', { class: 'splash-line' }, h('b', null, tx.node('splash.line'))),
       h('div', { class: 'splash-foot' }, status, retry),
     ),
   );
@@ -38,7 +39,7 @@ export function mount(ctx: ScreenContext): void {
   const offerRetry = (which: number) => {
     if (which !== attempt) return;
     cancelRetryTimer();
-    status.textContent = 'We could not reach Tulvari. Check your connection and try again.';
+    tx.set(status, 'splash.unreachable');
     show(retry);
   };
 
@@ -89,7 +90,7 @@ export function mount(ctx: ScreenContext): void {
   // Reruns only the automatic sign-in: the names were emptied at this start already.
   function tryAgain(): void {
     hide(retry);
-    status.textContent = '';
+    tx.clear(status);
     autologin();
   }
 

@@ -19,6 +19,7 @@ function codeText(value: unknown): string | null {
 
 export function mount(ctx: ScreenContext): void {
   const { store, server, settings, timers } = ctx;
+  const tx = ctx.texts;
 
   // Held only while the screen is shown; the expected code never leaves this closure.
   let heldNumber: string | null = null;
@@ -31,45 +32,49 @@ export function mount(ctx: ScreenContext): void {
     type: 'text',
     inputmode: 'numeric',
     autocomplete: 'tel-national',
-    placeholder: 'Enter Mobile Number',
+    placeholder: tx.a('signin.mobile'),
     class: 'field-input',
   });
   const btnsend = h(
     'button',
     { id: 'btnsend', type: 'button', class: 'btn btn-primary btn-block' },
-    'Send OTP',
+    tx.node('signin.send'),
   );
-  const busy = loader('loader', 'Sending OTP');
+  const busy = loader('loader', tx.a('signin.sending'));
   const otpsentMsg = h(
     'div',
     { id: 'otpsentMsg', class: 'info-box', role: 'status', hidden: true },
-    h('b', null, 'OTP sent'),
+    h('b', null, tx.node('signin.sent')),
   );
   const cotp = h('input', {
     id: 'cotp',
     type: 'text',
     inputmode: 'numeric',
     autocomplete: 'one-time-code',
-    placeholder: 'Enter OTP',
-    'aria-label': 'Enter OTP',
+    placeholder: tx.a('signin.otp'),
+    'aria-label': tx.a('signin.otp'),
     class: 'field-input',
     hidden: true,
   });
   const btnVerify = h(
     'button',
     { id: 'btnVerify', type: 'button', class: 'btn btn-primary btn-block', hidden: true },
-    'Verify',
+    tx.node('signin.verify'),
   );
   const btnresend = h(
     'button',
     { id: 'btnresend', type: 'button', class: 'link-btn', hidden: true },
-    'Resend OTP',
+    tx.node('signin.resend'),
   );
-  const signingIn = h('p', { class: 'signin-status', role: 'status', hidden: true }, 'Signing you in…');
+  const signingIn = h(
+    'p',
+    { class: 'signin-status', role: 'status', hidden: true },
+    tx.node('signin.signingIn'),
+  );
   const snackbar = h(
     'div',
     { id: 'snackbar', class: 'snackbar', role: 'alert', hidden: true },
-    'Please Enter Valid OTP !',
+    tx.node('signin.wrongOtp'),
   );
 
   ctx.root.append(
@@ -80,7 +85,7 @@ export function mount(ctx: ScreenContext): void {
       h(
         'form',
         { class: 'signin-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-        h('label', { for: 'cmobile', class: 'signin-label' }, 'Enter Mobile Number to Continue'),
+        h('label', { for: 'cmobile', class: 'signin-label' }, tx.node('signin.label')),
         cmobile,
         btnsend,
         busy,
@@ -103,7 +108,7 @@ export function mount(ctx: ScreenContext): void {
   function getCustomerIdByMobileNo(): void {
     const number = cmobile.value;
     if (!/^\d{10}$/.test(number)) {
-      void ctx.dialogs.alert('Not a valid Phone Number');
+      void ctx.dialogs.alert(tx.t('signin.badNumber'));
       return;
     }
     show(busy);
@@ -180,8 +185,7 @@ export function mount(ctx: ScreenContext): void {
     show(signingIn);
     // The identity is stored already, so the next start signs in automatically.
     const stuck = () => {
-      signingIn.textContent =
-        'You are signed in, but your details could not be loaded. Please open the app again.';
+      tx.set(signingIn, 'signin.stuck');
     };
     server.getCustomerById(
       customerId,

@@ -4,6 +4,8 @@ import type { Store } from '../platform/store.ts';
 
 const NAMES = [
   'permissionKey',
+  // the language chosen: "en" or "hi"; kept at sign-out like the consent
+  'language',
   // signed-in identity
   'customerId',
   'newloancustomerid',

@@ -73,7 +73,9 @@ export function applicantId(store: LocalStore): string | null {
 
 /** Sign-out: clear the whole store, keep only the consent, back to sign-in. No server is told. */
 export function logout(store: LocalStore, navigate: (route: string) => void): void {
+  const language = store.get(K.language);
   store.clear();
   store.set(K.permissionKey, 'granted');
+  if (language !== null) store.set(K.language, language);
   navigate('index');
 }

@@ -2,7 +2,11 @@
 
 export type Child = Node | string | number | null | undefined | false;
 type Handler = (ev: Event) => void;
-type Props = Record<string, string | number | boolean | Handler | null | undefined>;
+/** An attribute value that keeps itself current (a text that follows the language). */
+export interface LiveAttr {
+  bindAttr(el: Element, name: string): void;
+}
+type Props = Record<string, string | number | boolean | Handler | LiveAttr | null | undefined>;
 
 /**
  * h('button', { id: 'btnsend', type: 'button', onclick: run }, 'Send OTP').
@@ -20,6 +24,7 @@ export function h<K extends keyof HTMLElementTagNameMap>(
       if (value === null || value === undefined || value === false) continue;
       if (key === 'text') el.textContent = String(value);
       else if (key.startsWith('on') && typeof value === 'function') el.addEventListener(key.slice(2), value);
+      else if (typeof value === 'object') value.bindAttr(el, key);
       else if (value === true) el.setAttribute(key, '');
       else el.setAttribute(key, String(value));
     }

@@ -36,6 +36,8 @@ export interface MountOptions {
   net?: FakeNetwork;
   /** A device set up before mounting (e.g. a script that fails to load). */
   device?: FakeDevice;
+  /** The phone's languages, most wanted first. */
+  phoneLanguages?: readonly string[];
 }
 
 /** The app's areas with only the given start-ups, by module name, for tests of the shell itself. */
@@ -66,8 +68,18 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     if (started) navigations.push(r);
     else realNavigate(r);
   };
-  startApp({ root, store, fetcher: net.fetcher, router, settings, device, mounts: MOUNTS });
+  const app = startApp({
+    root,
+    store,
+    fetcher: net.fetcher,
+    router,
+    settings,
+    device,
+    mounts: MOUNTS,
+    phoneLanguages: opts.phoneLanguages,
+  });
   started = true;
+  await app.started;
   await settle();
   const msgboxEl = () => document.getElementById('msgbox') as HTMLDialogElement | null;
   return {

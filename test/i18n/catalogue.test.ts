@@ -154,6 +154,15 @@ describe('texts that follow the language', () => {
     expect(message.textContent).toBe('खाता नंबर 11 से 16 अंकों का होना चाहिए');
   });
 
+  it('a text cleared stays cleared after a switch', async () => {
+    const { language, tx } = setup();
+    const status = document.createElement('p');
+    tx.set(status, 'splash.unreachable');
+    tx.clear(status);
+    await language.choose('hi');
+    expect(status.textContent).toBe('');
+  });
+
   it('a screen that was left keeps what it showed', async () => {
     const { language, screen, tx } = setup();
     const title = document.createElement('h1');
