@@ -139,7 +139,9 @@ export function buildFrame(
     closeButton.focus();
   };
   const closeNav = () => {
-    const hadFocus = sidenav.contains(sidenav.ownerDocument.activeElement);
+    // Focus in the menu, or lost to the page's body, goes back to the menu button.
+    const active = sidenav.ownerDocument.activeElement;
+    const hadFocus = active === null || active === sidenav.ownerDocument.body || sidenav.contains(active);
     sidenav.style.width = '0';
     scrim.classList.remove('open');
     for (const el of behind()) el.removeAttribute('inert');
@@ -155,9 +157,14 @@ export function buildFrame(
   menuButton.addEventListener('click', openNav);
   scrim.addEventListener('click', closeNav);
   closeButton.addEventListener('click', closeNav);
-  sidenav.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') closeNav();
-  });
+  // Escape closes the open menu wherever focus is, also once Tab has run past its last control.
+  host.ownerDocument.addEventListener(
+    'keydown',
+    (ev) => {
+      if (ev.key === 'Escape' && sidenav.classList.contains('open')) closeNav();
+    },
+    { signal: deps.signal },
+  );
 
   // Greeting block
   if (spec.greeting !== 'none') {
