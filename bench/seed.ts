@@ -1,9 +1,9 @@
 // Demo data the benchmark needs, written straight into the stand-in's SQLite file (or its open
 // handle): the demo customer's identity, and a copy of that customer holding many loans.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { connect, DB_FILE, type Db } from '../standin/db.ts';
 
-type Db = Database.Database;
 type Row = Record<string, unknown>;
 
 export interface Identity {
@@ -21,10 +21,10 @@ export interface DemoData {
 /** The stand-in's open database when its handle offers one, else its file in the data folder. */
 export function standinDb(handle: { dataDir: string; db?: unknown }): Db | undefined {
   if (handle.db && typeof (handle.db as Db).prepare === 'function') return handle.db as Db;
+  const file = join(handle.dataDir, DB_FILE);
+  if (!existsSync(file)) return undefined;
   try {
-    const db = new Database(join(handle.dataDir, 'standin.sqlite'), { fileMustExist: true });
-    db.pragma('busy_timeout = 2000');
-    return db;
+    return connect(file);
   } catch {
     return undefined;
   }

@@ -2,10 +2,25 @@
 // Every statement takes its values as bound parameters.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import Database from 'libsql';
 import { seed } from './seed.ts';
 
-export type Db = Database.Database;
+type RunResult = { changes: number; lastInsertRowid: number | bigint };
+
+export interface Statement {
+  get(...params: unknown[]): unknown;
+  all(...params: unknown[]): unknown[];
+  run(...params: unknown[]): RunResult;
+}
+
+/** The part of the SQLite binding the stand-in uses. */
+export interface Db {
+  prepare(sql: string): Statement;
+  exec(sql: string): void;
+  /** Wraps `fn` so that each call runs in one transaction (a savepoint when nested). */
+  transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
+  close(): void;
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -59,16 +74,83 @@ CREATE TABLE IF NOT EXISTS payments (
 export const DB_FILE = 'standin.sqlite';
 export const DOCUMENTS_DIR = 'documents';
 
+// One object of named values binds by name; anything else binds by position (a lone null included).
+const bound = (params: unknown[]) => {
+  const [first] = params;
+  const named =
+    params.length === 1 && typeof first === 'object' && first !== null && !ArrayBuffer.isView(first);
+  return named ? first : params;
+};
+
+/**
+ * Opens a SQLite file through libsql (prebuilt binaries, better-sqlite3's API). Rows come back
+ * as their columns only: libsql adds a `_metadata` field to single rows, which would leak into replies.
+ */
+export function connect(file: string): Db {
+  const raw = new Database(file);
+  raw.exec('PRAGMA busy_timeout = 2000');
+  raw.exec('PRAGMA journal_mode = WAL');
+  // WAL with NORMAL survives a crash of the process; a commit need not wait for the disk.
+  raw.exec('PRAGMA synchronous = NORMAL');
+  raw.exec('PRAGMA foreign_keys = ON');
+  const statement = (sql: string): Statement => {
+    const s = raw.prepare(sql);
+    return {
+      get: (...params) => {
+        const row = s.get(bound(params)) as Record<string, unknown> | undefined;
+        if (!row) return row;
+        const { _metadata: _, ...columns } = row;
+        return columns;
+      },
+      all: (...params) => s.all(bound(params)),
+      run: (...params) => s.run(bound(params)),
+    };
+  };
+  let depth = 0;
+  return {
+    prepare: statement,
+    exec: (sql) => raw.exec(sql),
+    transaction:
+      (fn) =>
+      (...args) => {
+        const savepoint = `t${depth}`;
+        raw.exec(depth ? `SAVEPOINT ${savepoint}` : 'BEGIN');
+        depth++;
+        try {
+          const result = fn(...args);
+          raw.exec(depth > 1 ? `RELEASE ${savepoint}` : 'COMMIT');
+          return result;
+        } catch (e) {
+          if (depth > 1) raw.exec(`ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+          else if (raw.inTransaction) raw.exec('ROLLBACK');
+          throw e;
+        } finally {
+          depth--;
+        }
+      },
+    close: () => {
+      if (!raw.open) return;
+      // libsql keeps the file open while statements live on; leaving WAL folds the log into the
+      // file and removes it and its index, so a stopped stand-in leaves one file behind. Another
+      // connection to the same file refuses the switch; the log then goes when the last one closes.
+      try {
+        raw.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+        raw.exec('PRAGMA journal_mode = DELETE');
+      } catch {}
+      raw.close();
+    },
+  };
+}
+
 /** Opens (and on first start or reset, seeds) the data folder's database. */
 export function openDb(dataDir: string, reset = false): Db {
   if (reset) {
-    for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`]) rmSync(join(dataDir, f), { force: true });
+    for (const f of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, `${DB_FILE}-journal`])
+      rmSync(join(dataDir, f), { force: true });
     rmSync(join(dataDir, DOCUMENTS_DIR), { recursive: true, force: true });
   }
   mkdirSync(join(dataDir, DOCUMENTS_DIR), { recursive: true });
-  const db = new Database(join(dataDir, DB_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = connect(join(dataDir, DB_FILE));
   db.exec(SCHEMA);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
   if (!seeded) {

@@ -1,6 +1,6 @@
 // Demo data: a customer with three loans, one without loans, the review account with a loan being
 // repaid and one fully paid, and the states.
-import type Database from 'better-sqlite3';
+import type { Db } from './db.ts';
 import { DEMO } from './settings.ts';
 
 const STATES = [
@@ -80,7 +80,7 @@ interface LoanSeed {
   overdue: number;
 }
 
-function insertLoan(db: Database.Database, l: LoanSeed, today: Date) {
+function insertLoan(db: Db, l: LoanSeed, today: Date) {
   const r = l.rate / 1200;
   const emi = round2((l.amount * r * (1 + r) ** l.months) / ((1 + r) ** l.months - 1));
   // Instalments paid and overdue lie in the past; the first one due is on the coming 5th.
@@ -121,7 +121,7 @@ function insertLoan(db: Database.Database, l: LoanSeed, today: Date) {
   }
 }
 
-export function seed(db: Database.Database, today = new Date()) {
+export function seed(db: Db, today = new Date()) {
   const state = db.prepare('INSERT INTO states (StateId, StateName) VALUES (?, ?)');
   STATES.forEach((name, i) => {
     state.run(i + 1, name);
