@@ -1,0 +1,123 @@
+// The app's build. `npm run build` checks DEPLOY_SETTINGS first, so a bad file gets one line, not a
+// trace; npm start builds for the stand-in, and only when an input changed since its last build.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { CspSettingsError, policyFromSettingsText } from '../build/csp.ts';
+import { DEPLOY_SETTINGS } from '../build/vite-plugins.ts';
+import { command, Refusal, reason } from './cli.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+const BUILT = join(ROOT, 'dist', 'index.html');
+const STAMP = join(ROOT, 'node_modules', '.cache', 'tulvari', 'last-build.json');
+
+/** What the build reads: sources, static files, build plugins and every config that shapes it. */
+function inputs(): string[] {
+  const under = (dir: string): string[] =>
+    existsSync(dir)
+      ? readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+          e.isDirectory() ? under(join(dir, e.name)) : [join(dir, e.name)],
+        )
+      : [];
+  const top = readdirSync(ROOT).filter((f) =>
+    /^(index\.html|vite\.config\.[cm]?[jt]s|tsconfig\.json|package-lock\.json)$/.test(f),
+  );
+  return [
+    ...['src', 'public', 'build'].flatMap((d) => under(join(ROOT, d))),
+    ...top.map((f) => join(ROOT, f)),
+  ]
+    .map((f) => relative(ROOT, f))
+    .sort();
+}
+
+/** A digest of every input's name and content: edits, additions, removals and renames all change it. */
+export function inputsDigest(): string {
+  const hash = createHash('sha256');
+  for (const file of inputs())
+    hash
+      .update(`${file}\0`)
+      .update(readFileSync(join(ROOT, file)))
+      .update('\0');
+  return hash.digest('hex');
+}
+
+type Stamp = { inputs: string; built: number };
+
+function lastBuild(): Stamp | undefined {
+  try {
+    return JSON.parse(readFileSync(STAMP, 'utf8')) as Stamp;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One line for a DEPLOY_SETTINGS file that cannot be read or does not hold a deployment's settings. */
+export function checkDeploySettings(path = process.env[DEPLOY_SETTINGS]): void {
+  if (!path) return;
+  const file = resolve(path);
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (err) {
+    throw new Refusal(
+      `${DEPLOY_SETTINGS}: cannot read ${file} (${reason(err)}). Point ${DEPLOY_SETTINGS} at a deployment's settings.json, or unset it.`,
+      err,
+    );
+  }
+  try {
+    policyFromSettingsText(text, file, { header: false });
+  } catch (err) {
+    if (err instanceof CspSettingsError)
+      throw new Refusal(`${DEPLOY_SETTINGS}: ${err.message} Fix the file, or unset ${DEPLOY_SETTINGS}.`, err);
+    throw err;
+  }
+}
+
+/** Runs `vite build`; a stop signal meanwhile ends the build and this process, as asked. */
+function vite(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((done, failed) => {
+    const child = spawn(process.execPath, [VITE, 'build', ...args], { cwd: ROOT, stdio: 'inherit', env });
+    let stopped = false;
+    const forward = (signal: NodeJS.Signals) => {
+      stopped = true;
+      child.kill(signal);
+    };
+    const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+    for (const s of signals) process.on(s, forward);
+    child.once('error', failed);
+    child.once('exit', (code) => {
+      for (const s of signals) process.off(s, forward);
+      if (stopped) process.exit(0);
+      if (code === 0) done();
+      else failed(new Refusal('The build failed (its messages are above). Mend the error and run it again.'));
+    });
+  });
+}
+
+/** npm start's build: for the stand-in, which serves its own settings and policy, so no DEPLOY_SETTINGS. */
+export async function buildIfChanged(): Promise<void> {
+  const digest = inputsDigest();
+  const last = lastBuild();
+  if (existsSync(BUILT) && last?.inputs === digest && last.built === statSync(BUILT).mtimeMs) return;
+  const env = { ...process.env };
+  if (env[DEPLOY_SETTINGS]) {
+    console.log(
+      `npm start builds for the stand-in, so ${DEPLOY_SETTINGS} is left out (it is for npm run build).`,
+    );
+    delete env[DEPLOY_SETTINGS];
+  }
+  console.log('Building the app…');
+  await vite(['--logLevel', 'warn'], env);
+  mkdirSync(dirname(STAMP), { recursive: true });
+  writeFileSync(STAMP, JSON.stringify({ inputs: digest, built: statSync(BUILT).mtimeMs } satisfies Stamp));
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await command(async () => {
+    checkDeploySettings();
+    await vite(process.argv.slice(2), process.env);
+  });
+}

@@ -1,0 +1,1 @@
+export function nodeVersionProblem(version: string, range: string): { stop: boolean; line: string } | null;
