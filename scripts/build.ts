@@ -11,47 +11,63 @@ import { command, Refusal, reason } from './cli.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-const BUILT = join(ROOT, 'dist', 'index.html');
-const STAMP = join(ROOT, 'node_modules', '.cache', 'tulvari', 'last-build.json');
+const built = (root: string) => join(root, 'dist', 'index.html');
+const stamp = (root: string) => join(root, 'node_modules', '.cache', 'tulvari', 'last-build.json');
 
 /** What the build reads: sources, static files, build plugins and every config that shapes it. */
-function inputs(): string[] {
+function inputs(root: string): string[] {
   const under = (dir: string): string[] =>
     existsSync(dir)
       ? readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
           e.isDirectory() ? under(join(dir, e.name)) : [join(dir, e.name)],
         )
       : [];
-  const top = readdirSync(ROOT).filter((f) =>
+  const top = readdirSync(root).filter((f) =>
     /^(index\.html|vite\.config\.[cm]?[jt]s|tsconfig\.json|package-lock\.json)$/.test(f),
   );
   return [
-    ...['src', 'public', 'build'].flatMap((d) => under(join(ROOT, d))),
-    ...top.map((f) => join(ROOT, f)),
+    ...['src', 'public', 'build'].flatMap((d) => under(join(root, d))),
+    ...top.map((f) => join(root, f)),
   ]
-    .map((f) => relative(ROOT, f))
+    .map((f) => relative(root, f))
     .sort();
 }
 
 /** A digest of every input's name and content: edits, additions, removals and renames all change it. */
-export function inputsDigest(): string {
+function inputsDigest(root: string): string {
   const hash = createHash('sha256');
-  for (const file of inputs())
+  for (const file of inputs(root))
     hash
       .update(`${file}\0`)
-      .update(readFileSync(join(ROOT, file)))
+      .update(readFileSync(join(root, file)))
       .update('\0');
   return hash.digest('hex');
 }
 
 type Stamp = { inputs: string; built: number };
 
-function lastBuild(): Stamp | undefined {
+/**
+ * Whether `dist/` is the build npm start last made from the inputs as they are now. A build made
+ * since by anything else (npm run build, the end-to-end runner) changes index.html, so it is redone.
+ */
+export function buildState(root = ROOT): { current: boolean; record: () => void } {
+  const digest = inputsDigest(root);
+  let last: Stamp | undefined;
   try {
-    return JSON.parse(readFileSync(STAMP, 'utf8')) as Stamp;
-  } catch {
-    return undefined;
-  }
+    last = JSON.parse(readFileSync(stamp(root), 'utf8')) as Stamp;
+  } catch {}
+  const current =
+    existsSync(built(root)) && last?.inputs === digest && last.built === statSync(built(root)).mtimeMs;
+  return {
+    current,
+    record: () => {
+      mkdirSync(dirname(stamp(root)), { recursive: true });
+      writeFileSync(
+        stamp(root),
+        JSON.stringify({ inputs: digest, built: statSync(built(root)).mtimeMs } satisfies Stamp),
+      );
+    },
+  };
 }
 
 /** One line for a DEPLOY_SETTINGS file that cannot be read or does not hold a deployment's settings. */
@@ -99,9 +115,8 @@ function vite(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
 
 /** npm start's build: for the stand-in, which serves its own settings and policy, so no DEPLOY_SETTINGS. */
 export async function buildIfChanged(): Promise<void> {
-  const digest = inputsDigest();
-  const last = lastBuild();
-  if (existsSync(BUILT) && last?.inputs === digest && last.built === statSync(BUILT).mtimeMs) return;
+  const state = buildState();
+  if (state.current) return;
   const env = { ...process.env };
   if (env[DEPLOY_SETTINGS]) {
     console.log(
@@ -111,8 +126,7 @@ export async function buildIfChanged(): Promise<void> {
   }
   console.log('Building the app…');
   await vite(['--logLevel', 'warn'], env);
-  mkdirSync(dirname(STAMP), { recursive: true });
-  writeFileSync(STAMP, JSON.stringify({ inputs: digest, built: statSync(BUILT).mtimeMs } satisfies Stamp));
+  state.record();
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
