@@ -1,10 +1,11 @@
-// npm run bench: builds the app, measures it in Chromium against the stand-in on loopback, and
-// writes the table to bench/report.md. A benchmark: it reports budgets, it does not fail on them
-// (pass --strict to exit non-zero when one fails).
+// npm run bench: builds the app, measures it in Chromium against the stand-in on loopback, prints
+// one line per figure with its budget, and writes the full report to bench/out/report.md (untracked).
+// `--record` also refreshes the committed bench/report.md. A benchmark: it reports budgets, it does
+// not fail on them (pass --strict to exit non-zero when one fails).
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type Standin, startStandin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
@@ -23,7 +24,8 @@ import { gzipTogether, measureWeight } from './weight.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
-const REPORT = join(ROOT, 'bench', 'report.md');
+const OUT = join(ROOT, 'bench', 'out', 'report.md');
+const RECORD = join(ROOT, 'bench', 'report.md');
 
 const BUDGET = {
   weightKb: 35,
@@ -43,6 +45,15 @@ const WAVE_GAP_MS = 50;
 const kb = (n: number) => (n / 1024).toFixed(2);
 const ms = (n: number | null | undefined) => (n == null ? '–' : `${Math.round(n)} ms`);
 const verdict = (ok: boolean | null) => (ok === null ? 'n/a' : ok ? 'PASS' : 'FAIL');
+
+/** The summary for a terminal: plain aligned columns, the report's backquotes dropped. */
+function columns(head: string[], rows: (string | number)[][]): string {
+  const cells = [head, ...rows].map((r) => r.map((c) => String(c).replaceAll('`', '')));
+  const widths = head.map((_, i) => Math.max(...cells.map((r) => (r[i] ?? '').length)));
+  return cells
+    .map((r) => r.map((c, i) => (i === r.length - 1 ? c : c.padEnd(widths[i] ?? 0))).join('  '))
+    .join('\n');
+}
 
 function table(head: string[], rows: (string | number)[][]): string {
   const line = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
@@ -87,6 +98,7 @@ const log = (s: string) => console.error(`bench: ${s}`);
 
 async function main() {
   const strict = process.argv.includes('--strict');
+  const record = process.argv.includes('--record');
   const chromePath = ensureChromium();
   log('building the app');
   execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' });
@@ -148,6 +160,7 @@ async function main() {
       loans,
       demo: !!demo,
       strict,
+      record,
     });
   } finally {
     await browser.close();
@@ -254,14 +267,18 @@ type Measured = {
   loans: LoansVariant[];
   demo: boolean;
   strict: boolean;
+  record: boolean;
 };
 
 function writeReport(m: Measured) {
   const summary: (string | number)[][] = [];
+  // The terminal's summary: the same rows with the value's first part only, so each fits a line.
+  const brief: (string | number)[][] = [];
   let failed = false;
-  const row = (measure: string, value: string, budget: string, ok: boolean | null) => {
+  const row = (measure: string, value: string, budget: string, ok: boolean | null, short = value) => {
     if (ok === false) failed = true;
     summary.push([measure, value, budget, verdict(ok)]);
+    brief.push([measure, short, budget, verdict(ok)]);
   };
 
   row(
@@ -269,6 +286,7 @@ function writeReport(m: Measured) {
     `${kb(m.codeGzip)} KB (entry ${kb(m.entryGzip)} KB, ${m.code.length} files)`,
     `≤ ${BUDGET.weightKb} KB`,
     m.weightOk,
+    `${kb(m.codeGzip)} KB`,
   );
   row(
     'Pictures: SVG',
@@ -308,6 +326,7 @@ function writeReport(m: Measured) {
     `${ms(all)} (${timed.length} screens timed of ${m.screens.length}, ${SCREEN_RUNS} runs each)`,
     'reported',
     null,
+    ms(all),
   );
   row(
     'Screen changes: slowest screen',
@@ -349,9 +368,10 @@ function writeReport(m: Measured) {
           : `median ${ms(med)}, worst ${ms(worst)}; ratio to 2 × ${BUDGET.replyDelayMs} ms: ${(med / ideal).toFixed(2)}; loan replies in ${waves} wave${waves === 1 ? '' : 's'}`,
         `≤ ${budgetMs} ms every run`,
         worst !== null && worst <= budgetMs,
+        med === null ? 'not all cards shown' : `median ${ms(med)}, worst ${ms(worst)}`,
       );
     } else {
-      row(measure, v.result.status, `≤ ${budgetMs} ms`, null);
+      row(measure, v.result.status, `≤ ${budgetMs} ms`, null, 'not measured');
     }
   }
 
@@ -391,21 +411,24 @@ function writeReport(m: Measured) {
       )} KB: the rest is the per-file cost of many small chunks.`,
     '',
   );
-  out.push('Code each screen fetches on its first visit (after the entry), gzip:', '');
   const gzipOf = new Map(m.code.map((a) => [a.file, a.gzip]));
-  out.push(
-    table(
-      ['Screen', 'Files', 'Gzip KB'],
-      m.screens
-        .filter((s) => s.fetched.length)
-        .map((s) => [
+  const fetching = m.screens.filter((s) => s.fetched.length);
+  if (fetching.length) {
+    out.push('Code each screen fetches on its first visit (after the entry), gzip:', '');
+    out.push(
+      table(
+        ['Screen', 'Files', 'Gzip KB'],
+        fetching.map((s) => [
           `\`${s.name}\``,
           s.fetched.map((f) => `\`${f.replace(/^.*assets\//, '')}\``).join(', '),
           kb(s.fetched.reduce((n, f) => n + (gzipOf.get(f.replace(/^.*?(assets\/)/, '$1')) ?? 0), 0)),
         ]),
-    ),
-    '',
-  );
+      ),
+      '',
+    );
+  } else {
+    out.push('No screen fetches code on its first visit: every screen ships with the entry.', '');
+  }
   out.push('Pictures:', '');
   out.push(
     table(
@@ -528,9 +551,12 @@ function writeReport(m: Measured) {
   }
 
   const text = `${out.join('\n')}\n`;
-  writeFileSync(REPORT, text);
-  console.log(text);
-  console.log(`bench: written to ${REPORT}`);
+  mkdirSync(join(OUT, '..'), { recursive: true });
+  writeFileSync(OUT, text);
+  if (m.record) writeFileSync(RECORD, text);
+  console.log(`\n${columns(['Measure', 'Value', 'Budget', 'Result'], brief)}\n`);
+  console.log(`bench: full report in ${relative(process.cwd(), OUT)}`);
+  if (m.record) console.log(`bench: recorded in ${relative(process.cwd(), RECORD)}`);
   if (failed && m.strict) process.exitCode = 1;
 }
 

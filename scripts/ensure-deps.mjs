@@ -1,15 +1,10 @@
 // Runs before npm start and npm test: stops with one line when this Node.js is too old, then installs
 // the npm packages when node_modules is missing or older than the lock file.
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { nodeVersionProblem } from './node-version.mjs';
+import { existsSync, statSync } from 'node:fs';
+import { checkNodeVersion } from './node-version.mjs';
 
-const engines = JSON.parse(readFileSync('package.json', 'utf8')).engines;
-const problem = nodeVersionProblem(process.versions.node, engines.node);
-if (problem) {
-  console.error(problem.line);
-  if (problem.stop) process.exit(1);
-}
+checkNodeVersion();
 
 const lock = 'package-lock.json';
 const marker = 'node_modules/.package-lock.json';

@@ -1,5 +1,8 @@
 // Which Node.js versions the project runs on, read from package.json's engines: plain code that any
 // old Node parses, since it runs before anything else to say when this one is too old.
+// `node scripts/node-version.mjs` checks this Node.js alone.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const parse = (v) =>
   v
@@ -57,3 +60,17 @@ export function nodeVersionProblem(version, range) {
     line: `This project needs Node.js ${list}; this is Node.js ${version}. Install ${which} and try again.`,
   };
 }
+
+/** Prints the line for this Node.js when it is outside package.json's range; exits 1 when too old. */
+export function checkNodeVersion() {
+  const pkg = fileURLToPath(new URL('../package.json', import.meta.url));
+  const problem = nodeVersionProblem(
+    process.versions.node,
+    JSON.parse(readFileSync(pkg, 'utf8')).engines.node,
+  );
+  if (!problem) return;
+  console.error(problem.line);
+  if (problem.stop) process.exit(1);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) checkNodeVersion();
