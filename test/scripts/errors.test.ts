@@ -33,6 +33,7 @@ const folder = (name: string, files: Record<string, string> = {}) => {
   }
   return dir;
 };
+const aFile = () => join(folder('files', { 'notes.txt': 'not a folder' }), 'notes.txt');
 const free = { APP_PORT: '0', SERVER_PORT: '0', GATEWAY_PORT: '0' };
 const data = () => ({ ...free, DATA_DIR: folder('data') });
 // A folder no one but its owner may write to; as root, the start runs as nobody to feel that.
@@ -77,8 +78,7 @@ const CASES: [string, () => { args: string[]; opts: RunOptions; line: string }][
   [
     'a data folder that is a file',
     () => {
-      const file = join(folder('files'), 'notes.txt');
-      writeFileSync(file, 'not a folder');
+      const file = aFile();
       return {
         args: START,
         opts: { env: { ...free, DATA_DIR: file } },
@@ -89,8 +89,7 @@ const CASES: [string, () => { args: string[]; opts: RunOptions; line: string }][
   [
     'a data folder under a file',
     () => {
-      const file = join(folder('files'), 'notes.txt');
-      writeFileSync(file, 'not a folder');
+      const file = aFile();
       return {
         args: START,
         opts: { env: { ...free, DATA_DIR: join(file, 'data') } },
