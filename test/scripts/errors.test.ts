@@ -12,8 +12,6 @@ let busy: Server;
 let busyPort: number;
 beforeAll(async () => {
   tmp = mkdtempSync(join(tmpdir(), 'tulvari-errors-'));
-  // Another user must reach the unwritable folder inside.
-  chmodSync(tmp, 0o755);
   busy = createServer();
   await new Promise<void>((ok) => busy.listen(0, '127.0.0.1', ok));
   busyPort = (busy.address() as { port: number }).port;
@@ -36,11 +34,17 @@ const folder = (name: string, files: Record<string, string> = {}) => {
 const aFile = () => join(folder('files', { 'notes.txt': 'not a folder' }), 'notes.txt');
 const free = { APP_PORT: '0', SERVER_PORT: '0', GATEWAY_PORT: '0' };
 const data = () => ({ ...free, DATA_DIR: folder('data') });
-// A folder no one but its owner may write to; as root, the start runs as nobody to feel that.
-const root = process.getuid?.() === 0;
-const asSomeoneElse: RunOptions = root ? { uid: 65534, gid: 65534 } : {};
+// Root writes through any folder's mode, but not into sysfs; how the refusal is worded is the system's.
+const unwritable = () => {
+  if (process.getuid?.() === 0) return '/sys/tulvari-data';
+  const dir = folder('read-only');
+  chmodSync(dir, 0o555);
+  return dir;
+};
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-const CASES: [string, () => { args: string[]; opts: RunOptions; line: string }][] = [
+type Case = () => { args: string[]; opts: RunOptions; line: string | RegExp };
+const CASES: [string, Case][] = [
   [
     'a port that is not a number',
     () => ({
@@ -65,16 +69,14 @@ const CASES: [string, () => { args: string[]; opts: RunOptions; line: string }][
       line: 'APP_PORT and SERVER_PORT are both 8100. Give each its own port.',
     }),
   ],
-  ...(['APP_PORT', 'SERVER_PORT', 'GATEWAY_PORT'] as const).map(
-    (variable): [string, () => { args: string[]; opts: RunOptions; line: string }] => [
-      `a busy port in ${variable}`,
-      () => ({
-        args: START,
-        opts: { env: { ...data(), [variable]: String(busyPort) } },
-        line: `Port ${busyPort} is in use. Set ${variable}=… or stop the other program.`,
-      }),
-    ],
-  ),
+  ...(['APP_PORT', 'SERVER_PORT', 'GATEWAY_PORT'] as const).map((variable): [string, Case] => [
+    `a busy port in ${variable}`,
+    () => ({
+      args: START,
+      opts: { env: { ...data(), [variable]: String(busyPort) } },
+      line: `Port ${busyPort} is in use. Set ${variable}=… or stop the other program.`,
+    }),
+  ]),
   [
     'a data folder that is a file',
     () => {
@@ -100,12 +102,13 @@ const CASES: [string, () => { args: string[]; opts: RunOptions; line: string }][
   [
     'a data folder this user may not write to',
     () => {
-      const dir = folder('read-only');
-      chmodSync(dir, 0o555);
+      const dir = unwritable();
       return {
         args: START,
-        opts: { env: { ...free, DATA_DIR: dir }, ...asSomeoneElse },
-        line: `DATA_DIR: cannot keep the stand-in's data in ${dir} (permission denied). Set DATA_DIR to a folder you can write to.`,
+        opts: { env: { ...free, DATA_DIR: dir } },
+        line: new RegExp(
+          `^DATA_DIR: cannot keep the stand-in's data in ${escaped(dir)} \\((permission denied|not permitted|the file system is read-only)\\)\\. Set DATA_DIR to a folder you can write to\\.\n$`,
+        ),
       };
     },
   ],
@@ -167,11 +170,9 @@ describe('a start that cannot go on', () => {
   it.each(CASES)('%s: one line saying what to do, exit code 1, nothing built', async (_, make) => {
     const { args, opts, line } = make();
     const run = await runNode(args, opts);
-    expect({ code: run.code, stderr: run.stderr, stdout: run.stdout }).toEqual({
-      code: 1,
-      stderr: `${line}\n`,
-      stdout: '',
-    });
+    expect({ code: run.code, stdout: run.stdout }).toEqual({ code: 1, stdout: '' });
+    if (typeof line === 'string') expect(run.stderr).toBe(`${line}\n`);
+    else expect(run.stderr).toMatch(line);
   });
 
   it('shows where it failed with DEBUG=1', async () => {

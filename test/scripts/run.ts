@@ -22,8 +22,6 @@ export interface Finished {
 export interface RunOptions {
   cwd?: string;
   env?: Record<string, string | undefined>;
-  uid?: number;
-  gid?: number;
 }
 
 /** The environment of a run: this one without our own settings, so the machine's cannot leak in. */
@@ -48,8 +46,6 @@ export function runNode(args: string[], opts: RunOptions = {}): Promise<Finished
       cwd: opts.cwd ?? ROOT,
       env: cleanEnv(opts.env),
       stdio: ['ignore', 'pipe', 'pipe'],
-      uid: opts.uid,
-      gid: opts.gid,
     });
     let stdout = '';
     let stderr = '';
