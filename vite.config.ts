@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy, serviceWorker } from './build/vite-plugins.ts';
+import { contentSecurityPolicy, leanLazyImports, serviceWorker } from './build/vite-plugins.ts';
 
 export default defineConfig({
   // Relative asset URLs: dist/ works from any folder, base path or a native shell.
@@ -9,8 +9,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 0,
+    // One stylesheet from index.html; the lazy shrinking code needs no preloads.
+    modulePreload: false,
   },
-  plugins: [contentSecurityPolicy(), serviceWorker()],
+  plugins: [contentSecurityPolicy(), leanLazyImports(), serviceWorker()],
+  // The picture worker is a module worker.
+  worker: { format: 'es' },
   test: {
     environment: 'jsdom',
     include: ['test/**/*.test.ts'],

@@ -103,3 +103,29 @@ export function serviceWorker(): Plugin {
     writeBundle: { sequential: true, order: 'post', handler: () => writeServiceWorker(outDir) },
   };
 }
+
+/**
+ * Vite wraps every lazy import in a helper that first loads the chunk's CSS and module preloads. We
+ * ship one stylesheet from index.html and no preloads, so the helper only ever calls the import: this
+ * swaps in that call and fails the build if a lazy chunk ever brings CSS of its own.
+ */
+export function leanLazyImports(): Plugin {
+  return {
+    name: 'tulvari-lean-lazy-imports',
+    apply: 'build',
+    enforce: 'post',
+    transform: {
+      filter: { id: /^\0vite\/preload-helper\.js$/ },
+      handler: () => ({ code: 'export const __vitePreload = (load) => load();', map: null }),
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || file.isEntry) continue;
+        const css = file.viteMetadata?.importedCss;
+        if (css && css.size > 0) {
+          this.error(`${file.fileName} imports CSS, which the lean lazy imports do not load.`);
+        }
+      }
+    },
+  };
+}

@@ -1,0 +1,86 @@
+// The shrinking rule in a module worker, or on the main thread where workers or OffscreenCanvas
+// are missing or refused. Loaded on demand (see pictures.ts).
+import { bitmapCodec, offscreenSurface, type Surface } from './bitmapCodec.ts';
+import { type Fitted, fitUnderCap } from './shrink.ts';
+import type { ScriptUrl } from './trusted.ts';
+
+export interface ShrinkJob {
+  id: number;
+  file: Blob;
+  capBytes: number;
+}
+
+export type ShrinkReply = { id: number; fitted: Fitted } | { id: number; unsupported: true };
+
+function pageSurface(width: number, height: number): Surface {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas');
+  return {
+    context,
+    jpeg: (quality) =>
+      new Promise((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('not encoded'))), 'image/jpeg', quality),
+      ),
+  };
+}
+
+/** On the main thread: the same rule, drawn on an OffscreenCanvas where there is one. */
+export function fitHere(file: Blob, capBytes: number): Promise<Fitted> {
+  return fitUnderCap(
+    file,
+    capBytes,
+    bitmapCodec(typeof OffscreenCanvas === 'function' ? offscreenSurface : pageSurface),
+  );
+}
+
+/** `workerUrl` gives the worker's address as the page's Trusted Types policy vouches for it. */
+export function shrinker(workerUrl: () => ScriptUrl) {
+  let worker: Worker | null = null;
+  let workerless = typeof Worker !== 'function';
+  let next = 0;
+  const waiting = new Map<number, { job: ShrinkJob; settle: (f: Promise<Fitted>) => void }>();
+
+  // Every job still waiting is done here instead, and so is every later one.
+  const giveUp = () => {
+    workerless = true;
+    worker?.terminate();
+    worker = null;
+    for (const { job, settle } of waiting.values()) settle(fitHere(job.file, job.capBytes));
+    waiting.clear();
+  };
+
+  const start = (): Worker | null => {
+    if (worker || workerless) return worker;
+    try {
+      worker = new Worker(workerUrl(), { type: 'module' });
+    } catch {
+      giveUp();
+      return null;
+    }
+    worker.onmessage = ({ data }: MessageEvent<ShrinkReply>) => {
+      const w = waiting.get(data.id);
+      if (!w) return;
+      if ('unsupported' in data) return giveUp();
+      waiting.delete(data.id);
+      w.settle(Promise.resolve(data.fitted));
+    };
+    worker.onerror = giveUp;
+    worker.onmessageerror = giveUp;
+    return worker;
+  };
+
+  return {
+    fit(file: Blob, capBytes: number): Promise<Fitted> {
+      const w = start();
+      if (!w) return fitHere(file, capBytes);
+      const job: ShrinkJob = { id: ++next, file, capBytes };
+      return new Promise<Fitted>((resolve, reject) => {
+        waiting.set(job.id, { job, settle: (f) => f.then(resolve, reject) });
+        w.postMessage(job);
+      });
+    },
+  };
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { NothingSent, sendWithProgress } from '../../src/platform/xhr.ts';
+
+/** Just enough of XMLHttpRequest to play a request through; the test fires its events. */
+class ScriptedXhr {
+  opened: [string, string] | null = null;
+  headers: [string, string][] = [];
+  body: unknown;
+  aborts = 0;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  upload: { onprogress: ((e: ProgressEvent) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  open(method: string, url: string) {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers.push([name, value]);
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  abort() {
+    this.aborts++;
+    this.onabort?.();
+  }
+  progress(loaded: number, total: number | null) {
+    this.upload.onprogress?.({
+      loaded,
+      total: total ?? 0,
+      lengthComputable: total !== null,
+    } as ProgressEvent);
+  }
+  reply(status: number, statusText: string, body: string) {
+    Object.assign(this, { status, statusText, responseText: body });
+    this.onload?.();
+  }
+}
+
+function start(signal = new AbortController().signal) {
+  const xhr = new ScriptedXhr();
+  const seen: [number, number][] = [];
+  const form = new FormData();
+  form.append('doctype', 'PANCard');
+  const reply = sendWithProgress(
+    { url: 'http://server.test/papp/custdoc.php', body: form },
+    signal,
+    (sent, total) => seen.push([sent, total]),
+    () => xhr as unknown as XMLHttpRequest,
+  );
+  return { xhr, seen, reply, form };
+}
+
+describe('a POST that reports its progress', () => {
+  it('posts the body as given, reports bytes sent of the total, and resolves with the reply', async () => {
+    const { xhr, seen, reply, form } = start();
+    expect(xhr.opened).toEqual(['POST', 'http://server.test/papp/custdoc.php']);
+    // Multipart: the browser sets the boundary, so no content type of ours.
+    expect(xhr.headers).toEqual([]);
+    expect(xhr.body).toBe(form);
+    xhr.progress(0, 550_000);
+    xhr.progress(275_000, 550_000);
+    xhr.progress(550_000, null);
+    xhr.reply(413, 'Payload Too Large', '{"Message":"Document too large"}');
+    expect(seen).toEqual([
+      [0, 550_000],
+      [275_000, 550_000],
+      [550_000, 0],
+    ]);
+    await expect(reply).resolves.toEqual({
+      status: 413,
+      statusText: 'Payload Too Large',
+      body: '{"Message":"Document too large"}',
+    });
+  });
+
+  it('a form-encoded body carries its content type', () => {
+    const xhr = new ScriptedXhr();
+    void sendWithProgress(
+      { url: 'u', body: 'a=1', contentType: 'application/x-www-form-urlencoded' },
+      new AbortController().signal,
+      () => {},
+      () => xhr as unknown as XMLHttpRequest,
+    );
+    expect(xhr.headers).toEqual([['Content-type', 'application/x-www-form-urlencoded']]);
+  });
+
+  it('aborting the signal cancels the request and rejects as an abort', async () => {
+    const cancel = new AbortController();
+    const { xhr, reply } = start(cancel.signal);
+    xhr.progress(100, 1000);
+    cancel.abort();
+    expect(xhr.aborts).toBe(1);
+    await expect(reply).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('an aborted signal sends nothing', async () => {
+    const cancel = new AbortController();
+    cancel.abort();
+    const { xhr, reply } = start(cancel.signal);
+    await expect(reply).rejects.toMatchObject({ name: 'AbortError' });
+    expect(xhr.opened).toBeNull();
+  });
+
+  it.each([
+    ['before any byte went', [], NothingSent],
+    ['after part of the body went', [300], TypeError],
+  ])('a network failure %s rejects', async (_, sent, kind) => {
+    const { xhr, reply } = start();
+    for (const n of sent) xhr.progress(n, 1000);
+    xhr.onerror?.();
+    const err = await reply.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(kind);
+    expect(err instanceof NothingSent).toBe(kind === NothingSent);
+  });
+});
