@@ -162,6 +162,7 @@ async function main() {
       strict,
       record,
     });
+    await (await import('./shrink.ts')).benchShrink(browser, DIST, REPORT, strict);
   } finally {
     await browser.close();
   }

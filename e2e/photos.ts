@@ -1,0 +1,70 @@
+// Pictures made in the browser for the upload journeys and the benchmark: a camera-like photo, and an
+// ID card of small print. Each function runs inside the page (page.evaluate) and returns a base64 JPEG.
+
+/** A smooth scene under fine grain, as a phone camera writes it: 4000×3000 at q 0.92 is about 4 MB. */
+export async function paintPhoto({ width, height, grain }: { width: number; height: number; grain: number }) {
+  const canvas = new OffscreenCanvas(width, height);
+  const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  const img = g.createImageData(width, height);
+  const d = img.data;
+  let seed = 12345;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      const n = (((seed >>> 16) & 255) / 255 - 0.5) * grain;
+      const i = (y * width + x) * 4;
+      d[i] = 120 + 80 * Math.sin(x / 300) + n;
+      d[i + 1] = 110 + 70 * Math.cos(y / 250) + n;
+      d[i + 2] = 100 + 60 * Math.sin((x + y) / 400) + n;
+      d[i + 3] = 255;
+    }
+  g.putImageData(img, 0, 0);
+  // A bright block in the top-left corner, so which way up the picture arrived can be read back.
+  g.fillStyle = '#ff0000';
+  g.fillRect(0, 0, width / 8, height / 8);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** A JPEG with an EXIF block whose orientation tag is `orientation` (6: the camera was held upright). */
+export function withOrientation(jpeg: Buffer, orientation: number): Buffer {
+  // APP1 "Exif", a big-endian TIFF header and one IFD entry: tag 0x0112, SHORT, count 1.
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08,
+    0x00,
+    0x01,
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    orientation,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+  ]);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const app1 = Buffer.concat([
+    Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff]),
+    body,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
