@@ -3,6 +3,7 @@ import { webDevice } from './platform/device.ts';
 import { ensureMessageBox } from './platform/dialogs.ts';
 import { webFetcher } from './platform/http.ts';
 import { registerServiceWorker, SERVICE_WORKER_FILE } from './platform/offline.ts';
+import { SHRINK_WORKER } from './platform/pictures.ts';
 import { hashRouter } from './platform/router.ts';
 import { webStore } from './platform/store.ts';
 import { scriptUrlPolicy } from './platform/trusted.ts';
@@ -13,11 +14,12 @@ import { h } from './ui/dom.ts';
 
 const root = document.getElementById('app') as HTMLElement;
 
-// The only scripts the app loads by address: its own service worker and the configured widget.
+// The only scripts the app loads by address: its own service worker, its picture worker and the
+// configured widget.
 let deployed: Settings | null = null;
 const ownWorker = new URL(SERVICE_WORKER_FILE, document.baseURI).href;
 const scriptUrl = scriptUrlPolicy(window, (url) => {
-  if (url.href === ownWorker) return true;
+  if (url.href === ownWorker || url.href === SHRINK_WORKER) return true;
   return deployed !== null && url.href === new URL(deployed.educationWidgetScript, document.baseURI).href;
 });
 registerServiceWorker(window, scriptUrl);

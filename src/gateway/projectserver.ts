@@ -1,6 +1,6 @@
 // projectserver: every request the app sends to the lender's application server.
 
-import type { Http, HttpReply } from '../platform/http.ts';
+import type { Http, HttpReply, UploadOptions } from '../platform/http.ts';
 import type { Settings } from '../settings/settings.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
 import { type EnquiryEndpoint, endpoints } from './endpoints.ts';
@@ -134,7 +134,7 @@ export function projectserver(
       parts: ReadonlyArray<readonly [string, string]>,
       done: (reply: HttpReply) => void,
     ) => http.postMultipart(ep[which], multipartBody(parts), done),
-    uploadDocument: (doc: DocumentUpload, done: (reply: HttpReply) => void) =>
+    uploadDocument: (doc: DocumentUpload, done: (reply: HttpReply) => void, opts?: UploadOptions) =>
       http.postMultipart(
         ep.customerDocument,
         multipartBody([
@@ -144,6 +144,7 @@ export function projectserver(
           ['upfl', doc.upfl],
         ]),
         done,
+        opts,
       ),
   };
 }

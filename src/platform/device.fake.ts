@@ -1,5 +1,6 @@
 import { type Device, readDataUrl } from './device.ts';
 import { sha512Hex } from './digest.ts';
+import { FakePictures } from './pictures.fake.ts';
 
 /** Test twin: records what the screen asked for; chance is whatever the test sets. */
 export class FakeDevice implements Device {
@@ -33,6 +34,7 @@ export class FakeDevice implements Device {
     return this.draw();
   }
   readDataUrl = readDataUrl;
+  pictures = new FakePictures();
   // The real digest: it is pure computation, and the tests compare against a hash made by hand.
   sha512Hex = sha512Hex;
 }

@@ -1,5 +1,6 @@
 // The rest of the outside world a screen may touch: windows, printing, scripts, files, chance, digests.
 import { sha512Hex } from './digest.ts';
+import { type Pictures, webPictures } from './pictures.ts';
 import type { ScriptUrl } from './trusted.ts';
 
 export interface Device {
@@ -15,6 +16,8 @@ export interface Device {
   loadScript(src: string, integrity?: string): Promise<void>;
   /** A chosen file's content as a base64 data URL. */
   readDataUrl(file: Blob): Promise<string>;
+  /** Pictures shrunk to fit the upload cap. */
+  pictures: Pictures;
   /** A number drawn uniformly from [0, 1). */
   random(): number;
   /** SHA-512 of the UTF-8 text, as lower-case hex. */
@@ -70,6 +73,7 @@ export function webDevice(
       });
     },
     readDataUrl,
+    pictures: webPictures(scriptUrl),
     random: () => Math.random(),
     sha512Hex,
   };

@@ -9,7 +9,11 @@ export interface SentRequest {
 }
 
 type Answer = HttpReply | string | 'network-error' | 'never';
-type Responder = Answer | ((req: SentRequest) => Answer | Promise<Answer>);
+/** What a responder may do while it holds a request: report the body's progress to the sender. */
+export interface Wire {
+  progress(sent: number, total: number): void;
+}
+type Responder = Answer | ((req: SentRequest, wire: Wire) => Answer | Promise<Answer>);
 
 /**
  * Test twin of the network: answers from a table keyed by address (200 with the text for a string)
@@ -42,7 +46,12 @@ export class FakeNetwork {
     };
     this.sent.push(sent);
     const responder = this.table.get(req.url) ?? { status: 404, statusText: 'Not Found', body: '' };
-    const answer = typeof responder === 'function' ? await responder(sent) : responder;
+    const wire: Wire = {
+      progress: (n, total) => {
+        if (!signal.aborted) req.onProgress?.(n, total);
+      },
+    };
+    const answer = typeof responder === 'function' ? await responder(sent, wire) : responder;
     if (answer === 'network-error') throw new TypeError('Failed to fetch');
     if (answer === 'never' || signal.aborted) {
       return new Promise<HttpReply>((_, reject) => {

@@ -1,4 +1,5 @@
 // The network as one replaceable function, and the two request styles the screens use.
+import { NothingSent, sendWithProgress } from './xhr.ts';
 
 interface OutgoingRequest {
   url: string;
@@ -6,6 +7,15 @@ interface OutgoingRequest {
   body: string | FormData;
   /** Only set for form-encoded bodies; no other custom header is ever sent, so no CORS preflight. */
   contentType?: string;
+  /** Asks for the body's progress: bytes sent so far and of the whole body (0 while unknown). */
+  onProgress?: (sent: number, total: number) => void;
+}
+
+/** What an upload may add: its progress, and a signal of its own that cancels it. */
+export interface UploadOptions {
+  onProgress?: (sent: number, total: number) => void;
+  /** Cancels the request; `done` then never runs. */
+  cancel?: AbortSignal;
 }
 
 export interface HttpReply {
@@ -27,10 +37,10 @@ export interface Http {
    */
   postForm(url: string, body: string, done: (body: string) => void, failed?: () => void): void;
   /** Multipart POST; `done` runs once with whatever came back (status 0 when nothing did). */
-  postMultipart(url: string, form: FormData, done: (reply: HttpReply) => void): void;
+  postMultipart(url: string, form: FormData, done: (reply: HttpReply) => void, opts?: UploadOptions): void;
 }
 
-export const webFetcher: Fetcher = async (req, signal) => {
+const plainFetch: Fetcher = async (req, signal) => {
   const res = await fetch(req.url, {
     method: 'POST',
     headers: req.contentType ? { 'Content-type': req.contentType } : undefined,
@@ -41,6 +51,31 @@ export const webFetcher: Fetcher = async (req, signal) => {
   });
   return { status: res.status, statusText: res.statusText, body: await res.text() };
 };
+
+/**
+ * fetch reports no upload progress, so a request that asks for it goes by XMLHttpRequest. Listening to
+ * its progress makes the browser send a CORS preflight first; a server that refuses it fails the
+ * request before any byte goes, and then the request is sent once more the plain way.
+ */
+export const webFetcher: Fetcher = (req, signal) => {
+  const { onProgress } = req;
+  if (!onProgress) return plainFetch(req, signal);
+  return sendWithProgress(req, signal, onProgress).catch((err: unknown) => {
+    if (err instanceof NothingSent && !signal.aborted) return plainFetch(req, signal);
+    throw err;
+  });
+};
+
+/** A signal aborted when either is. */
+function either(a: AbortSignal, b: AbortSignal | undefined): AbortSignal {
+  if (!b) return a;
+  const both = new AbortController();
+  for (const s of [a, b]) {
+    if (s.aborted) both.abort();
+    else s.addEventListener('abort', () => both.abort(), { once: true, signal: both.signal });
+  }
+  return both.signal;
+}
 
 /** Binds the request styles to a screen's signal: once it is aborted no completion ever runs. */
 export function createHttp(fetcher: Fetcher, signal: AbortSignal): Http {
@@ -60,14 +95,16 @@ export function createHttp(fetcher: Fetcher, signal: AbortSignal): Http {
         },
       );
     },
-    postMultipart(url, form, done) {
-      if (!live()) return;
-      fetcher({ url, body: form }, signal).then(
+    postMultipart(url, form, done, opts = {}) {
+      const mine = either(signal, opts.cancel);
+      const on = () => !mine.aborted;
+      if (!on()) return;
+      fetcher({ url, body: form, onProgress: opts.onProgress }, mine).then(
         (reply) => {
-          if (live()) done(reply);
+          if (on()) done(reply);
         },
         () => {
-          if (live()) done({ status: 0, statusText: '', body: '' });
+          if (on()) done({ status: 0, statusText: '', body: '' });
         },
       );
     },

@@ -2,8 +2,7 @@
 
 import type { HttpReply, OutgoingRequest } from './http.ts';
 
-/** Bytes of the body sent so far, and of the whole body (0 while unknown). */
-export type Progress = (sent: number, total: number) => void;
+type Progress = NonNullable<OutgoingRequest['onProgress']>;
 
 /** A network failure before any of the body went: what a refused CORS preflight looks like too. */
 export class NothingSent extends TypeError {}

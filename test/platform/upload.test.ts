@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
+import { createHttp, type HttpReply, webFetcher } from '../../src/platform/http.ts';
 import { NothingSent, sendWithProgress } from '../../src/platform/xhr.ts';
 
 /** Just enough of XMLHttpRequest to play a request through; the test fires its events. */
@@ -116,5 +118,88 @@ describe('a POST that reports its progress', () => {
     const err = await reply.catch((e: unknown) => e);
     expect(err).toBeInstanceOf(kind);
     expect(err instanceof NothingSent).toBe(kind === NothingSent);
+  });
+});
+
+describe('the browser request client', () => {
+  const form = () => {
+    const f = new FormData();
+    f.append('doctype', 'Photo');
+    return f;
+  };
+
+  it('sends a request that asks for progress once more the plain way when nothing went', async () => {
+    const tries: ScriptedXhr[] = [];
+    vi.stubGlobal(
+      'XMLHttpRequest',
+      class extends ScriptedXhr {
+        override send(body: unknown) {
+          super.send(body);
+          tries.push(this);
+          queueMicrotask(() => this.onerror?.());
+        }
+      },
+    );
+    const fetched = vi.fn(async () => new Response('{"Status":"OK"}', { status: 200, statusText: 'OK' }));
+    vi.stubGlobal('fetch', fetched);
+    const reply = await webFetcher(
+      { url: 'http://server.test/papp/custdoc.php', body: form(), onProgress: () => {} },
+      new AbortController().signal,
+    );
+    expect(reply).toEqual({ status: 200, statusText: 'OK', body: '{"Status":"OK"}' });
+    expect(tries).toHaveLength(1);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('uploads through a screen client, against the fake network', () => {
+  const url = 'http://server.test/papp/custdoc.php';
+  const ok: HttpReply = { status: 200, statusText: 'OK', body: '' };
+
+  function upload(net: FakeNetwork, screen = new AbortController()) {
+    const http = createHttp(net.fetcher, screen.signal);
+    const cancel = new AbortController();
+    const seen: [number, number][] = [];
+    const replies: HttpReply[] = [];
+    http.postMultipart(url, new FormData(), (r) => replies.push(r), {
+      onProgress: (sent, total) => seen.push([sent, total]),
+      cancel: cancel.signal,
+    });
+    return { seen, replies, cancel, screen };
+  }
+
+  it('passes the progress on and then the reply', async () => {
+    const net = new FakeNetwork().on(url, (_, wire) => {
+      wire.progress(1000, 4000);
+      wire.progress(4000, 4000);
+      return ok;
+    });
+    const { seen, replies } = upload(net);
+    await settle();
+    expect(seen).toEqual([
+      [1000, 4000],
+      [4000, 4000],
+    ]);
+    expect(replies).toEqual([ok]);
+  });
+
+  it.each([
+    ['cancelled', (u: ReturnType<typeof upload>) => u.cancel.abort()],
+    ['left with its screen', (u: ReturnType<typeof upload>) => u.screen.abort()],
+  ])('an upload %s reports nothing more and never completes', async (_, stop) => {
+    let wire: { progress(sent: number, total: number): void } | undefined;
+    const net = new FakeNetwork().on(url, (_req, w) => {
+      wire = w;
+      w.progress(500, 4000);
+      return 'never';
+    });
+    const u = upload(net);
+    await settle();
+    stop(u);
+    wire?.progress(2000, 4000);
+    await settle();
+    expect(u.seen).toEqual([[500, 4000]]);
+    expect(u.replies).toEqual([]);
   });
 });
