@@ -5,6 +5,13 @@ export interface Dialogs {
   alert(text: string): Promise<void>;
   /** A modal notice with a close control; resolves when closed. */
   notice(opts: { id: string; title: string; body: (Node | string)[]; closeLabel?: string }): Promise<void>;
+  /** A modal question answered by one of its buttons; resolves with the answer (the first when dismissed). */
+  ask(opts: {
+    id: string;
+    title: string;
+    body: (Node | string)[];
+    answers: [string, ...string[]];
+  }): Promise<string>;
 }
 
 /** The controls' own words, in the language shown when the dialog opens. */
@@ -74,6 +81,43 @@ export function createDialogs(doc: Document, signal: AbortSignal, labels: () => 
       }
     });
 
+  // A notice or a question: a titled dialog with one button per answer, removed once answered.
+  function modal(id: string, title: string, body: (Node | string)[], answers: string[]): Promise<string> {
+    doc.getElementById(id)?.remove();
+    const dialog = doc.createElement('dialog');
+    dialog.id = id;
+    dialog.className = 'notice';
+    const heading = doc.createElement('h2');
+    heading.id = `${id}Title`;
+    heading.textContent = title;
+    dialog.setAttribute('aria-labelledby', heading.id);
+    let answer = answers[0] as string;
+    const buttons = answers.map((text, i) => {
+      const b = doc.createElement('button');
+      b.type = 'button';
+      b.className = i === 0 ? 'btn btn-primary' : 'btn btn-secondary';
+      b.textContent = text;
+      b.addEventListener('click', () => {
+        answer = text;
+        closeModal(dialog);
+      });
+      return b;
+    });
+    const content = doc.createElement('div');
+    content.className = 'notice-body';
+    content.append(...body);
+    dialog.append(heading, content, ...buttons);
+    doc.body.append(dialog);
+    signal.addEventListener('abort', () => dialog.remove(), { once: true });
+    const returnFocus = doc.activeElement;
+    const done = showOnce(dialog, returnFocus).then(() => {
+      dialog.remove();
+      return answer;
+    });
+    buttons[0]?.focus();
+    return done;
+  }
+
   return {
     alert(text) {
       const run = () => {
@@ -91,29 +135,10 @@ export function createDialogs(doc: Document, signal: AbortSignal, labels: () => 
       return next;
     },
     notice({ id, title, body, closeLabel = labels().close }) {
-      doc.getElementById(id)?.remove();
-      const dialog = doc.createElement('dialog');
-      dialog.id = id;
-      dialog.className = 'notice';
-      const heading = doc.createElement('h2');
-      heading.id = `${id}Title`;
-      heading.textContent = title;
-      dialog.setAttribute('aria-labelledby', heading.id);
-      const close = doc.createElement('button');
-      close.type = 'button';
-      close.className = 'btn btn-primary';
-      close.textContent = closeLabel;
-      close.addEventListener('click', () => closeModal(dialog));
-      const content = doc.createElement('div');
-      content.className = 'notice-body';
-      content.append(...body);
-      dialog.append(heading, content, close);
-      doc.body.append(dialog);
-      signal.addEventListener('abort', () => dialog.remove(), { once: true });
-      const returnFocus = doc.activeElement;
-      const done = showOnce(dialog, returnFocus).then(() => dialog.remove());
-      close.focus();
-      return done;
+      return modal(id, title, body, [closeLabel]).then(() => {});
+    },
+    ask({ id, title, body, answers }) {
+      return modal(id, title, body, answers);
     },
   };
 }

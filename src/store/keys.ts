@@ -47,6 +47,8 @@ const NAMES = [
   'cstate',
   'cpincode',
   'LeadDetailId',
+  // documents uploaded for the application: a small record per slot, never the file
+  'newloandocuments',
   // property enquiry hand-off
   'enewloanamt',
   'enewBreason',

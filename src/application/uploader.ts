@@ -1,0 +1,377 @@
+// One document slot from choice to upload: take a photo or choose a file, shrink a picture over the
+// cap, preview it, upload it with progress, cancel or try again. Every slot keeps its own file.
+
+import type { HttpReply } from '../platform/http.ts';
+import type { Fitted } from '../platform/pictures.ts';
+import type { ScreenContext } from '../screen.ts';
+import { applicantId } from '../store/session.ts';
+import { h } from '../ui/dom.ts';
+import { Camera, File as FileGlyph, FileText, Images, icon } from '../ui/icons.ts';
+import { type SlotDef, stripPrefix, tooLarge } from './documents.ts';
+import { rememberUpload, uploadedBefore } from './slotRecords.ts';
+
+/** What a shrunk picture must stay under: the 400 KB limit. */
+export const CAP_BYTES = 400 * 1024;
+
+/** 310 KB, 1.2 MB: KB rounded as the size rule rounds, MB to one decimal. */
+export function formatBytes(bytes: number): string {
+  return bytes < 1024 * 1024 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / 1048576).toFixed(1)} MB`;
+}
+
+const WHY: Record<Extract<Fitted, { outcome: 'refused' }>['why'], string> = {
+  'not-a-picture': 'Choose a smaller file, or take a photo of the document instead.',
+  unreadable: 'It could not be read as a picture to make it smaller. Choose another file or take a photo.',
+  'stays-over': 'Even made smaller it stays over the limit. Choose another file or take a photo.',
+};
+
+export function refusalText(bytes: number, why: keyof typeof WHY): string {
+  return `This file is ${formatBytes(bytes)}; the limit is 400 KB. ${WHY[why]}`;
+}
+
+/** The slot's state, as its `data-state` shows it. */
+export type SlotState = 'empty' | 'shrinking' | 'chosen' | 'refused' | 'uploading' | 'uploaded' | 'failed';
+
+/** A progress bar with the bytes sent and a Cancel control; a slot's loader or the screen's. */
+export interface ProgressPanel {
+  el: HTMLElement;
+  start(label: string, cancel: () => void): void;
+  update(sent: number, total: number): void;
+  stop(): void;
+}
+
+export function progressPanel(id: string): ProgressPanel {
+  const fill = h('span', { class: 'doc-progress-fill' });
+  const bar = h(
+    'div',
+    {
+      class: 'doc-progress',
+      role: 'progressbar',
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 0,
+    },
+    fill,
+  );
+  const sent = h('span', { class: 'doc-progress-text' });
+  let onCancel = () => {};
+  const cancel = h(
+    'button',
+    { type: 'button', class: 'btn btn-secondary btn-small', onclick: () => onCancel() },
+    'Cancel',
+  );
+  const el = h(
+    'div',
+    { id, class: 'doc-uploading', hidden: true },
+    bar,
+    h('p', { class: 'doc-progress-row' }, sent, cancel),
+  );
+  const update = (n: number, total: number) => {
+    const pct = total > 0 ? Math.min(100, Math.round((n / total) * 100)) : 0;
+    bar.setAttribute('aria-valuenow', String(pct));
+    bar.setAttribute('aria-valuetext', total > 0 ? `${formatBytes(n)} of ${formatBytes(total)}` : 'Starting');
+    fill.style.width = `${pct}%`;
+    sent.textContent = total > 0 ? `${formatBytes(n)} of ${formatBytes(total)} sent` : 'Starting upload…';
+  };
+  return {
+    el,
+    start(label, cancelIt) {
+      onCancel = cancelIt;
+      bar.setAttribute('aria-label', label);
+      cancel.setAttribute('aria-label', `Cancel ${label.toLowerCase()}`);
+      update(0, 0);
+      el.hidden = false;
+    },
+    update,
+    stop() {
+      el.hidden = true;
+      onCancel = () => {};
+    },
+  };
+}
+
+/** What a screen shows as a slot moves on, besides what the slot shows itself. */
+export interface SlotView {
+  /** A new choice was made: the slot is Ready again. */
+  ready(): void;
+  /** The upload was sent. */
+  sending(): void;
+  /** The upload ended: stored, failed (the reply came, or none), or cancelled by the user. */
+  done(outcome: 'ok' | 'failed' | 'cancelled'): void;
+  /** The slot's document was uploaded before this screen opened. */
+  remembered(): void;
+  /** Where the upload's progress shows. */
+  panel: ProgressPanel;
+}
+
+/** One slot as built: the section to place and the pieces a screen shows and hides. */
+export interface Slot {
+  section: HTMLElement;
+  button: HTMLButtonElement;
+  /** Whether the slot's document has been uploaded, now or before. */
+  uploaded(): boolean;
+  def: SlotDef;
+}
+
+interface Chosen {
+  dataUrl: string;
+  name: string;
+  bytes: number;
+}
+
+function pictureButton(id: string, label: string, glyph: Parameters<typeof icon>[0]) {
+  return h(
+    'label',
+    { for: id, class: 'btn btn-secondary doc-action' },
+    icon(glyph, 20),
+    h('span', null, label),
+  );
+}
+
+export function createUploader(ctx: ScreenContext) {
+  ctx.device.pictures.warm();
+
+  function slot(def: SlotDef, view: SlotView): Slot {
+    const inputId = `file${def.doctype}`;
+    const headingId = `${inputId}Label`;
+    let state: SlotState = 'empty';
+    let chosen: Chosen | null = null;
+    // Only the latest choice in this slot may become its file, whichever finishes last.
+    let choice = 0;
+    let uploaded = false;
+    let cancel: AbortController | null = null;
+
+    const preview = h('img', { id: def.preview, class: 'doc-preview', alt: '', hidden: true });
+    const fileCard = h('span', { class: 'doc-file', hidden: true });
+    const open = h(
+      'button',
+      {
+        type: 'button',
+        class: 'doc-preview-open',
+        'aria-label': `View ${def.heading} full size`,
+        hidden: true,
+      },
+      preview,
+      fileCard,
+    );
+    const size = h('p', { class: 'doc-size', hidden: true });
+    const note = h('p', { class: 'doc-note', role: 'status' });
+    const refusal = h('p', { class: 'doc-refusal', role: 'alert', hidden: true });
+    const camera = h('input', {
+      id: `camera${def.doctype}`,
+      type: 'file',
+      class: 'visually-hidden doc-input',
+      accept: 'image/*',
+      capture: 'environment',
+      'aria-describedby': headingId,
+    });
+    const picker = h('input', {
+      id: inputId,
+      type: 'file',
+      class: 'visually-hidden doc-input',
+      accept: def.pdf ? 'application/pdf,.pdf,image/*' : null,
+      'aria-describedby': headingId,
+    });
+    const button = h(
+      'button',
+      {
+        id: `upload${def.doctype}`,
+        type: 'button',
+        class: 'btn btn-primary btn-block',
+        onclick: () => upload(),
+      },
+      'Upload',
+    );
+    const retry = h(
+      'button',
+      {
+        id: `retry${def.doctype}`,
+        type: 'button',
+        class: 'btn btn-secondary btn-block',
+        hidden: true,
+        onclick: () => upload(),
+      },
+      'Try again',
+    );
+    const section = h(
+      'section',
+      { class: 'card doc-slot', 'aria-labelledby': headingId, 'data-state': state },
+      h('h3', { id: headingId, class: 'doc-heading' }, def.heading),
+      open,
+      size,
+      h(
+        'div',
+        { class: 'doc-actions' },
+        camera,
+        pictureButton(camera.id, 'Take photo', Camera),
+        picker,
+        pictureButton(inputId, def.pdf ? 'Choose PDF or picture' : 'Choose file', Images),
+      ),
+      note,
+      refusal,
+      button,
+      retry,
+    );
+
+    const enter = (next: SlotState, text = '') => {
+      state = next;
+      section.dataset.state = next;
+      note.textContent = text;
+      retry.hidden = next !== 'failed';
+      if (next !== 'refused') refusal.hidden = true;
+    };
+
+    const showChosen = (c: Chosen, original: number) => {
+      fileCard.replaceChildren();
+      if (c.dataUrl.startsWith('data:image/')) {
+        preview.src = c.dataUrl;
+        preview.alt = def.heading;
+        preview.hidden = false;
+        fileCard.hidden = true;
+      } else {
+        preview.hidden = true;
+        preview.removeAttribute('src');
+        const pdf = c.dataUrl.startsWith('data:application/pdf');
+        fileCard.append(icon(pdf ? FileText : FileGlyph, 32), h('span', { class: 'doc-file-name' }, c.name));
+        if (pdf) fileCard.append(h('span', { class: 'doc-file-mark' }, 'PDF'));
+        fileCard.hidden = false;
+      }
+      open.hidden = false;
+      size.textContent =
+        original > c.bytes ? `${formatBytes(original)} → ${formatBytes(c.bytes)}` : formatBytes(c.bytes);
+      size.hidden = false;
+    };
+
+    const clearPreview = () => {
+      open.hidden = true;
+      size.hidden = true;
+      preview.hidden = true;
+      preview.removeAttribute('src');
+      fileCard.replaceChildren();
+    };
+
+    // The picker routine of the slot, for either of its two inputs.
+    async function readURL(input: HTMLInputElement) {
+      view.ready();
+      chosen = null;
+      const mine = ++choice;
+      const current = () => mine === choice && !ctx.signal.aborted;
+      const file = input.files?.[0];
+      input.value = '';
+      if (!file) {
+        clearPreview();
+        enter('empty');
+        return;
+      }
+      let blob: Blob = file;
+      if (tooLarge(file.size)) {
+        enter('shrinking', 'Making the picture smaller…');
+        let fitted: Fitted;
+        try {
+          fitted = await ctx.device.pictures.fit(file, CAP_BYTES);
+        } catch {
+          fitted = { outcome: 'refused', why: 'unreadable' };
+        }
+        if (!current()) return;
+        if (fitted.outcome === 'refused') {
+          clearPreview();
+          refusal.textContent = refusalText(file.size, fitted.why);
+          refusal.hidden = false;
+          enter('refused');
+          return;
+        }
+        if (fitted.outcome === 'shrunk') blob = fitted.jpeg;
+      }
+      let dataUrl: string;
+      try {
+        dataUrl = await ctx.device.readDataUrl(blob);
+      } catch {
+        if (current()) enter('empty');
+        return;
+      }
+      if (!current()) return;
+      chosen = { dataUrl, name: file.name, bytes: blob.size };
+      showChosen(chosen, file.size);
+      enter('chosen');
+    }
+
+    // The upload routine: this slot's own file, with this slot's type and name.
+    function uploadcustdoc(doctype: string, flname: string) {
+      const sending = chosen;
+      if (!sending) {
+        void ctx.dialogs.alert('Please choose file!!');
+        return;
+      }
+      const stop = new AbortController();
+      cancel = stop;
+      const mine = choice;
+      enter('uploading');
+      view.sending();
+      view.panel.start(`Uploading ${def.heading.replace(/^Upload /, '')}`, () => {
+        stop.abort();
+        view.panel.stop();
+        if (mine === choice) enter('chosen', 'Upload cancelled. Press Upload to send it again.');
+        view.done('cancelled');
+      });
+      ctx.server.uploadDocument(
+        { doctype, flname, custpk: applicantId(ctx.store), upfl: stripPrefix(sending.dataUrl) },
+        (reply: HttpReply) => {
+          cancel = null;
+          view.panel.stop();
+          if (reply.status >= 200 && reply.status < 300) {
+            uploaded = true;
+            rememberUpload(ctx.store, doctype, { name: sending.name, bytes: sending.bytes });
+            // A file chosen while this upload ran stays chosen.
+            if (mine === choice) {
+              chosen = null;
+              enter('uploaded');
+            }
+            view.done('ok');
+            void ctx.dialogs.alert('File Uploaded successfully!!!!');
+          } else {
+            if (mine === choice) enter('failed');
+            view.done('failed');
+            // HTTP/2 replies carry no status text, so an empty one gets a plain word instead of a blank box.
+            void ctx.dialogs.alert(reply.statusText || 'Upload failed');
+          }
+        },
+        { onProgress: (n, total) => view.panel.update(n, total), cancel: stop.signal },
+      );
+    }
+    const upload = () => {
+      if (state === 'uploading' && cancel) return;
+      uploadcustdoc(def.doctype, def.flname);
+    };
+
+    for (const input of [camera, picker])
+      input.addEventListener('change', () => void readURL(input), { signal: ctx.signal });
+
+    open.addEventListener(
+      'click',
+      () => {
+        if (chosen)
+          void ctx.dialogs.notice({
+            id: 'docView',
+            title: def.heading,
+            body: chosen.dataUrl.startsWith('data:image/')
+              ? [h('img', { class: 'doc-full', src: chosen.dataUrl, alt: def.heading })]
+              : [fileCard.cloneNode(true), h('p', null, size.textContent ?? '')],
+          });
+      },
+      { signal: ctx.signal },
+    );
+
+    const before = uploadedBefore(ctx.store, def.doctype);
+    if (before) {
+      uploaded = true;
+      enter(
+        'uploaded',
+        `Uploaded: ${before.name}, ${formatBytes(before.bytes)}. Choose again to replace it.`,
+      );
+      view.remembered();
+    }
+
+    return { section, button, uploaded: () => uploaded, def };
+  }
+
+  return { slot };
+}
