@@ -1,6 +1,8 @@
 // A POST by XMLHttpRequest, the one browser request that reports how much of its body has gone.
 
-import type { HttpReply, OutgoingRequest } from './http.ts';
+import type { Fetcher, HttpReply } from './http.ts';
+
+type OutgoingRequest = Parameters<Fetcher>[0];
 
 type Progress = NonNullable<OutgoingRequest['onProgress']>;
 
