@@ -1,10 +1,9 @@
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
-import { CircleCheck, icon } from '../ui/icons.ts';
-import { loader } from '../ui/loader.ts';
-import { createUploader, IDENTITY, type SlotDef } from './documents.ts';
+import { IDENTITY } from './documents.ts';
+import { createUploader, type SlotSpec } from './uploader.ts';
 
-const SLOTS: (SlotDef & { success: string })[] = [
+const SLOTS: SlotSpec[] = [
   { ...IDENTITY.pan, success: 'Pan Card Uploaded Successfully' },
   { ...IDENTITY.aadharFront, success: 'Adhar Card (Front) Uploaded Successfully' },
   { ...IDENTITY.aadharBack, success: 'Adhar Card( Back )Uploaded Successfully' },
@@ -21,37 +20,35 @@ const SLOTS: (SlotDef & { success: string })[] = [
 
 export function mount(ctx: ScreenContext): void {
   const uploader = createUploader(ctx);
-  const list = h('div', { id: 'maindiv', class: 'doc-list-slots' });
-  for (const def of SLOTS) {
-    const busy = loader(`divimg${def.doctype}`, ctx.texts.a('uploading'));
-    const success = h(
-      'p',
-      { id: `success${def.doctype}`, class: 'doc-success', role: 'status', hidden: true },
-      icon(CircleCheck, 20),
-      h('span', null, def.success),
-    );
-    const slot = uploader.slot(def, {
-      ready: () => {
-        slot.button.hidden = false;
-        success.hidden = true;
-      },
-      sending: () => {
-        slot.button.hidden = true;
-        busy.hidden = false;
-      },
-      done: (ok) => {
-        busy.hidden = true;
-        success.hidden = !ok;
-      },
-    });
-    slot.section.append(busy, success);
-    list.append(slot.section);
-  }
+  const slots = SLOTS.map((def) => uploader.slot(def));
+  const list = h('div', { id: 'maindiv', class: 'doc-list-slots' }, ...slots.map((s) => s.section));
 
-  const fsubmit = () => ctx.navigate('newLead');
+  // The lender takes documents later too, so missing ones are listed, not required.
+  const fsubmit = async () => {
+    const missing = slots.filter((s) => !s.uploaded());
+    if (missing.length === 0) {
+      ctx.navigate('newLead');
+      return;
+    }
+    const answer = await ctx.dialogs.ask({
+      id: 'docsMissing',
+      title: 'Some documents are not uploaded yet',
+      body: [
+        h('ul', { class: 'doc-list' }, ...missing.map((s) => h('li', null, s.def.heading))),
+        h('p', null, 'You can upload them now, or finish and send them to Tulvari later.'),
+      ],
+      answers: ['Upload now', 'Finish anyway'],
+    });
+    if (answer === 'Finish anyway') ctx.navigate('newLead');
+    else missing[0]?.focus();
+  };
   ctx.root.append(
     h('h2', { class: 'form-heading doc-title' }, 'Upload Documents'),
     list,
-    h('button', { type: 'button', class: 'btn btn-primary btn-block', onclick: fsubmit }, 'Finish'),
+    h(
+      'button',
+      { type: 'button', class: 'btn btn-primary btn-block', onclick: () => void fsubmit() },
+      'Finish',
+    ),
   );
 }

@@ -6,7 +6,7 @@ import type { Fitted } from '../platform/pictures.ts';
 import type { ScreenContext } from '../screen.ts';
 import { applicantId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
-import { Camera, File as FileGlyph, FileText, Images, icon } from '../ui/icons.ts';
+import { Camera, CircleCheck, File as FileGlyph, FileText, Images, icon } from '../ui/icons.ts';
 import { type SlotDef, stripPrefix, tooLarge } from './documents.ts';
 import { rememberUpload, uploadedBefore } from './slotRecords.ts';
 
@@ -89,27 +89,26 @@ export function progressPanel(id: string): ProgressPanel {
   };
 }
 
-/** What a screen shows as a slot moves on, besides what the slot shows itself. */
-export interface SlotView {
-  /** A new choice was made: the slot is Ready again. */
-  ready(): void;
-  /** The upload was sent. */
-  sending(): void;
-  /** The upload ended: stored, failed (the reply came, or none), or cancelled by the user. */
-  done(outcome: 'ok' | 'failed' | 'cancelled'): void;
-  /** The slot's document was uploaded before this screen opened. */
-  remembered(): void;
-  /** Where the upload's progress shows. */
+/**
+ * The property and balance-transfer screens show one panel while the whole screen is busy, and their
+ * upload buttons never hide. Without it each slot has its own loader and success mark, and its upload
+ * button hides while it uploads, once uploaded and after a failure.
+ */
+export interface WholeScreen {
   panel: ProgressPanel;
+  busy(on: boolean): void;
 }
 
-/** One slot as built: the section to place and the pieces a screen shows and hides. */
+/** A slot to build: its fixed texts, and on the documents step the text of its success mark. */
+export type SlotSpec = SlotDef & { success?: string };
+
+/** One slot as built: the section to place, and whether its document went up (now or before). */
 export interface Slot {
   section: HTMLElement;
-  button: HTMLButtonElement;
-  /** Whether the slot's document has been uploaded, now or before. */
-  uploaded(): boolean;
   def: SlotDef;
+  uploaded(): boolean;
+  /** Brings the slot into view with its first action focused. */
+  focus(): void;
 }
 
 interface Chosen {
@@ -127,10 +126,10 @@ function pictureButton(id: string, label: string, glyph: Parameters<typeof icon>
   );
 }
 
-export function createUploader(ctx: ScreenContext) {
+export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
   ctx.device.pictures.warm();
 
-  function slot(def: SlotDef, view: SlotView): Slot {
+  function slot(def: SlotSpec): Slot {
     const inputId = `file${def.doctype}`;
     const headingId = `${inputId}Label`;
     let state: SlotState = 'empty';
@@ -139,6 +138,8 @@ export function createUploader(ctx: ScreenContext) {
     let choice = 0;
     let uploaded = false;
     let cancel: AbortController | null = null;
+    // The panel belongs to the latest upload; an earlier one's reply leaves it alone.
+    let sends = 0;
 
     const preview = h('img', { id: def.preview, class: 'doc-preview', alt: '', hidden: true });
     const fileCard = h('span', { class: 'doc-file', hidden: true });
@@ -181,12 +182,22 @@ export function createUploader(ctx: ScreenContext) {
       },
       'Upload',
     );
+    const panel = whole?.panel ?? progressPanel(`divimg${def.doctype}`);
+    const success =
+      !whole && def.success !== undefined
+        ? h(
+            'p',
+            { id: `success${def.doctype}`, class: 'doc-success', role: 'status', hidden: true },
+            icon(CircleCheck, 20),
+            h('span', null, def.success),
+          )
+        : null;
     const retry = h(
       'button',
       {
         id: `retry${def.doctype}`,
         type: 'button',
-        class: 'btn btn-secondary btn-block',
+        class: 'btn btn-primary btn-block',
         hidden: true,
         onclick: () => upload(),
       },
@@ -209,15 +220,20 @@ export function createUploader(ctx: ScreenContext) {
       note,
       refusal,
       button,
+      whole ? null : panel.el,
+      success,
       retry,
     );
 
+    // Each state's marks: the upload button shows only while a file may be chosen or sent.
     const enter = (next: SlotState, text = '') => {
       state = next;
       section.dataset.state = next;
       note.textContent = text;
       retry.hidden = next !== 'failed';
       if (next !== 'refused') refusal.hidden = true;
+      if (!whole) button.hidden = next === 'uploading' || next === 'uploaded' || next === 'failed';
+      if (success) success.hidden = next !== 'uploaded';
     };
 
     const showChosen = (c: Chosen, original: number) => {
@@ -251,12 +267,12 @@ export function createUploader(ctx: ScreenContext) {
 
     // The picker routine of the slot, for either of its two inputs.
     async function readURL(input: HTMLInputElement) {
-      view.ready();
       chosen = null;
       const mine = ++choice;
       const current = () => mine === choice && !ctx.signal.aborted;
       const file = input.files?.[0];
       input.value = '';
+      enter('empty');
       if (!file) {
         clearPreview();
         enter('empty');
@@ -304,37 +320,45 @@ export function createUploader(ctx: ScreenContext) {
       const stop = new AbortController();
       cancel = stop;
       const mine = choice;
+      const send = ++sends;
       enter('uploading');
-      view.sending();
-      view.panel.start(`Uploading ${def.heading.replace(/^Upload /, '')}`, () => {
+      whole?.busy(true);
+      panel.start(`Uploading ${def.heading.replace(/^Upload /, '')}`, () => {
         stop.abort();
-        view.panel.stop();
+        cancel = null;
+        panel.stop();
+        whole?.busy(false);
         if (mine === choice) enter('chosen', 'Upload cancelled. Press Upload to send it again.');
-        view.done('cancelled');
       });
       ctx.server.uploadDocument(
         { doctype, flname, custpk: applicantId(ctx.store), upfl: stripPrefix(sending.dataUrl) },
         (reply: HttpReply) => {
-          cancel = null;
-          view.panel.stop();
+          if (send === sends) {
+            cancel = null;
+            panel.stop();
+            whole?.busy(false);
+          }
           if (reply.status >= 200 && reply.status < 300) {
             uploaded = true;
             rememberUpload(ctx.store, doctype, { name: sending.name, bytes: sending.bytes });
-            // A file chosen while this upload ran stays chosen.
+            // A file chosen while this upload ran stays chosen; the mark still tells this one went up.
             if (mine === choice) {
               chosen = null;
               enter('uploaded');
-            }
-            view.done('ok');
+            } else if (success) success.hidden = false;
             void ctx.dialogs.alert('File Uploaded successfully!!!!');
           } else {
             if (mine === choice) enter('failed');
-            view.done('failed');
             // HTTP/2 replies carry no status text, so an empty one gets a plain word instead of a blank box.
             void ctx.dialogs.alert(reply.statusText || 'Upload failed');
           }
         },
-        { onProgress: (n, total) => view.panel.update(n, total), cancel: stop.signal },
+        {
+          onProgress: (n, total) => {
+            if (send === sends) panel.update(n, total);
+          },
+          cancel: stop.signal,
+        },
       );
     }
     const upload = () => {
@@ -367,10 +391,17 @@ export function createUploader(ctx: ScreenContext) {
         'uploaded',
         `Uploaded: ${before.name}, ${formatBytes(before.bytes)}. Choose again to replace it.`,
       );
-      view.remembered();
     }
 
-    return { section, button, uploaded: () => uploaded, def };
+    return {
+      section,
+      def,
+      uploaded: () => uploaded,
+      focus() {
+        section.scrollIntoView?.({ block: 'start' });
+        camera.focus();
+      },
+    };
   }
 
   return { slot };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sizeKb, stripPrefix, tooLarge } from '../../src/application/documents.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { FakeNetwork, type Wire } from '../../src/platform/http.fake.ts';
 import type { HttpReply } from '../../src/platform/http.ts';
+import { testPicture } from '../../src/platform/pictures.fake.ts';
 import { type Harness, mountScreen } from '../helpers/screen.ts';
 // Loaded up front so the first mount of each screen does not wait on a cold module.
 import '../../src/application/newLead.ts';
@@ -19,8 +20,13 @@ function file(bytes: Uint8Array<ArrayBuffer> | number, name: string, type: strin
 }
 
 /** Chooses a file in a slot's picker (or clears it with null) and lets the reading finish. */
-async function choose(h: Harness, doctype: string, f: File | null): Promise<void> {
-  const input = h.el<HTMLInputElement>(`file${doctype}`);
+async function choose(
+  h: Harness,
+  doctype: string,
+  f: File | null,
+  via: 'file' | 'camera' = 'file',
+): Promise<void> {
+  const input = h.el<HTMLInputElement>(`${via}${doctype}`);
   Object.defineProperty(input, 'files', { value: f ? [f] : [], configurable: true });
   input.dispatchEvent(new Event('change'));
   await h.settle(20);
@@ -74,8 +80,11 @@ describe('the size rule and the prefix removal', () => {
 });
 
 describe('uploadDocuments', () => {
-  const mount = (net = new FakeNetwork().on(docUrl, ok)) =>
-    mountScreen('uploadDocuments', { net, store: { newloancustomerid: '1042', LeadDetailId: '77' } });
+  const mount = (net = new FakeNetwork().on(docUrl, ok), store: Record<string, string> = {}) =>
+    mountScreen('uploadDocuments', {
+      net,
+      store: { newloancustomerid: '1042', LeadDetailId: '77', ...store },
+    });
 
   it('starts every slot Ready with the five document headings', async () => {
     const h = await mount();
@@ -91,20 +100,58 @@ describe('uploadDocuments', () => {
     expect(h.el('fileBankStatement').getAttribute('accept')).toContain('application/pdf');
   });
 
-  it('a file of 410,111 bytes is taken and sent; 410,112 bytes are refused and nothing is pending', async () => {
+  const photo = testPicture({ kind: 'jpeg', width: 4000, height: 3000, bytes: 4_100_000, name: 'IMG_1.jpg' });
+  it.each([
+    {
+      case: 'a file of 410,111 bytes goes as chosen',
+      file: file(410_111, 'ok.png', 'image/png'),
+      size: '400 KB',
+    },
+    {
+      case: 'a 4000×3000 photo of 3.9 MB is shrunk under the cap',
+      file: photo,
+      size: '3.9 MB → 366 KB',
+    },
+    {
+      case: 'a PDF of 410,112 bytes is refused with its size',
+      file: file(410_112, 'big.pdf', 'application/pdf'),
+      refusal:
+        'This file is 401 KB; the limit is 400 KB. Choose a smaller file, or take a photo of the document instead.',
+    },
+    {
+      case: 'a corrupt picture is refused',
+      file: testPicture({ kind: 'jpeg', width: 0, height: 0, bytes: 2_500_000, corrupt: true }),
+      refusal:
+        'This file is 2.4 MB; the limit is 400 KB. It could not be read as a picture to make it smaller. Choose another file or take a photo.',
+    },
+    {
+      case: 'a picture that stays over the cap is refused',
+      file: testPicture({ kind: 'png', width: 3000, height: 3000, bytes: 900_000, density: 9 }),
+      refusal:
+        'This file is 879 KB; the limit is 400 KB. Even made smaller it stays over the limit. Choose another file or take a photo.',
+    },
+  ])('$case', async ({ file: f, size, refusal }) => {
     const h = await mount();
-    await choose(h, 'PANCard', file(410_112, 'big.png', 'image/png'));
-    expect(h.msgbox()).toBe('File size maximum 400kb!!');
-    await h.closeMsgbox();
-    await press(h, 'PANCard');
-    expect(h.msgbox()).toBe('Please choose file!!');
-    await h.closeMsgbox();
-    expect(h.net.sent).toHaveLength(0);
-
-    await choose(h, 'PANCard', file(410_111, 'ok.png', 'image/png'));
+    await choose(h, 'PANCard', f);
     expect(h.msgbox()).toBeNull();
+    const slot = h.el('blahp').closest('.doc-slot') as HTMLElement;
+    if (refusal) {
+      expect(slot.dataset.state).toBe('refused');
+      expect(slot.querySelector('.doc-refusal')?.textContent).toBe(refusal);
+      expect(h.el('blahp').hidden).toBe(true);
+      await press(h, 'PANCard');
+      expect(h.msgbox()).toBe('Please choose file!!');
+      expect(h.net.sent).toHaveLength(0);
+      return;
+    }
+    expect(slot.dataset.state).toBe('chosen');
+    expect(slot.querySelector('.doc-size')?.textContent).toBe(size);
     await press(h, 'PANCard');
-    expect(h.net.to(docUrl)).toHaveLength(1);
+    const upfl = h.net.to(docUrl)[0]?.parts?.[3]?.[1] ?? '';
+    const sent = Buffer.from(upfl, 'base64');
+    expect(sent.length).toBeLessThanOrEqual(410_111);
+    // A shrunk photo goes up as a JPEG: its prefix is removed like any other.
+    if (f === photo) expect([...sent.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
   it('sends the slot type, its fixed name, the customer and bare base64; a GIF keeps its prefix', async () => {
@@ -131,16 +178,49 @@ describe('uploadDocuments', () => {
     ]);
   });
 
-  it('a file chosen in another slot answers "Please choose file!!"; that slot sends its own', async () => {
+  it('each slot keeps its own file: choices in two slots each go up with their own type', async () => {
     const h = await mount();
+    const photoBytes = Uint8Array.from([...PNG_BYTES, 9, 9]);
     await choose(h, 'PANCard', file(PNG_BYTES, 'pan.png', 'image/png'));
-    await choose(h, 'Photo', file(PNG_BYTES, 'photo.png', 'image/png'));
+    await choose(h, 'Photo', file(photoBytes, 'photo.png', 'image/png'));
+    expect(h.el('blahp').hidden).toBe(false);
     await press(h, 'PANCard');
-    expect(h.msgbox()).toBe('Please choose file!!');
     await h.closeMsgbox();
-    expect(slotState(h, 'PANCard')).toEqual({ button: true, loader: false, success: false });
     await press(h, 'Photo');
-    expect(h.net.to(docUrl).map((r) => r.parts?.[0]?.[1])).toEqual(['Photo']);
+    expect(h.net.to(docUrl).map((r) => [r.parts?.[0]?.[1], r.parts?.[3]?.[1]])).toEqual([
+      ['PANCard', b64(PNG_BYTES)],
+      ['Photo', b64(photoBytes)],
+    ]);
+  });
+
+  it('offers a camera and a file picker per slot; the bank statement takes PDFs and pictures', async () => {
+    const h = await mount();
+    const camera = h.el<HTMLInputElement>('cameraPANCard');
+    expect([camera.type, camera.accept, camera.getAttribute('capture')]).toEqual([
+      'file',
+      'image/*',
+      'environment',
+    ]);
+    expect(h.el<HTMLInputElement>('filePANCard').accept).toBe('');
+    expect(h.el<HTMLInputElement>('fileBankStatement').accept).toBe('application/pdf,.pdf,image/*');
+    const labels = [...(camera.closest('.doc-slot') as HTMLElement).querySelectorAll('label')];
+    expect(labels.map((l) => [l.htmlFor, l.textContent])).toEqual([
+      ['cameraPANCard', 'Take photo'],
+      ['filePANCard', 'Choose file'],
+    ]);
+  });
+
+  it('a photo taken with the camera is shrunk, previewed and sent like a chosen one', async () => {
+    const h = await mount();
+    await choose(
+      h,
+      'Aadhar',
+      testPicture({ kind: 'jpeg', width: 4000, height: 3000, bytes: 3_000_000 }),
+      'camera',
+    );
+    expect(h.el<HTMLImageElement>('blaha').src).toMatch(/^data:image\/jpeg;base64,/);
+    await press(h, 'Aadhar');
+    expect(h.net.to(docUrl)[0]?.parts?.[0]).toEqual(['doctype', 'Aadhar']);
   });
 
   it('moves through Uploading to Uploaded, and the file is no longer pending', async () => {
@@ -202,10 +282,118 @@ describe('uploadDocuments', () => {
     expect(box.querySelector('svg')).not.toBeNull();
   });
 
-  it('Finish opens newLead whether or not anything was uploaded', async () => {
+  it.each([
+    ['Finish anyway', ['newLead']],
+    ['Upload now', []],
+  ])('Finish with documents missing lists them; %s', async (answer, navigations) => {
     const h = await mount();
+    await choose(h, 'Photo', file(PNG_BYTES, 'p.png', 'image/png'));
+    await press(h, 'Photo');
+    await h.closeMsgbox();
     finish(h).click();
+    await h.settle();
+    const ask = h.el('docsMissing');
+    expect([...ask.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      'Upload Pan Card',
+      'Upload Aadhar Card (Front)',
+      'Upload Aadhar Card (Back)',
+      'Bank Statement (PDF)',
+    ]);
+    const pressed = [...ask.querySelectorAll('button')].find((b) => b.textContent === answer);
+    pressed?.click();
+    await h.settle();
+    expect(h.navigations).toEqual(navigations);
+    expect(document.getElementById('docsMissing')).toBeNull();
+  });
+
+  it('Finish with every document uploaded, some before a reload, opens newLead at once', async () => {
+    const records = Object.fromEntries(
+      ['PANCard', 'Aadhar', 'AadharBack', 'BankStatement'].map((t) => [t, { name: `${t}.jpg`, bytes: 1000 }]),
+    );
+    const h = await mount(undefined, {
+      newloandocuments: JSON.stringify({ custpk: '1042', lead: '77', slots: records }),
+    });
+    await choose(h, 'Photo', file(PNG_BYTES, 'p.png', 'image/png'));
+    await press(h, 'Photo');
+    await h.closeMsgbox();
+    finish(h).click();
+    await h.settle();
     expect(h.navigations).toEqual(['newLead']);
+  });
+
+  it('shows progress of bytes sent, and a cancelled upload leaves the file ready to send again', async () => {
+    let wire: Wire | undefined;
+    const h = await mount(
+      new FakeNetwork().on(docUrl, (_, w) => {
+        wire = w;
+        return 'never';
+      }),
+    );
+    await choose(h, 'Photo', file(PNG_BYTES, 'p.png', 'image/png'));
+    await press(h, 'Photo');
+    const bar = h.el('divimgPhoto').querySelector('[role="progressbar"]') as HTMLElement;
+    wire?.progress(51_200, 204_800);
+    expect([bar.getAttribute('aria-valuenow'), h.el('divimgPhoto').textContent]).toEqual([
+      '25',
+      '50 KB of 200 KB sentCancel',
+    ]);
+    expect(slotState(h, 'Photo')).toEqual({ button: false, loader: true, success: false });
+    const cancel = h.el('divimgPhoto').querySelector('button') as HTMLButtonElement;
+    expect(cancel.getAttribute('aria-label')).toBe('Cancel uploading photo');
+    cancel.click();
+    await h.settle();
+    wire?.progress(204_800, 204_800);
+    expect(slotState(h, 'Photo')).toEqual({ button: true, loader: false, success: false });
+    expect(bar.getAttribute('aria-valuenow')).toBe('25');
+    expect(h.msgbox()).toBeNull();
+    await press(h, 'Photo');
+    expect(h.net.to(docUrl)).toHaveLength(2);
+  });
+
+  it('Try again after a failure sends the same file once more', async () => {
+    let calls = 0;
+    const h = await mount(
+      new FakeNetwork().on(docUrl, () =>
+        calls++ === 0 ? { status: 503, statusText: 'Service Unavailable', body: '' } : ok,
+      ),
+    );
+    await choose(h, 'Aadhar', file(PNG_BYTES, 'a.png', 'image/png'));
+    expect(h.el('retryAadhar').hidden).toBe(true);
+    await press(h, 'Aadhar');
+    expect(h.msgbox()).toBe('Service Unavailable');
+    await h.closeMsgbox();
+    expect(h.el('retryAadhar').hidden).toBe(false);
+    h.el('retryAadhar').click();
+    await h.settle();
+    expect(h.msgbox()).toBe('File Uploaded successfully!!!!');
+    expect(slotState(h, 'Aadhar')).toEqual({ button: false, loader: false, success: true });
+    expect(h.el('retryAadhar').hidden).toBe(true);
+    const [first, again] = h.net.to(docUrl).map((r) => r.parts);
+    expect(again).toEqual(first);
+  });
+
+  it.each([
+    ['the same applicant and lead', { custpk: '1042', lead: '77' }, true],
+    ['another applicant', { custpk: '9', lead: '77' }, false],
+    ['an earlier lead', { custpk: '1042', lead: '76' }, false],
+  ])('a record of an upload by %s shows the slot uploaded: %s', async (_, who, shown) => {
+    const h = await mount(undefined, {
+      newloandocuments: JSON.stringify({ ...who, slots: { PANCard: { name: 'pan.jpg', bytes: 317_440 } } }),
+    });
+    expect(slotState(h, 'PANCard')).toEqual({ button: !shown, loader: false, success: shown });
+    const note = (h.el('blahp').closest('.doc-slot') as HTMLElement).querySelector('.doc-note')?.textContent;
+    expect(note).toBe(shown ? 'Uploaded: pan.jpg, 310 KB. Choose again to replace it.' : '');
+  });
+
+  it('an upload that succeeds is recorded for its slot, never the file', async () => {
+    const h = await mount();
+    await choose(h, 'AadharBack', file(PNG_BYTES, 'back.png', 'image/png'));
+    await press(h, 'AadharBack');
+    expect(JSON.parse(h.store.get('newloandocuments') ?? '')).toEqual({
+      custpk: '1042',
+      lead: '77',
+      slots: { AadharBack: { name: 'back.png', bytes: PNG_BYTES.length } },
+    });
   });
 });
 
