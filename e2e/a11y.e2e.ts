@@ -169,6 +169,25 @@ for (const l of LOADERS) {
   });
 }
 
+for (const screen of ['uploadDocuments', 'uploadPropertyDocuments', 'uploadBalanceTransferGoldDocs']) {
+  test(`axe: ${screen} with a thumbnail, a refusal and an upload's progress`, async ({ app, standin }) => {
+    await injectFault(app, 'custdoc.php', 'never');
+    await openWithStore(app, standin, screen, SIGNED_IN);
+    await app.locator('#filePANCard').setInputFiles({ name: 'pan.png', mimeType: 'image/png', buffer: PNG });
+    const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(600 * 1024, 0x20)]);
+    await app
+      .locator('#fileAadhar')
+      .setInputFiles({ name: 'big.pdf', mimeType: 'application/pdf', buffer: pdf });
+    await expect(app.locator('#blahp')).toBeVisible();
+    await expect(app.locator('.doc-refusal:visible')).toHaveCount(1);
+    expect(await violations(app)).toEqual([]);
+    await app.locator('#uploadPANCard').click();
+    await expect(app.locator('[role="progressbar"]:visible')).toHaveAttribute('aria-valuenow', /\d+/);
+    await shot(app, `${screen}-progress`);
+    expect(await violations(app)).toEqual([]);
+  });
+}
+
 test('axe: the message box open; it takes focus and gives it back', async ({ app, standin }) => {
   await visit(app, standin, 'index');
   const send = app.locator('#btnsend');

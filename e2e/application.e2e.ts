@@ -133,6 +133,8 @@ test('a new salaried applicant applies, uploads a photo and a statement, and see
   await okMessage(app, 'File Uploaded successfully!!!!');
   await expect(app.locator('#successBankStatement')).toBeVisible();
   await app.getByRole('button', { name: 'Finish' }).click();
+  // The other documents can follow later.
+  await app.locator('#docsMissing').getByRole('button', { name: 'Finish anyway' }).click();
 
   await expect(app).toHaveURL(/#\/newLead$/);
   const leadId = (await app.locator('#spanid').textContent()) ?? '';

@@ -130,7 +130,7 @@ test('an upload over a slow connection shows its progress moving and can be canc
 }) => {
   await openWithStore(app, standin, 'uploadDocuments', STORE);
   const before = stored(standin, 'Photo').length;
-  // A picture under the cap that compresses badly: about 380 KB, over 500 KB as base64 in the body.
+  // A picture under the cap that compresses badly: about 200 KB, near 280 KB as base64 in the body.
   const noisy = await app.evaluate(async () => {
     const canvas = new OffscreenCanvas(700, 700);
     const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;

@@ -129,6 +129,8 @@ test('no secret setting and no one-time code is kept, shown or logged during a w
   await expect(app.locator('#msgboxText')).toHaveText('File Uploaded successfully!!!!');
   await app.locator('#msgboxOk').click();
   await app.getByRole('button', { name: 'Finish' }).click();
+  // The other documents can follow later.
+  await app.locator('#docsMissing').getByRole('button', { name: 'Finish anyway' }).click();
   await expect(app).toHaveURL(/#\/newLead$/);
   await milestone();
 

@@ -13,8 +13,9 @@ import { rememberUpload, uploadedBefore } from './slotRecords.ts';
 /** What a shrunk picture must stay under: the 400 KB limit. */
 export const CAP_BYTES = 400 * 1024;
 
-/** 310 KB, 1.2 MB: KB rounded as the size rule rounds, MB to one decimal. */
+/** 70 bytes, 310 KB, 1.2 MB: KB rounded as the size rule rounds, MB to one decimal. */
 export function formatBytes(bytes: number): string {
+  if (bytes < 1024) return `${bytes} bytes`;
   return bytes < 1024 * 1024 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / 1048576).toFixed(1)} MB`;
 }
 
@@ -215,7 +216,7 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
         camera,
         pictureButton(camera.id, 'Take photo', Camera),
         picker,
-        pictureButton(inputId, def.pdf ? 'Choose PDF or picture' : 'Choose file', Images),
+        pictureButton(inputId, 'Choose file', Images),
       ),
       note,
       refusal,
