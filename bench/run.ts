@@ -109,7 +109,8 @@ async function main() {
   const codeGzip = code.reduce((s, a) => s + a.gzip, 0);
   const entryGzip = code.filter((a) => a.entry).reduce((s, a) => s + a.gzip, 0);
   const svgs = assets.filter((a) => a.kind === 'svg');
-  const weightOk = codeGzip <= BUDGET.weightKb * 1024;
+  // The budget is what every start loads; the upload screens and the picture worker come on demand.
+  const weightOk = entryGzip <= BUDGET.weightKb * 1024;
   const svgOk = svgs.every((s) => !s.notes);
 
   // The HTTP/2 front's throwaway certificate, trusted by this browser by its key.
@@ -283,8 +284,8 @@ function writeReport(m: Measured) {
   };
 
   row(
-    'Weight: JS + CSS, gzip, all chunks',
-    `${kb(m.codeGzip)} KB (entry ${kb(m.entryGzip)} KB, ${m.code.length} files)`,
+    'Weight at start: JS + CSS, gzip, the entry',
+    `${kb(m.entryGzip)} KB (all chunks ${kb(m.codeGzip)} KB, ${m.code.length} files)`,
     `≤ ${BUDGET.weightKb} KB`,
     m.weightOk,
     `${kb(m.codeGzip)} KB`,

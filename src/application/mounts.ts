@@ -1,5 +1,5 @@
 // The application area's screens by module name, for the app's screen table.
-import type { ScreenMounts } from '../screen.ts';
+import type { Mount, ScreenMounts } from '../screen.ts';
 import { mount as employmentType } from './employmentType.ts';
 import { mount as instantBankDetailsForm } from './instantBankDetailsForm.ts';
 import { mount as instantLoanAddressForm } from './instantLoanAddressForm.ts';
@@ -10,9 +10,12 @@ import { mount as newLead } from './newLead.ts';
 import { mount as personalDetailsFormWithValidation } from './personalDetailsFormWithValidation.ts';
 import { mount as salariedForm } from './salariedForm.ts';
 import { mount as selfEmployedForm } from './selfEmployedForm.ts';
-import { mount as uploadBalanceTransferGoldDocs } from './uploadBalanceTransferGoldDocs.ts';
-import { mount as uploadDocuments } from './uploadDocuments.ts';
-import { mount as uploadPropertyDocuments } from './uploadPropertyDocuments.ts';
+
+type DocumentScreen = keyof typeof import('./documentScreens.ts');
+const onDemand =
+  (name: DocumentScreen): Mount =>
+  (ctx) =>
+    import('./documentScreens.ts').then((screens) => screens[name](ctx));
 
 export const MOUNTS: ScreenMounts = {
   instantLoanPersonalForm,
@@ -24,8 +27,8 @@ export const MOUNTS: ScreenMounts = {
   salariedForm,
   selfEmployedForm,
   instantReferenceForm,
-  uploadDocuments,
-  uploadPropertyDocuments,
-  uploadBalanceTransferGoldDocs,
+  uploadDocuments: onDemand('uploadDocuments'),
+  uploadPropertyDocuments: onDemand('uploadPropertyDocuments'),
+  uploadBalanceTransferGoldDocs: onDemand('uploadBalanceTransferGoldDocs'),
   newLead,
 };

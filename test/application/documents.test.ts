@@ -5,10 +5,8 @@ import type { HttpReply } from '../../src/platform/http.ts';
 import { testPicture } from '../../src/platform/pictures.fake.ts';
 import { type Harness, mountScreen } from '../helpers/screen.ts';
 // Loaded up front so the first mount of each screen does not wait on a cold module.
+import '../../src/application/documentScreens.ts';
 import '../../src/application/newLead.ts';
-import '../../src/application/uploadBalanceTransferGoldDocs.ts';
-import '../../src/application/uploadDocuments.ts';
-import '../../src/application/uploadPropertyDocuments.ts';
 import { testSettings } from '../helpers/settings.ts';
 
 const docUrl = `${testSettings().applicationurl}custdoc.php`;
