@@ -105,6 +105,8 @@ export async function benchShrink(browser: Browser, distDir: string, reportPath:
     newloancustomerid: String(SEED.customerId),
   };
   const { page, errors, close } = await appPage(browser, standin.appUrl, store);
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url().replace(/^.*\//, '')));
   const runs: Run[] = [];
   let bytes = 0;
   try {
@@ -148,7 +150,7 @@ export async function benchShrink(browser: Browser, distDir: string, reportPath:
     `| Photo ready: median of ${RUNS} | ${ms(ready)} (runs: ${runs.map((r) => ms(r.ready)).join(', ')}) | < ${BUDGET.readyMs} ms | ${readyOk ? 'PASS' : 'FAIL'} |`,
     `| Main thread: longest task | ${ms(longest)} | ≤ ${BUDGET.longestTaskMs} ms | ${taskOk ? 'PASS' : 'FAIL'} |`,
     '',
-    `The slot read "${runs[0]?.sizeText ?? ''}"${errors.length ? `; page errors: ${errors.join('; ')}` : ''}.`,
+    `The slot read "${runs[0]?.sizeText ?? ''}"; ${workers.length ? `shrunk in the worker \`${workers.join(', ')}\`` : 'no worker started: shrunk on the main thread'}${errors.length ? `; page errors: ${errors.join('; ')}` : ''}.`,
     '',
   ].join('\n');
   appendFileSync(reportPath, text);

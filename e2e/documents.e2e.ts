@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { SEED } from '../standin/seed.ts';
 import type { Standin } from '../standin/server.ts';
 import { expect, openWithStore, shot, test } from './fixtures.ts';
-import { paintPhoto, withOrientation } from './photos.ts';
+import { paintCard, paintPhoto, printLoss, withOrientation } from './photos.ts';
 import { PNG } from './steps.ts';
 
 const STORE = {
@@ -73,6 +73,10 @@ test('a 4 MB camera photo in the PAN slot arrives upright as a JPEG under the ca
   await app.locator('#uploadPANCard').click();
   await okMessage(app, 'File Uploaded successfully!!!!');
   await expect(app.locator('#successPANCard')).toHaveText('Pan Card Uploaded Successfully');
+  // Shrunk off the main thread: the page's policy let the picture worker start.
+  expect(app.workers().map((w) => w.url())).toEqual([
+    expect.stringMatching(/\/assets\/shrink\.worker-[\w-]+\.js$/),
+  ]);
 
   const [doc] = stored(standin, 'PANCard');
   expect(doc?.NameSent).toBe('PANCard.png');
@@ -105,6 +109,59 @@ test('a 4 MB camera photo in the PAN slot arrives upright as a JPEG under the ca
   await expect(app.locator('#uploadPANCard')).toBeHidden();
   await expect(slot(app, 'PANCard').locator('.doc-note')).toContainText('IMG_0001.jpg');
   await shot(app, 'docs-04-remembered');
+});
+
+test('the small print of a photographed ID card stays readable after shrinking', async ({ app, standin }) => {
+  await openWithStore(app, standin, 'uploadDocuments', STORE);
+  const original = await app.evaluate(paintCard, {
+    width: 4000,
+    height: 2520,
+    lines: [
+      'INCOME TAX DEPARTMENT',
+      'Permanent Account Number Card ABCDE1234F',
+      "Name ANITHA IYER   Father's Name R IYER",
+      'Date of Birth 17/05/1990   Signature',
+    ],
+  });
+  await app.locator('#fileAadharBack').setInputFiles({
+    name: 'card.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(original, 'base64'),
+  });
+  await expect(slot(app, 'AadharBack')).toHaveAttribute('data-state', 'chosen');
+  await app.locator('#uploadAadharBack').click();
+  await okMessage(app, 'File Uploaded successfully!!!!');
+  const doc = stored(standin, 'AadharBack').at(-1);
+  const shrunk = readFileSync(join(standin.documentsDir, String(doc?.StoredName)));
+  expect(shrunk.length).toBeLessThan(409_600);
+  const loss = await app.evaluate(printLoss, {
+    original,
+    shrunk: shrunk.toString('base64'),
+    band: [0.1, 0.3] as [number, number],
+  });
+  expect(loss.width).toBe(2000);
+  expect(loss.inkPixels).toBeGreaterThan(3000);
+  // The print stays dark and sharp: close to the original drawn at the same size.
+  expect(loss.inkGrey).toBeLessThan(110);
+  expect(loss.meanDiff).toBeLessThan(8);
+  await shot(app, 'docs-10-card');
+});
+
+test('without workers a camera photo is shrunk on the main thread', async ({ app, standin }) => {
+  await app.addInitScript(() => {
+    Object.defineProperty(window, 'Worker', { value: undefined });
+  });
+  await openWithStore(app, standin, 'uploadDocuments', STORE);
+  const photo = Buffer.from(
+    await app.evaluate(paintPhoto, { width: 4000, height: 3000, grain: 26 }),
+    'base64',
+  );
+  await app
+    .locator('#filePhoto')
+    .setInputFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(slot(app, 'Photo')).toHaveAttribute('data-state', 'chosen');
+  await expect(slot(app, 'Photo').locator('.doc-size')).toHaveText(/^\d\.\d MB → \d+ KB$/);
+  expect(app.workers()).toEqual([]);
 });
 
 test('a 600 KB PDF gets the size message and nothing is sent', async ({ app, standin }) => {

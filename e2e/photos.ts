@@ -30,6 +30,89 @@ export async function paintPhoto({ width, height, grain }: { width: number; heig
   return btoa(text);
 }
 
+/** A photographed ID card: grainy paper and lines of small print, `width`×`height` at q 0.92. */
+export async function paintCard({
+  width,
+  height,
+  lines,
+}: {
+  width: number;
+  height: number;
+  lines: string[];
+}) {
+  const canvas = new OffscreenCanvas(width, height);
+  const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+  const img = g.createImageData(width, height);
+  let seed = 99;
+  for (let i = 0; i < img.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    const n = (((seed >>> 16) & 255) / 255 - 0.5) * 40;
+    img.data[i] = 236 + n;
+    img.data[i + 1] = 230 + n;
+    img.data[i + 2] = 214 + n;
+    img.data[i + 3] = 255;
+  }
+  g.putImageData(img, 0, 0);
+  g.fillStyle = '#1b2430';
+  g.textBaseline = 'top';
+  lines.forEach((line, i) => {
+    g.font = `${i === 0 ? 72 : 40}px sans-serif`;
+    g.fillText(line, width * 0.06, height * 0.12 + i * 110);
+  });
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/**
+ * How close a shrunk picture's print stays to the original drawn at the same size: the mean
+ * difference of grey levels over the print's band, and how dark the print itself still is.
+ */
+export async function printLoss({
+  original,
+  shrunk,
+  band,
+}: {
+  original: string;
+  shrunk: string;
+  band: [number, number];
+}) {
+  const decode = (b64: string) =>
+    createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }));
+  const [a, b] = await Promise.all([decode(original), decode(shrunk)]);
+  const grey = (bitmap: ImageBitmap) => {
+    const c = new OffscreenCanvas(b.width, b.height);
+    const g = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(bitmap, 0, 0, b.width, b.height);
+    const d = g.getImageData(0, 0, b.width, b.height).data;
+    const out = new Float32Array(b.width * b.height);
+    for (let i = 0; i < out.length; i++)
+      out[i] = 0.3 * d[i * 4]! + 0.59 * d[i * 4 + 1]! + 0.11 * d[i * 4 + 2]!;
+    return out;
+  };
+  const ref = grey(a);
+  const got = grey(b);
+  let diff = 0;
+  let n = 0;
+  let ink = 0;
+  let inkN = 0;
+  for (let y = Math.round(band[0] * b.height); y < Math.round(band[1] * b.height); y++)
+    for (let x = 0; x < b.width; x++) {
+      const i = y * b.width + x;
+      diff += Math.abs(ref[i]! - got[i]!);
+      n++;
+      if (ref[i]! < 90) {
+        ink += got[i]!;
+        inkN++;
+      }
+    }
+  return { width: b.width, height: b.height, meanDiff: diff / n, inkGrey: ink / inkN, inkPixels: inkN };
+}
+
 /** A JPEG with an EXIF block whose orientation tag is `orientation` (6: the camera was held upright). */
 export function withOrientation(jpeg: Buffer, orientation: number): Buffer {
   // APP1 "Exif", a big-endian TIFF header and one IFD entry: tag 0x0112, SHORT, count 1.
