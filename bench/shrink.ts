@@ -4,7 +4,7 @@ import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { paintPhoto } from '../e2e/photos.ts';
+import { paint } from '../e2e/photos.ts';
 import { SEED } from '../standin/seed.ts';
 import { startStandin } from '../standin/server.ts';
 import { appPage, median } from './screens.ts';
@@ -117,7 +117,7 @@ export async function benchShrink(browser: Browser, distDir: string, reportPath:
         (window as unknown as { benchPhoto: File }).benchPhoto = photo;
         return photo.size;
       },
-      await page.evaluate(paintPhoto, { width: 4000, height: 3000, grain: 26 }),
+      await page.evaluate(paint, { scene: 'photo' as const, width: 4000, height: 3000, grain: 26 }),
     );
     for (let i = 0; i < RUNS; i++) {
       await page.evaluate(() => {

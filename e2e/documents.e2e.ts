@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { SEED } from '../standin/seed.ts';
 import type { Standin } from '../standin/server.ts';
 import { expect, openWithStore, shot, test } from './fixtures.ts';
-import { paintCard, paintPhoto, printLoss, withOrientation } from './photos.ts';
+import { paint, printLoss, withOrientation } from './photos.ts';
 import { PNG } from './steps.ts';
 
 const STORE = {
@@ -53,7 +53,10 @@ test('a 4 MB camera photo in the PAN slot arrives upright as a JPEG under the ca
   await shot(app, 'docs-01-empty');
   // Held upright: the sensor's picture is landscape, the EXIF tag turns it a quarter clockwise.
   const photo = withOrientation(
-    Buffer.from(await app.evaluate(paintPhoto, { width: 4000, height: 3000, grain: 26 }), 'base64'),
+    Buffer.from(
+      await app.evaluate(paint, { scene: 'photo' as const, width: 4000, height: 3000, grain: 26 }),
+      'base64',
+    ),
     6,
   );
   expect(photo.length).toBeGreaterThan(3.5 * 1024 * 1024);
@@ -113,7 +116,8 @@ test('a 4 MB camera photo in the PAN slot arrives upright as a JPEG under the ca
 
 test('the small print of a photographed ID card stays readable after shrinking', async ({ app, standin }) => {
   await openWithStore(app, standin, 'uploadDocuments', STORE);
-  const original = await app.evaluate(paintCard, {
+  const original = await app.evaluate(paint, {
+    scene: 'card' as const,
     width: 4000,
     height: 2520,
     lines: [
@@ -153,7 +157,7 @@ test('without workers a camera photo is shrunk on the main thread', async ({ app
   });
   await openWithStore(app, standin, 'uploadDocuments', STORE);
   const photo = Buffer.from(
-    await app.evaluate(paintPhoto, { width: 4000, height: 3000, grain: 26 }),
+    await app.evaluate(paint, { scene: 'photo' as const, width: 4000, height: 3000, grain: 26 }),
     'base64',
   );
   await app
@@ -188,23 +192,7 @@ test('an upload over a slow connection shows its progress moving and can be canc
   await openWithStore(app, standin, 'uploadDocuments', STORE);
   const before = stored(standin, 'Photo').length;
   // A picture under the cap that compresses badly: about 200 KB, near 280 KB as base64 in the body.
-  const noisy = await app.evaluate(async () => {
-    const canvas = new OffscreenCanvas(700, 700);
-    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    const img = g.createImageData(700, 700);
-    let seed = 7;
-    for (let i = 0; i < img.data.length; i++) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      img.data[i] = i % 4 === 3 ? 255 : (seed >>> 16) & 255;
-    }
-    g.putImageData(img, 0, 0);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.6 });
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  });
+  const noisy = await app.evaluate(paint, { scene: 'noise' as const, width: 700, height: 700, quality: 0.6 });
   const file = Buffer.from(noisy, 'base64');
   expect(file.length).toBeLessThan(409_600);
   await app.locator('#filePhoto').setInputFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: file });

@@ -1,65 +1,65 @@
-// Pictures made in the browser for the upload journeys and the benchmark: a camera-like photo, and an
-// ID card of small print. Each function runs inside the page (page.evaluate) and returns a base64 JPEG.
+// Pictures made in the browser for the upload journeys and the benchmark, and how much of an ID
+// card's print survives shrinking. The page functions run inside the page (page.evaluate).
 
-/** A smooth scene under fine grain, as a phone camera writes it: 4000×3000 at q 0.92 is about 4 MB. */
-export async function paintPhoto({ width, height, grain }: { width: number; height: number; grain: number }) {
+/**
+ * A picture painted and encoded as JPEG, as base64. `photo`: a smooth scene under fine grain with a
+ * red block in the top-left corner, as a phone camera writes it (4000×3000 with grain 26 is about
+ * 4 MB); `card`: a photographed ID card, grainy paper with lines of small print; `noise`: random
+ * pixels, which hardly compress.
+ */
+export async function paint(
+  opts:
+    | { scene: 'photo'; width: number; height: number; grain: number }
+    | { scene: 'card'; width: number; height: number; lines: string[] }
+    | { scene: 'noise'; width: number; height: number; quality: number },
+) {
+  const { width, height } = opts;
   const canvas = new OffscreenCanvas(width, height);
   const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
   const img = g.createImageData(width, height);
   const d = img.data;
   let seed = 12345;
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      const n = (((seed >>> 16) & 255) / 255 - 0.5) * grain;
-      const i = (y * width + x) * 4;
-      d[i] = 120 + 80 * Math.sin(x / 300) + n;
-      d[i + 1] = 110 + 70 * Math.cos(y / 250) + n;
-      d[i + 2] = 100 + 60 * Math.sin((x + y) / 400) + n;
-      d[i + 3] = 255;
-    }
-  g.putImageData(img, 0, 0);
-  // A bright block in the top-left corner, so which way up the picture arrived can be read back.
-  g.fillStyle = '#ff0000';
-  g.fillRect(0, 0, width / 8, height / 8);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-/** A photographed ID card: grainy paper and lines of small print, `width`×`height` at q 0.92. */
-export async function paintCard({
-  width,
-  height,
-  lines,
-}: {
-  width: number;
-  height: number;
-  lines: string[];
-}) {
-  const canvas = new OffscreenCanvas(width, height);
-  const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-  const img = g.createImageData(width, height);
-  let seed = 99;
-  for (let i = 0; i < img.data.length; i += 4) {
+  const draw = () => {
     seed = (seed * 1103515245 + 12345) >>> 0;
-    const n = (((seed >>> 16) & 255) / 255 - 0.5) * 40;
-    img.data[i] = 236 + n;
-    img.data[i + 1] = 230 + n;
-    img.data[i + 2] = 214 + n;
-    img.data[i + 3] = 255;
+    return ((seed >>> 16) & 255) / 255;
+  };
+  for (let i = 0; i < d.length; i += 4) {
+    const x = (i / 4) % width;
+    const y = Math.floor(i / 4 / width);
+    if (opts.scene === 'noise') {
+      d.set([draw() * 255, draw() * 255, draw() * 255], i);
+    } else if (opts.scene === 'photo') {
+      const n = (draw() - 0.5) * opts.grain;
+      d.set(
+        [
+          120 + 80 * Math.sin(x / 300) + n,
+          110 + 70 * Math.cos(y / 250) + n,
+          100 + 60 * Math.sin((x + y) / 400) + n,
+        ],
+        i,
+      );
+    } else {
+      const n = (draw() - 0.5) * 40;
+      d.set([236 + n, 230 + n, 214 + n], i);
+    }
+    d[i + 3] = 255;
   }
   g.putImageData(img, 0, 0);
-  g.fillStyle = '#1b2430';
-  g.textBaseline = 'top';
-  lines.forEach((line, i) => {
-    g.font = `${i === 0 ? 72 : 40}px sans-serif`;
-    g.fillText(line, width * 0.06, height * 0.12 + i * 110);
-  });
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  if (opts.scene === 'photo') {
+    // Which way up the picture arrived can be read back from where this block ends up.
+    g.fillStyle = '#ff0000';
+    g.fillRect(0, 0, width / 8, height / 8);
+  }
+  if (opts.scene === 'card') {
+    g.fillStyle = '#1b2430';
+    g.textBaseline = 'top';
+    opts.lines.forEach((line, i) => {
+      g.font = `${i === 0 ? 72 : 40}px sans-serif`;
+      g.fillText(line, width * 0.06, height * 0.12 + i * 110);
+    });
+  }
+  const quality = opts.scene === 'noise' ? opts.quality : 0.92;
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000)
