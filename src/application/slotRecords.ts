@@ -4,7 +4,7 @@ import type { Store } from '../platform/store.ts';
 import { K } from '../store/keys.ts';
 import { applicantId } from '../store/session.ts';
 
-export interface UploadRecord {
+interface UploadRecord {
   name: string;
   bytes: number;
 }

@@ -11,10 +11,10 @@ import { type SlotDef, stripPrefix, tooLarge } from './documents.ts';
 import { rememberUpload, uploadedBefore } from './slotRecords.ts';
 
 /** What a shrunk picture must stay under: the 400 KB limit. */
-export const CAP_BYTES = 400 * 1024;
+const CAP_BYTES = 400 * 1024;
 
 /** 70 bytes, 310 KB, 1.2 MB: KB rounded as the size rule rounds, MB to one decimal. */
-export function formatBytes(bytes: number): string {
+function formatBytes(bytes: number): string {
   if (bytes < 1024) return `${bytes} bytes`;
   return bytes < 1024 * 1024 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / 1048576).toFixed(1)} MB`;
 }
@@ -25,15 +25,15 @@ const WHY: Record<Extract<Fitted, { outcome: 'refused' }>['why'], string> = {
   'stays-over': 'Even made smaller it stays over the limit. Choose another file or take a photo.',
 };
 
-export function refusalText(bytes: number, why: keyof typeof WHY): string {
+function refusalText(bytes: number, why: keyof typeof WHY): string {
   return `This file is ${formatBytes(bytes)}; the limit is 400 KB. ${WHY[why]}`;
 }
 
 /** The slot's state, as its `data-state` shows it. */
-export type SlotState = 'empty' | 'shrinking' | 'chosen' | 'refused' | 'uploading' | 'uploaded' | 'failed';
+type SlotState = 'empty' | 'shrinking' | 'chosen' | 'refused' | 'uploading' | 'uploaded' | 'failed';
 
 /** A progress bar with the bytes sent and a Cancel control; a slot's loader or the screen's. */
-export interface ProgressPanel {
+interface ProgressPanel {
   el: HTMLElement;
   start(label: string, cancel: () => void): void;
   update(sent: number, total: number): void;
@@ -95,7 +95,7 @@ export function progressPanel(id: string): ProgressPanel {
  * upload buttons never hide. Without it each slot has its own loader and success mark, and its upload
  * button hides while it uploads, once uploaded and after a failure.
  */
-export interface WholeScreen {
+interface WholeScreen {
   panel: ProgressPanel;
   busy(on: boolean): void;
 }
@@ -104,7 +104,7 @@ export interface WholeScreen {
 export type SlotSpec = SlotDef & { success?: string };
 
 /** One slot as built: the section to place, and whether its document went up (now or before). */
-export interface Slot {
+interface Slot {
   section: HTMLElement;
   def: SlotDef;
   uploaded(): boolean;
@@ -276,7 +276,6 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
       enter('empty');
       if (!file) {
         clearPreview();
-        enter('empty');
         return;
       }
       let blob: Blob = file;

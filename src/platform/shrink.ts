@@ -23,11 +23,11 @@ export type Fitted =
   | { outcome: 'refused'; why: 'not-a-picture' | 'unreadable' | 'stays-over' };
 
 /** The longest side sent: enough for the small print of an ID card to stay readable. */
-export const LONG_SIDE = 2000;
-export const QUALITIES = [0.85, 0.75, 0.65, 0.5] as const;
+const LONG_SIDE = 2000;
+const QUALITIES = [0.85, 0.75, 0.65, 0.5] as const;
 /** Each size step keeps this share of the sides, down to SMALLEST_LONG_SIDE. */
-export const SIZE_STEP = 0.8;
-export const SMALLEST_LONG_SIDE = 1000;
+const SIZE_STEP = 0.8;
+const SMALLEST_LONG_SIDE = 1000;
 
 export type PictureKind = 'jpeg' | 'png' | 'webp';
 
@@ -49,7 +49,7 @@ export async function pictureKind(file: Blob): Promise<PictureKind | null> {
 }
 
 /** The sides after bounding the long side to `longSide`, never enlarged. */
-export function bounded(width: number, height: number, longSide: number): [number, number] {
+function bounded(width: number, height: number, longSide: number): [number, number] {
   const scale = Math.min(1, longSide / Math.max(width, height));
   return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
 }

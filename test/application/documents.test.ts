@@ -432,6 +432,7 @@ describe.each([
     await choose(h, extra, file(PNG_BYTES, 'x.pdf', 'application/pdf'));
     await press(h, extra);
     expect([h.el('maindiv').hidden, h.el('divimg').hidden]).toEqual([true, false]);
+    expect(h.el('divimg').querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('0');
     expect(h.net.to(docUrl)[0]?.parts?.slice(0, 2)).toEqual([
       ['doctype', extra],
       ['flname', names[extra]],
