@@ -163,7 +163,7 @@ async function main() {
       strict,
       record,
     });
-    await (await import('./shrink.ts')).benchShrink(browser, DIST, REPORT, strict);
+    await (await import('./shrink.ts')).benchShrink(browser, DIST, record ? [OUT, RECORD] : [OUT], strict);
   } finally {
     await browser.close();
   }
@@ -288,7 +288,7 @@ function writeReport(m: Measured) {
     `${kb(m.entryGzip)} KB (all chunks ${kb(m.codeGzip)} KB, ${m.code.length} files)`,
     `≤ ${BUDGET.weightKb} KB`,
     m.weightOk,
-    `${kb(m.codeGzip)} KB`,
+    `${kb(m.entryGzip)} KB`,
   );
   row(
     'Pictures: SVG',

@@ -89,7 +89,8 @@ async function chooseOnce(page: Awaited<ReturnType<typeof appPage>>['page']): Pr
   );
 }
 
-export async function benchShrink(browser: Browser, distDir: string, reportPath: string, strict: boolean) {
+/** Appends its section to each of `reports` and prints its figures. */
+export async function benchShrink(browser: Browser, distDir: string, reports: string[], strict: boolean) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tulvari-bench-shrink-'));
   const standin = await startStandin({
     appPort: 0,
@@ -137,6 +138,11 @@ export async function benchShrink(browser: Browser, distDir: string, reportPath:
   const readyOk = shrunk && errors.length === 0 && ready < BUDGET.readyMs;
   const taskOk = longest <= BUDGET.longestTaskMs;
   const ms = (n: number) => `${Math.round(n)} ms`;
+  const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+  const rows = [
+    [`Photo ready: median of ${RUNS}`, ms(ready), `< ${BUDGET.readyMs} ms`, verdict(readyOk)],
+    ['Main thread: longest task', ms(longest), `≤ ${BUDGET.longestTaskMs} ms`, verdict(taskOk)],
+  ];
   const text = [
     '',
     '## Shrinking a camera photo',
@@ -147,13 +153,15 @@ export async function benchShrink(browser: Browser, distDir: string, reportPath:
     '',
     '| Measure | Value | Budget | Result |',
     '| --- | --- | --- | --- |',
-    `| Photo ready: median of ${RUNS} | ${ms(ready)} (runs: ${runs.map((r) => ms(r.ready)).join(', ')}) | < ${BUDGET.readyMs} ms | ${readyOk ? 'PASS' : 'FAIL'} |`,
-    `| Main thread: longest task | ${ms(longest)} | ≤ ${BUDGET.longestTaskMs} ms | ${taskOk ? 'PASS' : 'FAIL'} |`,
+    ...rows.map(
+      ([m, v, b, r], i) =>
+        `| ${m} | ${i === 0 ? `${v} (runs: ${runs.map((x) => ms(x.ready)).join(', ')})` : v} | ${b} | ${r} |`,
+    ),
     '',
     `The slot read "${runs[0]?.sizeText ?? ''}"; ${workers.length ? `shrunk in the worker \`${workers.join(', ')}\`` : 'no worker started: shrunk on the main thread'}${errors.length ? `; page errors: ${errors.join('; ')}` : ''}.`,
     '',
   ].join('\n');
-  appendFileSync(reportPath, text);
-  console.log(text);
+  for (const report of reports) appendFileSync(report, text);
+  for (const r of rows) console.log(r.join('  '));
   if (strict && !(readyOk && taskOk)) process.exitCode = 1;
 }
