@@ -6,12 +6,42 @@ import type { StoreKey } from '../store/keys.ts';
 import { type Child, h } from '../ui/dom.ts';
 import { buildFields, type FieldDef as Declared, type Fields, fillOptions } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
+import { dayAfter, dayOf, yearsBefore } from '../ui/values.ts';
 
 /** An application field: its markup, checks, submit place and the store key of its value. */
 export type FieldDef = Declared<StoreKey>;
 
-/** No date picker of the application offers a date before this one. */
+/** No date picker of the application offers a date before this one, unless its rules say otherwise. */
 export const EARLIEST_DATE = '1961-01-31';
+
+/** A date field's picker offers only the days its rules can pass. */
+function pickerBounds(f: FieldDef, today: string): Record<string, string> {
+  const bounds: Record<string, string> = { min: EARLIEST_DATE };
+  for (const r of f.rules) {
+    if (r.kind === 'notFuture') bounds.max = today;
+    if (r.kind === 'age') {
+      bounds.min = dayAfter(yearsBefore(today, r.max + 1));
+      bounds.max = yearsBefore(today, r.min);
+    }
+  }
+  return bounds;
+}
+
+/** Enter in a field moves on to the next one, as its keyboard's Next key says; in the last it submits. */
+function enterMovesOn(form: HTMLFormElement, signal: AbortSignal): void {
+  form.addEventListener(
+    'keydown',
+    (ev) => {
+      if (ev.key !== 'Enter' || !(ev.target instanceof HTMLInputElement)) return;
+      const controls = [...form.querySelectorAll<HTMLElement>('input, select')].filter((c) => !c.hidden);
+      const next = controls[controls.indexOf(ev.target) + 1];
+      if (!next) return;
+      ev.preventDefault();
+      next.focus();
+    },
+    { signal },
+  );
+}
 
 /** An application form card: the heading, then the given content; submitting runs `onSubmit`. */
 export function appForm(heading: string, onSubmit: () => void, ...content: Child[]): HTMLFormElement {
@@ -38,16 +68,24 @@ interface FormOptions {
   success(): void;
 }
 
-interface FormScreen {
+export interface FormScreen {
   fields: Fields<StoreKey>;
   /** Busy overlay up (form hidden, loader shown) or down. */
   busy(on: boolean): void;
 }
 
 export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
+  const today = () => dayOf(ctx.timers.now());
   const fields = buildFields(
-    opts.fields.map((f) => (f.type === 'date' ? { ...f, attrs: { min: EARLIEST_DATE, ...f.attrs } } : f)),
+    opts.fields.map((f) => ({
+      ...f,
+      attrs: {
+        ...(f.type === 'date' ? pickerBounds(f, today()) : { enterkeyhint: 'next' }),
+        ...f.attrs,
+      },
+    })),
     ctx.signal,
+    today,
   );
   // The submit gate: every routine in the declared order, then the values under their keys.
   const fsubmit = () => {
@@ -62,6 +100,7 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
     ...fields.groups,
     h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, 'Next'),
   );
+  enterMovesOn(form, ctx.signal);
   const maindiv = h('div', { id: 'maindiv' }, form);
   const divimg = loader('divimg', ctx.texts.a('pleaseWait'));
   ctx.root.append(maindiv, divimg);

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
+import { tidySpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen } from './formScreen.ts';
 
 export const FIELDS: FieldDef[] = [
@@ -12,10 +13,10 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateBankname',
     flag: 'bankNameError',
     message: 'bankNamevalid',
+    clean: tidySpaces,
     rules: [
-      { kind: 'lettersSpaces', text: 'Please Enter Alphabets and full name.' },
-      // Only emptiness is tested; no maximum length is enforced whatever the text says.
-      { kind: 'nonEmpty', text: 'Length of Bank Name must be within 50 characters' },
+      { kind: 'bankName', text: 'Please Enter Valid Bank Name. Use letters, digits, spaces, . & ( ) or -' },
+      { kind: 'range', min: 1, max: 60, text: 'Length of Bank Name must be within 60 characters' },
     ],
     order: 2,
     key: K.newloanBankName,
@@ -47,6 +48,7 @@ export const FIELDS: FieldDef[] = [
     flag: 'ifscError',
     message: 'ifscvalid',
     attrs: { autocapitalize: 'characters' },
+    format: (v) => v.toUpperCase(),
     rules: [
       { kind: 'alnum', text: 'IFSC Code can have Alphabets & Numbers only' },
       { kind: 'length', n: 11, text: 'IFSC Code can take 11 characters only' },

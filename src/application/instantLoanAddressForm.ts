@@ -2,6 +2,7 @@ import { handleReply, type OutcomeTable } from '../gateway/creation.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { adoptCustomer } from '../store/session.ts';
+import { tidySpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen, loadStates } from './formScreen.ts';
 
 export const FIELDS: FieldDef[] = [
@@ -28,7 +29,12 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateCity',
     flag: 'cityError',
     message: 'cityvalid',
-    rules: [{ kind: 'letters', text: 'Please Enter Alphabets only.' }],
+    attrs: { autocomplete: 'address-level2', autocapitalize: 'words' },
+    clean: tidySpaces,
+    rules: [
+      { kind: 'name', text: "Please Enter Valid City. Use letters, spaces, ' - or ." },
+      { kind: 'range', min: 1, max: 50, text: '**length of City must be between 1 and 50' },
+    ],
     order: 2,
     key: K.newloancity,
   },
@@ -41,6 +47,7 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateAddline',
     flag: 'addLineError',
     message: 'hnovalid',
+    attrs: { autocomplete: 'address-line1' },
     rules: [{ kind: 'nonEmpty', text: "House No / Locality can't be empty" }],
     order: 3,
     key: K.newloanaddLine,
@@ -54,6 +61,7 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateAddline2',
     flag: 'addLine2Error',
     message: 'areavalid',
+    attrs: { autocomplete: 'address-line2' },
     rules: [{ kind: 'nonEmpty', text: "Area can't be empty" }],
     order: 4,
     key: K.newloanarea,
@@ -67,7 +75,7 @@ export const FIELDS: FieldDef[] = [
     routine: 'validatePin',
     flag: 'pinError',
     message: 'pinvalid',
-    attrs: { inputmode: 'numeric' },
+    attrs: { inputmode: 'numeric', autocomplete: 'postal-code' },
     rules: [
       { kind: 'digits', text: 'Pin Code can contain Numbers only' },
       { kind: 'length', n: 6, text: 'Pin Code can take 6 characters only' },

@@ -1,7 +1,10 @@
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
+import { shownDateFormat, tidySpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen } from './formScreen.ts';
+
+const DOB_BAD = `Please Enter Valid Date In The Format ${shownDateFormat()} Only.`;
 
 export const FIELDS: FieldDef[] = [
   {
@@ -13,9 +16,11 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateFname',
     flag: 'fnameError',
     message: 'fvalid',
+    attrs: { autocomplete: 'given-name', autocapitalize: 'words' },
+    clean: tidySpaces,
     rules: [
-      { kind: 'letters', text: 'Please Enter Valid First Name.' },
-      { kind: 'range', min: 3, max: 30, text: '**length of First Name must be between 3 and 30' },
+      { kind: 'name', text: "Please Enter Valid First Name. Use letters, spaces, ' - or ." },
+      { kind: 'range', min: 1, max: 30, text: '**length of First Name must be between 1 and 30' },
     ],
     order: 2,
     key: K.newloanfname,
@@ -29,9 +34,11 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateLname',
     flag: 'lnameError',
     message: 'lvalid',
+    attrs: { autocomplete: 'family-name', autocapitalize: 'words' },
+    clean: tidySpaces,
     rules: [
-      { kind: 'letters', text: 'Please Enter Valid Last Name.' },
-      { kind: 'range', min: 3, max: 30, text: '**length of Last Name must be between 3 and 30' },
+      { kind: 'name', text: "Please Enter Valid Last Name. Use letters, spaces, ' - or ." },
+      { kind: 'range', min: 1, max: 30, text: '**length of Last Name must be between 1 and 30' },
     ],
     order: 4,
     key: K.newloanlname,
@@ -58,8 +65,13 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateDOB',
     flag: 'dobError',
     message: 'dobvalid',
-    pageText: 'Please Enter Valid Date In The Format YYYY-MM-DD Only.',
-    rules: [{ kind: 'nonEmpty' }, { kind: 'datePrefix' }],
+    pageText: DOB_BAD,
+    attrs: { autocomplete: 'bday' },
+    rules: [
+      { kind: 'nonEmpty', text: DOB_BAD },
+      { kind: 'datePrefix', text: DOB_BAD },
+      { kind: 'age', min: 18, max: 100, text: 'You must be between 18 and 100 years old to apply.' },
+    ],
     order: 5,
     key: K.newloandob,
   },
@@ -73,6 +85,7 @@ export const FIELDS: FieldDef[] = [
     flag: 'emailError',
     message: 'emailvalid',
     pageText: 'Please Enter Valid Email.',
+    attrs: { autocomplete: 'email' },
     rules: [{ kind: 'email' }],
     order: 1,
     key: K.newloanemailId,

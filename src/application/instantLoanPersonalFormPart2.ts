@@ -1,5 +1,7 @@
 import type { ScreenContext } from '../screen.ts';
 import { isPresent, K } from '../store/keys.ts';
+import { MOBILE } from '../ui/form.ts';
+import { mobileDigits, tidySpaces, withoutSpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen } from './formScreen.ts';
 
 export const FIELDS: FieldDef[] = [
@@ -12,10 +14,11 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateFathername',
     flag: 'fathernameError',
     message: 'fathervalid',
+    attrs: { autocapitalize: 'words' },
+    clean: tidySpaces,
     rules: [
-      { kind: 'lettersSpaces', text: 'Please Enter Alphabets and full name.' },
-      // The message names the first name: the lender's own text for this field.
-      { kind: 'range', min: 3, max: 30, text: '**length of First Name must be between 3 and 30' },
+      { kind: 'name', text: "Please Enter Valid Father's Name. Use letters, spaces, ' - or ." },
+      { kind: 'range', min: 1, max: 30, text: "**length of Father's Name must be between 1 and 30" },
     ],
     order: 1,
     key: K.newloanfathername,
@@ -29,9 +32,13 @@ export const FIELDS: FieldDef[] = [
     routine: 'validatePancard',
     flag: 'panError',
     message: 'panvalid',
+    attrs: { autocapitalize: 'characters' },
+    // The lender takes a PAN in capitals only.
+    format: (v) => v.toUpperCase(),
     rules: [
       { kind: 'range', min: 1, max: 10, text: 'PAN Card can take 10 characters only' },
       { kind: 'alnum', text: 'PAN Card can have Alphabets & Numbers only' },
+      { kind: 'pan', text: 'PAN Card must be 5 letters, 4 digits and 1 letter, like ABCDE1234F' },
     ],
     order: 2,
     key: K.newloanpancard,
@@ -39,13 +46,21 @@ export const FIELDS: FieldDef[] = [
   {
     id: 'aasharcard',
     label: 'Aadhar Card',
-    type: 'number',
+    // Text, not number: the number is often typed in groups of four.
+    type: 'text',
     placeholder: 'Enter Aadhar Card',
     trigger: 'keyup',
     routine: 'validateAdhaarcard',
     flag: 'aadharError',
     message: 'aadharvalid',
-    rules: [{ kind: 'nonEmpty', text: 'Please Enter Adhaar Card Number' }],
+    attrs: { inputmode: 'numeric' },
+    clean: withoutSpaces,
+    rules: [
+      { kind: 'nonEmpty', text: 'Please Enter Adhaar Card Number' },
+      { kind: 'digits', text: 'Aadhar Card Number must have 12 digits' },
+      { kind: 'length', n: 12, text: 'Aadhar Card Number must have 12 digits' },
+      { kind: 'verhoeff', text: 'Please check your Aadhar Card Number: it is not a valid number' },
+    ],
     order: 4,
     key: K.newloanadhaarcardno,
   },
@@ -66,13 +81,18 @@ export const FIELDS: FieldDef[] = [
   {
     id: 'contactno',
     label: 'Mobile Number',
-    type: 'number',
     placeholder: 'Contact No',
+    ...MOBILE,
     trigger: 'keyup',
     routine: 'validateContactNumber',
     flag: 'contactError',
     message: 'contactvalid',
-    rules: [{ kind: 'nonEmpty', text: 'Please Enter Mobile Number' }],
+    clean: mobileDigits,
+    rules: [
+      { kind: 'nonEmpty', text: 'Please Enter Mobile Number' },
+      { kind: 'digits', text: 'Please Enter a 10 digit Mobile Number' },
+      { kind: 'length', n: 10, text: 'Please Enter a 10 digit Mobile Number' },
+    ],
     order: 5,
     key: K.newloancontactno,
   },

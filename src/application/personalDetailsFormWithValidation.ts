@@ -2,21 +2,16 @@ import type { ScreenContext } from '../screen.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { type CheckRule, type CheckRules, createChecker } from '../ui/checker.ts';
 import { h } from '../ui/dom.ts';
+import { tidySpaces } from '../ui/values.ts';
 import { appForm, EARLIEST_DATE } from './formScreen.ts';
 
-const LETTERS = /^[a-zA-Z]+$/;
 // The field's placeholder says MM/DD/YYYY, but a date field yields year-month-day; this accepts that.
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
 const nameRules = (name: string): CheckRule[] => [
   { kind: 'notEmpty', message: `The ${name} is required and can't be empty` },
-  {
-    kind: 'stringLength',
-    min: 6,
-    max: 30,
-    message: `The ${name} must be more than 6 and less than 30 characters long`,
-  },
-  { kind: 'regexp', pattern: LETTERS, message: `The ${name} can only consist of alphabets` },
+  { kind: 'stringLength', min: 1, max: 30, message: `The ${name} must be between 1 and 30 characters long` },
+  { kind: 'personName', message: `The ${name} can only consist of letters, spaces, ' - or .` },
 ];
 
 /** The package's rules, keyed by each control's form name. */
@@ -34,27 +29,81 @@ const RULES: CheckRules = {
   ],
 };
 
+interface Field {
+  id: string;
+  name: string;
+  label: string;
+  type: string;
+  key: StoreKey;
+  autocomplete?: string;
+  /** What is stored from the control's value. */
+  clean?: (value: string) => string;
+}
+
 /** The fields in page order: id, form name, heading, kind and the store key Next writes. */
-const FIELDS: { id: string; name: string; label: string; type: string; key: StoreKey }[] = [
-  { id: 'fname', name: 'fname', label: 'Enter First Name', type: 'text', key: K.newloanfname },
-  { id: 'lname', name: 'lname11', label: 'Enter Last Name', type: 'text', key: K.newloanlname },
-  { id: 'gender', name: 'gender11', label: 'Enter Your Gender', type: 'select', key: K.newloangender },
-  { id: 'dob', name: 'dob11', label: 'Enter Date Of Birth', type: 'date', key: K.newloandob },
-  { id: 'emailId', name: 'emailId', label: 'Enter Email Address', type: 'email', key: K.newloanemailId },
+const FIELDS: Field[] = [
+  {
+    id: 'fname',
+    name: 'fname',
+    label: 'Enter First Name',
+    type: 'text',
+    key: K.newloanfname,
+    autocomplete: 'given-name',
+    clean: tidySpaces,
+  },
+  {
+    id: 'lname',
+    name: 'lname11',
+    label: 'Enter Last Name',
+    type: 'text',
+    key: K.newloanlname,
+    autocomplete: 'family-name',
+    clean: tidySpaces,
+  },
+  {
+    id: 'gender',
+    name: 'gender11',
+    label: 'Enter Your Gender',
+    type: 'select',
+    key: K.newloangender,
+  },
+  {
+    id: 'dob',
+    name: 'dob11',
+    label: 'Enter Date Of Birth',
+    type: 'date',
+    key: K.newloandob,
+    autocomplete: 'bday',
+  },
+  {
+    id: 'emailId',
+    name: 'emailId',
+    label: 'Enter Email Address',
+    type: 'email',
+    key: K.newloanemailId,
+    autocomplete: 'email',
+  },
 ];
 
 const GENDERS = ['Male', 'Female', 'Transgender'];
 
-function control({ id, name, type }: (typeof FIELDS)[number]): HTMLInputElement | HTMLSelectElement {
+function control({ id, name, type, autocomplete }: Field): HTMLInputElement | HTMLSelectElement {
   if (type === 'select') {
     return h(
       'select',
-      { id, name, class: 'control' },
+      { id, name, class: 'control', autocomplete },
       h('option', { value: '', selected: true }, 'Select your Gender'),
       ...GENDERS.map((g) => h('option', { value: g }, g)),
     );
   }
-  return h('input', { id, name, type, class: 'control', min: type === 'date' ? EARLIEST_DATE : null });
+  return h('input', {
+    id,
+    name,
+    type,
+    autocomplete,
+    class: 'control',
+    min: type === 'date' ? EARLIEST_DATE : null,
+  });
 }
 
 export function mount(ctx: ScreenContext): void {
@@ -77,7 +126,7 @@ export function mount(ctx: ScreenContext): void {
   // The checker shows what fails but never holds the applicant back on this screen.
   const fsubmit = () => {
     checker.validate();
-    for (const f of fields) ctx.store.set(f.key, f.control.value);
+    for (const f of fields) ctx.store.set(f.key, f.clean ? f.clean(f.control.value) : f.control.value);
     ctx.navigate('instantLoanPersonalFormPart2');
   };
 }

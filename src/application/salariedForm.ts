@@ -1,7 +1,7 @@
-import { handleReply, type OutcomeTable } from '../gateway/creation.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { type FieldDef, formScreen } from './formScreen.ts';
+import { leadsave } from './leadsave.ts';
 
 export const FIELDS: FieldDef[] = [
   {
@@ -13,6 +13,7 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateComp',
     flag: 'compError',
     message: 'compvalid',
+    attrs: { autocomplete: 'organization' },
     rules: [{ kind: 'nonEmpty', text: "Employer Name can't be empty" }],
     order: 2,
     key: K.newloancompany,
@@ -26,6 +27,7 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateDesig',
     flag: 'desigError',
     message: 'desigvalid',
+    attrs: { autocomplete: 'organization-title' },
     rules: [{ kind: 'nonEmpty', text: "Designation can't be empty" }],
     order: 3,
     key: K.newloandesig,
@@ -38,7 +40,10 @@ export const FIELDS: FieldDef[] = [
     routine: 'validatedodJoin',
     flag: 'dobJonError',
     message: 'dobJonvalid',
-    rules: [{ kind: 'nonEmpty', text: "Date Of Joining can't be empty" }],
+    rules: [
+      { kind: 'nonEmpty', text: "Date Of Joining can't be empty" },
+      { kind: 'notFuture', text: "Date Of Joining can't be in the future" },
+    ],
     order: 4,
     key: K.newdateofJoining,
   },
@@ -51,6 +56,7 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateAnIncome',
     flag: 'anIncomeError',
     message: 'anIncomevalid',
+    attrs: { inputmode: 'numeric' },
     rules: [{ kind: 'digits', text: 'Please Enter valid Annual Income - can have Numbers only' }],
     order: 1,
     key: K.newloansalary,
@@ -71,27 +77,9 @@ export const FIELDS: FieldDef[] = [
 ];
 
 export function mount(ctx: ScreenContext): void {
-  const screen = formScreen(ctx, { heading: 'Salaried Form', fields: FIELDS, success: () => leadsave() });
-
-  // What the applicant sees for each kind of lead reply.
-  const outcomes: OutcomeTable = {
-    empty: () => {},
-    error: async ({ text }) => {
-      await ctx.dialogs.alert(text);
-      screen.busy(false);
-    },
-    invalid: () => {},
-    created: ({ id }) => {
-      ctx.store.set(K.LeadDetailId, id);
-      ctx.navigate('uploadDocuments');
-    },
-    refused: ({ message }) => {
-      void ctx.dialogs.alert(message);
-    },
-  };
-
-  const leadsave = () => {
-    screen.busy(true);
-    ctx.server.insertLeadforSalary((text) => void handleReply(text, 'LeadDetailId', outcomes));
-  };
+  const screen = formScreen(ctx, {
+    heading: 'Salaried Form',
+    fields: FIELDS,
+    success: () => leadsave(ctx, screen, ctx.server.insertLeadforSalary),
+  });
 }

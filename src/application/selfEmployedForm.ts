@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { type FieldDef, formScreen, loadStates } from './formScreen.ts';
+import { leadsave } from './leadsave.ts';
 
 export const FIELDS: FieldDef[] = [
   {
@@ -12,6 +13,7 @@ export const FIELDS: FieldDef[] = [
     routine: 'validateCompName',
     flag: 'compNameError',
     message: 'comSelfvalid',
+    attrs: { autocomplete: 'organization' },
     rules: [{ kind: 'nonEmpty', text: "Company Name can't be empty" }],
     order: 2,
     key: K.newloanOrganizationName,
@@ -25,7 +27,11 @@ export const FIELDS: FieldDef[] = [
     flag: 'dobInError',
     message: 'dobInvalid',
     pageText: 'Please Enter valid Incorporation Date.',
-    rules: [{ kind: 'nonEmpty' }, { kind: 'datePrefix' }],
+    rules: [
+      { kind: 'nonEmpty', text: 'Please Enter valid Incorporation Date.' },
+      { kind: 'datePrefix', text: 'Please Enter valid Incorporation Date.' },
+      { kind: 'notFuture', text: "Incorporation Date can't be in the future" },
+    ],
     order: 3,
     key: K.newloanIncorporationDate,
   },
@@ -77,6 +83,7 @@ export const FIELDS: FieldDef[] = [
     routine: 'validatePincode',
     flag: 'cpincodeError',
     message: 'cpinvalid',
+    attrs: { inputmode: 'numeric' },
     rules: [{ kind: 'nonEmpty', text: "Pincode can't be empty" }],
     order: 5,
     key: K.cpincode,
@@ -87,8 +94,7 @@ export function mount(ctx: ScreenContext): void {
   const screen = formScreen(ctx, {
     heading: 'Self Employed Form',
     fields: FIELDS,
-    // No lead is created for a self-employed applicant.
-    success: () => ctx.navigate('uploadDocuments'),
+    success: () => leadsave(ctx, screen, ctx.server.insertLeadforCompany),
   });
 
   // The form is usable at once; the state rule holds Next back until the list has come.

@@ -8,7 +8,7 @@ import type { Device } from '../platform/device.ts';
 import { createDialogs } from '../platform/dialogs.ts';
 import { createHttp, type Fetcher } from '../platform/http.ts';
 import { type Router, screenNameOf } from '../platform/router.ts';
-import { createTimers } from '../platform/timers.ts';
+import { createTimers, type Timers } from '../platform/timers.ts';
 import type { ScreenContext, ScreenMounts } from '../screen.ts';
 import type { Settings } from '../settings/settings.ts';
 import { isPresent, K, type LocalStore } from '../store/keys.ts';
@@ -27,6 +27,8 @@ interface AppDeps {
   mounts: Record<Area, ScreenMounts>;
   /** The phone's languages, most wanted first; a first start follows them. */
   phoneLanguages?: readonly string[];
+  /** The clock screens and requests wait on (default: the real one). */
+  clock?: (signal: AbortSignal) => Timers;
 }
 
 function notFound(root: HTMLElement, navigate: (route: string) => void, tx: Texts): void {
@@ -42,6 +44,7 @@ function notFound(root: HTMLElement, navigate: (route: string) => void, tx: Text
 
 export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; started: Promise<void> } {
   const { root, store, router, settings, device } = deps;
+  const clock = deps.clock ?? createTimers;
   let current: AbortController | null = null;
 
   const wanted = startLanguage(
@@ -95,7 +98,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       server: projectserver(http, settings, store),
       settings,
       dialogs: createDialogs(root.ownerDocument, signal, () => ({ ok: tx.t('ok'), close: tx.t('close') })),
-      timers: createTimers(signal),
+      timers: clock(signal),
       device,
       navigate,
       param: (p) => GetParameterValues(route, p),

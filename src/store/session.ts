@@ -58,9 +58,10 @@ export function adoptCustomer(store: LocalStore, customerId: string): void {
 
 /**
  * An application starts: a known customer applies under their own id (true); anyone else first
- * gives their personal details (false).
+ * gives their personal details (false). An earlier application's lead is no longer this one's.
  */
 export function applyAsCustomer(store: LocalStore): boolean {
+  store.set(K.LeadDetailId, '');
   const id = knownCustomerId(store);
   if (id !== null) applyUnder(store, id);
   return id !== null;

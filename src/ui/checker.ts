@@ -2,30 +2,32 @@
 // edits, with a tick or a cross in the field and the first failing rule's message under it.
 import { h } from './dom.ts';
 import { Check, icon, X } from './icons.ts';
+import { isEmail, isName, tidySpaces } from './values.ts';
 
 export type CheckRule =
   | { kind: 'notEmpty'; message: string }
   | { kind: 'stringLength'; min: number; max: number; message: string }
   | { kind: 'regexp'; pattern: RegExp; message: string }
+  | { kind: 'personName'; message: string }
   | { kind: 'emailAddress'; message: string };
 
 export type CheckRules = Record<string, CheckRule[]>;
-
-const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 function checkRule(rule: CheckRule, value: string): boolean {
   switch (rule.kind) {
     case 'notEmpty':
       return value.trim() !== '';
     case 'stringLength': {
-      // An empty value is the notEmpty rule's business.
-      const n = [...value].length;
+      // An empty value is the notEmpty rule's business; outer and doubled spaces do not count.
+      const n = [...tidySpaces(value)].length;
       return value === '' || (n >= rule.min && n <= rule.max);
     }
     case 'regexp':
       return value === '' || rule.pattern.test(value);
+    case 'personName':
+      return value === '' || isName(tidySpaces(value));
     case 'emailAddress':
-      return value === '' || EMAIL_ADDRESS.test(value);
+      return value === '' || isEmail(value);
   }
 }
 

@@ -1,7 +1,14 @@
 // Form pieces: a labelled control with its message element directly after it, and a screen's
 // declared fields built, checked and read in one place.
 import { h } from './dom.ts';
-import { type CheckedField, createValidator, type FieldCheck, type Validator } from './validator.ts';
+import {
+  type CheckedField,
+  createValidator,
+  type FieldCheck,
+  fieldValue,
+  type Validator,
+} from './validator.ts';
+import { mobileAsTyped } from './values.ts';
 
 interface FieldMarkup {
   id: string;
@@ -19,6 +26,13 @@ interface FieldMarkup {
 }
 
 type FieldControl = HTMLInputElement | HTMLSelectElement;
+
+/** Every mobile-number field: a digit keyboard, the phone's own number offered, a pasted number's digits. */
+export const MOBILE = {
+  type: 'text',
+  attrs: { inputmode: 'numeric', autocomplete: 'tel-national' },
+  format: mobileAsTyped,
+} as const;
 
 /** What formField builds: the group to place, the control and the message element in it. */
 interface FieldParts {
@@ -72,20 +86,25 @@ export interface Fields<Key extends string> {
   v: Validator;
   /** The control built for a declared field. */
   control<T extends FieldControl = HTMLInputElement>(id: string): T;
-  /** [store key, value] of every field that has a key, in declaration order. */
+  /** [store key, value as its rules saw it] of every field that has a key, in declaration order. */
   storeEntries(): [Key, string][];
 }
 
-/** Builds the declared fields and their validator, with the live triggers bound to `signal`. */
+/**
+ * Builds the declared fields and their validator, with the live triggers bound to `signal`;
+ * `today` (YYYY-MM-DD) serves the rules that compare a date with the day it is.
+ */
 export function buildFields<Key extends string>(
   defs: readonly FieldDef<Key>[],
   signal: AbortSignal,
+  today?: () => string,
 ): Fields<Key> {
   const built = defs.map((def) => ({ def, parts: formField(def) }));
   const v = createValidator(
     built.map(
       ({ def, parts }): CheckedField => ({ ...def, control: parts.control, messageEl: parts.messageEl }),
     ),
+    today,
   );
   v.bind(signal);
   const controls = new Map(built.map(({ def, parts }) => [def.id, parts.control]));
@@ -98,7 +117,9 @@ export function buildFields<Key extends string>(
       return found as T;
     },
     storeEntries: () =>
-      built.flatMap(({ def, parts }): [Key, string][] => (def.key ? [[def.key, parts.control.value]] : [])),
+      built.flatMap(({ def, parts }): [Key, string][] =>
+        def.key ? [[def.key, fieldValue({ control: parts.control, clean: def.clean })]] : [],
+      ),
   };
 }
 

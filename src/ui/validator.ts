@@ -3,14 +3,16 @@
 //
 //   const v = createValidator([
 //     { control: fname, messageEl: fvalid, routine: 'validateFname', flag: 'fnameError', order: 1,
-//       trigger: 'keyup', rules: [{ kind: 'letters', text: 'Please Enter Alphabets only.' }] },
+//       trigger: 'keyup', rules: [{ kind: 'name', text: 'Please Enter Valid First Name.' }] },
 //   ]);
 //   v.bind(ctx.signal);
 //   const fsubmit = () => { if (v.gate()) successStep(); };
 
+import { ageOn, isBankName, isEmail, isName, isPan, verhoeffHolds } from './values.ts';
+
 export type Rule =
-  | { kind: 'letters' }
-  | { kind: 'lettersSpaces' }
+  | { kind: 'name' }
+  | { kind: 'bankName' }
   | { kind: 'digits' }
   | { kind: 'alnum' }
   | { kind: 'length'; n: number }
@@ -19,7 +21,11 @@ export type Rule =
   | { kind: 'notBlank' }
   | { kind: 'notSentinel'; sentinel: string }
   | { kind: 'datePrefix' }
+  | { kind: 'age'; min: number; max: number }
+  | { kind: 'notFuture' }
   | { kind: 'email' }
+  | { kind: 'pan' }
+  | { kind: 'verhoeff' }
   | { kind: 'payableAmount' };
 
 /** A rule with its routine text; without one the message element keeps its page text. */
@@ -41,6 +47,10 @@ export interface FieldCheck {
   rules: FieldRule[];
   /** The field's place in the submit gate's run, from 1; it need not follow the page. */
   order: number;
+  /** The value the rules test and the store keeps, from what the control holds (e.g. trimmed). */
+  clean?: (value: string) => string;
+  /** Rewrites the control as the user types or pastes (upper case, a pasted number's digits). */
+  format?: (value: string) => string;
 }
 
 export type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -51,12 +61,9 @@ export interface CheckedField extends FieldCheck {
   messageEl: HTMLElement;
 }
 
-const LETTERS = /^[A-Za-z]+$/;
-const LETTERS_SPACES = /^[A-Za-z\p{White_Space}]*$/u;
 const DIGITS = /^[0-9]+$/;
 const ALNUM = /^[A-Za-z0-9]+$/;
 const DATE_PREFIX = /^[12][0-9]{3}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])/;
-const EMAIL = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,7}$/;
 // Digits only with at most two decimals: the amount travels to the gateway as typed.
 const AMOUNT = /^[0-9]+(\.[0-9]{1,2})?$/;
 
@@ -67,12 +74,20 @@ export function charLength(value: string): number {
   return n;
 }
 
-export function rulePasses(rule: Rule, value: string): boolean {
+/**
+ * Whether `value` passes `rule`; `today` (YYYY-MM-DD) is needed by the rules that compare a date
+ * with the day it is.
+ */
+export function rulePasses(rule: Rule, value: string, today?: string): boolean {
+  const day = () => {
+    if (today === undefined) throw new Error(`the ${rule.kind} rule needs today's date`);
+    return today;
+  };
   switch (rule.kind) {
-    case 'letters':
-      return LETTERS.test(value);
-    case 'lettersSpaces':
-      return LETTERS_SPACES.test(value);
+    case 'name':
+      return isName(value);
+    case 'bankName':
+      return isBankName(value);
     case 'digits':
       return DIGITS.test(value);
     case 'alnum':
@@ -91,8 +106,18 @@ export function rulePasses(rule: Rule, value: string): boolean {
       return value !== rule.sentinel;
     case 'datePrefix':
       return DATE_PREFIX.test(value);
+    case 'age': {
+      const age = ageOn(value, day());
+      return age >= rule.min && age <= rule.max;
+    }
+    case 'notFuture':
+      return value.slice(0, 10) <= day();
     case 'email':
-      return EMAIL.test(value);
+      return isEmail(value);
+    case 'pan':
+      return isPan(value);
+    case 'verhoeff':
+      return verhoeffHolds(value);
     case 'payableAmount':
       return AMOUNT.test(value) && /[1-9]/.test(value);
   }
@@ -109,7 +134,27 @@ export interface Validator {
   gate(): boolean;
 }
 
-export function createValidator(fields: readonly CheckedField[]): Validator {
+/** The value a field's rules test: what its control holds, cleaned as the field declares. */
+export function fieldValue(f: Pick<CheckedField, 'control' | 'clean'>): string {
+  return f.clean ? f.clean(f.control.value) : f.control.value;
+}
+
+/** Input the user typed key by key, which the key-release trigger checks; anything else is not. */
+const typed = (ev: Event) =>
+  ev instanceof InputEvent && /^(insertText|insertComposition|insertLineBreak|delete)/.test(ev.inputType);
+
+/** Rewrites the control with its format, keeping the caret where it was when the length holds. */
+function reformat(control: Control, format: (value: string) => string): void {
+  const next = format(control.value);
+  if (next === control.value) return;
+  const caret = control instanceof HTMLInputElement && next.length === control.value.length;
+  const [start, end] = caret ? [control.selectionStart, control.selectionEnd] : [null, null];
+  control.value = next;
+  if (start !== null && end !== null) (control as HTMLInputElement).setSelectionRange(start, end);
+}
+
+/** `today` gives the day (YYYY-MM-DD) for rules that compare a date with it. */
+export function createValidator(fields: readonly CheckedField[], today?: () => string): Validator {
   const flags: Record<string, boolean> = {};
   const routines: Record<string, () => boolean> = {};
 
@@ -118,7 +163,8 @@ export function createValidator(fields: readonly CheckedField[]): Validator {
     flags[f.flag] = false;
     routines[f.routine] = () => {
       // A number field's value is "" while it is not a valid number, a date field's "" or YYYY-MM-DD.
-      const failed = f.rules.find((r) => !rulePasses(r, f.control.value));
+      const value = fieldValue(f);
+      const failed = f.rules.find((r) => !rulePasses(r, value, today?.()));
       if (failed) {
         f.control.classList.add('invalid');
         f.control.setAttribute('aria-invalid', 'true');
@@ -142,12 +188,17 @@ export function createValidator(fields: readonly CheckedField[]): Validator {
     flags: () => ({ ...flags }),
     bind(signal) {
       for (const f of fields) {
+        const { format } = f;
+        if (format) f.control.addEventListener('input', () => reformat(f.control, format), { signal });
         if (f.trigger === 'none') continue;
         if (f.trigger === 'inputWhileShown') {
           f.control.addEventListener('input', () => !f.messageEl.hidden && run(f), { signal });
         } else {
           f.control.addEventListener(f.trigger, () => run(f), { signal });
         }
+        // A value that arrives whole (pasted, dropped, autofilled) is checked at once, not at a key release.
+        if (f.trigger === 'keyup')
+          f.control.addEventListener('input', (ev) => typed(ev) || run(f), { signal });
       }
     },
     gate() {

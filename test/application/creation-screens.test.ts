@@ -1,7 +1,8 @@
-// What the address and salaried screens do with every kind of creation reply.
+// What the address and employment screens do with every kind of creation reply.
 import { describe, expect, it } from 'vitest';
 import * as address from '../../src/application/instantLoanAddressForm.ts';
 import * as salaried from '../../src/application/salariedForm.ts';
+import * as selfEmployed from '../../src/application/selfEmployedForm.ts';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import type { HttpReply } from '../../src/platform/http.ts';
 import { mountScreen } from '../helpers/screen.ts';
@@ -125,31 +126,76 @@ describe('instantLoanAddressForm', () => {
   });
 });
 
-async function salariedWith(reply: Reply) {
-  const net = new FakeNetwork().on(`${app}insertlead.php`, reply);
-  const h = await mountScreen('salariedForm', { net, store: { LeadDetailId: 'old' } });
-  fillAll(h, salaried.FIELDS, {
-    comp: 'Acme',
-    desig: 'Engineer',
-    dobJon: '2015-06-01',
-    anIncome: '600000',
-    ofcAddress: '1 Anna Salai',
-  });
-  pressNext(h);
-  await h.settle();
-  return h;
-}
+const LEAD_STEPS: {
+  name: string;
+  endpoint: string;
+  values: Record<string, string>;
+  stored: Record<string, string>;
+}[] = [
+  {
+    name: 'salariedForm',
+    endpoint: `${app}insertlead.php`,
+    values: {
+      comp: 'Acme',
+      desig: 'Engineer',
+      dobJon: '2015-06-01',
+      anIncome: '600000',
+      ofcAddress: '1 Anna Salai',
+    },
+    stored: {
+      newloancompany: 'Acme',
+      newloansalary: '600000',
+      newloandesig: 'Engineer',
+      newdateofJoining: '2015-06-01',
+      newAddress: '1 Anna Salai',
+    },
+  },
+  {
+    name: 'selfEmployedForm',
+    endpoint: `${app}insertleadcompany.php`,
+    values: {
+      companyName: 'Iyer & Co',
+      dobIn: '2010-04-01',
+      anIncomeSE: '900000',
+      compAddress: '4 Mount Road',
+      cstate: '33',
+      cpincode: '600002',
+    },
+    stored: {
+      newloanOrganizationName: 'Iyer & Co',
+      newloanIncorporationDate: '2010-04-01',
+      newloanOrganizationType: '900000',
+      cstate: '33',
+      cpincode: '600002',
+    },
+  },
+];
 
-describe('salariedForm', () => {
+describe.each(LEAD_STEPS)('$name lead creation', ({ name, endpoint, values, stored }) => {
+  const fields = name === 'salariedForm' ? salaried.FIELDS : selfEmployed.FIELDS;
+
+  async function leadWith(reply: Reply) {
+    const net = new FakeNetwork()
+      .on(`${app}getstate.php`, '[{"StateId":33,"StateName":"Tamil Nadu"}]')
+      .on(endpoint, reply);
+    // An earlier application's lead id is in the store.
+    const h = await mountScreen(name, { net, store: { LeadDetailId: 'old' } });
+    fillAll(h, fields, values);
+    pressNext(h);
+    await h.settle();
+    return h;
+  }
+
+  // A lead id left by an earlier application is dropped as soon as this one's lead is asked for.
   const rows: [string, Reply, { box: string | null; after: string[]; lead: string; busyAfter: boolean }][] = [
-    ['empty', '', { box: null, after: [], lead: 'old', busyAfter: true }],
-    ['"Error"', 'Error: bad state', { box: 'Error: bad state', after: [], lead: 'old', busyAfter: false }],
+    ['empty', '', { box: null, after: [], lead: '', busyAfter: true }],
+    ['"Error"', 'Error: bad state', { box: 'Error: bad state', after: [], lead: '', busyAfter: false }],
     [
       '"Error" inside JSON',
       '{"LeadDetailId":9,"Message":"Error"}',
-      { box: '{"LeadDetailId":9,"Message":"Error"}', after: [], lead: 'old', busyAfter: false },
+      { box: '{"LeadDetailId":9,"Message":"Error"}', after: [], lead: '', busyAfter: false },
     ],
-    ['lower-case error, not JSON', 'an error', { box: null, after: [], lead: 'old', busyAfter: true }],
+    ['lower-case error, not JSON', 'an error', { box: null, after: [], lead: '', busyAfter: true }],
     [
       'LeadDetailId',
       '{"LeadDetailId":77}',
@@ -158,23 +204,18 @@ describe('salariedForm', () => {
     [
       'Message',
       '{"LeadDetailId":0,"Message":"Not eligible"}',
-      { box: 'Not eligible', after: [], lead: 'old', busyAfter: true },
+      { box: 'Not eligible', after: [], lead: '', busyAfter: true },
     ],
     [
       'status 503',
       { status: 503, statusText: 'Unavailable', body: '' },
-      { box: null, after: [], lead: 'old', busyAfter: true },
+      { box: null, after: [], lead: '', busyAfter: true },
     ],
   ];
   it.each(rows)('reply %s', async (_, reply, want) => {
-    const h = await salariedWith(reply);
-    expect(h.store.entries()).toMatchObject({
-      newloancompany: 'Acme',
-      newloansalary: '600000',
-      newloandesig: 'Engineer',
-      newdateofJoining: '2015-06-01',
-      newAddress: '1 Anna Salai',
-    });
+    const h = await leadWith(reply);
+    expect(h.store.entries()).toMatchObject(stored);
+    expect(h.net.to(endpoint)).toHaveLength(1);
     expect(h.msgbox()).toBe(want.box);
     if (want.box !== null) await h.closeMsgbox();
     expect(h.navigations).toEqual(want.after);
@@ -183,11 +224,11 @@ describe('salariedForm', () => {
   });
 
   it('after an "Error" the entries are still there and Next sends a new request', async () => {
-    const h = await salariedWith('Error: try again');
+    const h = await leadWith('Error: try again');
     await h.closeMsgbox();
-    expect(h.el<HTMLInputElement>('comp').value).toBe('Acme');
+    expect(h.el<HTMLInputElement>(fields[0]?.id as string).value).not.toBe('');
     pressNext(h);
     await h.settle();
-    expect(h.net.to(`${app}insertlead.php`)).toHaveLength(2);
+    expect(h.net.to(endpoint)).toHaveLength(2);
   });
 });

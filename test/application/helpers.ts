@@ -8,6 +8,14 @@ export function enter(h: Harness, field: FieldDef, value: string): void {
   el.dispatchEvent(new Event(field.trigger === 'keyup' ? 'keyup' : 'change'));
 }
 
+/** Pastes a value into a text field, or picks it in a date field or select, as the user would. */
+export function paste(h: Harness, field: FieldDef, value: string): void {
+  const el = h.el<HTMLInputElement | HTMLSelectElement>(field.id);
+  el.value = value;
+  const picked = field.type === 'date' || field.type === 'select';
+  el.dispatchEvent(picked ? new Event('change') : new InputEvent('input', { inputType: 'insertFromPaste' }));
+}
+
 export function fillAll(h: Harness, fields: FieldDef[], values: Record<string, string>): void {
   for (const f of fields) if (f.id in values) enter(h, f, values[f.id] as string);
 }

@@ -6,21 +6,22 @@ type Case = [id: string, value: string, message: string | null];
 
 const cases: Case[] = [
   ['fname', '', "The First Name is required and can't be empty"],
-  ['fname', 'Anita', 'The First Name must be more than 6 and less than 30 characters long'],
-  ['fname', 'Anitha', null],
-  ['fname', 'Anitha1', 'The First Name can only consist of alphabets'],
-  ['fname', 'A'.repeat(31), 'The First Name must be more than 6 and less than 30 characters long'],
+  ['fname', 'Om', null],
+  ['fname', "  D'Souza ", null],
+  ['fname', 'Anitha1', "The First Name can only consist of letters, spaces, ' - or ."],
+  ['fname', 'A'.repeat(31), 'The First Name must be between 1 and 30 characters long'],
   ['lname', '   ', "The Last Name is required and can't be empty"],
-  ['lname', 'Raman', 'The Last Name must be more than 6 and less than 30 characters long'],
-  ['lname', 'Ramanathan', null],
-  ['lname', 'Rama nathan', 'The Last Name can only consist of alphabets'],
+  ['lname', 'Mary-Ann', null],
+  ['lname', 'Rama nathan', null],
+  ['lname', 'Rama_nathan', "The Last Name can only consist of letters, spaces, ' - or ."],
   ['gender', '', "The gender is required and can't be empty"],
   ['gender', 'Male', null],
   ['dob', '', "The gender is required and can't be empty"],
   ['dob', '1990-05-17', null],
   ['emailId', '', "The email address is required and can't be empty"],
   ['emailId', 'anita@', 'The input is not a valid email address'],
-  ['emailId', 'anita@mail.in', null],
+  ['emailId', 'anita@mail.c0m', 'The input is not a valid email address'],
+  ['emailId', 'anil.kumar+loans@example.co.in', null],
 ];
 
 describe('personalDetailsFormWithValidation', () => {
@@ -46,12 +47,12 @@ describe('personalDetailsFormWithValidation', () => {
 
   it('Next shows every failing message, then stores the five fields and goes on anyway', async () => {
     const h = await mountScreen('personalDetailsFormWithValidation');
-    h.el<HTMLInputElement>('fname').value = 'Ann';
+    h.el<HTMLInputElement>('fname').value = '  Anil   Kumar ';
     (h.root.querySelector('form button[type="submit"]') as HTMLButtonElement).click();
-    for (const id of ['fname', 'lname', 'gender', 'dob', 'emailId'])
-      expect(h.el(`${id}Check`).hidden).toBe(false);
+    for (const id of ['lname', 'gender', 'dob', 'emailId']) expect(h.el(`${id}Check`).hidden).toBe(false);
     expect(h.store.entries()).toMatchObject({
-      newloanfname: 'Ann',
+      // Names are kept as the other steps keep them: outer spaces off, inner runs single.
+      newloanfname: 'Anil Kumar',
       newloanlname: '',
       newloangender: '',
       newloanemailId: '',

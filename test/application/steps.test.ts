@@ -4,14 +4,12 @@ import type { FieldDef } from '../../src/application/formScreen.ts';
 import * as bank from '../../src/application/instantBankDetailsForm.ts';
 import * as personal from '../../src/application/instantLoanPersonalForm.ts';
 import * as personal2 from '../../src/application/instantLoanPersonalFormPart2.ts';
-import * as selfEmployed from '../../src/application/selfEmployedForm.ts';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 import { fillAll, pressNext, shown } from './helpers.ts';
 
 const app = testSettings().applicationurl;
-const states = () => new FakeNetwork().on(`${app}getstate.php`, '[{"StateId":33,"StateName":"Tamil Nadu"}]');
 
 const steps: {
   name: string;
@@ -39,14 +37,14 @@ const steps: {
     fields: personal2.FIELDS,
     values: {
       fathername: 'Ravi Iyer',
-      pancard: 'abcde1234f',
+      pancard: 'ABCDE1234F',
       Caste: 'OBC',
       aasharcard: '123412341234',
       contactno: '9876543210',
     },
     stored: {
       newloanfathername: 'Ravi Iyer',
-      newloanpancard: 'abcde1234f',
+      newloanpancard: 'ABCDE1234F',
       newloanCaste: 'OBC',
       newloancontactno: '9876543210',
       newloanadhaarcardno: '123412341234',
@@ -56,30 +54,9 @@ const steps: {
   {
     name: 'instantBankDetailsForm',
     fields: bank.FIELDS,
-    values: { bankName: 'Canara Bank', accNum: '12345678901', ifscCode: 'cnrb0001234' },
-    stored: { newloanBankName: 'Canara Bank', newloanIFSCCode: 'cnrb0001234', newloanBankNo: '12345678901' },
+    values: { bankName: 'Canara Bank', accNum: '12345678901', ifscCode: 'CNRB0001234' },
+    stored: { newloanBankName: 'Canara Bank', newloanIFSCCode: 'CNRB0001234', newloanBankNo: '12345678901' },
     next: 'instantLoanAddressForm',
-  },
-  {
-    name: 'selfEmployedForm',
-    fields: selfEmployed.FIELDS,
-    net: states,
-    values: {
-      companyName: 'Iyer & Co',
-      dobIn: '2010-04-01',
-      anIncomeSE: '900000',
-      compAddress: '4 Mount Road',
-      cstate: '33',
-      cpincode: '6',
-    },
-    stored: {
-      newloanOrganizationName: 'Iyer & Co',
-      newloanIncorporationDate: '2010-04-01',
-      newloanOrganizationType: '900000',
-      cstate: '33',
-      cpincode: '6',
-    },
-    next: 'uploadDocuments',
   },
 ];
 
@@ -135,7 +112,7 @@ describe('opening the personal steps', () => {
       fathername: 'Ravi',
       pancard: 'ABCDE1234F',
       Caste: 'SC',
-      aasharcard: '1',
+      aasharcard: '234123412346',
       contactno: '9111111111',
     });
     pressNext(h);

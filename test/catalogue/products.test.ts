@@ -114,7 +114,7 @@ describe('hand-off into the application', () => {
     it.each(CUSTOMERS)(
       'for %s writes the record and opens the right step',
       async (_who, id, next, copied) => {
-        const store: Record<string, string> = { newloancustomerid: 'earlier' };
+        const store: Record<string, string> = { newloancustomerid: 'earlier', LeadDetailId: '77' };
         if (id !== undefined) store.customerId = id;
         const t = await mountScreen(screen, { store });
         set(t.el<HTMLInputElement>(amountId), amount);
@@ -130,6 +130,8 @@ describe('hand-off into the application', () => {
           newloantytpe: type,
           [reasonKey]: 'Medical',
           newloancustomerid: copied,
+          // A new application: the last one's lead id is gone.
+          LeadDetailId: '',
         });
       },
     );
@@ -145,7 +147,11 @@ describe('hand-off into the application', () => {
   it.each(CUSTOMERS)(
     'short-term loan for %s books ten days and no reason',
     async (_who, id, next, copied) => {
-      const store: Record<string, string> = { newloancustomerid: 'earlier', newBreason: 'Business' };
+      const store: Record<string, string> = {
+        newloancustomerid: 'earlier',
+        newBreason: 'Business',
+        LeadDetailId: '77',
+      };
       if (id !== undefined) store.customerId = id;
       const t = await mountScreen('instantLoanFirst', { store });
       set(t.el<HTMLInputElement>('ln_amount'), '35500');
@@ -160,6 +166,7 @@ describe('hand-off into the application', () => {
         newloantenure: '10',
         newloantytpe: 'InstantLoan',
         newloancustomerid: copied,
+        LeadDetailId: '',
       });
     },
   );

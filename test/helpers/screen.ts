@@ -3,6 +3,7 @@ import { FakeDevice } from '../../src/platform/device.fake.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
 import { FakeRouter } from '../../src/platform/router.fake.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
+import { createTimers } from '../../src/platform/timers.ts';
 import type { ScreenMounts } from '../../src/screen.ts';
 import { MOUNTS } from '../../src/screens.ts';
 import type { Settings } from '../../src/settings/settings.ts';
@@ -38,6 +39,8 @@ export interface MountOptions {
   device?: FakeDevice;
   /** The phone's languages, most wanted first. */
   phoneLanguages?: readonly string[];
+  /** The device clock's time (ms since 1970) the screens see; the real one when not given. */
+  now?: number;
 }
 
 /** The app's areas with only the given start-ups, by module name, for tests of the shell itself. */
@@ -68,6 +71,9 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     if (started) navigations.push(r);
     else realNavigate(r);
   };
+  const { now } = opts;
+  const clock =
+    now === undefined ? undefined : (signal: AbortSignal) => ({ ...createTimers(signal), now: () => now });
   const app = startApp({
     root,
     store,
@@ -77,6 +83,7 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     device,
     mounts: MOUNTS,
     phoneLanguages: opts.phoneLanguages,
+    clock,
   });
   started = true;
   await app.started;

@@ -38,11 +38,15 @@ describe('the customer id', () => {
     ['1001', true, { customerId: '1001', newloancustomerid: '1001' }],
     ['-1', false, { customerId: '-1' }],
     [null, false, {}],
-  ])('an application started with %j goes on as that customer: %s', (stored, known, after) => {
-    const store = storeWith(stored);
-    expect(applyAsCustomer(store)).toBe(known);
-    expect(store.entries()).toEqual(after);
-  });
+  ])(
+    'an application started with %j goes on as that customer: %s, without the last lead',
+    (stored, known, after) => {
+      const store = storeWith(stored);
+      store.set('LeadDetailId', '77');
+      expect(applyAsCustomer(store)).toBe(known);
+      expect(store.entries()).toEqual({ ...after, LeadDetailId: '' });
+    },
+  );
 
   it('a created customer is adopted as the signed-in one and as the applicant', () => {
     const store = storeWith('-1');

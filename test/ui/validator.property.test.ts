@@ -17,19 +17,67 @@ const chars = (s: string) => Array.from(s);
 const code = (c: string) => c.codePointAt(0) ?? -1;
 const isAsciiLetter = (c: string) => (code(c) >= 65 && code(c) <= 90) || (code(c) >= 97 && code(c) <= 122);
 const isDigit = (c: string) => code(c) >= 48 && code(c) <= 57;
-const isSpace = (c: string) => WHITE_SPACE.includes(code(c));
-const inEmailSet = (c: string) => isAsciiLetter(c) || isDigit(c) || c === '_' || c === '-' || c === '.';
+const isUpper = (c: string) => code(c) >= 65 && code(c) <= 90;
+const inLocalPart = (c: string) => isAsciiLetter(c) || isDigit(c) || '_%+-'.includes(c);
+const inLabel = (c: string) => isAsciiLetter(c) || isDigit(c) || c === '-';
 const allOf = (s: string, pred: (c: string) => boolean) => chars(s).every(pred);
 const twoDigits = (s: string, lo: number, hi: number) =>
   s.length === 2 && allOf(s, isDigit) && Number(s) >= lo && Number(s) <= hi;
 
+/** Words of letters, each joined to the next by one of space ' - . or ". ", and a dot may end it. */
+function nameReference(v: string): boolean {
+  const cs = chars(v);
+  let i = 0;
+  const word = () => {
+    const start = i;
+    while (i < cs.length && isAsciiLetter(cs[i] as string)) i++;
+    return i > start;
+  };
+  if (!word()) return false;
+  while (i < cs.length) {
+    const c = cs[i] as string;
+    if (c === '.') {
+      i++;
+      if (i === cs.length) return true;
+      if (cs[i] === ' ') i++;
+    } else if (c === ' ' || c === "'" || c === '-') {
+      i++;
+    } else {
+      return false;
+    }
+    if (!word()) return false;
+  }
+  return true;
+}
+
+function emailReference(v: string): boolean {
+  const parts = v.split('@');
+  if (chars(v).length > 50 || parts.length !== 2) return false;
+  const [local = '', domain = ''] = parts;
+  const labels = domain.split('.');
+  const last = labels.pop() ?? '';
+  return (
+    local.split('.').every((atom) => atom !== '' && allOf(atom, inLocalPart)) &&
+    labels.length > 0 &&
+    labels.every((l) => l !== '' && allOf(l, inLabel) && !l.startsWith('-') && !l.endsWith('-')) &&
+    chars(last).length >= 2 &&
+    chars(last).length <= 24 &&
+    allOf(last, isAsciiLetter)
+  );
+}
+
 function reference(rule: Rule, v: string): boolean {
   const n = chars(v).length;
   switch (rule.kind) {
-    case 'letters':
-      return n > 0 && allOf(v, isAsciiLetter);
-    case 'lettersSpaces':
-      return allOf(v, (c) => isAsciiLetter(c) || isSpace(c));
+    case 'name':
+      return nameReference(v);
+    case 'bankName':
+      return (
+        allOf(v, (c) => isAsciiLetter(c) || isDigit(c) || ' .&()-'.includes(c)) &&
+        chars(v).some(isAsciiLetter)
+      );
+    case 'pan':
+      return n === 10 && chars(v).every((c, i) => (i < 5 || i === 9 ? isUpper(c) : isDigit(c)));
     case 'digits':
       return n > 0 && allOf(v, isDigit);
     case 'alnum':
@@ -56,23 +104,8 @@ function reference(rule: Rule, v: string): boolean {
         twoDigits(v.slice(8, 10), 1, 31)
       );
     }
-    case 'email': {
-      const at = v.indexOf('@');
-      if (at < 1) return false;
-      const local = v.slice(0, at);
-      const rest = v.slice(at + 1);
-      const lastDot = rest.lastIndexOf('.');
-      if (lastDot < 1) return false;
-      const domain = rest.slice(0, lastDot);
-      const tld = rest.slice(lastDot + 1);
-      return (
-        allOf(local, inEmailSet) &&
-        allOf(domain, inEmailSet) &&
-        tld.length >= 2 &&
-        tld.length <= 7 &&
-        allOf(tld, isAsciiLetter)
-      );
-    }
+    case 'email':
+      return emailReference(v);
     case 'payableAmount': {
       const [whole = '', decimals, ...more] = v.split('.');
       return (
@@ -84,6 +117,8 @@ function reference(rule: Rule, v: string): boolean {
         chars(v).some((c) => isDigit(c) && c !== '0')
       );
     }
+    default:
+      throw new Error(`no reference for ${rule.kind}`);
   }
 }
 
@@ -138,19 +173,31 @@ const dateLike = fc
   );
 const emailLike = fc
   .tuple(
-    fc.string({ unit: fc.constantFrom('a', 'B', '1', '_', '-', '.', 'é', ' '), maxLength: 5 }),
-    fc.string({ unit: fc.constantFrom('a', 'x', '9', '.', '-', '@'), maxLength: 6 }),
-    fc.string({ unit: fc.constantFrom('c', 'O', 'm', '1', 'ü'), maxLength: 9 }),
+    fc.string({ unit: fc.constantFrom('a', 'B', '1', '_', '-', '.', '%', '+', 'é', ' '), maxLength: 25 }),
+    fc.string({ unit: fc.constantFrom('a', 'x', '9', '.', '-', '@'), maxLength: 20 }),
+    fc.string({ unit: fc.constantFrom('c', 'O', 'm', '1', 'ü'), maxLength: 26 }),
   )
   .map(([l, d, t]) => `${l}@${d}.${t}`);
+const nameLike = fc.string({
+  unit: fc.constantFrom('a', 'Z', ' ', "'", '-', '.', '9', 'é', '&'),
+  maxLength: 10,
+});
+const panLike = fc
+  .tuple(
+    fc.string({ unit: fc.constantFrom('A', 'Z', 'q', '1'), minLength: 4, maxLength: 6 }),
+    fc.string({ unit: fc.constantFrom('0', '9', 'B', '١'), minLength: 3, maxLength: 5 }),
+    fc.constantFrom('F', 'f', '7', ''),
+  )
+  .map(([a, b, c]) => a + b + c);
 const amountLike = fc.string({
   unit: fc.constantFrom('0', '1', '5', '9', '.', '١', ' ', ',', 'e'),
   maxLength: 8,
 });
 
 const rules: Rule[] = [
-  { kind: 'letters' },
-  { kind: 'lettersSpaces' },
+  { kind: 'name' },
+  { kind: 'bankName' },
+  { kind: 'pan' },
   { kind: 'digits' },
   { kind: 'alnum' },
   { kind: 'length', n: 6 },
@@ -173,11 +220,15 @@ describe('rule kinds agree with the reference', () => {
         ? fc.oneof(text, dateLike)
         : rule.kind === 'email'
           ? fc.oneof(text, emailLike)
-          : rule.kind === 'notSentinel'
-            ? fc.oneof(text, fc.constant(rule.sentinel))
-            : rule.kind === 'payableAmount'
-              ? fc.oneof(text, amountLike)
-              : text;
+          : rule.kind === 'name' || rule.kind === 'bankName'
+            ? fc.oneof(text, nameLike)
+            : rule.kind === 'pan'
+              ? fc.oneof(text, panLike)
+              : rule.kind === 'notSentinel'
+                ? fc.oneof(text, fc.constant(rule.sentinel))
+                : rule.kind === 'payableAmount'
+                  ? fc.oneof(text, amountLike)
+                  : text;
     fc.assert(
       fc.property(values, (v) => rulePasses(rule, v) === reference(rule, v)),
       { numRuns: 2000 },

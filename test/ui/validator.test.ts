@@ -11,18 +11,35 @@ import {
 
 describe('rule kinds', () => {
   const cases: [Rule, string, boolean][] = [
-    [{ kind: 'letters' }, 'Anita', true],
-    [{ kind: 'letters' }, '', false],
-    [{ kind: 'letters' }, 'Ani ta', false],
-    [{ kind: 'letters' }, 'Anita2', false],
-    [{ kind: 'letters' }, 'Renée', false],
-    [{ kind: 'lettersSpaces' }, '', true],
-    [{ kind: 'lettersSpaces' }, 'State Bank of India', true],
-    [{ kind: 'lettersSpaces' }, '   ', true],
-    [{ kind: 'lettersSpaces' }, 'a\tb\u00a0c\u2003d\u3000e', true],
-    [{ kind: 'lettersSpaces' }, 'a\ufeffb', false],
-    [{ kind: 'lettersSpaces' }, 'HDFC-Bank', false],
-    [{ kind: 'lettersSpaces' }, 'राम', false],
+    [{ kind: 'name' }, 'Anita', true],
+    [{ kind: 'name' }, "D'Souza", true],
+    [{ kind: 'name' }, 'Mary-Ann', true],
+    [{ kind: 'name' }, 'K. Ravi', true],
+    [{ kind: 'name' }, 'A.K. Singh', true],
+    [{ kind: 'name' }, 'Ravi K.', true],
+    [{ kind: 'name' }, 'Om', true],
+    [{ kind: 'name' }, '', false],
+    [{ kind: 'name' }, 'Ani  ta', false],
+    [{ kind: 'name' }, ' Anita', false],
+    [{ kind: 'name' }, 'Anita2', false],
+    [{ kind: 'name' }, 'Renée', false],
+    [{ kind: 'name' }, "'Anita", false],
+    [{ kind: 'name' }, 'Mary--Ann', false],
+    [{ kind: 'name' }, "O'", false],
+    [{ kind: 'name' }, '.', false],
+    [{ kind: 'bankName' }, 'ICICI Bank Ltd.', true],
+    [{ kind: 'bankName' }, 'J&K Bank', true],
+    [{ kind: 'bankName' }, 'Bank of India (BOI) - 2', true],
+    [{ kind: 'bankName' }, '123', false],
+    [{ kind: 'bankName' }, 'HDFC, Bank', false],
+    [{ kind: 'bankName' }, '', false],
+    [{ kind: 'pan' }, 'ABCDE1234F', true],
+    [{ kind: 'pan' }, 'abcde1234f', false],
+    [{ kind: 'pan' }, 'ABCD12345F', false],
+    [{ kind: 'pan' }, 'ABCDE12345', false],
+    [{ kind: 'verhoeff' }, '234123412346', true],
+    [{ kind: 'verhoeff' }, '234123412347', false],
+    [{ kind: 'verhoeff' }, '324123412346', false],
     [{ kind: 'digits' }, '12345678901', true],
     [{ kind: 'digits' }, '', false],
     [{ kind: 'digits' }, '-12', false],
@@ -58,17 +75,44 @@ describe('rule kinds', () => {
     [{ kind: 'datePrefix' }, '1990-02-28T10:00', true],
     [{ kind: 'datePrefix' }, '', false],
     [{ kind: 'email' }, 'anita.r_k-1@mail.example.co.in', true],
+    [{ kind: 'email' }, 'anil.kumar+loans@example.co.in', true],
+    [{ kind: 'email' }, '100%real@example.museum', true],
+    [{ kind: 'email' }, 'anita@mail.abcdefghijklmnopqrstuvwx', true],
+    [{ kind: 'email' }, 'anita@mail.abcdefghijklmnopqrstuvwxy', false],
+    [{ kind: 'email' }, `${'a'.repeat(38)}@example.com`, true],
+    [{ kind: 'email' }, `${'a'.repeat(39)}@example.com`, false],
     [{ kind: 'email' }, 'anita@mailexample', false],
     [{ kind: 'email' }, 'anita@mail.c0m', false],
     [{ kind: 'email' }, 'anita@mail.c', false],
-    [{ kind: 'email' }, 'anita@mail.abcdefgh', false],
-    [{ kind: 'email' }, 'anita@mail.abcdefg', true],
+    [{ kind: 'email' }, 'anita@-mail.com', false],
+    [{ kind: 'email' }, 'anita@mail_box.com', false],
+    [{ kind: 'email' }, 'anita..k@mail.com', false],
+    [{ kind: 'email' }, '.anita@mail.com', false],
     [{ kind: 'email' }, 'an ita@mail.com', false],
     [{ kind: 'email' }, '@mail.com', false],
     [{ kind: 'email' }, 'anita@mail.com\n', false],
   ];
   it.each(cases)('%o on %j passes: %s', (rule, value, passes) => {
     expect(rulePasses(rule, value)).toBe(passes);
+  });
+
+  const today = '2026-03-01';
+  const dated: [Rule, string, boolean][] = [
+    [{ kind: 'age', min: 18, max: 100 }, '2008-03-01', true],
+    [{ kind: 'age', min: 18, max: 100 }, '2008-03-02', false],
+    [{ kind: 'age', min: 18, max: 100 }, '2016-05-17', false],
+    [{ kind: 'age', min: 18, max: 100 }, '1925-03-02', true],
+    [{ kind: 'age', min: 18, max: 100 }, '1925-03-01', false],
+    [{ kind: 'notFuture' }, '2026-03-01', true],
+    [{ kind: 'notFuture' }, '2026-03-02', false],
+    [{ kind: 'notFuture' }, '1999-12-31', true],
+  ];
+  it.each(dated)(`%o on %j passes on ${today}: %s`, (rule, value, passes) => {
+    expect(rulePasses(rule, value, today)).toBe(passes);
+  });
+
+  it('a rule on the day it is needs the day', () => {
+    expect(() => rulePasses({ kind: 'notFuture' }, '2026-03-01')).toThrow(/today/);
   });
 
   it('counts characters, not UTF-16 units', () => {
@@ -105,7 +149,7 @@ function form() {
       flag: 'fnameError',
       trigger: 'keyup',
       rules: [
-        { kind: 'letters', text: 'Please Enter Alphabets only.' },
+        { kind: 'name', text: 'Please Enter Alphabets only.' },
         { kind: 'range', min: 3, max: 30, text: 'Name must be 3 to 30 characters' },
       ],
     },
@@ -221,6 +265,49 @@ describe('validator', () => {
     expect(amount.messageEl.hidden).toBe(true);
     type('x');
     expect(amount.messageEl.hidden).toBe(true);
+  });
+
+  it('checks a value that arrives whole (pasted, dropped, autofilled) at once; typing waits for the key release', () => {
+    const { $ } = form();
+    const input = $<HTMLInputElement>('fname');
+    const arrive = (value: string, init?: InputEventInit) => {
+      input.value = value;
+      input.dispatchEvent(init ? new InputEvent('input', init) : new Event('input'));
+    };
+    arrive('A1', { inputType: 'insertText', data: '1' });
+    expect($('fvalid').hidden).toBe(true);
+    arrive('A1', { inputType: 'insertFromPaste' });
+    expect($('fvalid').hidden).toBe(false);
+    arrive('Anita', { inputType: 'insertReplacementText' });
+    expect($('fvalid').hidden).toBe(true);
+    // Autofill sends a plain input event.
+    arrive('');
+    expect($('fvalid').hidden).toBe(false);
+  });
+
+  it("rewrites the control with the field's format as typed, keeping the caret; the rules test the cleaned value", () => {
+    const pan = formField({ id: 'pancard', label: 'PAN', type: 'text', message: 'panvalid' });
+    document.body.replaceChildren(pan.group);
+    const v = createValidator([
+      {
+        ...pan,
+        routine: 'validatePancard',
+        flag: 'panError',
+        trigger: 'keyup',
+        rules: [{ kind: 'pan', text: 'PAN form' }],
+        order: 1,
+        format: (x) => x.toUpperCase(),
+        clean: (x) => x.trim(),
+      },
+    ]);
+    v.bind(new AbortController().signal);
+    const input = pan.control as HTMLInputElement;
+    input.value = 'abcde1234f ';
+    input.setSelectionRange(3, 3);
+    input.dispatchEvent(new InputEvent('input', { inputType: 'insertText' }));
+    expect(input.value).toBe('ABCDE1234F ');
+    expect(input.selectionStart).toBe(3);
+    expect(v.gate()).toBe(true);
   });
 
   it('puts the focus on the first failing field in page order', () => {
