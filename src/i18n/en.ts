@@ -103,6 +103,7 @@ export const en = {
   'signin.otp': 'Enter OTP',
   'signin.verify': 'Verify',
   'signin.resend': 'Resend OTP',
+  'signin.change': 'Change number',
   'signin.signingIn': 'Signing you in…',
   'signin.wrongOtp': 'Please Enter Valid OTP !',
   'signin.badNumber': 'Not a valid Phone Number',

@@ -99,6 +99,7 @@ export const hi: Catalogue = {
   'signin.otp': 'ओटीपी डालें',
   'signin.verify': 'पुष्टि करें',
   'signin.resend': 'ओटीपी दोबारा भेजें',
+  'signin.change': 'नंबर बदलें',
   'signin.signingIn': 'साइन इन हो रहा है…',
   'signin.wrongOtp': 'कृपया सही ओटीपी डालें!',
   'signin.badNumber': 'कृपया 10 अंकों का सही मोबाइल नंबर डालें।',

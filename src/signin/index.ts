@@ -6,6 +6,7 @@ import type { ScreenContext } from '../screen.ts';
 import { leadingInteger } from '../store/keys.ts';
 import { signIn, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
+import { MOBILE } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
 
 export const SNACKBAR_MS = 3000;
@@ -26,12 +27,13 @@ export function mount(ctx: ScreenContext): void {
   let heldIdentifier: string | null = null;
   let expectedCode: string | null = null;
   let snackbarShowing = false;
+  // Changing the number starts a new attempt; replies to an earlier one are dropped.
+  let attempt = 0;
 
   const cmobile = h('input', {
     id: 'cmobile',
     type: 'text',
-    inputmode: 'numeric',
-    autocomplete: 'tel-national',
+    ...MOBILE.attrs,
     placeholder: tx.a('signin.mobile'),
     class: 'field-input',
   });
@@ -71,6 +73,11 @@ export function mount(ctx: ScreenContext): void {
     { class: 'signin-status', role: 'status', hidden: true },
     tx.node('signin.signingIn'),
   );
+  const btnchange = h(
+    'button',
+    { id: 'btnchange', type: 'button', class: 'link-btn', hidden: true },
+    tx.node('signin.change'),
+  );
   const snackbar = h(
     'div',
     { id: 'snackbar', class: 'snackbar', role: 'alert', hidden: true },
@@ -92,16 +99,17 @@ export function mount(ctx: ScreenContext): void {
         otpsentMsg,
         cotp,
         btnVerify,
-        btnresend,
+        h('div', { class: 'signin-links' }, btnresend, btnchange),
         signingIn,
       ),
     ),
     snackbar,
   );
 
-  // What is typed is cut to its first ten characters.
+  // A pasted or typed number keeps its ten national digits (+91, spaces and the like go).
   cmobile.addEventListener('input', () => {
-    if (cmobile.value.length > 10) cmobile.value = cmobile.value.slice(0, 10);
+    const digits = MOBILE.format(cmobile.value);
+    if (digits !== cmobile.value) cmobile.value = digits;
   });
   cotp.addEventListener('click', () => hide(otpsentMsg));
 
@@ -112,8 +120,9 @@ export function mount(ctx: ScreenContext): void {
       return;
     }
     show(busy);
+    const mine = attempt;
     server.getCustomerByMobile(number, (reply) => {
-      if (reply === '') return;
+      if (reply === '' || mine !== attempt) return;
       if (reply.indexOf('exists') > 0) {
         heldIdentifier = '-1';
       } else {
@@ -134,7 +143,24 @@ export function mount(ctx: ScreenContext): void {
     show(btnVerify);
     show(btnresend);
     show(cotp);
+    // The number the code went to stays on show until the applicant changes it.
+    cmobile.readOnly = true;
+    show(btnchange);
     cotp.focus();
+  }
+
+  /** Back to the number step: a new number needs a new lookup and a new code. */
+  function changeNumber(): void {
+    attempt++;
+    heldNumber = null;
+    heldIdentifier = null;
+    expectedCode = null;
+    cotp.value = '';
+    for (const el of [otpsentMsg, cotp, btnVerify, btnresend, btnchange, busy]) hide(el);
+    show(btnsend);
+    cmobile.readOnly = false;
+    cmobile.focus();
+    cmobile.select();
   }
 
   function sotp(): void {
@@ -145,7 +171,9 @@ export function mount(ctx: ScreenContext): void {
       reveal();
       return;
     }
+    const mine = attempt;
     server.requestOtp(number, (reply) => {
+      if (mine !== attempt) return;
       const parsed = parseJson(reply);
       if (!parsed.ok) return;
       expectedCode = codeText(parsed.value);
@@ -176,6 +204,7 @@ export function mount(ctx: ScreenContext): void {
     }
     const customerId = signIn(store, heldIdentifier, heldNumber ?? '');
     hide(btnresend);
+    hide(btnchange);
     hide(btnVerify);
     hide(cotp);
     if (customerId === null) {
@@ -207,6 +236,7 @@ export function mount(ctx: ScreenContext): void {
 
   btnsend.addEventListener('click', getCustomerIdByMobileNo);
   btnresend.addEventListener('click', sotp);
+  btnchange.addEventListener('click', changeNumber);
   btnVerify.addEventListener('click', sverify);
   // Enter in a field acts like the visible button beside it.
   cmobile.addEventListener('keydown', (ev) => {

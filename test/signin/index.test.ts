@@ -52,9 +52,32 @@ describe('the number field', () => {
     expect(s.el<HTMLInputElement>('cmobile').value).toBe('9876543210');
   });
 
-  it('offers a numeric keypad, and the code field one-time-code autofill', async () => {
+  it.each([
+    ['+91 98765 43210', '9876543210'],
+    ['(+91) 98765-43210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['09876543210', '9876543210'],
+    ['98765 43210', '9876543210'],
+    // Eleven digits that begin with 91 may still become +91 and ten digits.
+    ['91987654321', '91987654321'],
+    // Another country's number keeps its sign, is cut to ten and fails the ten-digit rule.
+    ['+1 415 555 0100', '+141555501'],
+  ])('a pasted %j becomes %j', async (pasted, shown) => {
+    const s = await signinScreen();
+    s.input('cmobile', pasted);
+    expect(s.el<HTMLInputElement>('cmobile').value).toBe(shown);
+  });
+
+  it('a pasted number with +91 and spaces signs in as its ten digits', async () => {
+    const s = await signinScreen();
+    await s.sendOtp('+91 98765 43210');
+    expect(s.net.to(OTP).map((r) => r.body)).toEqual(['cmob=9876543210']);
+  });
+
+  it("offers a numeric keypad, the phone's own number, and the code field one-time-code autofill", async () => {
     const s = await signinScreen();
     expect(s.el('cmobile').getAttribute('inputmode')).toBe('numeric');
+    expect(s.el('cmobile').getAttribute('autocomplete')).toBe('tel-national');
     expect(s.el('cotp').getAttribute('inputmode')).toBe('numeric');
     expect(s.el('cotp').getAttribute('autocomplete')).toBe('one-time-code');
     expect(s.el('cmobile').getAttribute('placeholder')).toBe('Enter Mobile Number');
@@ -160,13 +183,62 @@ describe('sotp', () => {
     expect(s.store.get('newloancontactno')).toBe(REVIEW);
   });
 
-  it('resend after editing the number asks again for the held number', async () => {
+  it('once a code is sent the number stays as sent; resend asks again for it', async () => {
     const s = await signinScreen();
+    expect(s.shown('btnchange')).toBe(false);
     await s.sendOtp('9876543210');
-    s.input('cmobile', '9123456780');
+    expect(s.el<HTMLInputElement>('cmobile').readOnly).toBe(true);
+    expect(s.shown('btnchange')).toBe(true);
     await s.tap('btnresend');
     expect(s.net.to(OTP).map((r) => r.body)).toEqual(['cmob=9876543210', 'cmob=9876543210']);
     expect(s.net.to(RELAY)).toHaveLength(1);
+  });
+
+  it('Change number goes back to the number step; the new number is looked up and signs in', async () => {
+    const codes: Record<string, string> = { 'cmob=9876543210': '1111', 'cmob=9123456780': '2222' };
+    const net = new FakeNetwork()
+      .on(RELAY, customer(1001))
+      .on(OTP, (r) => codes[r.body as string] ?? '0')
+      .on(APP_RELAY, customer(1001));
+    const s = await signinScreen(net);
+    await s.sendOtp('9876543210');
+    s.input('cotp', '11');
+    await s.tap('btnchange');
+    expect(['btnsend', 'otpsentMsg', 'cotp', 'btnVerify', 'btnresend', 'btnchange'].map(s.shown)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(s.el<HTMLInputElement>('cmobile').readOnly).toBe(false);
+    expect(s.el<HTMLInputElement>('cotp').value).toBe('');
+    expect(document.activeElement).toBe(s.el('cmobile'));
+    // The old number's code no longer signs anyone in.
+    await s.sendOtp('9123456780');
+    expect(s.net.to(RELAY)).toHaveLength(2);
+    await s.verify('1111');
+    expect(s.shown('snackbar')).toBe(true);
+    await s.verify('2222');
+    expect(s.store.get('newloancontactno')).toBe('9123456780');
+  });
+
+  it('a code reply for the number that was changed is dropped', async () => {
+    let release: (v: string) => void = () => {};
+    let n = 0;
+    const net = new FakeNetwork()
+      .on(RELAY, customer(1001))
+      .on(OTP, () => (++n === 2 ? new Promise<string>((r) => (release = r)) : '1111'))
+      .on(APP_RELAY, customer(1001));
+    const s = await signinScreen(net);
+    await s.sendOtp('9876543210');
+    await s.tap('btnresend');
+    await s.tap('btnchange');
+    release('3333');
+    await s.settle();
+    expect(s.shown('cotp')).toBe(false);
+    expect(s.shown('btnsend')).toBe(true);
   });
 
   it('resend replaces the expected code and shows "OTP sent" again', async () => {
