@@ -259,7 +259,26 @@ const ROWS: Row[] = [
       await page.locator('#ofcAddress').fill('1 Anna Salai');
       await page.getByRole('button', { name: 'Next', exact: true }).click();
     },
-    faults: same({ ...FORM_BUSY, store: { LeadDetailId: null, newloancompany: 'Acme & Sons' } }),
+    // No lead id arrives, and none left by an earlier application stands in for it.
+    faults: same({ ...FORM_BUSY, store: { LeadDetailId: '', newloancompany: 'Acme & Sons' } }),
+  },
+  {
+    screen: 'selfEmployedForm',
+    action: 'Next: the company lead creation',
+    endpoint: 'insertleadcompany.php',
+    route: 'selfEmployedForm',
+    seed: CUSTOMER,
+    trigger: async (page) => {
+      await expect(page.locator('#cstate option')).not.toHaveCount(1);
+      await page.locator('#companyName').fill('Iyer Traders');
+      await page.locator('#dobIn').fill('2010-04-01');
+      await page.locator('#anIncomeSE').fill('900000');
+      await page.locator('#compAddress').fill('4 Mount Road');
+      await page.locator('#cstate').selectOption({ index: 1 });
+      await page.locator('#cpincode').fill('600002');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+    },
+    faults: same({ ...FORM_BUSY, store: { LeadDetailId: '', newloanOrganizationName: 'Iyer Traders' } }),
   },
   {
     screen: 'selfEmployedForm',
