@@ -258,10 +258,12 @@ test('a new self-employed applicant creates the company lead, whose id the confi
 
   // The lender's staff see it among the leads.
   await app.goto(`${standin.serverUrl}/staff`);
-  const row = app.locator('table tr', { hasText: 'Iyer Solar Traders' });
+  const companyLeads = app
+    .locator('h2', { hasText: 'Leads of companies' })
+    .locator('xpath=following-sibling::div[1]');
+  const row = companyLeads.locator('tr', { hasText: 'Iyer Solar Traders' });
   await expect(row).toHaveCount(1);
   await expect(row.locator('td').first()).toHaveText(leadId);
-  await expect(row).toContainText('company');
   await shot(app, '11-staff-company-lead');
 });
 

@@ -17,6 +17,30 @@ function table(title: string, rows: Row[]): string {
   }`;
 }
 
+// Each kind of lead with the fields its request carries.
+const LEAD_COLUMNS = {
+  salaried: ['EmployerName', 'AnnualSalary', 'Designation'],
+  company: [
+    'OrganizationName',
+    'IncorporationDate',
+    'OrganizationType',
+    'AddressLine1',
+    'Area',
+    'Town',
+    'Postcode',
+  ],
+};
+const leadRows = (rows: Row[], kind: keyof typeof LEAD_COLUMNS): Row[] =>
+  rows
+    .filter((r) => r.Kind === kind)
+    .map((r) =>
+      Object.fromEntries(
+        ['LeadDetailId', 'ProductTypeId', 'LoanAmount', 'LoanTenure', 'BorrowerId', ...LEAD_COLUMNS[kind]]
+          .concat('StateId', 'CreatedAt')
+          .map((c) => [c, r[c]]),
+      ),
+    );
+
 export const staffPage: Resource = ({ db }) => {
   const app = new Hono();
   app.get('/staff', (c) => {
@@ -31,7 +55,8 @@ export const staffPage: Resource = ({ db }) => {
     const html =
       '<h1>Tulvari stand-in: staff view</h1><p class="note">Read-only. Newest first.</p>' +
       table('Customers', d.customers) +
-      table('Leads', d.leads) +
+      table('Leads of salaried applicants', leadRows(d.leads, 'salaried')) +
+      table('Leads of companies', leadRows(d.leads, 'company')) +
       table('Documents', d.documents) +
       table('Enquiries', enquiries) +
       table('One-time codes sent', d.otps) +
