@@ -7,7 +7,7 @@ import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import type { HttpReply } from '../../src/platform/http.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
-import { fillAll, pressNext } from './helpers.ts';
+import { fillAll, pressNext, SALARIED_ENTRIES, SELF_EMPLOYED_ENTRIES } from './helpers.ts';
 
 const app = testSettings().applicationurl;
 type Reply = string | HttpReply | 'never';
@@ -135,13 +135,7 @@ const LEAD_STEPS: {
   {
     name: 'salariedForm',
     endpoint: `${app}insertlead.php`,
-    values: {
-      comp: 'Acme',
-      desig: 'Engineer',
-      dobJon: '2015-06-01',
-      anIncome: '600000',
-      ofcAddress: '1 Anna Salai',
-    },
+    values: SALARIED_ENTRIES,
     stored: {
       newloancompany: 'Acme',
       newloansalary: '600000',
@@ -153,14 +147,7 @@ const LEAD_STEPS: {
   {
     name: 'selfEmployedForm',
     endpoint: `${app}insertleadcompany.php`,
-    values: {
-      companyName: 'Iyer & Co',
-      dobIn: '2010-04-01',
-      anIncomeSE: '900000',
-      compAddress: '4 Mount Road',
-      cstate: '33',
-      cpincode: '600002',
-    },
+    values: SELF_EMPLOYED_ENTRIES,
     stored: {
       newloanOrganizationName: 'Iyer & Co',
       newloanIncorporationDate: '2010-04-01',

@@ -13,7 +13,15 @@ import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import { shownDateFormat } from '../../src/ui/values.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
-import { byControl, fillAll, paste, pressNext, shown } from './helpers.ts';
+import {
+  byControl,
+  fillAll,
+  paste,
+  pressNext,
+  SALARIED_ENTRIES,
+  SELF_EMPLOYED_ENTRIES,
+  shown,
+} from './helpers.ts';
 
 /** A refusal names its message; an accepted value names what is stored for it. */
 type Outcome = { refused: string } | { kept: string };
@@ -181,13 +189,7 @@ const screens: { name: string; fields: FieldDef[]; valid: Record<string, string>
   {
     name: 'salariedForm',
     fields: salaried.FIELDS,
-    valid: {
-      comp: 'Acme',
-      desig: 'Engineer',
-      dobJon: '2015-06-01',
-      anIncome: '600000',
-      ofcAddress: '1 Anna Salai',
-    },
+    valid: SALARIED_ENTRIES,
     cases: [
       ['comp', '', refused("Employer Name can't be empty")],
       ['comp', 'Acme & Sons', kept('Acme & Sons')],
@@ -203,14 +205,7 @@ const screens: { name: string; fields: FieldDef[]; valid: Record<string, string>
   {
     name: 'selfEmployedForm',
     fields: selfEmployed.FIELDS,
-    valid: {
-      companyName: 'Iyer & Co',
-      dobIn: '2010-04-01',
-      anIncomeSE: '900000',
-      compAddress: '4 Mount Road',
-      cstate: '33',
-      cpincode: '600002',
-    },
+    valid: SELF_EMPLOYED_ENTRIES,
     cases: [
       ['companyName', '', refused("Company Name can't be empty")],
       ['dobIn', '', refused('Please Enter valid Incorporation Date.')],

@@ -35,3 +35,20 @@ export const byControl = (fields: FieldDef[], id: string): FieldDef => {
   if (!f) throw new Error(`no field ${id}`);
   return f;
 };
+
+/** Entries that pass every check of the two employment forms. */
+export const SALARIED_ENTRIES = {
+  comp: 'Acme',
+  desig: 'Engineer',
+  dobJon: '2015-06-01',
+  anIncome: '600000',
+  ofcAddress: '1 Anna Salai',
+};
+export const SELF_EMPLOYED_ENTRIES = {
+  companyName: 'Iyer & Co',
+  dobIn: '2010-04-01',
+  anIncomeSE: '900000',
+  compAddress: '4 Mount Road',
+  cstate: '33',
+  cpincode: '600002',
+};

@@ -127,3 +127,44 @@ describe('opening the personal steps', () => {
     expect(h.el<HTMLSelectElement>('cstate').options).toHaveLength(1);
   });
 });
+
+describe('autofill and the keyboard', () => {
+  it.each([
+    ['instantLoanPersonalForm', 'fname', 'given-name', null],
+    ['instantLoanPersonalForm', 'lname', 'family-name', null],
+    ['instantLoanPersonalForm', 'emailId', 'email', null],
+    ['instantLoanPersonalForm', 'dob', 'bday', null],
+    ['instantLoanPersonalFormPart2', 'contactno', 'tel-national', 'numeric'],
+    ['instantLoanPersonalFormPart2', 'aasharcard', null, 'numeric'],
+    ['instantBankDetailsForm', 'accNum', null, 'numeric'],
+    ['instantLoanAddressForm', 'addLine', 'address-line1', null],
+    ['instantLoanAddressForm', 'addLine2', 'address-line2', null],
+    ['instantLoanAddressForm', 'city', 'address-level2', null],
+    ['instantLoanAddressForm', 'pincode', 'postal-code', 'numeric'],
+    ['salariedForm', 'comp', 'organization', null],
+    ['salariedForm', 'desig', 'organization-title', null],
+    ['salariedForm', 'anIncome', null, 'numeric'],
+    ['selfEmployedForm', 'companyName', 'organization', null],
+    ['selfEmployedForm', 'cpincode', null, 'numeric'],
+  ])('%s: %s has autocomplete %s and inputmode %s', async (name, id, autocomplete, inputmode) => {
+    const h = await mountScreen(name);
+    expect([h.el(id).getAttribute('autocomplete'), h.el(id).getAttribute('inputmode')]).toEqual([
+      autocomplete,
+      inputmode,
+    ]);
+  });
+
+  it('Enter moves to the next field, as the keyboard key reads, and in the last one presses Next', async () => {
+    const h = await mountScreen('instantBankDetailsForm');
+    const inputs = bank.FIELDS.map((f) => h.el<HTMLInputElement>(f.id));
+    expect(inputs.map((i) => i.getAttribute('enterkeyhint'))).toEqual(['next', 'next', 'next']);
+    fillAll(h, bank.FIELDS, { bankName: 'Canara Bank', accNum: '12345678901', ifscCode: 'CNRB0001234' });
+    const enter = (el: HTMLElement) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(enter(inputs[0] as HTMLInputElement)).toBe(false);
+    expect(document.activeElement).toBe(inputs[1]);
+    expect(h.navigations).toEqual([]);
+    // In the last field Enter is left to the form, which submits it.
+    expect(enter(inputs[2] as HTMLInputElement)).toBe(true);
+  });
+});
