@@ -1,7 +1,7 @@
 // The lender's application server: the core API behind the relays, the app's endpoints, the
 // payment return page, the education widget and the staff page, one resource module each.
 import { Hono } from 'hono';
-import { allowApp, BadRequest, message, replyDelay } from './http.ts';
+import { allowApp, BadRequest, message, noSniff, replyDelay } from './http.ts';
 import { signInCodes } from './resources/codes.ts';
 import type { RelayFetch, Resource, ServerContext } from './resources/context.ts';
 import { coreApi } from './resources/core.ts';
@@ -38,6 +38,7 @@ interface AppServerOptions extends Omit<ServerContext, 'log' | 'relayFetch'> {
 export function appServer({ appOrigins, replyDelayMs, ...opts }: AppServerOptions) {
   const log = opts.log ?? (() => {});
   const app = new Hono();
+  app.use('*', noSniff);
   app.use('*', allowApp(appOrigins));
   // The core API is its own peer behind the relays; only the application server's replies wait.
   if (replyDelayMs)

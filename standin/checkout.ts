@@ -2,7 +2,7 @@
 // checkout page, and sends the customer's browser back to surl or furl with the reverse hash.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { Hono } from 'hono';
-import { BadRequest, escapeHtml, type Fields, field, page, readForm } from './http.ts';
+import { BadRequest, escapeHtml, type Fields, field, noSniff, page, readForm } from './http.ts';
 
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
 
@@ -94,6 +94,7 @@ interface CheckoutOptions {
 
 export function checkoutApp(opts: CheckoutOptions) {
   const app = new Hono();
+  app.use('*', noSniff);
   const refuse = (c: Parameters<typeof page>[0], message: string) =>
     page(
       c,

@@ -114,7 +114,7 @@ export async function readMultipart(c: Context, cap: number): Promise<Fields> {
 export const field = (fields: Fields, name: string) => fields.find(([n]) => n === name)?.[1];
 
 /** The JSON reply the app reads a refusal or an error from: `{ "Message": … }`. */
-export const message = (c: Context, text: string, status: 200 | 400 | 404 | 413 | 415 = 200) =>
+export const message = (c: Context, text: string, status: 200 | 400 | 403 | 404 | 413 | 415 = 200) =>
   c.json({ Message: text }, status);
 
 /** Calls from the app's origins are allowed; any other origin is answered with the first of them. */
@@ -122,9 +122,17 @@ export const allowApp = (origins: () => string[]): MiddlewareHandler =>
   cors({
     origin: (origin) => (origins().includes(origin) ? origin : (origins()[0] ?? '')),
     allowMethods: ['GET', 'POST', 'OPTIONS'],
-    allowHeaders: ['Content-Type'],
+    // The secure mode's bearer token makes the browser ask first; the Parts' requests never do.
+    allowHeaders: ['Content-Type', 'Authorization'],
+    exposeHeaders: ['Retry-After'],
     maxAge: 600,
   });
+
+/** No reply of the stand-in may be sniffed into another type than it says. */
+export const noSniff: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.header('X-Content-Type-Options', 'nosniff');
+};
 
 /** Waits `ms` after the work of every reply but a preflight or one of `skip`, like network latency. */
 export const replyDelay =
@@ -152,7 +160,6 @@ export function page(
   wide = false,
 ) {
   c.header('Content-Security-Policy', PAGE_CSP);
-  c.header('X-Content-Type-Options', 'nosniff');
   return c.html(
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
       `<title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style></head><body><main${wide ? ' class="wide"' : ''}>${body}</main></body></html>`,

@@ -10,7 +10,9 @@ import { appServer } from './appserver.ts';
 import { checkoutApp } from './checkout.ts';
 import { appCsp } from './csp.ts';
 import { type Db, DOCUMENTS_DIR, openDb, type StaffData, staffData } from './db.ts';
+import { noSniff } from './http.ts';
 import type { RelayFetch } from './resources/context.ts';
+import { DEFAULT_SEND_LIMITS, type SendLimits, signInStore } from './secure.ts';
 import { appSettings, DEMO, type StandinUrls } from './settings.ts';
 
 export interface StandinOptions {
@@ -31,6 +33,17 @@ export interface StandinOptions {
   log?: boolean;
   /** How the relays reach the core API (tests record it); default: a real HTTP request. */
   relayFetch?: RelayFetch;
+  /**
+   * The secure mode: the app's settings name the server's verify and hash addresses instead of the
+   * two secrets, and the server checks codes and tokens. Settings that name otpVerifyUrl turn it on too.
+   */
+  secure?: boolean;
+  /** The server's clock in ms (tests turn it by hand). */
+  clock?: () => number;
+  /** Limits on code sends in the secure mode. */
+  sendLimits?: Partial<SendLimits>;
+  /** Host names the staff page answers to besides the loopback ones (the server's own is added). */
+  staffHosts?: string[];
 }
 
 export interface Standin extends StandinUrls {
@@ -62,6 +75,7 @@ function listen(app: Hono, host: string, port: number): Promise<{ server: Server
 /** The app's origin: the built app and the stand-in's settings.json, nothing else. */
 function appOrigin(appDir: string, settings: () => Record<string, unknown>, policy?: () => string) {
   const app = new Hono();
+  app.use('*', noSniff);
   // The stand-in knows the app's peers, so it sends the whole policy as a header.
   if (policy) {
     app.use('*', async (c, next) => {
@@ -88,7 +102,11 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
   const appDir = resolve(opts.appDir ?? 'dist');
   const log = opts.log ? (line: string) => console.log(line) : undefined;
   const db = openDb(dataDir, opts.reset);
-  const settings = () => appSettings(urls, opts.settingsOverride);
+  const settings = () => appSettings(urls, opts.settingsOverride, opts.secure);
+  const clock = opts.clock ?? Date.now;
+  // The last code each number was sent: what its phone received.
+  const sms = new Map<string, string>();
+  const limits = { ...DEFAULT_SEND_LIMITS, ...opts.sendLimits };
 
   const app = appOrigin(appDir, settings, () => appCsp(settings()));
   const server = appServer({
@@ -107,6 +125,27 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     relayFetch: opts.relayFetch,
     replyDelayMs: opts.replyDelayMs,
     log,
+    // The mode follows the settings the app is given.
+    secure: () =>
+      settings().otpVerifyUrl === undefined
+        ? null
+        : {
+            reviewMobile: DEMO.reviewMobile,
+            reviewCode: DEMO.reviewOtp,
+            merchantKey: DEMO.merchantKey,
+            merchantSalt: DEMO.merchantSalt,
+            limits,
+          },
+    signIns: signInStore(db, clock),
+    clock,
+    clientAddress: (c) =>
+      (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket
+        ?.remoteAddress ?? 'unknown',
+    sendSms: (mobile, code) => {
+      sms.set(mobile, code);
+      log?.(`[SMS to ${mobile}] ${code} is your Tulvari verification code. Do not share it with anyone.`);
+    },
+    staffHosts: () => [...(opts.staffHosts ?? []), new URL(urls.serverUrl || 'http://127.0.0.1').hostname],
   });
   // The gateway keeps its own key and salt whatever the app was given.
   const gateway = checkoutApp({ merchantKey: DEMO.merchantKey, merchantSalt: DEMO.merchantSalt, log });
@@ -119,10 +158,9 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     staffData: () => staffData(db),
     appSettings: settings,
     latestOtp: (mobile) => {
+      // The Parts' protocol keeps every code sent; the secure mode only what the phone received.
       const row = otp.get(mobile) as { Code: string } | undefined;
-      if (row) return row.Code;
-      const s = settings();
-      return mobile === s.reviewMobile ? String(s.reviewOtp) : undefined;
+      return sms.get(mobile) ?? row?.Code ?? (mobile === DEMO.reviewMobile ? DEMO.reviewOtp : undefined);
     },
     close: async () => {
       db.close();

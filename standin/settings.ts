@@ -16,12 +16,20 @@ export const DEMO = {
   educationLenderId: 'TLV7Q2K9DEMO4EDU8LENDER3X6M1P0',
 } as const;
 
+/** The two secrets of the Parts' protocol, which the secure mode keeps on the server. */
+const PHONE_SECRETS = ['reviewOtp', 'merchantSalt'];
+
+/**
+ * `secure` gives the secure mode's settings: the server's verify and hash addresses in place of the
+ * two secrets.
+ */
 export function appSettings(
   urls: StandinUrls,
   override: Record<string, unknown> = {},
+  secure = false,
 ): Record<string, unknown> {
   const s = urls.serverUrl;
-  return {
+  const all: Record<string, unknown> = {
     siteurl: s,
     applicationurl: `${s}/papp/`,
     apiurl: `${s}/core/api/`,
@@ -46,6 +54,11 @@ export function appSettings(
       { name: 'Coimbatore', address: '45 DB Road, RS Puram, Coimbatore 641002' },
       { name: 'Madurai', address: '7 West Masi Street, Madurai 625001' },
     ],
-    ...override,
   };
+  if (secure) {
+    for (const k of PHONE_SECRETS) delete all[k];
+    all.otpVerifyUrl = `${s}/sverifyotp.php`;
+    all.checkoutHashUrl = `${s}/spay/hash.php`;
+  }
+  return { ...all, ...override };
 }

@@ -107,8 +107,14 @@ const SETTINGS = {
   grievancePolicyUrl: 'text',
   fairPracticeCodeHindiUrl: 'text',
   fairPracticeCodeEnglishUrl: 'text',
-  reviewOtp: 'secret',
-  merchantSalt: 'secret',
+  /** On the phone only where no verify address is set (the Parts' protocol compares the code there). */
+  reviewOtp: 'secret?',
+  /** On the phone only where no hash address is set. */
+  merchantSalt: 'secret?',
+  /** The server checks the typed code and answers a sign-in token: the code never reaches the phone. */
+  otpVerifyUrl: 'url?',
+  /** The server makes the checkout request hash with its own salt: the salt never reaches the phone. */
+  checkoutHashUrl: 'url?',
   /** A Subresource Integrity value the education widget script must match. */
   educationWidgetIntegrity: 'text?',
   branchList: 'branches',
@@ -144,10 +150,43 @@ export function readSettings<S extends Declaration>(declaration: S, raw: unknown
   return out as SettingsOf<S>;
 }
 
-/** Checks a parsed settings.json; throws a SettingsError that names the first problem found. */
-export function parseSettings(raw: unknown): Settings {
-  return readSettings(SETTINGS, raw);
+/** Each secret and the server address that replaces it: exactly one of the two is given. */
+const SECRET_OR_SERVER = [
+  ['reviewOtp', 'otpVerifyUrl'],
+  ['merchantSalt', 'checkoutHashUrl'],
+] as const;
+
+/** The settings that are secrets: a copy kept for an offline start leaves them out. */
+export const SECRET_SETTINGS: readonly string[] = SECRET_OR_SERVER.map(([secret]) => secret);
+
+/**
+ * Checks a parsed settings.json; throws a SettingsError that names the first problem found.
+ * `withoutSecrets` reads the copy kept for an offline start, from which the secrets were removed.
+ */
+export function parseSettings(raw: unknown, opts: { withoutSecrets?: boolean } = {}): Settings {
+  const s = readSettings(SETTINGS, raw);
+  for (const [secret, server] of SECRET_OR_SERVER) {
+    if (s[secret] !== undefined && s[server] !== undefined) {
+      throw new SettingsError(
+        `settings.json holds both "${secret}" and "${server}": the server keeps the secret when "${server}" is set, so remove "${secret}".`,
+      );
+    }
+    if (s[secret] === undefined && s[server] === undefined && !opts.withoutSecrets) {
+      throw new SettingsError(`The setting "${secret}" is missing from settings.json.`);
+    }
+  }
+  // The hash is made only for a signed-in customer, whose token the verify address hands out.
+  if (s.checkoutHashUrl !== undefined && s.otpVerifyUrl === undefined) {
+    throw new SettingsError('The setting "checkoutHashUrl" needs "otpVerifyUrl" as well.');
+  }
+  return s;
 }
+
+/** The server checks the code and hands out sign-in tokens: the secure mode. */
+export const signsInOnServer = (s: Pick<Settings, 'otpVerifyUrl'>): boolean => s.otpVerifyUrl !== undefined;
+
+/** Marks the service worker's offline copy of settings.json, which holds no secret. */
+export const OFFLINE_COPY_HEADER = 'X-Tulvari-Offline-Copy';
 
 /** Fetches and checks settings.json beside index.html. */
 export async function loadSettings(fetchFn: typeof fetch, baseUri: string): Promise<Settings> {
@@ -165,5 +204,5 @@ export async function loadSettings(fetchFn: typeof fetch, baseUri: string): Prom
   } catch {
     throw new SettingsError('settings.json is not valid JSON.');
   }
-  return parseSettings(raw);
+  return parseSettings(raw, { withoutSecrets: reply.headers.get(OFFLINE_COPY_HEADER) !== null });
 }

@@ -1,6 +1,7 @@
 // What every resource of the application server is given, and the row helpers they share.
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { type Db, now } from '../db.ts';
+import { bearerToken, type SecureMode, type Session, type SignInStore } from '../secure.ts';
 
 /** How the relays fetch a checked core-API address. */
 export type RelayFetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -18,6 +19,17 @@ export interface ServerContext {
   merchantSalt: string;
   educationLenderId: string;
   educationWidgetContainer: string;
+  /** The secure mode, when the settings the app receives turn it on; null: the Parts' protocol. */
+  secure: () => SecureMode | null;
+  signIns: SignInStore;
+  /** Milliseconds since the epoch; tests turn it by hand. */
+  clock: () => number;
+  /** The address a request came from, for the per-client limit. */
+  clientAddress: (c: Context) => string;
+  /** Delivers a one-time code to a phone (the stand-in prints it and keeps the last per number). */
+  sendSms: (mobile: string, code: string) => void;
+  /** Host names the staff page answers to, besides the loopback names. */
+  staffHosts: () => string[];
 }
 
 /** A resource: its own endpoints, each under the full path the app calls. */
@@ -41,3 +53,22 @@ export function insertRow(
 export const customerKnown = (db: Db, id: string) =>
   /^\d{1,12}$/.test(id) &&
   db.prepare('SELECT 1 FROM customers WHERE CustomerId = ?').get(Number(id)) !== undefined;
+
+/**
+ * The caller of a customer request. In the secure mode that is the session of its bearer token, and a
+ * request without a live token gets a 401 reply; in the Parts' mode anyone may call (null).
+ */
+export function callerOf(ctx: ServerContext, c: Context): Session | null | Response {
+  if (!ctx.secure()) return null;
+  const token = bearerToken(c);
+  const session = token ? ctx.signIns.session(token) : null;
+  if (session) return session;
+  c.header('WWW-Authenticate', 'Bearer');
+  return c.json({ Message: 'Please sign in again' }, 401);
+}
+
+/** The reply to a request about a customer other than the token's own. */
+export const notYours = (c: Context) => c.json({ Message: 'This record belongs to another customer' }, 403);
+
+/** The signed-in customer's id as the app sends it ("-1" before the customer record exists). */
+export const customerOf = (s: Session) => (s.customerId === null ? '-1' : String(s.customerId));

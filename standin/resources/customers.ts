@@ -3,7 +3,7 @@
 import { type Context, Hono } from 'hono';
 import type { Db } from '../db.ts';
 import { type Fields, field, message, readForm } from '../http.ts';
-import { customerKnown, insertRow, type Resource } from './context.ts';
+import { callerOf, customerKnown, customerOf, insertRow, notYours, type Resource } from './context.ts';
 
 /** Any field of a creation request with exactly this value makes the server fail on its side. */
 export const SERVER_ERROR_TRIGGER = 'ServerError';
@@ -46,7 +46,8 @@ const REQUIRED_FOR_CUSTOMER = [
 
 const REQUIRED_FOR_LEAD = ['ProductTypeId', 'LoanAmount', 'LoanTenure', 'BorrowerId'];
 
-export const customers: Resource = ({ db, log }) => {
+export const customers: Resource = (ctx) => {
+  const { db, log } = ctx;
   const app = new Hono();
 
   app.post('/papp/getstate.php', async (c) => {
@@ -55,8 +56,11 @@ export const customers: Resource = ({ db, log }) => {
   });
 
   app.post('/papp/sgetloanbycustomer.php', async (c) => {
+    const caller = callerOf(ctx, c);
+    if (caller instanceof Response) return caller;
     const f = await readForm(c);
     const custid = field(f, 'custid') ?? '';
+    if (caller && custid !== customerOf(caller)) return notYours(c);
     const loantype = field(f, 'loantype') ?? '';
     if (loantype !== 'BusinessLoan' && loantype !== 'PersonalLoan') {
       return message(c, 'loantype must be BusinessLoan or PersonalLoan', 400);
@@ -71,12 +75,19 @@ export const customers: Resource = ({ db, log }) => {
   });
 
   app.post('/papp/insertcust.php', async (c) => {
+    const caller = callerOf(ctx, c);
+    if (caller instanceof Response) return caller;
     const f = await readForm(c);
     if (serverFails(f)) return c.text(SERVER_ERROR_REPLY);
     const get = (n: string) => field(f, n);
     const refusal =
       requireAll(f, REQUIRED_FOR_CUSTOMER) ??
       firstRefusal([
+        // A customer is reached by the number they sign in with, so it must be the verified one.
+        [
+          () => caller !== null && get('ContactNumber') !== caller.mobile,
+          'The mobile number must be the one you signed in with',
+        ],
         [() => !/^\d{10}$/.test(get('ContactNumber')!), 'Mobile number must have ten digits'],
         [() => !/^[A-Z]{5}\d{4}[A-Z]$/.test(get('PANCard')!), 'PAN Card number is not valid'],
         [() => !/^\d{4}-\d{2}-\d{2}$/.test(get('DOB')!), 'Date of birth must be YYYY-MM-DD'],
@@ -115,13 +126,18 @@ export const customers: Resource = ({ db, log }) => {
       });
       return { CustomerId };
     })();
-    if ('CustomerId' in result)
+    if ('CustomerId' in result) {
+      if (caller) ctx.signIns.adopt(caller, result.CustomerId);
       log(`[server] customer ${result.CustomerId} created for ${get('ContactNumber')}`);
+    }
     return c.json(result);
   });
 
   const lead = (kind: 'salaried' | 'company', required: string[]) => async (c: Context) => {
+    const caller = callerOf(ctx, c);
+    if (caller instanceof Response) return caller;
     const f = await readForm(c);
+    if (caller && field(f, 'BorrowerId') !== customerOf(caller)) return notYours(c);
     if (serverFails(f)) return c.text(SERVER_ERROR_REPLY);
     const get = (n: string) => field(f, n);
     const amount = get('LoanAmount')!;

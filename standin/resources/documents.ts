@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 import { DOCUMENTS_DIR } from '../db.ts';
 import { field, message, readMultipart } from '../http.ts';
-import { customerKnown, insertRow, type Resource } from './context.ts';
+import { callerOf, customerKnown, customerOf, insertRow, notYours, type Resource } from './context.ts';
 
 const DOC_TYPES: readonly string[] = [
   'PANCard',
@@ -24,9 +24,12 @@ const DOC_TYPES: readonly string[] = [
 const DOC_FILE_CAP = 512 * 1024;
 const DOC_BODY_CAP = 768 * 1024;
 
-export const documents: Resource = ({ db, dataDir, log }) => {
+export const documents: Resource = (ctx) => {
+  const { db, dataDir, log } = ctx;
   const app = new Hono();
   app.post('/papp/custdoc.php', async (c) => {
+    const caller = callerOf(ctx, c);
+    if (caller instanceof Response) return caller;
     const f = await readMultipart(c, DOC_BODY_CAP);
     const doctype = field(f, 'doctype');
     const flname = field(f, 'flname');
@@ -35,6 +38,7 @@ export const documents: Resource = ({ db, dataDir, log }) => {
     if (doctype === undefined || flname === undefined || custpk === undefined || upfl === undefined) {
       return message(c, 'doctype, flname, custpk and upfl are required', 400);
     }
+    if (caller && custpk !== customerOf(caller)) return notYours(c);
     if (!DOC_TYPES.includes(doctype)) return message(c, 'Unknown document type', 400);
     if (!customerKnown(db, custpk)) return message(c, 'Customer not found', 400);
     const decoded = decodeDocument(upfl);

@@ -1,7 +1,7 @@
 // Enquiries, mailed on to the lender's staff: every field kept, in order.
 import { Hono } from 'hono';
 import { field, message, readMultipart } from '../http.ts';
-import { insertRow, type Resource } from './context.ts';
+import { callerOf, insertRow, type Resource } from './context.ts';
 
 const ENQUIRY_BODY_CAP = 64 * 1024;
 
@@ -33,16 +33,22 @@ const ENDPOINTS: [path: string, kind: keyof typeof REQUIRED_FIELDS][] = [
   ['/widget/enquiry', 'education'],
 ];
 
-export const enquiries: Resource = ({ db, log, educationLenderId }) => {
+export const enquiries: Resource = (ctx) => {
+  const { db, log, educationLenderId } = ctx;
   const app = new Hono();
   for (const [path, kind] of ENDPOINTS) {
     app.post(path, async (c) => {
+      // The widget belongs to the education lender and never holds our customer's token.
+      const caller = kind === 'education' ? null : callerOf(ctx, c);
+      if (caller instanceof Response) return caller;
       const f = await readMultipart(c, ENQUIRY_BODY_CAP);
       const missing = REQUIRED_FIELDS[kind].filter((n) => field(f, n) === undefined);
       if (missing.length) return message(c, `Missing fields: ${missing.join(', ')}`, 400);
       if (kind === 'education' && field(f, 'lenderId') !== educationLenderId) {
         return message(c, 'Unknown lender', 400);
       }
+      // The number typed into the application may differ; staff also see the one that signed in.
+      if (caller) f.push(['verified_mobile', caller.mobile]);
       const id = insertRow(db, 'enquiries', { Kind: kind, Fields: JSON.stringify(f) });
       log(`[mail to staff] ${kind} enquiry ${id}: ${f.map(([n, v]) => `${n}=${v}`).join(', ')}`);
       return c.json({ Status: 'OK', EnquiryId: id, Message: 'Enquiry received' });

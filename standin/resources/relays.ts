@@ -1,16 +1,21 @@
 // The relays fetch core-API addresses on the app's behalf, and nothing else: the address must sit
 // inside the configured core-API base, so a relay can never be pointed at another host or path.
 import { type Context, Hono } from 'hono';
+import type { Db } from '../db.ts';
 import { field, message, readForm, readUpTo } from '../http.ts';
-import type { RelayFetch, Resource } from './context.ts';
+import { customerOwnsLoan, type Session } from '../secure.ts';
+import { callerOf, notYours, type RelayFetch, type Resource } from './context.ts';
 
 const RELAY_TIMEOUT_MS = 5000;
 export const RELAY_REPLY_CAP = 1024 * 1024;
 
 /** The two relay addresses the app knows; both fetch one core-API address given as `curl`. */
-export const relays: Resource = ({ apiBase, relayFetch: fetcher, log }) => {
+export const relays: Resource = (ctx) => {
+  const { apiBase, relayFetch: fetcher, log, db } = ctx;
   const app = new Hono();
   const relay = async (c: Context) => {
+    const caller = callerOf(ctx, c);
+    if (caller instanceof Response) return caller;
     const curl = field(await readForm(c), 'curl');
     if (curl === undefined) return message(c, 'curl is required', 400);
     const checked = checkRelayAddress(curl, apiBase());
@@ -18,6 +23,7 @@ export const relays: Resource = ({ apiBase, relayFetch: fetcher, log }) => {
       log(`[relay] refused (${checked.why}): ${JSON.stringify(curl.slice(0, 200))}`);
       return message(c, `Address refused: ${checked.why}`, 400);
     }
+    if (caller && !mayRead(db, caller, checked.url, apiBase())) return notYours(c);
     try {
       const reply = await relayFetch(checked.url, fetcher);
       return c.body(reply.body.buffer as ArrayBuffer, reply.status as 200, {
@@ -31,6 +37,20 @@ export const relays: Resource = ({ apiBase, relayFetch: fetcher, log }) => {
   app.post('/papp/sapi.php', relay);
   return app;
 };
+
+/** Whether a signed-in caller may read this checked core-API address: only their own records. */
+export function mayRead(db: Db, caller: Session, url: URL, base: string): boolean {
+  const path = url.pathname.slice(new URL(base).pathname.length);
+  const [, what, id] = /^(Customer\/GetCustomerByCIFIdAsync|Loan\/GetLoanByIdAsync)\/(\d{1,12})$/.exec(path) ?? [];
+  if (path === 'Customer/GetCustomerSearch') {
+    const contacts = url.searchParams.getAll('Contact');
+    return contacts.length > 0 && contacts.every((m) => m === caller.mobile);
+  }
+  if (!what || caller.customerId === null) return false;
+  return what.startsWith('Customer')
+    ? Number(id) === caller.customerId
+    : customerOwnsLoan(db, caller.customerId, Number(id));
+}
 
 /** The normalised address when `raw` lies inside `base`, otherwise the reason it does not. */
 export function checkRelayAddress(
@@ -89,13 +109,22 @@ async function relayFetch(url: URL, fetcher: RelayFetch): Promise<RelayReply> {
   }
   const body = await readUpTo(res.body, RELAY_REPLY_CAP);
   if (!body) return text(502, 'Relay refused: the core API reply is too large');
-  return {
-    status: res.status,
-    body,
-    contentType: res.headers.get('content-type') ?? 'text/plain; charset=utf-8',
-  };
+  // Labelled by what it is, never by what the upstream called it, so no browser sniffs it into markup.
+  return { status: res.status, body, contentType: isJson(body) ? JSON_TYPE : TEXT_TYPE };
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+function isJson(body: Uint8Array): boolean {
+  try {
+    JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function text(status: number, message: string): RelayReply {
-  return { status, body: new TextEncoder().encode(message), contentType: 'text/plain; charset=utf-8' };
+  return { status, body: new TextEncoder().encode(message), contentType: TEXT_TYPE };
 }

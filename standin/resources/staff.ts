@@ -41,9 +41,18 @@ const leadRows = (rows: Row[], kind: keyof typeof LEAD_COLUMNS): Row[] =>
       ),
     );
 
-export const staffPage: Resource = ({ db }) => {
+
+/** The loopback names the staff page always answers to. */
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+
+export const staffPage: Resource = ({ db, staffHosts }) => {
   const app = new Hono();
   app.get('/staff', (c) => {
+    // A page of another site that points its own name at this address (DNS rebinding) is refused.
+    const host = new URL(c.req.url).hostname.toLowerCase();
+    if (!LOOPBACK.includes(host) && !staffHosts().includes(host)) {
+      return page(c, 'Staff view', '<h1>Not here</h1><p>The staff page answers only to its own names.</p>', 403);
+    }
     const d = staffData(db);
     const enquiries = d.enquiries.map((e) => ({
       EnquiryId: e.EnquiryId,

@@ -44,6 +44,9 @@ function folders(): { root: string; appDir: string; dataDir: string } {
   return { root, appDir, dataDir: join(root, 'data') };
 }
 
+/** In process, the client address a request comes from. */
+export const TEST_CLIENT_HEADER = 'X-Test-Client';
+
 /** The three peers in this process, at addresses no network can reach (`.test` names). */
 export function inProcessStandin(opts: StandinOptions = {}): TestStandin {
   const dirs = folders();
@@ -62,7 +65,9 @@ export function inProcessStandin(opts: StandinOptions = {}): TestStandin {
     const request = new Request(input, init);
     const peer = peers.get(new URL(request.url).origin);
     if (!peer) throw new TypeError(`fetch failed: nothing answers at ${request.url}`);
-    return peer.request(request);
+    // The client address a socket would give; a test names one with X-Test-Client.
+    const remoteAddress = request.headers.get(TEST_CLIENT_HEADER) ?? '192.0.2.10';
+    return peer.request(request, undefined, { incoming: { socket: { remoteAddress } } });
   };
   return withFolders({ ...urls, ...state }, fetcher, dirs.root);
 }
