@@ -105,7 +105,10 @@ export function signInStore(db: Db, clock: () => number) {
         const oldest = rows[cap - 1];
         return rows.length >= cap && oldest ? oldest.SentAt + limits.windowMs - clock() : 0;
       };
-      return Math.max(waitFor('Mobile', mobile, limits.perNumber), waitFor('Client', client, limits.perClient));
+      return Math.max(
+        waitFor('Mobile', mobile, limits.perNumber),
+        waitFor('Client', client, limits.perClient),
+      );
     },
 
     /** Keeps a keyed hash of the code, replacing any earlier one for the number. */
@@ -135,9 +138,9 @@ export function signInStore(db: Db, clock: () => number) {
       if (mobile === reviewCode.mobile) {
         right = value !== null && value === codeValue(reviewCode.code);
       } else {
-        const live = db.prepare('SELECT CodeHash, ExpiresAt FROM signin_codes WHERE Mobile = ?').get(mobile) as
-          | { CodeHash: string; ExpiresAt: number }
-          | undefined;
+        const live = db
+          .prepare('SELECT CodeHash, ExpiresAt FROM signin_codes WHERE Mobile = ?')
+          .get(mobile) as { CodeHash: string; ExpiresAt: number } | undefined;
         if (!live || live.ExpiresAt <= now) return 'expired';
         right = value !== null && sameHex(codeHash(mobile, value), live.CodeHash);
       }

@@ -45,7 +45,10 @@ export const payments: Resource = (ctx) => {
     if (!caller || caller.customerId === null) return notYours(c);
     const owed = owedOn(db, caller.customerId, get('udf2'));
     if (owed === null || amount > owed) return notYours(c);
-    const record = Object.fromEntries(HASHED.map((n) => [n, get(n)])) as Record<(typeof HASHED)[number], string>;
+    const record = Object.fromEntries(HASHED.map((n) => [n, get(n)])) as Record<
+      (typeof HASHED)[number],
+      string
+    >;
     insertRow(db, 'checkout_requests', {
       TxnId: record.txnid,
       CustomerId: caller.customerId,
@@ -115,7 +118,12 @@ export const payments: Resource = (ctx) => {
       return page(
         c,
         'Payment',
-        outcomeCard(ok ? 'ok' : 'bad', 'Payment already recorded', 'This reply was recorded before.', details),
+        outcomeCard(
+          ok ? 'ok' : 'bad',
+          'Payment already recorded',
+          'This reply was recorded before.',
+          details,
+        ),
       );
     }
     insertRow(

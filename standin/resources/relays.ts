@@ -41,7 +41,8 @@ export const relays: Resource = (ctx) => {
 /** Whether a signed-in caller may read this checked core-API address: only their own records. */
 export function mayRead(db: Db, caller: Session, url: URL, base: string): boolean {
   const path = url.pathname.slice(new URL(base).pathname.length);
-  const [, what, id] = /^(Customer\/GetCustomerByCIFIdAsync|Loan\/GetLoanByIdAsync)\/(\d{1,12})$/.exec(path) ?? [];
+  const [, what, id] =
+    /^(Customer\/GetCustomerByCIFIdAsync|Loan\/GetLoanByIdAsync)\/(\d{1,12})$/.exec(path) ?? [];
   if (path === 'Customer/GetCustomerSearch') {
     const contacts = url.searchParams.getAll('Contact');
     return contacts.length > 0 && contacts.every((m) => m === caller.mobile);

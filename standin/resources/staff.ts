@@ -51,7 +51,12 @@ export const staffPage: Resource = ({ db, staffHosts }) => {
     // A page of another site that points its own name at this address (DNS rebinding) is refused.
     const host = new URL(c.req.url).hostname.toLowerCase();
     if (!LOOPBACK.includes(host) && !staffHosts().includes(host)) {
-      return page(c, 'Staff view', '<h1>Not here</h1><p>The staff page answers only to its own names.</p>', 403);
+      return page(
+        c,
+        'Staff view',
+        '<h1>Not here</h1><p>The staff page answers only to its own names.</p>',
+        403,
+      );
     }
     const d = staffData(db);
     const enquiries = d.enquiries.map((e) => ({

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { requestHash, reverseHash } from '../../standin/checkout.ts';
 import { DEMO } from '../../standin/settings.ts';
-import { inProcessStandin, type TestStandin } from './harness.ts';
+import { checkoutForm, HASHED, inProcessStandin, outcomeForm, type TestStandin } from './harness.ts';
 
 const sha512 = (s: string) => createHash('sha512').update(s, 'utf8').digest('hex');
 
@@ -42,23 +42,6 @@ describe('checkout gateway and return page', () => {
   afterAll(() => standin.close());
 
   const pay = (fields: Record<string, string>) => standin.postForm(`${standin.gatewayUrl}/_payment`, fields);
-
-  /** The hidden fields of the form whose button reads `label` on the checkout page. */
-  function outcomeForm(html: string, label: 'Pay' | 'Fail') {
-    const forms = [...html.matchAll(/<form method="post" action="([^"]*)">(.*?)<\/form>/gs)];
-    const form = forms.find((m) => m[2]!.includes(`>${label}</button>`))!;
-    const unescapeHtml = (s: string) =>
-      s
-        .replace(/&quot;/g, '"')
-        .replace(/&#39;/g, "'")
-        .replace(/&lt;/g, '<')
-        .replace(/&gt;/g, '>')
-        .replace(/&amp;/g, '&');
-    const fields = [...form[2]!.matchAll(/name="([^"]*)" value="([^"]*)"/g)].map(
-      (m) => [unescapeHtml(m[1]!), unescapeHtml(m[2]!)] as [string, string],
-    );
-    return { action: unescapeHtml(form[1]!), fields };
-  }
 
   it.each([
     ['a wrong hash', { hash: 'f'.repeat(128) }, /hash is wrong/],
@@ -131,9 +114,12 @@ describe('checkout gateway and return page', () => {
         TxnId: '7311',
       });
 
-      // A reload of the return page posts the same reply again; it is recorded once.
+      // A reload of the return page posts the same reply again; it is recorded once, also when the
+      // gateway id (which the reverse hash does not cover) is changed in a copy.
       const count = standin.staffData().payments.length;
-      await standin.postForm(action, fields);
+      expect((await standin.postForm(action, fields)).text).toContain('Payment already recorded');
+      const copy = fields.map(([k, v]) => [k, k === 'mihpayid' ? `9${v}` : v] as [string, string]);
+      await standin.postForm(action, copy);
       expect(standin.staffData().payments).toHaveLength(count);
     },
   );
@@ -194,31 +180,3 @@ describe('a wrong salt given to the app', () => {
     expect(r.text).toMatch(/hash is wrong/);
   });
 });
-
-/** The fields of the demo checkout request that its hash covers. */
-const HASHED = {
-  key: DEMO.merchantKey,
-  txnid: '7311',
-  amount: '5000.50',
-  productinfo: 'EMI_PAY',
-  firstname: 'firstname',
-  email: '',
-  udf1: 'custid',
-  udf2: 'TLV/BL/2024/0012',
-};
-
-/** The demo checkout request with `over` applied (undefined drops a field), hashed with `salt` unless given a hash. */
-function checkoutForm(
-  standin: TestStandin,
-  over: Record<string, string | undefined> = {},
-  salt: string = DEMO.merchantSalt,
-) {
-  const returnTo = `${standin.serverUrl}/spay/succ.php`;
-  const f: Record<string, string> = { ...HASHED, phone: '9000000009', surl: returnTo, furl: returnTo };
-  for (const [k, v] of Object.entries(over)) {
-    if (v === undefined) delete f[k];
-    else f[k] = v;
-  }
-  f.hash ??= requestHash(f as never, salt);
-  return f;
-}

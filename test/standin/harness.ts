@@ -3,7 +3,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { requestHash } from '../../standin/checkout.ts';
 import { type Standin, type StandinOptions, standinPeers, startStandin } from '../../standin/server.ts';
+import { DEMO } from '../../standin/settings.ts';
 
 type Fetch = (input: string | Request, init?: RequestInit) => Promise<Response>;
 type FormFields = Record<string, string> | [string, string][];
@@ -89,4 +91,49 @@ function withFolders(standin: Standin, fetcher: Fetch, root: string): TestStandi
       rmSync(root, { recursive: true, force: true });
     },
   };
+}
+
+/** The hidden fields of the form whose button reads `label` on the checkout page. */
+export function outcomeForm(html: string, label: 'Pay' | 'Fail') {
+  const forms = [...html.matchAll(/<form method="post" action="([^"]*)">(.*?)<\/form>/gs)];
+  const form = forms.find((m) => m[2]!.includes(`>${label}</button>`))!;
+  const unescapeHtml = (s: string) =>
+    s
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  const fields = [...form[2]!.matchAll(/name="([^"]*)" value="([^"]*)"/g)].map(
+    (m) => [unescapeHtml(m[1]!), unescapeHtml(m[2]!)] as [string, string],
+  );
+  return { action: unescapeHtml(form[1]!), fields };
+}
+
+/** The fields of the demo checkout request that its hash covers. */
+export const HASHED = {
+  key: DEMO.merchantKey,
+  txnid: '7311',
+  amount: '5000.50',
+  productinfo: 'EMI_PAY',
+  firstname: 'firstname',
+  email: '',
+  udf1: 'custid',
+  udf2: 'TLV/BL/2024/0012',
+};
+
+/** The demo checkout request with `over` applied (undefined drops a field), hashed with `salt` unless given a hash. */
+export function checkoutForm(
+  standin: TestStandin,
+  over: Record<string, string | undefined> = {},
+  salt: string = DEMO.merchantSalt,
+) {
+  const returnTo = `${standin.serverUrl}/spay/succ.php`;
+  const f: Record<string, string> = { ...HASHED, phone: '9000000009', surl: returnTo, furl: returnTo };
+  for (const [k, v] of Object.entries(over)) {
+    if (v === undefined) delete f[k];
+    else f[k] = v;
+  }
+  f.hash ??= requestHash(f as never, salt);
+  return f;
 }
