@@ -4,6 +4,11 @@ import { MOBILE } from '../ui/form.ts';
 import { mobileDigits, tidySpaces, withoutSpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen } from './formScreen.ts';
 
+/** The Aadhaar number as it may be kept: its last four digits behind eight X. */
+export function maskAadhaar(number: string): string {
+  return `XXXXXXXX${number.slice(-4)}`;
+}
+
 export const FIELDS: FieldDef[] = [
   {
     id: 'fathername',
@@ -63,6 +68,8 @@ export const FIELDS: FieldDef[] = [
     ],
     order: 4,
     key: K.newloanadhaarcardno,
+    // Sent nowhere and read by no later step, so the phone keeps only what identifies it to the user.
+    kept: maskAadhaar,
   },
   {
     id: 'Caste',

@@ -1,7 +1,9 @@
 import type { Settings } from '../settings/settings.ts';
 
 /** Every address of the lender's servers that the app uses, built in this one place. */
-export function endpoints(s: Pick<Settings, 'siteurl' | 'applicationurl' | 'gatewayurl'>) {
+export function endpoints(
+  s: Pick<Settings, 'siteurl' | 'applicationurl' | 'gatewayurl' | 'otpVerifyUrl' | 'checkoutHashUrl'>,
+) {
   const app = s.applicationurl;
   return {
     siteRelay: `${s.siteurl}/sapi.php`,
@@ -18,6 +20,9 @@ export function endpoints(s: Pick<Settings, 'siteurl' | 'applicationurl' | 'gate
     customerDocument: `${app}custdoc.php`,
     paymentReturn: `${s.siteurl}/spay/succ.php`,
     checkout: `${s.gatewayurl}/_payment`,
+    // The secure mode's: the server checks the code, and makes the request hash with its own salt.
+    otpVerify: s.otpVerifyUrl,
+    checkoutHash: s.checkoutHashUrl,
   } as const;
 }
 

@@ -82,7 +82,10 @@ export type ProjectServer = ReturnType<typeof projectserver>;
 
 export function projectserver(
   http: Http,
-  settings: Pick<Settings, 'siteurl' | 'applicationurl' | 'apiurl' | 'gatewayurl'>,
+  settings: Pick<
+    Settings,
+    'siteurl' | 'applicationurl' | 'apiurl' | 'gatewayurl' | 'otpVerifyUrl' | 'checkoutHashUrl'
+  >,
   store: LocalStore,
 ) {
   const ep = endpoints(settings);
@@ -129,6 +132,22 @@ export function projectserver(
     insertLeadforCompany: (done: Done) => post(ep.insertLeadCompany, fromStore(COMPANY_LEAD_FIELDS), done),
     /** The one-time code request; the reply is the code as a JSON value. */
     requestOtp: (mobile: string, done: Done) => post(ep.otp, [['cmob', mobile]], done),
+    /** The secure mode's code request: the reply carries no code, and may ask to wait (429). */
+    sendOtp: (mobile: string, done: (reply: HttpReply) => void) =>
+      http.postFormReply(ep.otp, formBody([['cmob', mobile]]), done),
+    /** The secure mode's check of the typed code; a verified reply carries the sign-in token. */
+    verifyOtp: (mobile: string, typed: string, done: (reply: HttpReply) => void) =>
+      http.postFormReply(
+        ep.otpVerify ?? '',
+        formBody([
+          ['cmob', mobile],
+          ['otp', typed],
+        ]),
+        done,
+      ),
+    /** The secure mode's request hash for a checkout record (no salt in it), made on the server. */
+    checkoutHash: (record: Fields, done: (reply: HttpReply) => void) =>
+      http.postFormReply(ep.checkoutHash ?? '', formBody(record), done),
     sendEnquiry: (
       which: EnquiryEndpoint,
       parts: ReadonlyArray<readonly [string, string]>,

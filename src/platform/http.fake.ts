@@ -3,6 +3,8 @@ import type { Fetcher, HttpReply } from './http.ts';
 export interface SentRequest {
   url: string;
   contentType: string | undefined;
+  /** The bearer token sent with it, if any. */
+  bearer: string | undefined;
   /** The form-encoded text, or for multipart the parts in order (files as their names). */
   body: string;
   parts: [string, string][] | null;
@@ -36,6 +38,7 @@ export class FakeNetwork {
     const sent: SentRequest = {
       url: req.url,
       contentType: req.contentType,
+      bearer: req.bearer,
       body: typeof req.body === 'string' ? req.body : '',
       parts:
         typeof req.body === 'string'

@@ -5,8 +5,13 @@ interface OutgoingRequest {
   url: string;
   /** A form-encoded text, or FormData for multipart (the browser sets its boundary). */
   body: string | FormData;
-  /** Only set for form-encoded bodies; no other custom header is ever sent, so no CORS preflight. */
+  /**
+   * Only set for form-encoded bodies. In the current protocol no other custom header is ever sent, so
+   * there is no CORS preflight; the secure mode's bearer token below brings one, which the server answers.
+   */
   contentType?: string;
+  /** The secure mode's sign-in token, sent as `Authorization: Bearer …`. */
+  bearer?: string;
   /** Asks for the body's progress: bytes sent so far and of the whole body (0 while unknown). */
   onProgress?: (sent: number, total: number) => void;
 }
@@ -38,12 +43,28 @@ export interface Http {
   postForm(url: string, body: string, done: (body: string) => void, failed?: () => void): void;
   /** Multipart POST; `done` runs once with whatever came back (status 0 when nothing did). */
   postMultipart(url: string, form: FormData, done: (reply: HttpReply) => void, opts?: UploadOptions): void;
+  /** Form-encoded POST whose `done` hears every reply, status included (status 0 when none came). */
+  postFormReply(url: string, body: string, done: (reply: HttpReply) => void): void;
+}
+
+/** The secure mode's sign-in: the token to send, and what to do when the server no longer takes it. */
+export interface Bearer {
+  token(): string | null;
+  refused(): void;
+}
+
+/** The request's own headers: its content type and, in the secure mode, the bearer token. */
+export function requestHeaders(req: OutgoingRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (req.contentType) headers['Content-type'] = req.contentType;
+  if (req.bearer) headers.Authorization = `Bearer ${req.bearer}`;
+  return headers;
 }
 
 const plainFetch: Fetcher = async (req, signal) => {
   const res = await fetch(req.url, {
     method: 'POST',
-    headers: req.contentType ? { 'Content-type': req.contentType } : undefined,
+    headers: requestHeaders(req),
     body: req.body,
     signal,
     credentials: 'omit',
@@ -77,36 +98,42 @@ function either(a: AbortSignal, b: AbortSignal | undefined): AbortSignal {
   return both.signal;
 }
 
-/** Binds the request styles to a screen's signal: once it is aborted no completion ever runs. */
-export function createHttp(fetcher: Fetcher, signal: AbortSignal): Http {
-  const live = () => !signal.aborted;
+const NO_REPLY: HttpReply = { status: 0, statusText: '', body: '' };
+
+/**
+ * Binds the request styles to a screen's signal: once it is aborted no completion ever runs. With a
+ * `bearer`, every request carries its token, and a 401 to a request that carried one goes to
+ * `bearer.refused` instead of the caller.
+ */
+export function createHttp(fetcher: Fetcher, signal: AbortSignal, bearer?: Bearer): Http {
+  /** Sends one request; `reply` runs with what came back, or with NO_REPLY on a network failure. */
+  const send = (req: OutgoingRequest, reply: (r: HttpReply) => void, mine = signal) => {
+    const on = () => !mine.aborted;
+    if (!on()) return;
+    const token = bearer?.token() ?? undefined;
+    fetcher(token ? { ...req, bearer: token } : req, mine).then(
+      (r) => {
+        if (!on()) return;
+        if (token && r.status === 401) bearer?.refused();
+        else reply(r);
+      },
+      () => {
+        if (on()) reply(NO_REPLY);
+      },
+    );
+  };
   return {
     postForm(url, body, done, failed) {
-      if (!live()) return;
-      fetcher({ url, body, contentType: FORM_CONTENT_TYPE }, signal).then(
-        (reply) => {
-          if (!live()) return;
-          if (reply.status === 200) done(reply.body);
-          else failed?.();
-        },
-        () => {
-          // Failures are silent by contract unless the caller asked to hear of them.
-          if (live()) failed?.();
-        },
+      // Failures are silent by contract unless the caller asked to hear of them.
+      send({ url, body, contentType: FORM_CONTENT_TYPE }, (r) =>
+        r.status === 200 ? done(r.body) : failed?.(),
       );
     },
     postMultipart(url, form, done, opts = {}) {
-      const mine = either(signal, opts.cancel);
-      const on = () => !mine.aborted;
-      if (!on()) return;
-      fetcher({ url, body: form, onProgress: opts.onProgress }, mine).then(
-        (reply) => {
-          if (on()) done(reply);
-        },
-        () => {
-          if (on()) done({ status: 0, statusText: '', body: '' });
-        },
-      );
+      send({ url, body: form, onProgress: opts.onProgress }, done, either(signal, opts.cancel));
+    },
+    postFormReply(url, body, done) {
+      send({ url, body, contentType: FORM_CONTENT_TYPE }, done);
     },
   };
 }

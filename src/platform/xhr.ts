@@ -1,6 +1,6 @@
 // A POST by XMLHttpRequest, the one browser request that reports how much of its body has gone.
 
-import type { Fetcher, HttpReply } from './http.ts';
+import { type Fetcher, type HttpReply, requestHeaders } from './http.ts';
 
 type OutgoingRequest = Parameters<Fetcher>[0];
 
@@ -27,7 +27,7 @@ export function sendWithProgress(
     const stop = () => xhr.abort();
     const end = () => signal.removeEventListener('abort', stop);
     xhr.open('POST', req.url);
-    if (req.contentType) xhr.setRequestHeader('Content-type', req.contentType);
+    for (const [name, value] of Object.entries(requestHeaders(req))) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (e) => {
       sentAny ||= e.loaded > 0;
       onProgress(e.loaded, e.lengthComputable ? e.total : 0);

@@ -1,3 +1,4 @@
+import { parseJson } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
@@ -74,29 +75,55 @@ export function mount(ctx: ScreenContext): void {
   }
   ctx.root.append(h('section', { class: 'checkout' }, status, h('p', null, back), frm));
 
+  const record = (): HashValues => ({
+    key: read(K.zkey),
+    txnid: read(K.ztxnid),
+    amount: read(K.zamount),
+    productinfo: read(K.zproductinfo),
+    firstname: read(K.zfirstname),
+    email: read(K.zemail),
+    udf1: read(K.zudf1),
+    udf2: read(K.zudf2),
+  });
+
+  /** The secure mode's hash: the server makes it with the salt that only it holds. */
+  function hashFromServer(): Promise<string> {
+    return new Promise((resolve, reject) => {
+      ctx.server.checkoutHash(Object.entries(record()), (reply) => {
+        const parsed = reply.status === 200 ? parseJson(reply.body) : null;
+        const hash = parsed?.ok ? (parsed.value as { hash?: unknown } | null)?.hash : undefined;
+        if (typeof hash === 'string' && /^[0-9a-f]{128}$/.test(hash)) resolve(hash);
+        else reject(new Error('no hash'));
+      });
+    });
+  }
+
   async function getHash(): Promise<string> {
+    if (ctx.settings.checkoutHashUrl !== undefined) return hashFromServer();
+    const salt = ctx.settings.merchantSalt;
+    if (!salt) throw new Error('no salt');
     // The salt is taken at this moment only and goes nowhere but into the digest.
-    return ctx.device.sha512Hex(
-      requestHashText(
-        {
-          key: read(K.zkey),
-          txnid: read(K.ztxnid),
-          amount: read(K.zamount),
-          productinfo: read(K.zproductinfo),
-          firstname: read(K.zfirstname),
-          email: read(K.zemail),
-          udf1: read(K.zudf1),
-          udf2: read(K.zudf2),
-        },
-        ctx.settings.merchantSalt.reveal(),
-      ),
-    );
+    return ctx.device.sha512Hex(requestHashText(record(), salt.reveal()));
   }
 
   async function start(): Promise<void> {
     // Without a checkout record there is nothing to send; the timer below still brings the window back.
     if (store.get(K.zkey) === null || store.get(K.ztxnid) === null) return;
-    const hash = await getHash();
+    let hash: string;
+    try {
+      hash = await getHash();
+    } catch (err) {
+      if (!ctx.signal.aborted && ctx.settings.checkoutHashUrl !== undefined) {
+        status.replaceChildren(
+          h(
+            'p',
+            { class: 'checkout-refused' },
+            'This payment could not be started. Please check the loan number and amount.',
+          ),
+        );
+      }
+      throw err;
+    }
     if (ctx.signal.aborted) return;
     for (const [name, key] of FORM_FIELDS) {
       (inputs.get(name) as HTMLInputElement).value = key === 'hash' ? hash : read(key);

@@ -10,8 +10,9 @@ import { createHttp, type Fetcher } from '../platform/http.ts';
 import { type Router, screenNameOf } from '../platform/router.ts';
 import { createTimers, type Timers } from '../platform/timers.ts';
 import type { ScreenContext, ScreenMounts } from '../screen.ts';
-import type { Settings } from '../settings/settings.ts';
+import { type Settings, signsInOnServer } from '../settings/settings.ts';
 import { isPresent, K, type LocalStore } from '../store/keys.ts';
+import { signInAgain, signInToken } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { buildFrame } from './frame.ts';
 import { type Area, SCREENS } from './screens.ts';
@@ -46,6 +47,10 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
   const { root, store, router, settings, device } = deps;
   const clock = deps.clock ?? createTimers;
   let current: AbortController | null = null;
+  // The secure mode's token rides on every request to the lender's servers; the Parts' send none.
+  const bearer = signsInOnServer(settings)
+    ? { token: () => signInToken(store, Date.now()), refused: () => signInAgain(store, router.navigate) }
+    : undefined;
 
   const wanted = startLanguage(
     store.get(K.language),
@@ -87,7 +92,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
     const body = entry.frame
       ? buildFrame(root, entry, entry.frame, { store, navigate, signal, texts: tx })
       : root;
-    const http = createHttp(deps.fetcher, signal);
+    const http = createHttp(deps.fetcher, signal, bearer);
     const ctx: ScreenContext = {
       name,
       route,

@@ -3,8 +3,9 @@
 import splashLogoUrl from '../assets/splash-logo.svg';
 import { asText, customerRecord } from '../gateway/records.ts';
 import type { ScreenContext } from '../screen.ts';
+import { signsInOnServer } from '../settings/settings.ts';
 import { isPresent, K } from '../store/keys.ts';
-import { forgetNames, knownCustomerId, welcome } from '../store/session.ts';
+import { forgetNames, knownCustomerId, signInToken, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { icon, RefreshCw } from '../ui/icons.ts';
 
@@ -45,7 +46,9 @@ export function mount(ctx: ScreenContext): void {
 
   function autologin(): void {
     const customerId = knownCustomerId(store);
-    if (customerId === null) {
+    // In the secure mode a stored id signs nobody in without a live token.
+    const tokenMissing = signsInOnServer(ctx.settings) && signInToken(store, Date.now()) === null;
+    if (customerId === null || tokenMissing) {
       ctx.navigate('index');
       return;
     }

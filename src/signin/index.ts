@@ -2,9 +2,11 @@
 
 import signinArtUrl from '../assets/signin.svg';
 import { asText, customerRecord, parseJson } from '../gateway/records.ts';
+import type { HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
+import { signsInOnServer } from '../settings/settings.ts';
 import { leadingInteger } from '../store/keys.ts';
-import { signIn, welcome } from '../store/session.ts';
+import { keepToken, signIn, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { MOBILE } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
@@ -18,9 +20,32 @@ function codeText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** The secure mode's verified reply: the token, its expiry and who signed in ("-1": a new applicant). */
+function verifiedReply(reply: HttpReply): { token: string; expiresAt: string; customerId: string } | null {
+  if (reply.status !== 200) return null;
+  const parsed = parseJson(reply.body);
+  const v = parsed.ok ? (parsed.value as Record<string, unknown> | null) : null;
+  if (typeof v !== 'object' || v === null || v.Status !== 'verified') return null;
+  const { Token, ExpiresAt, CustomerId } = v;
+  if (typeof Token !== 'string' || typeof ExpiresAt !== 'string') return null;
+  const id = typeof CustomerId === 'string' || typeof CustomerId === 'number' ? asText(CustomerId) : '';
+  return id === '' ? null : { token: Token, expiresAt: ExpiresAt, customerId: id };
+}
+
+/** Whole minutes of a 429 reply's wait, at least one. */
+function minutesToWait(reply: HttpReply): number {
+  const parsed = parseJson(reply.body);
+  const seconds = parsed.ok
+    ? Number((parsed.value as { RetryAfter?: unknown } | null)?.RetryAfter)
+    : Number.NaN;
+  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds / 60) : 15;
+}
+
 export function mount(ctx: ScreenContext): void {
   const { store, server, settings, timers } = ctx;
   const tx = ctx.texts;
+  // The secure mode: the server sends and checks the code and hands out a sign-in token.
+  const onServer = signsInOnServer(settings);
 
   // Held only while the screen is shown; the expected code never leaves this closure.
   let heldNumber: string | null = null;
@@ -84,11 +109,17 @@ export function mount(ctx: ScreenContext): void {
     tx.node('signin.wrongOtp'),
   );
 
+  const again =
+    ctx.param('again') === '1'
+      ? h('p', { class: 'info-box signin-again', role: 'status' }, tx.node('signin.again'))
+      : null;
+
   ctx.root.append(
     h(
       'section',
       { class: 'signin' },
       h('img', { src: signinArtUrl, alt: '', class: 'signin-art', width: 320, height: 200 }),
+      again,
       h(
         'form',
         { class: 'signin-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
@@ -121,6 +152,12 @@ export function mount(ctx: ScreenContext): void {
     }
     show(busy);
     const mine = attempt;
+    // The server looks the number up itself once the code is verified; before that nobody may.
+    if (onServer) {
+      heldNumber = number;
+      sotp();
+      return;
+    }
     server.getCustomerByMobile(number, (reply) => {
       if (reply === '' || mine !== attempt) return;
       if (reply.indexOf('exists') > 0) {
@@ -163,15 +200,29 @@ export function mount(ctx: ScreenContext): void {
     cmobile.select();
   }
 
+  function tooMany(reply: HttpReply): void {
+    hide(busy);
+    void ctx.dialogs.alert(tx.t('signin.tooMany', { minutes: minutesToWait(reply) }));
+  }
+
   function sotp(): void {
     const number = heldNumber;
     if (number === null) return;
     if (number === settings.reviewMobile) {
-      expectedCode = settings.reviewOtp.reveal();
+      // The secure mode's server holds the review code; the Parts' protocol gives it to the app.
+      expectedCode = settings.reviewOtp?.reveal() ?? null;
       reveal();
       return;
     }
     const mine = attempt;
+    if (onServer) {
+      server.sendOtp(number, (reply) => {
+        if (mine !== attempt) return;
+        if (reply.status === 200) reveal();
+        else if (reply.status === 429) tooMany(reply);
+      });
+      return;
+    }
     server.requestOtp(number, (reply) => {
       if (mine !== attempt) return;
       const parsed = parseJson(reply);
@@ -197,12 +248,40 @@ export function mount(ctx: ScreenContext): void {
 
   function sverify(): void {
     const entered = leadingInteger(cotp.value);
+    if (onServer) {
+      const number = heldNumber;
+      if (number === null) return;
+      if (entered === null) {
+        showSnackbar();
+        return;
+      }
+      const mine = attempt;
+      server.verifyOtp(number, cotp.value, (reply) => {
+        if (mine !== attempt) return;
+        if (reply.status === 429) {
+          tooMany(reply);
+          return;
+        }
+        const verified = verifiedReply(reply);
+        if (!verified) {
+          if (reply.status === 400) showSnackbar();
+          return;
+        }
+        keepToken(store, verified.token, verified.expiresAt);
+        signedIn(verified.customerId, number);
+      });
+      return;
+    }
     const expected = expectedCode === null ? null : leadingInteger(expectedCode);
     if (entered === null || expected === null || entered !== expected || heldIdentifier === null) {
       showSnackbar();
       return;
     }
-    const customerId = signIn(store, heldIdentifier, heldNumber ?? '');
+    signedIn(heldIdentifier, heldNumber ?? '');
+  }
+
+  function signedIn(identifier: string, number: string): void {
+    const customerId = signIn(store, identifier, number);
     hide(btnresend);
     hide(btnchange);
     hide(btnVerify);

@@ -12,6 +12,8 @@ const NAMES = [
   'newloanfname',
   'newloanlname',
   'newloancontactno',
+  // the secure mode's sign-in token with its expiry, as JSON
+  'signInToken',
   // application record: product choice
   'newloantytpe',
   'newloanamt',

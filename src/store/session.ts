@@ -72,6 +72,36 @@ export function applicantId(store: LocalStore): string | null {
   return store.get(K.newloancustomerid);
 }
 
+/** A token the server handed out at a verified sign-in, with the moment it stops counting. */
+export function keepToken(store: LocalStore, token: string, expiresAt: string): void {
+  store.set(K.signInToken, JSON.stringify({ token, expiresAt }));
+}
+
+/** The live sign-in token, or null when there is none or it has run out by `now` (ms). */
+export function signInToken(store: LocalStore, now: number): string | null {
+  const kept = store.get(K.signInToken);
+  if (kept === null) return null;
+  try {
+    const { token, expiresAt } = JSON.parse(kept) as { token?: unknown; expiresAt?: unknown };
+    const until = typeof expiresAt === 'string' ? Date.parse(expiresAt) : Number.NaN;
+    return typeof token === 'string' && token !== '' && until > now ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The server no longer takes the token: drop it (the identity and any application entries stay, so a
+ * new sign-in picks up where the applicant was) and go to sign-in with a notice.
+ */
+export function signInAgain(store: LocalStore, navigate: (route: string) => void): void {
+  store.set(K.signInToken, '');
+  navigate(`index?${SIGN_IN_AGAIN}`);
+}
+
+/** The sign-in screen's parameter that asks it to say why the user is there. */
+export const SIGN_IN_AGAIN = 'again=1';
+
 /** Sign-out: clear the whole store, keep only the consent, back to sign-in. No server is told. */
 export function logout(store: LocalStore, navigate: (route: string) => void): void {
   const language = store.get(K.language);

@@ -78,7 +78,12 @@ export function formField(f: FieldMarkup): FieldParts {
  * One field as a screen declares it: markup, checks, place in the submit run and, when its value
  * is kept, the store key the success step writes it to.
  */
-export type FieldDef<Key extends string = never> = FieldMarkup & FieldCheck & { key?: Key };
+export type FieldDef<Key extends string = never> = FieldMarkup &
+  FieldCheck & {
+    key?: Key;
+    /** What is kept of the value, when not the value as typed (a masked number). */
+    kept?: (value: string) => string;
+  };
 
 export interface Fields<Key extends string> {
   /** Each field's group, in declaration (page) order. */
@@ -117,9 +122,11 @@ export function buildFields<Key extends string>(
       return found as T;
     },
     storeEntries: () =>
-      built.flatMap(({ def, parts }): [Key, string][] =>
-        def.key ? [[def.key, fieldValue({ control: parts.control, clean: def.clean })]] : [],
-      ),
+      built.flatMap(({ def, parts }): [Key, string][] => {
+        if (!def.key) return [];
+        const value = fieldValue({ control: parts.control, clean: def.clean });
+        return [[def.key, def.kept ? def.kept(value) : value]];
+      }),
   };
 }
 

@@ -39,7 +39,7 @@ const steps: {
       fathername: 'Ravi Iyer',
       pancard: 'ABCDE1234F',
       Caste: 'OBC',
-      aasharcard: '123412341234',
+      aasharcard: '123412341278',
       contactno: '9876543210',
     },
     stored: {
@@ -47,7 +47,8 @@ const steps: {
       newloanpancard: 'ABCDE1234F',
       newloanCaste: 'OBC',
       newloancontactno: '9876543210',
-      newloanadhaarcardno: '123412341234',
+      // The Aadhaar number is kept masked: its last four digits only.
+      newloanadhaarcardno: 'XXXXXXXX1278',
     },
     next: 'instantBankDetailsForm',
   },
@@ -117,6 +118,23 @@ describe('opening the personal steps', () => {
     });
     pressNext(h);
     expect(h.store.get('newloancontactno')).toBe('9111111111');
+  });
+
+  it.each([
+    ['432143214321', 'XXXXXXXX4321'],
+    ['98', 'XXXXXXXX98'],
+  ])('step two keeps the Aadhaar number %s only as %s', async (typed, kept) => {
+    const h = await mountScreen('instantLoanPersonalFormPart2');
+    fillAll(h, personal2.FIELDS, {
+      fathername: 'Ravi',
+      pancard: 'ABCDE1234F',
+      Caste: 'SC',
+      aasharcard: typed,
+      contactno: '9111111111',
+    });
+    pressNext(h);
+    expect(h.store.get('newloanadhaarcardno')).toBe(kept);
+    if (typed.length > 4) expect(JSON.stringify(h.store.entries())).not.toContain(typed);
   });
 
   it('the self-employed state rule cannot pass while the state list is missing', async () => {

@@ -1,7 +1,13 @@
 import { Session } from 'node:inspector/promises';
 import { format, inspect } from 'node:util';
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { loadSettings, parseSettings, readSettings, Secret } from '../../src/settings/settings.ts';
+import {
+  loadSettings,
+  OFFLINE_COPY_HEADER,
+  parseSettings,
+  readSettings,
+  Secret,
+} from '../../src/settings/settings.ts';
 import { TEST_SETTINGS_RAW } from '../helpers/settings.ts';
 
 const raw = () => structuredClone(TEST_SETTINGS_RAW) as Record<string, unknown>;
@@ -10,7 +16,7 @@ describe('settings', () => {
   it('reads every setting, with the two secrets masked', () => {
     const s = parseSettings(raw());
     expect(s.siteurl).toBe('https://site.test');
-    expect(s.merchantSalt.reveal()).toBe('msalt');
+    expect(s.merchantSalt?.reveal()).toBe('msalt');
     expect(String(s.merchantSalt)).toBe('[secret]');
     expect(JSON.stringify(s)).not.toContain('msalt');
     expect(JSON.stringify(s)).not.toContain('4827');
@@ -46,6 +52,97 @@ describe('settings', () => {
     const r = raw();
     mutate(r);
     expect(() => parseSettings(r)).toThrow(message);
+  });
+
+  describe('the secure mode: a server address in place of each secret', () => {
+    const secure = () => {
+      const r = raw();
+      delete r.reviewOtp;
+      delete r.merchantSalt;
+      return {
+        ...r,
+        otpVerifyUrl: 'https://site.test/sverifyotp.php',
+        checkoutHashUrl: 'https://site.test/h.php',
+      };
+    };
+
+    it('reads the two addresses, with no secret left', () => {
+      const s = parseSettings(secure());
+      expect(s).toMatchObject({
+        otpVerifyUrl: 'https://site.test/sverifyotp.php',
+        checkoutHashUrl: 'https://site.test/h.php',
+      });
+      expect(s.reviewOtp).toBeUndefined();
+      expect(s.merchantSalt).toBeUndefined();
+      const onlyCodes = secure() as Record<string, unknown>;
+      delete onlyCodes.checkoutHashUrl;
+      onlyCodes.merchantSalt = 'msalt';
+      expect(parseSettings(onlyCodes).merchantSalt?.reveal()).toBe('msalt');
+    });
+
+    it.each<[string, (r: Record<string, unknown>) => void, string]>([
+      [
+        'the review code beside the verify address',
+        (r) => {
+          r.reviewOtp = '4827';
+        },
+        'settings.json holds both "reviewOtp" and "otpVerifyUrl": the server keeps the secret when "otpVerifyUrl" is set, so remove "reviewOtp".',
+      ],
+      [
+        'the salt beside the hash address',
+        (r) => {
+          r.merchantSalt = 'msalt';
+        },
+        'settings.json holds both "merchantSalt" and "checkoutHashUrl": the server keeps the secret when "checkoutHashUrl" is set, so remove "merchantSalt".',
+      ],
+      [
+        'neither the salt nor the hash address',
+        (r) => {
+          delete r.checkoutHashUrl;
+        },
+        'The setting "merchantSalt" is missing from settings.json.',
+      ],
+      [
+        'neither the review code nor the verify address',
+        (r) => {
+          delete r.otpVerifyUrl;
+          delete r.checkoutHashUrl;
+          r.merchantSalt = 'msalt';
+        },
+        'The setting "reviewOtp" is missing from settings.json.',
+      ],
+      [
+        'a hash address without the verify address',
+        (r) => {
+          delete r.otpVerifyUrl;
+          r.reviewOtp = '4827';
+        },
+        'The setting "checkoutHashUrl" needs "otpVerifyUrl" as well.',
+      ],
+      [
+        'a verify address that is no address',
+        (r) => {
+          r.otpVerifyUrl = 'javascript:alert(1)';
+        },
+        'The setting "otpVerifyUrl" must be an http(s) address, not javascript:.',
+      ],
+    ])('refuses %s, naming the setting', (_, mutate, message) => {
+      const r = secure() as Record<string, unknown>;
+      mutate(r);
+      expect(() => parseSettings(r)).toThrow(message);
+    });
+
+    it('takes the offline copy, from which the secrets were removed, only when it is marked so', async () => {
+      const r = raw();
+      delete r.reviewOtp;
+      delete r.merchantSalt;
+      const reply = (headers: Record<string, string>) => () =>
+        Promise.resolve(new Response(JSON.stringify(r), { headers }));
+      const base = 'https://app.test/index.html';
+      const offline = await loadSettings(reply({ [OFFLINE_COPY_HEADER]: '1' }) as typeof fetch, base);
+      expect(offline.merchantSalt).toBeUndefined();
+      await expect(loadSettings(reply({}) as typeof fetch, base)).rejects.toThrow('"reviewOtp" is missing');
+    });
   });
 
   it('the optional widget integrity is kept when given', () => {
@@ -123,10 +220,16 @@ describe('settings', () => {
       ['concatenation', () => '' + s.merchantSalt + s.reviewOtp],
       ['a list joined', () => [s.merchantSalt, s.reviewOtp].join(' ')],
       ['JSON of the whole settings', () => JSON.stringify(s)],
-      ['JSON of a copy', () => JSON.stringify({ ...s, salt: { ...s.merchantSalt } })],
+      ['JSON of a copy', () => JSON.stringify({ ...s, salt: { ...(s.merchantSalt as object) } })],
       ['inspect with hidden fields', () => inspect(s, { showHidden: true, depth: 5 })],
       ['console formats %s %o %O %j', () => format('%s %o %O %j', s.merchantSalt, s, s.reviewOtp, s)],
-      ['its own keys', () => Reflect.ownKeys(s.merchantSalt).map(String).join()],
+      [
+        'its own keys',
+        () =>
+          Reflect.ownKeys(s.merchantSalt as object)
+            .map(String)
+            .join(),
+      ],
       ['a structured clone', () => inspect(structuredClone({ salt: s.merchantSalt }), { showHidden: true })],
     ])('%s', (_, print) => {
       const text = print();
@@ -158,7 +261,7 @@ describe('settings', () => {
         delete probe.settingsProbe;
         session.disconnect();
       }
-      expect(s.merchantSalt.reveal()).toBe('msalt');
+      expect(s.merchantSalt?.reveal()).toBe('msalt');
     });
   });
 });
