@@ -1,8 +1,13 @@
 // The service worker's source, made at build time so it can list the hashed files of this build.
+import { OFFLINE_COPY_HEADER, SECRET_SETTINGS } from '../src/settings/settings.ts';
 
 export const CACHE_PREFIX = 'tulvari-';
-/** Read from the network first, so an edited settings.json takes effect; the cached copy is the fallback. */
-export const NETWORK_FIRST = ['settings.json'];
+/**
+ * Never cached: read from the network, so an edited settings.json takes effect. What is kept for an
+ * offline start is a copy with the secrets taken out, in a cache of its own that outlives a release.
+ */
+export const SETTINGS_FILE = 'settings.json';
+export const OFFLINE_SETTINGS_CACHE = 'tulvari-offline-settings';
 
 /**
  * `files` are paths relative to index.html; `version` changes whenever any of them does, which makes
@@ -14,34 +19,65 @@ export function serviceWorkerSource(files: string[], version: string): string {
 'use strict';
 const CACHE = ${JSON.stringify(cache)};
 const PREFIX = ${JSON.stringify(CACHE_PREFIX)};
-const FILES = ${JSON.stringify(files)};
-const NETWORK_FIRST = ${JSON.stringify(NETWORK_FIRST)};
+const FILES = ${JSON.stringify(files.filter((f) => f !== SETTINGS_FILE))};
+const SETTINGS_CACHE = ${JSON.stringify(OFFLINE_SETTINGS_CACHE)};
+const SECRETS = ${JSON.stringify(SECRET_SETTINGS)};
+const COPY_HEADER = ${JSON.stringify(OFFLINE_COPY_HEADER)};
 const base = new URL('./', self.location.href);
 const own = (name) => new URL(name, base).href;
-const networkFirst = new Set(NETWORK_FIRST.map(own));
+const settingsUrl = own(${JSON.stringify(SETTINGS_FILE)});
 const precached = new Set(FILES.map(own));
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map(own))));
+  event.waitUntil(
+    Promise.all([
+      caches.open(CACHE).then((cache) => cache.addAll(FILES.map(own))),
+      // So the very next start can run offline too; without a network now, the app fetches them later.
+      fetch(settingsUrl, { cache: 'no-store' })
+        .then(keepWithoutSecrets)
+        .catch(() => {}),
+    ]),
+  );
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith(PREFIX) && k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) =>
+        Promise.all(
+          keys.filter((k) => k.startsWith(PREFIX) && k !== CACHE && k !== SETTINGS_CACHE).map((k) => caches.delete(k)),
+        ),
+      )
       .then(() => self.clients.claim()),
   );
 });
 
-async function fromNetworkFirst(request, key) {
-  const cache = await caches.open(CACHE);
+// A copy of the settings without their secrets, for a start offline; the reply itself is never kept.
+async function keepWithoutSecrets(reply) {
+  if (!reply.ok) return;
+  let settings;
+  try {
+    settings = await reply.clone().json();
+  } catch {
+    // A reply that is not JSON is passed on for the app to report, and not kept.
+    return;
+  }
+  if (typeof settings !== 'object' || settings === null) return;
+  for (const name of SECRETS) delete settings[name];
+  const copy = new Response(JSON.stringify(settings), {
+    headers: { 'Content-Type': 'application/json', [COPY_HEADER]: 'without secrets' },
+  });
+  await (await caches.open(SETTINGS_CACHE)).put(settingsUrl, copy);
+}
+
+async function settingsFromNetwork(request) {
   try {
     const reply = await fetch(request);
-    if (reply.ok) await cache.put(key, reply.clone());
+    await keepWithoutSecrets(reply);
     return reply;
   } catch (err) {
-    const kept = await cache.match(key);
+    const kept = await (await caches.open(SETTINGS_CACHE)).match(settingsUrl);
     if (kept) return kept;
     throw err;
   }
@@ -62,8 +98,8 @@ self.addEventListener('fetch', (event) => {
   url.search = '';
   let key = url.href;
   if (request.mode === 'navigate' && key === base.href) key = own('index.html');
-  if (networkFirst.has(key)) {
-    event.respondWith(fromNetworkFirst(request, key));
+  if (key === settingsUrl) {
+    event.respondWith(settingsFromNetwork(request));
   } else if (precached.has(key)) {
     event.respondWith(fromCacheFirst(request, key));
   }

@@ -6,7 +6,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { transformSync } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { originFreePolicy, policyFromSettingsText } from './csp.ts';
-import { NETWORK_FIRST, serviceWorkerSource } from './sw.ts';
+import { SETTINGS_FILE, serviceWorkerSource } from './sw.ts';
 
 /** The environment variable that names a deployment's settings.json for a full build. */
 export const DEPLOY_SETTINGS = 'DEPLOY_SETTINGS';
@@ -77,8 +77,8 @@ export function writeServiceWorker(outDir: string): void {
     .filter((f) => f !== 'sw.js' && !f.endsWith('.map'))
     .sort();
   for (const f of files) {
-    // settings.json is read from the network first, so its edits need no new worker.
-    if (NETWORK_FIRST.includes(f)) continue;
+    // settings.json is never cached, so its edits need no new worker.
+    if (f === SETTINGS_FILE) continue;
     hash
       .update(f)
       .update('\0')

@@ -5,19 +5,38 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeServiceWorker } from '../build/vite-plugins.ts';
 import { startStandin } from '../standin/server.ts';
+import { DEMO } from '../standin/settings.ts';
 import { expect, open, test } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
 const SPLASH = 'SME Loan | Business Loan | LAP | Gold Loan';
 
-/** Waits until the worker has cached this build and controls the page. */
+/** Waits until the worker has cached this build and controls the page; gives the build caches. */
 async function installed(page: Page): Promise<string[]> {
   await page.waitForFunction(async () => {
     await navigator.serviceWorker.ready;
     return navigator.serviceWorker.controller !== null;
   });
-  return page.evaluate(() => caches.keys());
+  return buildCaches(page);
+}
+
+/** The caches named after a build (the offline copy of the settings has one of its own). */
+const buildCaches = async (page: Page) =>
+  (await page.evaluate(() => caches.keys())).filter((k) => /^tulvari-[0-9a-f]{12}$/.test(k));
+
+/** Every cached reply's address and body, in every cache of the app's origin. */
+function everythingCached(page: Page): Promise<{ url: string; body: string }[]> {
+  return page.evaluate(async () => {
+    const out: { url: string; body: string }[] = [];
+    for (const key of await caches.keys()) {
+      const cache = await caches.open(key);
+      for (const req of await cache.keys()) {
+        out.push({ url: req.url, body: await ((await cache.match(req)) as Response).text() });
+      }
+    }
+    return out;
+  });
 }
 
 test('starts without a network once it has been opened', async ({ app, standin, context }) => {
@@ -36,7 +55,7 @@ test('starts without a network once it has been opened', async ({ app, standin, 
   await context.setOffline(false);
 });
 
-test('reads settings.json from the network first, and the cached copy only when offline', async ({
+test('starts offline from the settings kept without their secrets, and caches no secret', async ({
   app,
   standin,
   context,
@@ -57,7 +76,25 @@ test('reads settings.json from the network first, and the cached copy only when 
   await context.unroute(`${standin.appUrl}/settings.json`);
   await context.setOffline(true);
   expect(await supportPhone()).toBe('edited');
+  const copy = await app.evaluate(async () => {
+    const reply = await fetch(new URL('settings.json', document.baseURI));
+    return { settings: await reply.json(), marked: reply.headers.get('X-Tulvari-Offline-Copy') };
+  });
+  expect(copy.marked).toBe('without secrets');
+  expect(copy.settings).not.toHaveProperty('merchantSalt');
+  expect(copy.settings).not.toHaveProperty('reviewOtp');
+  // The app starts from that copy and shows a screen that needs no server.
+  await open(app, standin, 'support');
+  await app.reload();
+  await expect(app.getByText('edited')).toBeVisible();
   await context.setOffline(false);
+
+  const cached = await everythingCached(app);
+  expect(cached.map((c) => c.url)).toContain(`${standin.appUrl}/settings.json`);
+  for (const { url, body } of cached) {
+    expect(body, url).not.toContain(DEMO.merchantSalt);
+    expect(body, url).not.toContain(`"reviewOtp"`);
+  }
 });
 
 test('never caches or answers for other origins', async ({ app, standin }) => {
@@ -126,12 +163,12 @@ test('an updated dist/ replaces the cache once the old app is closed', async ({ 
       await reg.update();
       while (!reg.waiting) await new Promise((ok) => setTimeout(ok, 50));
     });
-    expect(await first.evaluate(() => caches.keys())).toEqual(expect.arrayContaining([before, after]));
+    expect(await buildCaches(first)).toEqual(expect.arrayContaining([before, after]));
     await first.close();
 
     const second = await context.newPage();
     await open(second, standin);
-    await expect.poll(() => second.evaluate(() => caches.keys()), { timeout: 20_000 }).toEqual([after]);
+    await expect.poll(() => buildCaches(second), { timeout: 20_000 }).toEqual([after]);
     await second.reload();
     await expect(second.getByText(SPLASH)).toBeVisible();
     const html = await second.evaluate(async () => (await fetch('index.html')).text());
