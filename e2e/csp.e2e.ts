@@ -156,3 +156,48 @@ test.describe('injected code is reported, not run', () => {
     });
   }
 });
+
+test.describe('a module of another origin cannot be imported', () => {
+  for (const [name, header] of [
+    ["under the page's own policy alone, as a plain build served without a header", false],
+    ["under the stand-in's header", true],
+  ] as const) {
+    test(name, async ({ app, standin }) => {
+      const violations = await watchViolations(app);
+      const foreign = `${standin.gatewayUrl}/module.js`;
+      await app.route(foreign, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: "window.__ran = 'yes'; export {};" }),
+      );
+      if (!header) {
+        await app.route(`${standin.appUrl}/**`, async (route) => {
+          const reply = await route.fetch();
+          const headers = { ...reply.headers() };
+          delete headers['content-security-policy'];
+          await route.fulfill({ response: reply, headers });
+        });
+      }
+      await open(app, standin);
+      await expect(app.getByText('SME Loan | Business Loan | LAP | Gold Loan')).toBeVisible();
+      // The page has added its own policy, naming only its own origin and the widget's for scripts.
+      const pagePolicy = await app.evaluate(() =>
+        [...document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')].map((m) =>
+          m.getAttribute('content'),
+        ),
+      );
+      expect(pagePolicy.at(-1)).toContain(`script-src 'self' ${standin.serverUrl};`);
+      const outcome = await app.evaluate(
+        (url) =>
+          import(/* @vite-ignore */ url).then(
+            () => 'imported',
+            () => 'refused',
+          ),
+        foreign,
+      );
+      expect(outcome).toBe('refused');
+      expect(await ran(app)).toBeNull();
+      await expect
+        .poll(async () => (await violations()).map((v) => `${v.directive} ${v.blocked}`))
+        .toContain(`script-src-elem ${foreign}`);
+    });
+  }
+});

@@ -1,28 +1,30 @@
 import './styles/app.css';
-import { webDevice } from './platform/device.ts';
+import { WIDGET_REPORTER_FILE, webDevice } from './platform/device.ts';
 import { ensureMessageBox } from './platform/dialogs.ts';
 import { webFetcher } from './platform/http.ts';
 import { registerServiceWorker, SERVICE_WORKER_FILE } from './platform/offline.ts';
 import { SHRINK_WORKER } from './platform/pictures.ts';
+import { addPagePolicy } from './platform/policy.ts';
 import { hashRouter } from './platform/router.ts';
 import { webStore } from './platform/store.ts';
-import { scriptUrlPolicy } from './platform/trusted.ts';
+import { appPolicy } from './platform/trusted.ts';
 import { MOUNTS } from './screens.ts';
+import { fullPolicy, originsOf } from './settings/policy.ts';
 import { loadSettings, type Settings, SettingsError } from './settings/settings.ts';
 import { startApp } from './shell/app.ts';
 import { h } from './ui/dom.ts';
 
 const root = document.getElementById('app') as HTMLElement;
 
-// The only scripts the app loads by address: its own service worker, its picture worker and the
-// configured widget.
+// The only scripts the app loads by address: its own service worker, its picture worker, the
+// reporter in the widget's frame and the configured widget.
 let deployed: Settings | null = null;
-const ownWorker = new URL(SERVICE_WORKER_FILE, document.baseURI).href;
-const scriptUrl = scriptUrlPolicy(window, (url) => {
-  if (url.href === ownWorker || url.href === SHRINK_WORKER) return true;
+const own = [SERVICE_WORKER_FILE, WIDGET_REPORTER_FILE].map((f) => new URL(f, document.baseURI).href);
+const policy = appPolicy(window, (url) => {
+  if (own.includes(url.href) || url.href === SHRINK_WORKER) return true;
   return deployed !== null && url.href === new URL(deployed.educationWidgetScript, document.baseURI).href;
 });
-registerServiceWorker(window, scriptUrl);
+registerServiceWorker(window, policy.scriptUrl);
 
 function stop(problem: string): void {
   root.replaceChildren(
@@ -37,6 +39,8 @@ function stop(problem: string): void {
 
 loadSettings(fetch.bind(window), document.baseURI).then(
   (settings) => {
+    // Scripts from the widget's origin and our own only, whatever the build or the server allowed.
+    addPagePolicy(document, fullPolicy(originsOf(settings), { header: false }));
     deployed = settings;
     ensureMessageBox(document);
     startApp({
@@ -45,7 +49,7 @@ loadSettings(fetch.bind(window), document.baseURI).then(
       fetcher: webFetcher,
       router: hashRouter(window),
       settings,
-      device: webDevice(window, scriptUrl),
+      device: webDevice(window, policy),
       mounts: MOUNTS,
       phoneLanguages: navigator.languages,
     });

@@ -1,11 +1,11 @@
-import { type Device, readDataUrl } from './device.ts';
+import { type Device, readDataUrl, type Widget } from './device.ts';
 import { sha512Hex } from './digest.ts';
 import { FakePictures } from './pictures.fake.ts';
 
 /** Test twin: records what the screen asked for; chance is whatever the test sets. */
 export class FakeDevice implements Device {
   readonly opened: string[] = [];
-  readonly scripts: { src: string; integrity?: string }[] = [];
+  readonly widgets: Widget[] = [];
   readonly submitted: HTMLFormElement[] = [];
   printed = 0;
   stopped = 0;
@@ -24,8 +24,8 @@ export class FakeDevice implements Device {
   print(): void {
     this.printed++;
   }
-  loadScript(src: string, integrity?: string): Promise<void> {
-    this.scripts.push({ src, integrity });
+  frameWidget(_box: HTMLElement, widget: Widget): Promise<void> {
+    this.widgets.push(widget);
     return this.scriptResult === 'load'
       ? Promise.resolve()
       : Promise.reject(new Error('script failed to load'));

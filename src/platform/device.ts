@@ -1,7 +1,14 @@
 // The rest of the outside world a screen may touch: windows, printing, scripts, files, chance, digests.
 import { sha512Hex } from './digest.ts';
 import { type Pictures, webPictures } from './pictures.ts';
-import type { ScriptUrl } from './trusted.ts';
+import { type AppPolicy, type WidgetFrame, widgetFrameMarkup } from './trusted.ts';
+
+/** What the page is told from the widget's frame by our reporter script in it. */
+const WIDGET_LOADED = 'tulvari-widget:loaded';
+const WIDGET_FAILED = 'tulvari-widget:failed';
+
+/** The education widget: its script, its optional integrity value, the container and lender id it reads. */
+export type Widget = Omit<WidgetFrame, 'reporter'>;
 
 export interface Device {
   /** The checkout window: a local screen in the in-app browser window, no location bar or toolbar. */
@@ -12,8 +19,11 @@ export interface Device {
   submitForm(form: HTMLFormElement): void;
   /** Cancels a page load still under way (the checkout form's post). */
   stopLoading(): void;
-  /** Loads an outside script once; rejects if it fails to load or fails its integrity check. */
-  loadScript(src: string, integrity?: string): Promise<void>;
+  /**
+   * Runs the outside widget in a frame of its own inside `box` (scripts and forms, no same origin, so
+   * it reaches neither the page nor its store); rejects if its script fails to load or its integrity check.
+   */
+  frameWidget(box: HTMLElement, widget: Widget): Promise<void>;
   /** A chosen file's content as a base64 data URL. */
   readDataUrl(file: Blob): Promise<string>;
   /** Pictures shrunk to fit the upload cap. */
@@ -33,10 +43,13 @@ export function readDataUrl(file: Blob): Promise<string> {
   });
 }
 
-/** `scriptUrl` is the page's Trusted Types policy for script addresses (see trusted.ts). */
+/** The script that runs first in the widget's frame and reports the widget's load, beside index.html. */
+export const WIDGET_REPORTER_FILE = 'widget-frame.js';
+
+/** `policy` is the page's Trusted Types policy (see trusted.ts). */
 export function webDevice(
   win: Window = window,
-  scriptUrl: (url: string) => ScriptUrl = (url) => url,
+  policy: AppPolicy = { scriptUrl: (url) => url, widgetFrame: widgetFrameMarkup },
 ): Device {
   const screenUrl = (route: string) => {
     const url = new URL(win.location.href);
@@ -50,30 +63,34 @@ export function webDevice(
     print: () => win.print(),
     submitForm: (form) => form.submit(),
     stopLoading: () => win.stop(),
-    loadScript(src, integrity) {
+    frameWidget(box, widget) {
       return new Promise((resolve, reject) => {
         const doc = win.document;
-        const script = doc.createElement('script');
+        const frame = doc.createElement('iframe');
+        frame.setAttribute('sandbox', 'allow-scripts allow-forms');
+        frame.title = 'Education loan';
+        frame.className = 'edu-frame';
         try {
-          script.src = scriptUrl(src);
+          const reporter = new URL(WIDGET_REPORTER_FILE, doc.baseURI).href;
+          // A TrustedHTML from the policy, which the srcdoc sink takes where the browser has them.
+          frame.srcdoc = policy.widgetFrame({ ...widget, reporter }) as string;
         } catch {
           reject(new Error('script address not allowed'));
           return;
         }
-        if (integrity) {
-          script.integrity = integrity;
-          script.crossOrigin = 'anonymous';
-        }
-        script.onload = () => resolve();
-        script.onerror = () => {
-          script.remove();
-          reject(new Error('script failed to load'));
+        const heard = (ev: MessageEvent) => {
+          if (ev.source !== frame.contentWindow) return;
+          if (ev.data !== WIDGET_LOADED && ev.data !== WIDGET_FAILED) return;
+          win.removeEventListener('message', heard);
+          if (ev.data === WIDGET_LOADED) resolve();
+          else reject(new Error('script failed to load'));
         };
-        doc.head.append(script);
+        win.addEventListener('message', heard);
+        box.append(frame);
       });
     },
     readDataUrl,
-    pictures: webPictures(scriptUrl),
+    pictures: webPictures(policy.scriptUrl),
     random: () => Math.random(),
     sha512Hex,
   };

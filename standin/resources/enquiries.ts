@@ -41,6 +41,8 @@ export const enquiries: Resource = (ctx) => {
       // The widget belongs to the education lender and never holds our customer's token.
       const caller = kind === 'education' ? null : callerOf(ctx, c);
       if (caller instanceof Response) return caller;
+      // The widget's frame has an opaque origin; its form carries no credentials.
+      if (kind === 'education') c.header('Access-Control-Allow-Origin', '*');
       const f = await readMultipart(c, ENQUIRY_BODY_CAP);
       const missing = REQUIRED_FIELDS[kind].filter((n) => field(f, n) === undefined);
       if (missing.length) return message(c, `Missing fields: ${missing.join(', ')}`, 400);

@@ -9,6 +9,8 @@ export const educationWidget: Resource = ({ serverUrl, educationWidgetContainer 
   app.get('/widget/edu.js', (c) => {
     c.header('Content-Type', 'text/javascript; charset=utf-8');
     c.header('Cache-Control', 'no-cache');
+    // The app runs it in a sandboxed frame, whose origin is opaque ("null"); the script is public.
+    c.header('Access-Control-Allow-Origin', '*');
     return c.body(widgetScript(`${serverUrl()}/widget/enquiry`, educationWidgetContainer));
   });
   return app;

@@ -75,8 +75,26 @@ describe('the policy of a deployment', () => {
       appCsp(appSettings({ appUrl: 'a', serverUrl: 'http://127.0.0.1:1', gatewayUrl: 'http://127.0.0.1:2' })),
     ]) {
       expect(policy).not.toMatch(/'unsafe-|'strict-dynamic'|'nonce-|'sha\d+-/);
-      for (const scheme of ['data:', 'blob:']) expect(parse(policy).get('script-src')).not.toContain(scheme);
+      for (const scheme of ['data:', 'blob:'])
+        expect(parse(policy).get('script-src') ?? []).not.toContain(scheme);
     }
+  });
+
+  it('never allows scripts from any origin: the plain build names no script source at all', () => {
+    expect(parse(originFreePolicy()).has('script-src')).toBe(false);
+    expect(originFreePolicy()).not.toContain('*');
+    expect(policyFromSettingsText(JSON.stringify(deployment()), 's', { header: true })).not.toContain('*');
+  });
+
+  it("lets the app reach the secure mode's two addresses, wherever they live", () => {
+    const secure = deployment({
+      reviewOtp: undefined,
+      merchantSalt: undefined,
+      otpVerifyUrl: 'https://auth.lender.example/verify',
+      checkoutHashUrl: 'https://lender.example/spay/hash.php',
+    });
+    const p = parse(policyFromSettingsText(JSON.stringify(secure), 's', { header: true }));
+    expect(p.get('connect-src')).toEqual(["'self'", 'https://lender.example', 'https://auth.lender.example']);
   });
 
   it('keeps frame-ancestors to the header, where browsers honour it', () => {

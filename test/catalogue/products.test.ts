@@ -254,15 +254,16 @@ describe('gold loan', () => {
 });
 
 describe('education loan', () => {
-  it('puts the widget container in place before loading the script, with the integrity value', async () => {
+  const widget = { src: 'https://edu.test/widget.js', containerId: 'edu-widget', lenderId: 'LENDER1' };
+
+  it('frames the widget with its container, lender id and integrity value', async () => {
     const t = await mountScreen('educationLoan', { settings: { educationWidgetIntegrity: 'sha384-abc' } });
-    expect(t.el('edu-widget').dataset.id).toBe('LENDER1');
-    expect(t.device.scripts).toEqual([{ src: 'https://edu.test/widget.js', integrity: 'sha384-abc' }]);
+    expect(t.device.widgets).toEqual([{ ...widget, integrity: 'sha384-abc' }]);
   });
 
-  it('loads without an integrity check when none is configured', async () => {
+  it('frames it without an integrity check when none is configured', async () => {
     const t = await mountScreen('educationLoan');
-    expect(t.device.scripts).toEqual([{ src: 'https://edu.test/widget.js', integrity: undefined }]);
+    expect(t.device.widgets).toEqual([{ ...widget, integrity: undefined }]);
     expect(t.root.textContent).not.toContain('unavailable');
   });
 
@@ -270,6 +271,8 @@ describe('education loan', () => {
     const device = new FakeDevice();
     device.scriptResult = 'error';
     const t = await mountScreen('educationLoan', { device });
-    expect(t.el('edu-widget').textContent).toBe('The education loan service is unavailable right now');
+    expect(t.root.querySelector('.edu-widget')?.textContent).toBe(
+      'The education loan service is unavailable right now',
+    );
   });
 });

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { webDevice } from '../../src/platform/device.ts';
 import { wantsServiceWorker } from '../../src/platform/offline.ts';
-import { ScriptUrlRefused, scriptUrlPolicy, TRUSTED_TYPES_POLICY } from '../../src/platform/trusted.ts';
+import {
+  appPolicy,
+  ScriptUrlRefused,
+  scriptUrlPolicy,
+  TRUSTED_TYPES_POLICY,
+  widgetFrameMarkup,
+} from '../../src/platform/trusted.ts';
 
 const WIDGET = 'https://widgets.edu.example/v2/widget.js';
 const allowWidget = (url: URL) => url.href === WIDGET;
@@ -11,9 +17,12 @@ function withTrustedTypes() {
   const made: string[] = [];
   const win = Object.create(window) as Window & { trustedTypes: unknown };
   win.trustedTypes = {
-    createPolicy(name: string, rules: { createScriptURL(s: string): string }) {
+    createPolicy(name: string, rules: { createScriptURL(s: string): string; createHTML(s: string): string }) {
       made.push(name);
-      return { createScriptURL: (s: string) => ({ trusted: rules.createScriptURL(s) }) };
+      return {
+        createScriptURL: (s: string) => ({ trusted: rules.createScriptURL(s) }),
+        createHTML: (s: string) => ({ html: rules.createHTML(s) }),
+      };
     },
   };
   return { win, made };
@@ -37,11 +46,28 @@ describe('the script-URL policy', () => {
     expect(() => scriptUrlPolicy(window, allowWidget)(url)).toThrow(ScriptUrlRefused);
   });
 
-  it('gives the device adapter a refusal it reports, not a script element', async () => {
-    const device = webDevice(window, scriptUrlPolicy(window, allowWidget));
-    const before = document.scripts.length;
-    await expect(device.loadScript('https://attacker.example/x.js')).rejects.toThrow('not allowed');
-    expect(document.scripts.length).toBe(before);
+  const REPORTER = 'https://app.example/widget-frame.js';
+  const frame = { reporter: REPORTER, src: WIDGET, containerId: 'eduWidget', lenderId: 'L"1<' };
+
+  it('vouches for the widget frame only as it builds it, from escaped values', () => {
+    const { win } = withTrustedTypes();
+    const policy = appPolicy(win, (url) => url.href === WIDGET || url.href === REPORTER);
+    const markup = policy.widgetFrame({ ...frame, integrity: 'sha384-x' }) as unknown as { html: string };
+    expect(markup.html).toBe(widgetFrameMarkup({ ...frame, integrity: 'sha384-x' }));
+    expect(markup.html).toContain('data-id="L&quot;1&lt;"');
+    expect(markup.html).toContain(`<script src="${WIDGET}" integrity="sha384-x" crossorigin="anonymous">`);
+    expect(() => policy.widgetFrame({ ...frame, src: 'https://attacker.example/x.js' })).toThrow(
+      ScriptUrlRefused,
+    );
+  });
+
+  it('gives the device adapter a refusal it reports, not a frame', async () => {
+    const device = webDevice(window, appPolicy(window, allowWidget));
+    const box = document.createElement('div');
+    await expect(
+      device.frameWidget(box, { src: 'https://attacker.example/x.js', containerId: 'c', lenderId: 'l' }),
+    ).rejects.toThrow('not allowed');
+    expect(box.children).toHaveLength(0);
   });
 });
 
