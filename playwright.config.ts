@@ -1,8 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
+import type { StandinOptions } from './standin/server.ts';
 
 const chromium = process.env.CHROMIUM_PATH;
 
-export default defineConfig({
+export default defineConfig<object, { standinOptions: StandinOptions }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
@@ -32,4 +33,14 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'off',
   },
+  projects: [
+    // The Parts' protocol: every journey as the lender's servers speak it today.
+    { name: 'parts', testIgnore: '**/secure.e2e.ts' },
+    // The secure mode: the journeys that sign in, apply, follow loans and pay, and its own checks.
+    {
+      name: 'secure',
+      testMatch: ['**/application.e2e.ts', '**/servicing.e2e.ts', '**/secrets.e2e.ts', '**/secure.e2e.ts'],
+      use: { standinOptions: { secure: true, sendLimits: { perNumber: 100, perClient: 1000 } } },
+    },
+  ],
 });

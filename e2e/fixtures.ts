@@ -3,16 +3,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { type Standin, startStandin } from '../standin/server.ts';
+import { type Standin, type StandinOptions, startStandin } from '../standin/server.ts';
 
 export { expect };
 
-export const test = base.extend<{ app: Page }, { standin: Standin }>({
+export const test = base.extend<{ app: Page }, { standin: Standin; standinOptions: StandinOptions }>({
+  /** What the worker's stand-in starts with; a file sets `{ secure: true }` for the secure mode. */
+  standinOptions: [{}, { scope: 'worker', option: true }],
   standin: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies first.
-    async ({}, use) => {
+    async ({ standinOptions }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'tulvari-e2e-'));
-      const standin = await startStandin({ appPort: 0, serverPort: 0, gatewayPort: 0, dataDir, reset: true });
+      const standin = await startStandin({
+        appPort: 0,
+        serverPort: 0,
+        gatewayPort: 0,
+        dataDir,
+        reset: true,
+        ...standinOptions,
+      });
       await use(standin);
       await standin.close();
       rmSync(dataDir, { recursive: true, force: true });

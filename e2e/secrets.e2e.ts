@@ -1,12 +1,17 @@
-// After a whole session the two secret settings and every one-time code are nowhere the phone keeps
-// or shows: not in the store, not in any page, not in the console. Only the checkout form's hash is
-// made from the salt.
+// After a whole session, in the Parts' protocol and in the secure mode alike, the two secret settings,
+// every one-time code, the sign-in token and the whole Aadhaar number are nowhere the phone keeps or
+// shows: not in the store (the token only under its own key), not in any page, not in the console,
+// not in the service worker's caches. Only the checkout form's hash is made from the salt.
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO } from '../standin/settings.ts';
 import { expect, open, signIn, test } from './fixtures.ts';
 import { PNG } from './steps.ts';
 
 const APPLICANT = '9123400088';
+const AADHAAR = '432143214321';
+
+// The offline copy of the settings and the app's files land in the worker's caches, which are looked into.
+test.use({ serviceWorkers: 'allow' });
 
 interface Sightings {
   /** Whole values the store holds. */
@@ -15,11 +20,13 @@ interface Sightings {
   markup: string[];
   /** Each input's value, each attribute's value and each text node's text, trimmed. */
   atoms: string[];
+  /** The body of every reply in the service worker's caches. */
+  cached: string[];
 }
 
 /** Everything a page keeps or shows, the checkout form's hash field left out. */
 function look(page: Page): Promise<Sightings> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const root = document.documentElement.cloneNode(true) as HTMLElement;
     const live = [...document.querySelectorAll('input, textarea, select')] as HTMLInputElement[];
     const clones = [...root.querySelectorAll('input, textarea, select')] as HTMLInputElement[];
@@ -35,26 +42,33 @@ function look(page: Page): Promise<Sightings> {
       else for (const a of (n as Element).attributes) atoms.push(a.value.trim());
     }
     const store: Record<string, string> = {};
+    const cached: string[] = [];
     try {
       for (let i = 0; i < localStorage.length; i++) {
         const k = localStorage.key(i) as string;
         store[k] = localStorage.getItem(k) as string;
       }
+      for (const key of await caches.keys()) {
+        const cache = await caches.open(key);
+        for (const req of await cache.keys())
+          cached.push(await ((await cache.match(req)) as Response).text());
+      }
     } catch {
-      // A page of another origin (the gateway) has a store of its own, which is not the app's.
+      // A page of another origin (the gateway) has a store and caches of its own, not the app's.
     }
-    return { store, markup: [root.outerHTML], atoms };
+    return { store, markup: [root.outerHTML], atoms, cached };
   });
 }
 
 /** Looks into every open page of the session. */
 async function lookEverywhere(context: BrowserContext): Promise<Sightings> {
-  const all: Sightings = { store: {}, markup: [], atoms: [] };
+  const all: Sightings = { store: {}, markup: [], atoms: [], cached: [] };
   for (const page of context.pages()) {
     const s = await look(page);
     Object.assign(all.store, s.store);
     all.markup.push(...s.markup);
     all.atoms.push(...s.atoms);
+    all.cached.push(...s.cached);
   }
   return all;
 }
@@ -62,7 +76,7 @@ async function lookEverywhere(context: BrowserContext): Promise<Sightings> {
 /** The digits of a short code standing alone in a longer text. */
 const standalone = (code: string) => new RegExp(`(^|\\D)${code}(\\D|$)`);
 
-test('no secret setting and no one-time code is kept, shown or logged during a whole session', async ({
+test('no secret, code, token or whole Aadhaar number is kept, shown, cached or logged in a whole session', async ({
   app,
   standin,
 }) => {
@@ -97,10 +111,11 @@ test('no secret setting and no one-time code is kept, shown or logged during a w
   await expect(app).toHaveURL(/#\/instantLoanPersonalFormPart2$/);
   await app.locator('#pancard').fill('KAVYA1234N');
   await app.locator('#fathername').fill('Suresh Nair');
-  await app.locator('#aasharcard').fill('432143214321');
+  await app.locator('#aasharcard').fill(AADHAAR);
   await app.locator('#Caste').selectOption('General');
   await next();
   await expect(app).toHaveURL(/#\/instantBankDetailsForm$/);
+  await milestone();
   await app.locator('#accNum').fill('98765432101');
   await app.locator('#bankName').fill('Canara Bank');
   await app.locator('#ifscCode').fill('CNRB0001234');
@@ -155,8 +170,7 @@ test('no secret setting and no one-time code is kept, shown or logged during a w
 
   // Every code the server sent to this session's number. A code that happens to equal an identifier
   // the server gave out (customer, lead, transaction) cannot be told from it, so it is left out.
-  const data = standin.staffData();
-  const sent = data.otps.filter((o) => o.Mobile === APPLICANT).map((o) => String(o.Code));
+  const sent = standin.codesSent(APPLICANT);
   expect(sent.length).toBeGreaterThan(0);
   const final = sightings.at(-1)?.store ?? {};
   const identifiers = new Set(
@@ -172,17 +186,38 @@ test('no secret setting and no one-time code is kept, shown or logged during a w
 
   const salt = DEMO.merchantSalt;
   const shortSecrets = [DEMO.reviewOtp, ...codes];
+  // The tokens the session held (in the secure mode), read from their own key.
+  const tokens = [
+    ...new Set(
+      sightings
+        .map((s) => s.store.signInToken)
+        .filter((t): t is string => Boolean(t))
+        .map((t) => (JSON.parse(t) as { token: string }).token),
+    ),
+  ];
+  const secure = standin.appSettings().otpVerifyUrl !== undefined;
+  expect(tokens.length > 0).toBe(secure);
+  const long = [salt, AADHAAR, ...tokens];
   for (const s of sightings) {
     for (const [key, value] of Object.entries(s.store)) {
-      expect(value, `store ${key}`).not.toContain(salt);
+      for (const secret of long) {
+        if (key !== 'signInToken' || !tokens.includes(secret))
+          expect(value, `store ${key}`).not.toContain(secret);
+      }
       expect(shortSecrets, `store ${key}`).not.toContain(value);
     }
-    for (const markup of s.markup) expect(markup).not.toContain(salt);
+    for (const text of [...s.markup, ...s.cached])
+      for (const secret of long) expect(text).not.toContain(secret);
+    for (const text of s.cached) expect(text).not.toMatch(/"(reviewOtp|merchantSalt)"/);
     for (const atom of s.atoms) {
-      expect(atom).not.toContain(salt);
+      for (const secret of long) expect(atom).not.toContain(secret);
       expect(shortSecrets).not.toContain(atom);
     }
   }
+  // The Aadhaar number was kept, masked.
+  expect(sightings.some((s) => s.store.newloanadhaarcardno === 'XXXXXXXX4321')).toBe(true);
+  // The worker's caches were there to look into.
+  expect(sightings.at(-1)?.cached.length).toBeGreaterThan(0);
 
   // The checkout form carried the salt only inside its hash.
   expect(checkoutPosts).toHaveLength(1);
@@ -193,7 +228,7 @@ test('no secret setting and no one-time code is kept, shown or logged during a w
     expect(shortSecrets, `checkout field ${name}`).not.toContain(value);
   }
 
-  expect(consoleLines.join('\n')).not.toContain(salt);
+  for (const secret of long) expect(consoleLines.join('\n')).not.toContain(secret);
   for (const line of consoleLines) {
     for (const code of shortSecrets) expect(line).not.toMatch(standalone(code));
   }

@@ -58,6 +58,8 @@ export interface Standin extends StandinUrls {
   appSettings(): Record<string, unknown>;
   /** The last one-time code "sent" to this number (the review code for the review number), for tests. */
   latestOtp(mobile: string): string | undefined;
+  /** Every code "sent" to this number by SMS, oldest first. */
+  codesSent(mobile: string): string[];
   close(): Promise<void>;
 }
 
@@ -104,8 +106,8 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
   const db = openDb(dataDir, opts.reset);
   const settings = () => appSettings(urls, opts.settingsOverride, opts.secure);
   const clock = opts.clock ?? Date.now;
-  // The last code each number was sent: what its phone received.
-  const sms = new Map<string, string>();
+  // Every code each number was sent: what its phone received.
+  const sms = new Map<string, string[]>();
   const limits = { ...DEFAULT_SEND_LIMITS, ...opts.sendLimits };
 
   const app = appOrigin(appDir, settings, () => appCsp(settings()));
@@ -142,7 +144,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
       (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket
         ?.remoteAddress ?? 'unknown',
     sendSms: (mobile, code) => {
-      sms.set(mobile, code);
+      sms.set(mobile, [...(sms.get(mobile) ?? []), code]);
       log?.(`[SMS to ${mobile}] ${code} is your Tulvari verification code. Do not share it with anyone.`);
     },
     staffHosts: () => [...(opts.staffHosts ?? []), new URL(urls.serverUrl || 'http://127.0.0.1').hostname],
@@ -160,8 +162,11 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     latestOtp: (mobile) => {
       // The Parts' protocol keeps every code sent; the secure mode only what the phone received.
       const row = otp.get(mobile) as { Code: string } | undefined;
-      return sms.get(mobile) ?? row?.Code ?? (mobile === DEMO.reviewMobile ? DEMO.reviewOtp : undefined);
+      return (
+        sms.get(mobile)?.at(-1) ?? row?.Code ?? (mobile === DEMO.reviewMobile ? DEMO.reviewOtp : undefined)
+      );
     },
+    codesSent: (mobile) => sms.get(mobile) ?? [],
     close: async () => {
       db.close();
     },
