@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { SEED } from '../standin/seed.ts';
 import { DEMO } from '../standin/settings.ts';
-import { expect, open, signIn, storeOf, test } from './fixtures.ts';
+import { expect, open, shot, signIn, storeOf, test } from './fixtures.ts';
 
 const { business, personal } = SEED.loans;
 const cards = (page: Page) => page.locator('#pills-activeSec .loan-card');
@@ -106,6 +106,7 @@ test('a second browser signed in as another customer sees nothing of the first',
     await page.locator('#btnpay').click();
     const checkout = await popupOpened;
     await expect(checkout.getByText('This payment could not be started.', { exact: false })).toBeVisible();
+    await shot(checkout, 'secure-checkout-refused');
     expect(standin.staffData().payments).toHaveLength(paymentsBefore);
   } finally {
     await other.close();
@@ -131,6 +132,7 @@ test('a token the server no longer takes leads to sign-in with a notice, and the
   await open(app, standin, 'activeLoans');
   await expect(app).toHaveURL(/#\/index\?again=1$/);
   await expect(app.getByText('Please sign in again')).toBeVisible();
+  await shot(app, 'secure-signin-again');
   const kept = await storeOf(app);
   expect(kept.newloanpancard).toBe('ABKPR4821L');
   expect(kept.signInToken).toBe('');
@@ -160,6 +162,7 @@ test('five wrong codes lock the number, and the screen says how long to wait', a
   await app.locator('#cotp').fill(wrong);
   await app.locator('#btnVerify').click();
   await expect(app.locator('#msgboxText')).toHaveText('Too many tries. Please try again in 15 minutes.');
+  await shot(app, 'secure-signin-locked');
   await app.locator('#msgboxOk').click();
   await app.locator('#cotp').fill(standin.latestOtp(mobile) as string);
   await app.locator('#btnVerify').click();

@@ -20,12 +20,15 @@ export interface StartOptions {
   dataDir: string;
   appDir: string;
   reset: boolean;
+  /** The secure mode: no secret in the app's settings, codes and tokens checked by the server. */
+  secure: boolean;
 }
 
 /** The stand-in's settings from the environment and the command line, refused in words when wrong. */
 export function readOptions(name: string, env = process.env, args = process.argv.slice(2)): StartOptions {
-  const unknown = args.find((a) => a !== '--reset');
-  if (unknown !== undefined) throw new Refusal(`Unknown option ${unknown}: ${name} takes only --reset.`);
+  const unknown = args.find((a) => a !== '--reset' && a !== '--secure');
+  if (unknown !== undefined)
+    throw new Refusal(`Unknown option ${unknown}: ${name} takes only --reset and --secure.`);
   const ports = { ...PORTS };
   for (const variable of Object.keys(PORTS) as PortVariable[]) {
     const text = env[variable]?.trim();
@@ -48,6 +51,7 @@ export function readOptions(name: string, env = process.env, args = process.argv
     dataDir: resolve(env.DATA_DIR || '.data'),
     appDir: resolve('dist'),
     reset: args.includes('--reset'),
+    secure: args.includes('--secure'),
   };
 }
 
@@ -125,6 +129,7 @@ export async function serve(opts: StartOptions): Promise<Standin> {
       dataDir: opts.dataDir,
       appDir: opts.appDir,
       reset: opts.reset,
+      secure: opts.secure,
       log: true,
     });
   } catch (err) {
@@ -138,6 +143,7 @@ Tulvari app on the stand-in
   Staff page:  ${standin.serverUrl}/staff
   Checkout:    ${standin.gatewayUrl} (test gateway: Pay or Fail, no money moves)
   Data:        ${standin.dataDir}${opts.reset ? ' (fresh demo data)' : ''}
+  Mode:        ${opts.secure ? 'secure (the server checks codes and tokens; no secret in settings.json)' : "the Parts' protocol (npm start -- --secure for the secure mode)"}
 
   Sign in with ${DEMO.customerMobile} (a customer with loans ${L.business.AgreementNo}, ${L.personal.AgreementNo}, ${L.personalSmall.AgreementNo})
   or ${DEMO.noLoansMobile} (a customer without loans);

@@ -108,6 +108,8 @@ export const en = {
   'signin.wrongOtp': 'Please Enter Valid OTP !',
   'signin.badNumber': 'Not a valid Phone Number',
   'signin.stuck': 'You are signed in, but your details could not be loaded. Please open the app again.',
+  'signin.again': 'Please sign in again',
+  'signin.tooMany': 'Too many tries. Please try again in {minutes} minutes.',
 
   // Home and loan menu
   'home.customerQ': 'Are You a Tulvari Customer?',
@@ -436,6 +438,7 @@ export const en = {
   'pay.amountBad': 'Please Enter Numbers Only.',
   'pay.pay': 'Pay',
   'pay.note': 'Note: After making payment please close all your browser tab and then open the app',
+  'payn.refused': 'This payment could not be started. Please check the loan number and amount.',
   'checkout.opening': 'Opening the secure checkout',
   'checkout.back': 'return to Payment Page',
 

@@ -114,6 +114,7 @@ export function mount(ctx: ScreenContext): void {
       hash = await getHash();
     } catch (err) {
       if (!ctx.signal.aborted && ctx.settings.checkoutHashUrl !== undefined) {
+        status.removeAttribute('aria-label');
         status.replaceChildren(
           h(
             'p',

@@ -161,7 +161,7 @@ const CASES: [string, Case][] = [
     () => ({
       args: [...START, '--rest'],
       opts: { env: data() },
-      line: 'Unknown option --rest: npm start takes only --reset.',
+      line: 'Unknown option --rest: npm start takes only --reset and --secure.',
     }),
   ],
 ];
