@@ -26,3 +26,17 @@ export const TEST_SETTINGS_RAW = {
 export function testSettings(): Settings {
   return parseSettings(structuredClone(TEST_SETTINGS_RAW));
 }
+
+/** The secure mode's settings over the test ones: the server's two addresses, neither secret. */
+export const SECURE_SETTINGS = {
+  otpVerifyUrl: 'https://site.test/sverifyotp.php',
+  checkoutHashUrl: 'https://site.test/spay/hash.php',
+  reviewOtp: undefined,
+  merchantSalt: undefined,
+};
+
+export const TEST_TOKEN = '0123456789abcdef0123456789abcdef';
+
+/** The stored form of a sign-in token (live unless given a past expiry). */
+export const storedToken = (token = TEST_TOKEN, expiresAt = '2099-01-01T00:00:00.000Z') =>
+  JSON.stringify({ token, expiresAt });

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
+import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import { FORM_FIELDS, requestHashText } from '../../src/servicing/payn.ts';
 import { mountScreen } from '../helpers/screen.ts';
+import { SECURE_SETTINGS, storedToken, TEST_TOKEN } from '../helpers/settings.ts';
 
 const record = {
   zkey: 'mkey',
@@ -156,5 +158,37 @@ describe('payn', () => {
     expect(device.submitted).toEqual([]);
     vi.advanceTimersByTime(10000);
     expect(t.navigations).toEqual(['pay']);
+  });
+});
+
+describe('the checkout window in the secure mode', () => {
+  const HASH = SECURE_SETTINGS.checkoutHashUrl;
+  const checkout = { ...record, signInToken: storedToken() };
+  const reply = (status: number, body: unknown) => ({ status, statusText: '', body: JSON.stringify(body) });
+
+  it('posts the hashed fields, with no salt, to the hash address and puts its answer in the form', async () => {
+    const hash = 'a'.repeat(128);
+    const net = new FakeNetwork().on(HASH, reply(200, { hash }));
+    const s = await mountScreen('payn', { net, settings: SECURE_SETTINGS, store: checkout });
+    await s.settle();
+    expect(net.to(HASH).map((r) => [r.body, r.bearer])).toEqual([
+      [
+        'key=mkey&txnid=4711&amount=1234.50&productinfo=EMI_PAY&firstname=firstname&email=&udf1=custid&udf2=AG-11',
+        TEST_TOKEN,
+      ],
+    ]);
+    expect(s.device.submitted).toHaveLength(1);
+    expect(s.el<HTMLInputElement>('hash').value).toBe(hash);
+  });
+
+  it.each([
+    ['a refusal', reply(403, { Message: 'This record belongs to another customer' })],
+    ['a reply that is no hash', reply(200, { hash: 'nope' })],
+  ])('%s posts nothing and says the payment could not start', async (_, answer) => {
+    const net = new FakeNetwork().on(HASH, answer);
+    const s = await mountScreen('payn', { net, settings: SECURE_SETTINGS, store: checkout });
+    await s.settle();
+    expect(s.device.submitted).toEqual([]);
+    expect(s.root.textContent).toContain('This payment could not be started.');
   });
 });

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import type { Settings } from '../../src/settings/settings.ts';
+import { signInToken } from '../../src/store/session.ts';
 import { mountScreen } from '../helpers/screen.ts';
-import { TEST_SETTINGS_RAW } from '../helpers/settings.ts';
+import { SECURE_SETTINGS, TEST_SETTINGS_RAW, TEST_TOKEN } from '../helpers/settings.ts';
 
 const RELAY = 'https://site.test/sapi.php';
 const APP_RELAY = 'https://site.test/papp/sapi.php';
@@ -16,8 +18,12 @@ function network(lookup: string = customer(1001), code: string = '4821') {
   return new FakeNetwork().on(RELAY, lookup).on(OTP, code).on(APP_RELAY, customer(1001));
 }
 
-async function signinScreen(net = network(), store: Record<string, string> = CONSENT) {
-  const s = await mountScreen('index', { net, store });
+async function signinScreen(
+  net = network(),
+  store: Record<string, string> = CONSENT,
+  opts: { settings?: Partial<Settings>; route?: string } = {},
+) {
+  const s = await mountScreen(opts.route ?? 'index', { net, store, settings: opts.settings });
   // The first mount also loads the screen's module.
   await vi.waitFor(() => s.el('cmobile'));
   const input = (id: string, value: string) => {
@@ -419,5 +425,125 @@ describe('sverify', () => {
     s.router.navigate('home');
     await s.settle();
     expect(s.store.entries()).toEqual(start);
+  });
+});
+
+describe('sign-in with the code checked on the server (the secure mode)', () => {
+  const VERIFY = SECURE_SETTINGS.otpVerifyUrl;
+  const reply = (status: number, body: unknown) => ({ status, statusText: '', body: JSON.stringify(body) });
+  const verified = (customerId: string) =>
+    reply(200, {
+      Status: 'verified',
+      Token: TEST_TOKEN,
+      ExpiresAt: '2099-01-01T00:00:00.000Z',
+      CustomerId: customerId,
+    });
+  const customer = JSON.stringify({ CustomerId: 1001, FirstName: 'Asha', LastName: 'Verma' });
+
+  it('asks for a code without a lookup, and the reply need not carry the code', async () => {
+    const net = new FakeNetwork().on(OTP, reply(200, { Status: 'sent' }));
+    const s = await signinScreen(net, CONSENT, { settings: SECURE_SETTINGS });
+    s.input('cmobile', '9876543210');
+    await s.tap('btnsend');
+    expect(net.sent.map((r) => [r.url, r.body, r.bearer])).toEqual([[OTP, 'cmob=9876543210', undefined]]);
+    expect(s.el('cotp').hidden).toBe(false);
+  });
+
+  it('sends the number and the typed code; the verified reply signs in with its token', async () => {
+    const net = new FakeNetwork()
+      .on(OTP, reply(200, { Status: 'sent' }))
+      .on(VERIFY, verified('1001'))
+      .on(APP_RELAY, customer);
+    const s = await signinScreen(net, CONSENT, { settings: SECURE_SETTINGS });
+    s.input('cmobile', '9876543210');
+    await s.tap('btnsend');
+    s.input('cotp', '0482');
+    await s.tap('btnVerify');
+    expect(net.to(VERIFY).map((r) => r.body)).toEqual(['cmob=9876543210&otp=0482']);
+    expect(signInToken(s.store, Date.now())).toBe(TEST_TOKEN);
+    expect(s.store.get('customerId')).toBe('1001');
+    expect(s.store.get('newloancontactno')).toBe('9876543210');
+    // The customer's record is read with the new token.
+    expect(net.to(APP_RELAY).map((r) => r.bearer)).toEqual([TEST_TOKEN]);
+    expect(s.navigations).toEqual(['home']);
+    expect(JSON.stringify([...s.store.data])).not.toContain('0482');
+  });
+
+  it('a new applicant goes home at once with the id "-1"', async () => {
+    const net = new FakeNetwork().on(OTP, reply(200, { Status: 'sent' })).on(VERIFY, verified('-1'));
+    const s = await signinScreen(net, CONSENT, { settings: SECURE_SETTINGS });
+    s.input('cmobile', '9555512345');
+    await s.tap('btnsend');
+    s.input('cotp', '1234');
+    await s.tap('btnVerify');
+    expect(s.store.get('customerId')).toBe('-1');
+    expect(s.navigations).toEqual(['home']);
+    expect(net.to(APP_RELAY)).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong code', reply(400, { Status: 'wrong' }), 'snackbar', null],
+    ['an expired code', reply(400, { Status: 'expired' }), 'snackbar', null],
+    [
+      'a locked number',
+      reply(429, { Status: 'locked', RetryAfter: 900 }),
+      'msgbox',
+      'Too many tries. Please try again in 15 minutes.',
+    ],
+    ['a verified reply without a token', reply(200, { Status: 'verified' }), 'nothing', null],
+  ])('%s signs nobody in', async (_, answer, shown, text) => {
+    const net = new FakeNetwork().on(OTP, reply(200, { Status: 'sent' })).on(VERIFY, answer);
+    const s = await signinScreen(net, CONSENT, { settings: SECURE_SETTINGS });
+    s.input('cmobile', '9876543210');
+    await s.tap('btnsend');
+    s.input('cotp', '1111');
+    await s.tap('btnVerify');
+    expect(s.store.get('customerId')).toBeNull();
+    expect(s.store.get('signInToken')).toBeNull();
+    expect(s.el('snackbar').hidden).toBe(shown !== 'snackbar');
+    expect(s.msgbox()).toBe(text);
+    expect(s.navigations).toEqual([]);
+  });
+
+  it('an empty entry is refused on the phone without spending a try', async () => {
+    const net = new FakeNetwork().on(OTP, reply(200, { Status: 'sent' }));
+    const s = await signinScreen(net, CONSENT, { settings: SECURE_SETTINGS });
+    s.input('cmobile', '9876543210');
+    await s.tap('btnsend');
+    await s.tap('btnVerify');
+    expect(s.el('snackbar').hidden).toBe(false);
+    expect(net.to(VERIFY)).toEqual([]);
+  });
+
+  it('too many code requests say how long to wait, and the code controls stay hidden', async () => {
+    const net = new FakeNetwork().on(OTP, reply(429, { Status: 'too many', RetryAfter: 61 }));
+    const s = await signinScreen(net, CONSENT, { settings: SECURE_SETTINGS });
+    s.input('cmobile', '9876543210');
+    await s.tap('btnsend');
+    expect(s.msgbox()).toBe('Too many tries. Please try again in 2 minutes.');
+    expect(s.el('cotp').hidden).toBe(true);
+    expect(s.el('loader').hidden).toBe(true);
+  });
+
+  it('the review number asks for no code and is checked by the server', async () => {
+    const net = new FakeNetwork().on(VERIFY, verified('1003')).on(APP_RELAY, customer);
+    const s = await signinScreen(net, CONSENT, { settings: SECURE_SETTINGS });
+    s.input('cmobile', TEST_SETTINGS_RAW.reviewMobile);
+    await s.tap('btnsend');
+    expect(net.to(OTP)).toEqual([]);
+    s.input('cotp', TEST_SETTINGS_RAW.reviewOtp);
+    await s.tap('btnVerify');
+    expect(net.to(VERIFY)).toHaveLength(1);
+    expect(s.navigations).toEqual(['home']);
+  });
+
+  it('says why the user is back when a token was refused', async () => {
+    const s = await signinScreen(new FakeNetwork(), CONSENT, {
+      settings: SECURE_SETTINGS,
+      route: 'index?again=1',
+    });
+    expect(s.root.querySelector('.signin-again')?.textContent).toBe('Please sign in again');
+    const plain = await signinScreen(new FakeNetwork(), CONSENT, { settings: SECURE_SETTINGS });
+    expect(plain.root.querySelector('.signin-again')).toBeNull();
   });
 });
