@@ -6,7 +6,7 @@ import { callerOf, insertRow, type Resource } from './context.ts';
 const ENQUIRY_BODY_CAP = 64 * 1024;
 
 /** The fields each kind of enquiry must carry; any others are kept too. */
-const REQUIRED_FIELDS = {
+export const REQUIRED_FIELDS = {
   freshgold: ['emailloanBankAmt', 'emailEstimatedGoldVal', 'mobile_no', 'emailloanTenureGold'],
   transfergold: ['emaillender', 'emailroi', 'mobile_no', 'emailamt'],
   property: [

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requestHashText } from '../../src/servicing/payn.ts';
 import { parseSettings } from '../../src/settings/settings.ts';
+import { REQUIRED_FIELDS } from '../../standin/resources/enquiries.ts';
 import { CODE_TTL_MS, LOCK_MS, MAX_WRONG_TRIES, TOKEN_TTL_MS } from '../../standin/secure.ts';
 import { SEED } from '../../standin/seed.ts';
 import { DEMO } from '../../standin/settings.ts';
@@ -263,19 +264,9 @@ describe('customer requests need the token of that customer', () => {
   );
   const property = multipart(
     () => papp('sendmailproperty.php'),
-    [
-      'loanamt',
-      'loanreason',
-      'mobile_no',
-      'loantenure',
-      'typeproperty',
-      'propval',
-      'propertytype',
-      'propadd',
-      'propowner',
-      'relationship',
-      'propaprroveauthority',
-    ].map((n) => [n, n === 'mobile_no' ? DEMO.customerMobile : '1'] as [string, string]),
+    REQUIRED_FIELDS.property.map(
+      (n) => [n, n === 'mobile_no' ? DEMO.customerMobile : '1'] as [string, string],
+    ),
   );
 
   // [path, the customer's own request, the same request about another customer (null: none names one)]
