@@ -34,8 +34,8 @@ export default defineConfig<object, { standinOptions: StandinOptions }>({
     screenshot: 'off',
   },
   projects: [
-    // The Parts' protocol: every journey as the lender's servers speak it today.
-    { name: 'parts', testIgnore: '**/secure.e2e.ts' },
+    // The current protocol: every journey as the lender's servers speak it today.
+    { name: 'current', testIgnore: '**/secure.e2e.ts' },
     // The secure mode: the journeys that sign in, apply, follow loans and pay, and its own checks.
     {
       name: 'secure',

@@ -1,4 +1,4 @@
-// After a whole session, in the Parts' protocol and in the secure mode alike, the two secret settings,
+// After a whole session, in the current protocol and in the secure mode alike, the two secret settings,
 // every one-time code, the sign-in token and the whole Aadhaar number are nowhere the phone keeps or
 // shows: not in the store (the token only under its own key), not in any page, not in the console,
 // not in the service worker's caches. Only the checkout form's hash is made from the salt.

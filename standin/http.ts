@@ -122,7 +122,7 @@ export const allowApp = (origins: () => string[]): MiddlewareHandler =>
   cors({
     origin: (origin) => (origins().includes(origin) ? origin : (origins()[0] ?? '')),
     allowMethods: ['GET', 'POST', 'OPTIONS'],
-    // The secure mode's bearer token makes the browser ask first; the Parts' requests never do.
+    // The secure mode's bearer token makes the browser ask first; the current protocol's requests never do.
     allowHeaders: ['Content-Type', 'Authorization'],
     exposeHeaders: ['Retry-After'],
     maxAge: 600,

@@ -143,7 +143,7 @@ Tulvari app on the stand-in
   Staff page:  ${standin.serverUrl}/staff
   Checkout:    ${standin.gatewayUrl} (test gateway: Pay or Fail, no money moves)
   Data:        ${standin.dataDir}${opts.reset ? ' (fresh demo data)' : ''}
-  Mode:        ${opts.secure ? 'secure (the server checks codes and tokens; no secret in settings.json)' : "the Parts' protocol (npm start -- --secure for the secure mode)"}
+  Mode:        ${opts.secure ? 'secure (the server checks codes and tokens; no secret in settings.json)' : 'the current protocol (npm start -- --secure for the secure mode)'}
 
   Sign in with ${DEMO.customerMobile} (a customer with loans ${L.business.AgreementNo}, ${L.personal.AgreementNo}, ${L.personalSmall.AgreementNo})
   or ${DEMO.noLoansMobile} (a customer without loans);

@@ -64,7 +64,7 @@ const sameHex = (a: string, b: string) => {
   return x.length === y.length && x.length > 0 && timingSafeEqual(x, y);
 };
 
-/** A code's leading whole number, as the Parts compare it: "0468" and "468.9" both read 468. */
+/** A code's leading whole number, as the phone compares it: "0468" and "468.9" both read 468. */
 export function codeValue(typed: string): string | null {
   const m = /^\+?(\d+)/.exec(typed);
   return m ? BigInt(m[1] as string).toString() : null;

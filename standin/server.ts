@@ -160,7 +160,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     staffData: () => staffData(db),
     appSettings: settings,
     latestOtp: (mobile) => {
-      // The Parts' protocol keeps every code sent; the secure mode only what the phone received.
+      // The current protocol keeps every code sent; the secure mode only what the phone received.
       const row = otp.get(mobile) as { Code: string } | undefined;
       return (
         sms.get(mobile)?.at(-1) ?? row?.Code ?? (mobile === DEMO.reviewMobile ? DEMO.reviewOtp : undefined)

@@ -16,7 +16,7 @@ export const DEMO = {
   educationLenderId: 'TLV7Q2K9DEMO4EDU8LENDER3X6M1P0',
 } as const;
 
-/** The two secrets of the Parts' protocol, which the secure mode keeps on the server. */
+/** The two secrets of the current protocol, which the secure mode keeps on the server. */
 const PHONE_SECRETS = ['reviewOtp', 'merchantSalt'];
 
 /**

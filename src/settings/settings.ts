@@ -107,7 +107,7 @@ const SETTINGS = {
   grievancePolicyUrl: 'text',
   fairPracticeCodeHindiUrl: 'text',
   fairPracticeCodeEnglishUrl: 'text',
-  /** On the phone only where no verify address is set (the Parts' protocol compares the code there). */
+  /** On the phone only where no verify address is set (the current protocol compares the code there). */
   reviewOtp: 'secret?',
   /** On the phone only where no hash address is set. */
   merchantSalt: 'secret?',

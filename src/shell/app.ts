@@ -47,7 +47,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
   const { root, store, router, settings, device } = deps;
   const clock = deps.clock ?? createTimers;
   let current: AbortController | null = null;
-  // The secure mode's token rides on every request to the lender's servers; the Parts' send none.
+  // The secure mode's token rides on every request to the lender's servers; the current protocol sends none.
   const bearer = signsInOnServer(settings)
     ? { token: () => signInToken(store, Date.now()), refused: () => signInAgain(store, router.navigate) }
     : undefined;

@@ -209,7 +209,7 @@ export function mount(ctx: ScreenContext): void {
     const number = heldNumber;
     if (number === null) return;
     if (number === settings.reviewMobile) {
-      // The secure mode's server holds the review code; the Parts' protocol gives it to the app.
+      // The secure mode's server holds the review code; the current protocol gives it to the app.
       expectedCode = settings.reviewOtp?.reveal() ?? null;
       reveal();
       return;

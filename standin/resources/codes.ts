@@ -1,4 +1,4 @@
-// The one-time sign-in code. In the Parts' protocol a fresh code is "sent" by SMS and returned to the
+// The one-time sign-in code. In the current protocol a fresh code is "sent" by SMS and returned to the
 // app, which compares it. In the secure mode only a keyed hash of it is kept, the reply carries no
 // code, and the verify endpoint checks the typed code and hands out a sign-in token.
 import { randomInt } from 'node:crypto';

@@ -19,7 +19,7 @@ export interface ServerContext {
   merchantSalt: string;
   educationLenderId: string;
   educationWidgetContainer: string;
-  /** The secure mode, when the settings the app receives turn it on; null: the Parts' protocol. */
+  /** The secure mode, when the settings the app receives turn it on; null: the current protocol. */
   secure: () => SecureMode | null;
   signIns: SignInStore;
   /** Milliseconds since the epoch; tests turn it by hand. */
@@ -56,7 +56,7 @@ export const customerKnown = (db: Db, id: string) =>
 
 /**
  * The caller of a customer request. In the secure mode that is the session of its bearer token, and a
- * request without a live token gets a 401 reply; in the Parts' mode anyone may call (null).
+ * request without a live token gets a 401 reply; in the current protocol anyone may call (null).
  */
 export function callerOf(ctx: ServerContext, c: Context): Session | null | Response {
   if (!ctx.secure()) return null;

@@ -33,7 +33,7 @@ describe('the bearer token on requests', () => {
     return { net, server };
   }
 
-  it('goes on relay, upload and enquiry requests in the secure mode, and on none in the Parts', async () => {
+  it('goes on relay, upload and enquiry requests in the secure mode, and on none in the current protocol', async () => {
     const send = (server: ReturnType<typeof gateway>['server']) => {
       server.getCustomerById('1001', () => {});
       server.uploadDocument({ doctype: 'Photo', flname: 'Photo.png', custpk: '1001', upfl: 'x' }, () => {});

@@ -493,7 +493,7 @@ describe('payments in the secure mode', () => {
   });
 });
 
-describe("the Parts' protocol beside it", () => {
+describe('the current protocol beside it', () => {
   let parts: TestStandin;
   beforeAll(() => {
     parts = inProcessStandin();
