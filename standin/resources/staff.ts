@@ -41,7 +41,6 @@ const leadRows = (rows: Row[], kind: keyof typeof LEAD_COLUMNS): Row[] =>
       ),
     );
 
-
 /** The loopback names the staff page always answers to. */
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 
