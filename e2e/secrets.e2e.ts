@@ -8,7 +8,7 @@ import { expect, open, signIn, test } from './fixtures.ts';
 import { PNG } from './steps.ts';
 
 const APPLICANT = '9123400088';
-const AADHAAR = '432143214321';
+const AADHAAR = '234123412346';
 
 // The offline copy of the settings and the app's files land in the worker's caches, which are looked into.
 test.use({ serviceWorkers: 'allow' });
@@ -215,7 +215,7 @@ test('no secret, code, token or whole Aadhaar number is kept, shown, cached or l
     }
   }
   // The Aadhaar number was kept, masked.
-  expect(sightings.some((s) => s.store.newloanadhaarcardno === 'XXXXXXXX4321')).toBe(true);
+  expect(sightings.some((s) => s.store.newloanadhaarcardno === 'XXXXXXXX2346')).toBe(true);
   // The worker's caches were there to look into.
   expect(sightings.at(-1)?.cached.length).toBeGreaterThan(0);
 

@@ -123,8 +123,8 @@ const screens: { name: string; fields: FieldDef[]; valid: Record<string, string>
       ['pancard', 'ABCDE1234FG', refused('PAN Card can take 10 characters only')],
       ['pancard', '', refused('PAN Card can take 10 characters only')],
       ['pancard', 'ABC-1234', refused('PAN Card can have Alphabets & Numbers only')],
-      ['aasharcard', '2341 2341 2346', kept('234123412346')],
-      ['aasharcard', '234123412346', kept('234123412346')],
+      ['aasharcard', '2341 2341 2346', kept('XXXXXXXX2346')],
+      ['aasharcard', '234123412346', kept('XXXXXXXX2346')],
       ['aasharcard', '23412341234', refused(AADHAAR)],
       ['aasharcard', '2341-2341-2346', refused(AADHAAR)],
       [

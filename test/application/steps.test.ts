@@ -39,7 +39,7 @@ const steps: {
       fathername: 'Ravi Iyer',
       pancard: 'ABCDE1234F',
       Caste: 'OBC',
-      aasharcard: '123412341278',
+      aasharcard: '123412341234',
       contactno: '9876543210',
     },
     stored: {
@@ -48,7 +48,7 @@ const steps: {
       newloanCaste: 'OBC',
       newloancontactno: '9876543210',
       // The Aadhaar number is kept masked: its last four digits only.
-      newloanadhaarcardno: 'XXXXXXXX1278',
+      newloanadhaarcardno: 'XXXXXXXX1234',
     },
     next: 'instantBankDetailsForm',
   },
@@ -121,8 +121,8 @@ describe('opening the personal steps', () => {
   });
 
   it.each([
-    ['432143214321', 'XXXXXXXX4321'],
-    ['98', 'XXXXXXXX98'],
+    ['234123412346', 'XXXXXXXX2346'],
+    ['2341 2341 2346', 'XXXXXXXX2346'],
   ])('step two keeps the Aadhaar number %s only as %s', async (typed, kept) => {
     const h = await mountScreen('instantLoanPersonalFormPart2');
     fillAll(h, personal2.FIELDS, {
@@ -134,7 +134,7 @@ describe('opening the personal steps', () => {
     });
     pressNext(h);
     expect(h.store.get('newloanadhaarcardno')).toBe(kept);
-    if (typed.length > 4) expect(JSON.stringify(h.store.entries())).not.toContain(typed);
+    expect(JSON.stringify(h.store.entries())).not.toContain('234123412346');
   });
 
   it('the self-employed state rule cannot pass while the state list is missing', async () => {
