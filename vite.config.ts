@@ -11,6 +11,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // One stylesheet from index.html; the lazy shrinking code needs no preloads.
     modulePreload: false,
+    // Each catalogue text is put in at its use, as if written there: no variable per text at start.
+    rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 2 } } },
   },
   plugins: [contentSecurityPolicy(), leanLazyImports(), serviceWorker()],
   // The picture worker is a module worker.

@@ -1,10 +1,12 @@
 // What the three document screens share: their slots' fixed texts, the size rule and the prefix
 // removal (the slots themselves are built in uploader.ts).
+import * as T from '../i18n/en.ts';
+import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 
 export interface SlotDef {
-  heading: string;
+  heading: PlainKey;
   /** The preview image's id. */
   preview: string;
   doctype: string;
@@ -15,20 +17,20 @@ export interface SlotDef {
 
 /** The identity slots that more than one document screen asks for. */
 export const IDENTITY = {
-  pan: { heading: 'Upload Pan Card', preview: 'blahp', doctype: 'PANCard', flname: 'PANCard.png' },
+  pan: { heading: T.docsPan, preview: 'blahp', doctype: 'PANCard', flname: 'PANCard.png' },
   aadharFront: {
-    heading: 'Upload Aadhar Card (Front)',
+    heading: T.docsAadhaarFront,
     preview: 'blaha',
     doctype: 'Aadhar',
     flname: 'Aadhar.png',
   },
   aadharBack: {
-    heading: 'Upload Aadhar Card (Back)',
+    heading: T.docsAadhaarBack,
     preview: 'blahab',
     doctype: 'AadharBack',
     flname: 'Aadharback.png',
   },
-  photo: { heading: 'Photo', preview: 'blahap', doctype: 'Photo', flname: 'Photo.png' },
+  photo: { heading: T.docsPhoto, preview: 'blahap', doctype: 'Photo', flname: 'Photo.png' },
 } as const satisfies Record<string, SlotDef>;
 
 const MAX_KB = 400;

@@ -1,25 +1,28 @@
+import * as T from '../i18n/en.ts';
+import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { icon, Store, UserRound } from '../ui/icons.ts';
 
 export function mount(ctx: ScreenContext): void {
-  const choice = (label: string, route: string, picture: Parameters<typeof icon>[0]) =>
+  const tx = ctx.texts;
+  const choice = (label: PlainKey, route: string, picture: Parameters<typeof icon>[0]) =>
     routeLink(
       route,
       ctx.navigate,
       { class: 'emp-choice' },
       h('span', { class: 'emp-picture' }, icon(picture, 56)),
-      h('span', { class: 'emp-caption' }, label),
+      h('span', { class: 'emp-caption' }, tx.node(label)),
     );
   ctx.root.append(
     h(
       'section',
       { class: 'card emp-type' },
-      h('h2', { class: 'form-heading' }, 'Employment Type'),
-      h('p', { class: 'form-note' }, 'Choose Your Customer type to personalize your Tulvari App Experience'),
-      choice('Self Employed', 'selfEmployedForm', Store),
-      h('p', { class: 'emp-or', 'aria-hidden': 'true' }, h('span', null, 'OR')),
-      choice('Salaried', 'salariedForm', UserRound),
+      h('h2', { class: 'form-heading' }, tx.node(T.nameEmploymentType)),
+      h('p', { class: 'form-note' }, tx.node(T.employmentNote)),
+      choice(T.employmentSelf, 'selfEmployedForm', Store),
+      h('p', { class: 'emp-or', 'aria-hidden': 'true' }, h('span', null, tx.node(T.employmentOr))),
+      choice(T.employmentSalaried, 'salariedForm', UserRound),
     ),
   );
 }

@@ -1,6 +1,8 @@
 // The frame of an application form: heading, the declared fields, the Next control, and the busy
 // overlay (`maindiv` hidden, `divimg` shown) for screens that wait on the server.
 import { asText, stateList } from '../gateway/records.ts';
+import * as T from '../i18n/en.ts';
+import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import type { StoreKey } from '../store/keys.ts';
 import { type Child, h } from '../ui/dom.ts';
@@ -44,7 +46,12 @@ function enterMovesOn(form: HTMLFormElement, signal: AbortSignal): void {
 }
 
 /** An application form card: the heading, then the given content; submitting runs `onSubmit`. */
-export function appForm(heading: string, onSubmit: () => void, ...content: Child[]): HTMLFormElement {
+export function appForm(
+  tx: Texts,
+  heading: PlainKey,
+  onSubmit: () => void,
+  ...content: Child[]
+): HTMLFormElement {
   return h(
     'form',
     {
@@ -55,14 +62,14 @@ export function appForm(heading: string, onSubmit: () => void, ...content: Child
         onSubmit();
       },
     },
-    h('h2', { class: 'form-heading' }, heading),
+    h('h2', { class: 'form-heading' }, tx.node(heading)),
     ...content,
   );
 }
 
 interface FormOptions {
-  heading: string;
-  note?: string;
+  heading: PlainKey;
+  note?: PlainKey;
   fields: FieldDef[];
   /** What Next does once every field passed and the values are stored: navigate or call the server. */
   success(): void;
@@ -75,8 +82,10 @@ export interface FormScreen {
 }
 
 export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
+  const tx = ctx.texts;
   const today = () => dayOf(ctx.timers.now());
   const fields = buildFields(
+    tx,
     opts.fields.map((f) => ({
       ...f,
       attrs: {
@@ -94,15 +103,16 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
     opts.success();
   };
   const form = appForm(
+    tx,
     opts.heading,
     fsubmit,
-    opts.note ? h('p', { class: 'form-note' }, opts.note) : null,
+    opts.note ? h('p', { class: 'form-note' }, tx.node(opts.note)) : null,
     ...fields.groups,
-    h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, 'Next'),
+    h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, tx.node(T.next)),
   );
   enterMovesOn(form, ctx.signal);
   const maindiv = h('div', { id: 'maindiv' }, form);
-  const divimg = loader('divimg', ctx.texts.a('pleaseWait'));
+  const divimg = loader('divimg', tx.a(T.pleaseWait));
   ctx.root.append(maindiv, divimg);
   return {
     fields,

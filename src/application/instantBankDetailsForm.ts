@@ -1,3 +1,4 @@
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { tidySpaces } from '../ui/values.ts';
@@ -6,43 +7,43 @@ import { type FieldDef, formScreen } from './formScreen.ts';
 export const FIELDS: FieldDef[] = [
   {
     id: 'bankName',
-    label: 'Bank Name',
+    label: T.bankName,
     type: 'text',
-    placeholder: 'Enter Bank Name',
+    placeholder: T.bankNameHint,
     trigger: 'keyup',
     routine: 'validateBankname',
     flag: 'bankNameError',
     message: 'bankNamevalid',
     clean: tidySpaces,
     rules: [
-      { kind: 'bankName', text: 'Please Enter Valid Bank Name. Use letters, digits, spaces, . & ( ) or -' },
-      { kind: 'range', min: 1, max: 60, text: 'Length of Bank Name must be within 60 characters' },
+      { kind: 'bankName', text: T.bankNameBad },
+      { kind: 'range', min: 1, max: 60, text: T.bankNameLength },
     ],
     order: 2,
     key: K.newloanBankName,
   },
   {
     id: 'accNum',
-    label: 'Account Number',
+    label: T.bankAccount,
     type: 'text',
-    placeholder: 'Enter Bank Account Number',
+    placeholder: T.bankAccountHint,
     trigger: 'keyup',
     routine: 'validateBankAcc',
     flag: 'accError',
     message: 'accvalid',
     attrs: { inputmode: 'numeric' },
     rules: [
-      { kind: 'digits', text: 'Account No can have Numbers only' },
-      { kind: 'range', min: 11, max: 16, text: 'Account No can take min:11 or max:16 characters only' },
+      { kind: 'digits', text: T.bankAccountDigits },
+      { kind: 'range', min: 11, max: 16, text: T.bankAccountLength },
     ],
     order: 1,
     key: K.newloanBankNo,
   },
   {
     id: 'ifscCode',
-    label: 'IFSC Code',
+    label: T.bankIfsc,
     type: 'text',
-    placeholder: 'Enter IFSC Code',
+    placeholder: T.bankIfscHint,
     trigger: 'keyup',
     routine: 'validateIFSC',
     flag: 'ifscError',
@@ -50,21 +51,18 @@ export const FIELDS: FieldDef[] = [
     attrs: { autocapitalize: 'characters' },
     format: (v) => v.toUpperCase(),
     rules: [
-      { kind: 'alnum', text: 'IFSC Code can have Alphabets & Numbers only' },
-      { kind: 'length', n: 11, text: 'IFSC Code can take 11 characters only' },
+      { kind: 'alnum', text: T.bankIfscChars },
+      { kind: 'length', n: 11, text: T.bankIfscLength },
     ],
     order: 3,
     key: K.newloanIFSCCode,
   },
 ];
 
-export const NOTE =
-  'Note: Kindly Provide us Account details in which you want your loan amount to be credited.';
-
 export function mount(ctx: ScreenContext): void {
   formScreen(ctx, {
-    heading: 'Bank Details',
-    note: NOTE,
+    heading: T.nameBankDetails,
+    note: T.bankNote,
     fields: FIELDS,
     success: () => ctx.navigate('instantLoanAddressForm'),
   });

@@ -1,4 +1,5 @@
 import { handleReply, type OutcomeTable } from '../gateway/creation.ts';
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { adoptCustomer } from '../store/session.ts';
@@ -8,23 +9,23 @@ import { type FieldDef, formScreen, loadStates } from './formScreen.ts';
 export const FIELDS: FieldDef[] = [
   {
     id: 'state',
-    label: 'State',
+    label: T.state,
     type: 'select',
-    options: [['selectstate', '--Select a State--']],
+    options: [['selectstate', T.addressStatePick]],
     trigger: 'change',
     routine: 'validateState',
     flag: 'stateError',
     message: 'statevalid',
-    pageText: 'Please Select State.',
+    pageText: T.addressStateEmpty,
     rules: [{ kind: 'notSentinel', sentinel: 'selectstate' }],
     order: 1,
     key: K.newloanstate,
   },
   {
     id: 'city',
-    label: 'City',
+    label: T.addressCity,
     type: 'text',
-    placeholder: 'Enter City',
+    placeholder: T.addressCityHint,
     trigger: 'keyup',
     routine: 'validateCity',
     flag: 'cityError',
@@ -32,53 +33,53 @@ export const FIELDS: FieldDef[] = [
     attrs: { autocomplete: 'address-level2', autocapitalize: 'words' },
     clean: tidySpaces,
     rules: [
-      { kind: 'name', text: "Please Enter Valid City. Use letters, spaces, ' - or ." },
-      { kind: 'range', min: 1, max: 50, text: '**length of City must be between 1 and 50' },
+      { kind: 'name', text: T.addressCityBad },
+      { kind: 'range', min: 1, max: 50, text: T.addressCityLength },
     ],
     order: 2,
     key: K.newloancity,
   },
   {
     id: 'addLine',
-    label: 'House no / Locality',
+    label: T.addressLine,
     type: 'text',
-    placeholder: 'Enter House no / Locality',
+    placeholder: T.addressLineHint,
     trigger: 'keyup',
     routine: 'validateAddline',
     flag: 'addLineError',
     message: 'hnovalid',
     attrs: { autocomplete: 'address-line1' },
-    rules: [{ kind: 'nonEmpty', text: "House No / Locality can't be empty" }],
+    rules: [{ kind: 'nonEmpty', text: T.addressLineEmpty }],
     order: 3,
     key: K.newloanaddLine,
   },
   {
     id: 'addLine2',
-    label: 'Area',
+    label: T.addressArea,
     type: 'text',
-    placeholder: 'Area',
+    placeholder: T.addressArea,
     trigger: 'keyup',
     routine: 'validateAddline2',
     flag: 'addLine2Error',
     message: 'areavalid',
     attrs: { autocomplete: 'address-line2' },
-    rules: [{ kind: 'nonEmpty', text: "Area can't be empty" }],
+    rules: [{ kind: 'nonEmpty', text: T.addressAreaEmpty }],
     order: 4,
     key: K.newloanarea,
   },
   {
     id: 'pincode',
-    label: 'Pincode',
+    label: T.pincode,
     type: 'text',
-    placeholder: 'Pincode',
+    placeholder: T.pincode,
     trigger: 'keyup',
     routine: 'validatePin',
     flag: 'pinError',
     message: 'pinvalid',
     attrs: { inputmode: 'numeric', autocomplete: 'postal-code' },
     rules: [
-      { kind: 'digits', text: 'Pin Code can contain Numbers only' },
-      { kind: 'length', n: 6, text: 'Pin Code can take 6 characters only' },
+      { kind: 'digits', text: T.addressPinDigits },
+      { kind: 'length', n: 6, text: T.addressPinLength },
     ],
     order: 5,
     key: K.newloanepincode,
@@ -86,7 +87,11 @@ export const FIELDS: FieldDef[] = [
 ];
 
 export function mount(ctx: ScreenContext): void {
-  const screen = formScreen(ctx, { heading: 'Address Details', fields: FIELDS, success: () => custsave() });
+  const screen = formScreen(ctx, {
+    heading: T.nameAddressDetails,
+    fields: FIELDS,
+    success: () => custsave(),
+  });
 
   // What the applicant sees for each kind of creation reply.
   const outcomes: OutcomeTable = {
@@ -101,7 +106,7 @@ export function mount(ctx: ScreenContext): void {
     },
     created: async ({ id }) => {
       adoptCustomer(ctx.store, id);
-      await ctx.dialogs.alert(`Your customer Id - ${id}`);
+      await ctx.dialogs.alert(ctx.texts.t(T.addressCreated, { id }));
       ctx.navigate('employmentType');
     },
     refused: ({ message }) => {

@@ -1,17 +1,20 @@
+import * as T from '../i18n/en.ts';
+import type { Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
 import { shownDateFormat, tidySpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen } from './formScreen.ts';
 
-const DOB_BAD = `Please Enter Valid Date In The Format ${shownDateFormat()} Only.`;
+// The format the phone's date picker shows, put in when the text is shown.
+const DOB_BAD = (tx: Texts) => tx.t(T.personalDobBad, { format: shownDateFormat() });
 
 export const FIELDS: FieldDef[] = [
   {
     id: 'fname',
-    label: 'First Name',
+    label: T.personalFname,
     type: 'text',
-    placeholder: 'Enter First Name as per PAN CARD',
+    placeholder: T.personalFnameHint,
     trigger: 'keyup',
     routine: 'validateFname',
     flag: 'fnameError',
@@ -19,17 +22,17 @@ export const FIELDS: FieldDef[] = [
     attrs: { autocomplete: 'given-name', autocapitalize: 'words' },
     clean: tidySpaces,
     rules: [
-      { kind: 'name', text: "Please Enter Valid First Name. Use letters, spaces, ' - or ." },
-      { kind: 'range', min: 1, max: 30, text: '**length of First Name must be between 1 and 30' },
+      { kind: 'name', text: T.personalFnameBad },
+      { kind: 'range', min: 1, max: 30, text: T.firstNameLength },
     ],
     order: 2,
     key: K.newloanfname,
   },
   {
     id: 'lname',
-    label: 'Last Name',
+    label: T.personalLname,
     type: 'text',
-    placeholder: 'Enter Last Name as per PAN CARD',
+    placeholder: T.personalLnameHint,
     trigger: 'keyup',
     routine: 'validateLname',
     flag: 'lnameError',
@@ -37,29 +40,34 @@ export const FIELDS: FieldDef[] = [
     attrs: { autocomplete: 'family-name', autocapitalize: 'words' },
     clean: tidySpaces,
     rules: [
-      { kind: 'name', text: "Please Enter Valid Last Name. Use letters, spaces, ' - or ." },
-      { kind: 'range', min: 1, max: 30, text: '**length of Last Name must be between 1 and 30' },
+      { kind: 'name', text: T.personalLnameBad },
+      { kind: 'range', min: 1, max: 30, text: T.personalLnameLength },
     ],
     order: 4,
     key: K.newloanlname,
   },
   {
     id: 'gender',
-    label: 'Gender',
+    label: T.personalGender,
     type: 'select',
-    options: [['selectgender', 'Select Your Gender'], 'Male', 'Female', 'Transgender'],
+    options: [
+      ['selectgender', T.personalGenderPick],
+      ['Male', T.genderMale],
+      ['Female', T.genderFemale],
+      ['Transgender', T.genderTransgender],
+    ],
     trigger: 'change',
     routine: 'validateGender',
     flag: 'genderError',
     message: 'gvalid',
-    pageText: 'Please Select Your Gender.',
+    pageText: T.personalGenderEmpty,
     rules: [{ kind: 'notSentinel', sentinel: 'selectgender' }],
     order: 3,
     key: K.newloangender,
   },
   {
     id: 'dob',
-    label: 'Date Of Birth',
+    label: T.personalDob,
     type: 'date',
     trigger: 'change',
     routine: 'validateDOB',
@@ -70,21 +78,21 @@ export const FIELDS: FieldDef[] = [
     rules: [
       { kind: 'nonEmpty', text: DOB_BAD },
       { kind: 'datePrefix', text: DOB_BAD },
-      { kind: 'age', min: 18, max: 100, text: 'You must be between 18 and 100 years old to apply.' },
+      { kind: 'age', min: 18, max: 100, text: T.personalDobAge },
     ],
     order: 5,
     key: K.newloandob,
   },
   {
     id: 'emailId',
-    label: 'Email',
+    label: T.personalEmail,
     type: 'email',
-    placeholder: 'Email Id',
+    placeholder: T.personalEmailHint,
     trigger: 'keyup',
     routine: 'validateEmail',
     flag: 'emailError',
     message: 'emailvalid',
-    pageText: 'Please Enter Valid Email.',
+    pageText: T.personalEmailBad,
     attrs: { autocomplete: 'email' },
     rules: [{ kind: 'email' }],
     order: 1,
@@ -92,22 +100,17 @@ export const FIELDS: FieldDef[] = [
   },
 ];
 
-export const DOCUMENTS = [
-  'Self Photo',
-  'PAN Card - Front Image',
-  'Aadhar Card - Front and Back Image',
-  'Bank Statement(6 Months)',
-];
+const DOCUMENTS = [T.personalDoc1, T.personalDoc2, T.personalDoc3, T.personalDoc4] as const;
 
 export function mount(ctx: ScreenContext): void {
   formScreen(ctx, {
-    heading: 'Personal Details',
+    heading: T.personalDetails,
     fields: FIELDS,
     success: () => ctx.navigate('instantLoanPersonalFormPart2'),
   });
   void ctx.dialogs.notice({
     id: 'myModal',
-    title: 'Please keep following documents ready',
-    body: [h('ul', { class: 'doc-list' }, ...DOCUMENTS.map((d) => h('li', null, d)))],
+    title: ctx.texts.t(T.personalDocsTitle),
+    body: [h('ul', { class: 'doc-list' }, ...DOCUMENTS.map((d) => h('li', null, ctx.texts.node(d))))],
   });
 }

@@ -1,3 +1,4 @@
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { isPresent, K } from '../store/keys.ts';
 import { MOBILE } from '../ui/form.ts';
@@ -12,9 +13,9 @@ export function maskAadhaar(number: string): string {
 export const FIELDS: FieldDef[] = [
   {
     id: 'fathername',
-    label: "Father's Name",
+    label: T.personalFather,
     type: 'text',
-    placeholder: "Enter Father's Name",
+    placeholder: T.personalFatherHint,
     trigger: 'keyup',
     routine: 'validateFathername',
     flag: 'fathernameError',
@@ -22,17 +23,17 @@ export const FIELDS: FieldDef[] = [
     attrs: { autocapitalize: 'words' },
     clean: tidySpaces,
     rules: [
-      { kind: 'name', text: "Please Enter Valid Father's Name. Use letters, spaces, ' - or ." },
-      { kind: 'range', min: 1, max: 30, text: "**length of Father's Name must be between 1 and 30" },
+      { kind: 'name', text: T.personalFatherBad },
+      { kind: 'range', min: 1, max: 30, text: T.personalFatherLength },
     ],
     order: 1,
     key: K.newloanfathername,
   },
   {
     id: 'pancard',
-    label: 'PAN Card',
+    label: T.personalPan,
     type: 'text',
-    placeholder: 'Enter Pan Card',
+    placeholder: T.personalPanHint,
     trigger: 'keyup',
     routine: 'validatePancard',
     flag: 'panError',
@@ -41,19 +42,19 @@ export const FIELDS: FieldDef[] = [
     // The lender takes a PAN in capitals only.
     format: (v) => v.toUpperCase(),
     rules: [
-      { kind: 'range', min: 1, max: 10, text: 'PAN Card can take 10 characters only' },
-      { kind: 'alnum', text: 'PAN Card can have Alphabets & Numbers only' },
-      { kind: 'pan', text: 'PAN Card must be 5 letters, 4 digits and 1 letter, like ABCDE1234F' },
+      { kind: 'range', min: 1, max: 10, text: T.personalPanLength },
+      { kind: 'alnum', text: T.personalPanChars },
+      { kind: 'pan', text: T.personalPanForm },
     ],
     order: 2,
     key: K.newloanpancard,
   },
   {
     id: 'aasharcard',
-    label: 'Aadhar Card',
+    label: T.personalAadhaar,
     // Text, not number: the number is often typed in groups of four.
     type: 'text',
-    placeholder: 'Enter Aadhar Card',
+    placeholder: T.personalAadhaarHint,
     trigger: 'keyup',
     routine: 'validateAdhaarcard',
     flag: 'aadharError',
@@ -61,10 +62,10 @@ export const FIELDS: FieldDef[] = [
     attrs: { inputmode: 'numeric' },
     clean: withoutSpaces,
     rules: [
-      { kind: 'nonEmpty', text: 'Please Enter Adhaar Card Number' },
-      { kind: 'digits', text: 'Aadhar Card Number must have 12 digits' },
-      { kind: 'length', n: 12, text: 'Aadhar Card Number must have 12 digits' },
-      { kind: 'verhoeff', text: 'Please check your Aadhar Card Number: it is not a valid number' },
+      { kind: 'nonEmpty', text: T.personalAadhaarEmpty },
+      { kind: 'digits', text: T.personalAadhaarDigits },
+      { kind: 'length', n: 12, text: T.personalAadhaarDigits },
+      { kind: 'verhoeff', text: T.personalAadhaarCheck },
     ],
     order: 4,
     key: K.newloanadhaarcardno,
@@ -73,22 +74,28 @@ export const FIELDS: FieldDef[] = [
   },
   {
     id: 'Caste',
-    label: 'Category',
+    label: T.personalCategory,
     type: 'select',
-    options: [['selectstate', 'Select Category'], 'General', 'SC', 'ST', 'OBC'],
+    options: [
+      ['selectstate', T.personalCategoryPick],
+      ['General', T.categoryGeneral],
+      ['SC', T.categorySC],
+      ['ST', T.categoryST],
+      ['OBC', T.categoryOBC],
+    ],
     trigger: 'change',
     routine: 'validateCategory',
     flag: 'categoryError',
     message: 'catvalid',
-    pageText: 'Please Select Your Category.',
+    pageText: T.personalCategoryEmpty,
     rules: [{ kind: 'notSentinel', sentinel: 'selectstate' }],
     order: 3,
     key: K.newloanCaste,
   },
   {
     id: 'contactno',
-    label: 'Mobile Number',
-    placeholder: 'Contact No',
+    label: T.personalMobile,
+    placeholder: T.personalMobileHint,
     ...MOBILE,
     trigger: 'keyup',
     routine: 'validateContactNumber',
@@ -96,9 +103,9 @@ export const FIELDS: FieldDef[] = [
     message: 'contactvalid',
     clean: mobileDigits,
     rules: [
-      { kind: 'nonEmpty', text: 'Please Enter Mobile Number' },
-      { kind: 'digits', text: 'Please Enter a 10 digit Mobile Number' },
-      { kind: 'length', n: 10, text: 'Please Enter a 10 digit Mobile Number' },
+      { kind: 'nonEmpty', text: T.personalMobileEmpty },
+      { kind: 'digits', text: T.personalMobileDigits },
+      { kind: 'length', n: 10, text: T.personalMobileDigits },
     ],
     order: 5,
     key: K.newloancontactno,
@@ -107,7 +114,7 @@ export const FIELDS: FieldDef[] = [
 
 export function mount(ctx: ScreenContext): void {
   const screen = formScreen(ctx, {
-    heading: 'Personal Details',
+    heading: T.personalDetails,
     fields: FIELDS,
     success: () => ctx.navigate('instantBankDetailsForm'),
   });

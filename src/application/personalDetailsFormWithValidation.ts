@@ -1,3 +1,5 @@
+import * as T from '../i18n/en.ts';
+import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { type CheckRule, type CheckRules, createChecker } from '../ui/checker.ts';
@@ -8,31 +10,32 @@ import { appForm, EARLIEST_DATE } from './formScreen.ts';
 // The field's placeholder says MM/DD/YYYY, but a date field yields year-month-day; this accepts that.
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
-const nameRules = (name: string): CheckRule[] => [
-  { kind: 'notEmpty', message: `The ${name} is required and can't be empty` },
-  { kind: 'stringLength', min: 1, max: 30, message: `The ${name} must be between 1 and 30 characters long` },
-  { kind: 'personName', message: `The ${name} can only consist of letters, spaces, ' - or .` },
+const nameRules = (empty: PlainKey, length: PlainKey, letters: PlainKey): CheckRule[] => [
+  { kind: 'notEmpty', message: empty },
+  { kind: 'stringLength', min: 1, max: 30, message: length },
+  { kind: 'personName', message: letters },
 ];
 
 /** The package's rules, keyed by each control's form name. */
 const RULES: CheckRules = {
-  fname: nameRules('First Name'),
-  lname11: nameRules('Last Name'),
-  gender11: [{ kind: 'notEmpty', message: "The gender is required and can't be empty" }],
+  fname: nameRules(T.checkedFnameEmpty, T.checkedFnameLength, T.checkedFnameLetters),
+  lname11: nameRules(T.checkedLnameEmpty, T.checkedLnameLength, T.checkedLnameLetters),
+  gender11: [{ kind: 'notEmpty', message: T.checkedGenderEmpty }],
+  // The date of birth's empty message names the gender: the text this form has always shown.
   dob11: [
-    { kind: 'notEmpty', message: "The gender is required and can't be empty" },
-    { kind: 'regexp', pattern: DATE_FORM, message: 'The Date Format is not valid' },
+    { kind: 'notEmpty', message: T.checkedGenderEmpty },
+    { kind: 'regexp', pattern: DATE_FORM, message: T.checkedDateBad },
   ],
   emailId: [
-    { kind: 'notEmpty', message: "The email address is required and can't be empty" },
-    { kind: 'emailAddress', message: 'The input is not a valid email address' },
+    { kind: 'notEmpty', message: T.checkedEmailEmpty },
+    { kind: 'emailAddress', message: T.checkedEmailBad },
   ],
 };
 
 interface Field {
   id: string;
   name: string;
-  label: string;
+  label: PlainKey;
   type: string;
   key: StoreKey;
   autocomplete?: string;
@@ -45,7 +48,7 @@ const FIELDS: Field[] = [
   {
     id: 'fname',
     name: 'fname',
-    label: 'Enter First Name',
+    label: T.checkedFname,
     type: 'text',
     key: K.newloanfname,
     autocomplete: 'given-name',
@@ -54,7 +57,7 @@ const FIELDS: Field[] = [
   {
     id: 'lname',
     name: 'lname11',
-    label: 'Enter Last Name',
+    label: T.checkedLname,
     type: 'text',
     key: K.newloanlname,
     autocomplete: 'family-name',
@@ -63,14 +66,14 @@ const FIELDS: Field[] = [
   {
     id: 'gender',
     name: 'gender11',
-    label: 'Enter Your Gender',
+    label: T.checkedGender,
     type: 'select',
     key: K.newloangender,
   },
   {
     id: 'dob',
     name: 'dob11',
-    label: 'Enter Date Of Birth',
+    label: T.checkedDob,
     type: 'date',
     key: K.newloandob,
     autocomplete: 'bday',
@@ -78,22 +81,27 @@ const FIELDS: Field[] = [
   {
     id: 'emailId',
     name: 'emailId',
-    label: 'Enter Email Address',
+    label: T.checkedEmail,
     type: 'email',
     key: K.newloanemailId,
     autocomplete: 'email',
   },
 ];
 
-const GENDERS = ['Male', 'Female', 'Transgender'];
+// The value is kept and sent in English whatever the language shown.
+const GENDERS = [
+  ['Male', T.genderMale],
+  ['Female', T.genderFemale],
+  ['Transgender', T.genderTransgender],
+] as const;
 
-function control({ id, name, type, autocomplete }: Field): HTMLInputElement | HTMLSelectElement {
+function control(tx: Texts, { id, name, type, autocomplete }: Field): HTMLInputElement | HTMLSelectElement {
   if (type === 'select') {
     return h(
       'select',
       { id, name, class: 'control', autocomplete },
-      h('option', { value: '', selected: true }, 'Select your Gender'),
-      ...GENDERS.map((g) => h('option', { value: g }, g)),
+      h('option', { value: '', selected: true }, tx.node(T.checkedGenderPick)),
+      ...GENDERS.map(([value, text]) => h('option', { value }, tx.node(text))),
     );
   }
   return h('input', {
@@ -107,17 +115,25 @@ function control({ id, name, type, autocomplete }: Field): HTMLInputElement | HT
 }
 
 export function mount(ctx: ScreenContext): void {
-  const fields = FIELDS.map((f) => ({ ...f, control: control(f) }));
+  const tx = ctx.texts;
+  const fields = FIELDS.map((f) => ({ ...f, control: control(tx, f) }));
   const form = appForm(
-    'Profile Details',
+    tx,
+    T.checkedHeading,
     () => fsubmit(),
     ...fields.map((f) =>
-      h('div', { class: 'form-group' }, h('label', { for: f.id, class: 'form-label' }, f.label), f.control),
+      h(
+        'div',
+        { class: 'form-group' },
+        h('label', { for: f.id, class: 'form-label' }, tx.node(f.label)),
+        f.control,
+      ),
     ),
-    h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, 'Next'),
+    h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, tx.node(T.next)),
   );
   ctx.root.append(form);
   const checker = createChecker(
+    tx,
     Object.fromEntries(fields.map((f) => [f.name, f.control])),
     RULES,
     ctx.signal,

@@ -1,12 +1,13 @@
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { mountBusyUploads } from './busyUploads.ts';
 import { IDENTITY, type SlotDef } from './documents.ts';
 
 const SLOTS: SlotDef[] = [
   IDENTITY.pan,
-  { ...IDENTITY.aadharFront, heading: 'Upload Aadhar Card' },
+  { ...IDENTITY.aadharFront, heading: T.docsAadhaar },
   {
-    heading: 'Upload Current Sanction Letter',
+    heading: T.docsSanctionLetter,
     preview: 'blahass',
     doctype: 'SanctionLetter',
     flname: 'SanctionLetter.pdf',
@@ -14,5 +15,5 @@ const SLOTS: SlotDef[] = [
 ];
 
 export function mount(ctx: ScreenContext): void {
-  mountBusyUploads(ctx, 'Upload Documents', SLOTS);
+  mountBusyUploads(ctx, T.nameUploadDocuments, SLOTS);
 }

@@ -1,24 +1,26 @@
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { IDENTITY } from './documents.ts';
 import { createUploader, type SlotSpec } from './uploader.ts';
 
 const SLOTS: SlotSpec[] = [
-  { ...IDENTITY.pan, success: 'Pan Card Uploaded Successfully' },
-  { ...IDENTITY.aadharFront, success: 'Adhar Card (Front) Uploaded Successfully' },
-  { ...IDENTITY.aadharBack, success: 'Adhar Card( Back )Uploaded Successfully' },
-  { ...IDENTITY.photo, success: 'Photo Uploaded Successfully' },
+  { ...IDENTITY.pan, success: T.docsPanDone },
+  { ...IDENTITY.aadharFront, success: T.docsAadhaarFrontDone },
+  { ...IDENTITY.aadharBack, success: T.docsAadhaarBackDone },
+  { ...IDENTITY.photo, success: T.docsPhotoDone },
   {
-    heading: 'Bank Statement (PDF)',
+    heading: T.docsBankStatement,
     preview: 'blahapbank',
     doctype: 'BankStatement',
     flname: 'bank.pdf',
-    success: 'Bank Statement Uploaded Successfully',
+    success: T.docsBankStatementDone,
     pdf: true,
   },
 ];
 
 export function mount(ctx: ScreenContext): void {
+  const tx = ctx.texts;
   const uploader = createUploader(ctx);
   const slots = SLOTS.map((def) => uploader.slot(def));
   const list = h('div', { id: 'maindiv', class: 'doc-list-slots' }, ...slots.map((s) => s.section));
@@ -30,25 +32,26 @@ export function mount(ctx: ScreenContext): void {
       ctx.navigate('newLead');
       return;
     }
+    const finishAnyway = tx.t(T.docsFinishAnyway);
     const answer = await ctx.dialogs.ask({
       id: 'docsMissing',
-      title: 'Some documents are not uploaded yet',
+      title: tx.t(T.docsMissingTitle),
       body: [
-        h('ul', { class: 'doc-list' }, ...missing.map((s) => h('li', null, s.def.heading))),
-        h('p', null, 'You can upload them now, or finish and send them to Tulvari later.'),
+        h('ul', { class: 'doc-list' }, ...missing.map((s) => h('li', null, tx.node(s.def.heading)))),
+        h('p', null, tx.node(T.docsMissingText)),
       ],
-      answers: ['Upload now', 'Finish anyway'],
+      answers: [tx.t(T.docsUploadNow), finishAnyway],
     });
-    if (answer === 'Finish anyway') ctx.navigate('newLead');
+    if (answer === finishAnyway) ctx.navigate('newLead');
     else missing[0]?.focus();
   };
   ctx.root.append(
-    h('h2', { class: 'form-heading doc-title' }, 'Upload Documents'),
+    h('h2', { class: 'form-heading doc-title' }, tx.node(T.nameUploadDocuments)),
     list,
     h(
       'button',
       { type: 'button', class: 'btn btn-primary btn-block', onclick: () => void fsubmit() },
-      'Finish',
+      tx.node(T.finish),
     ),
   );
 }

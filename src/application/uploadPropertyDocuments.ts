@@ -1,3 +1,4 @@
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { mountBusyUploads } from './busyUploads.ts';
 import { IDENTITY, type SlotDef } from './documents.ts';
@@ -8,15 +9,15 @@ const SLOTS: SlotDef[] = [
   IDENTITY.aadharBack,
   IDENTITY.photo,
   {
-    heading: 'Property Chain Documents',
+    heading: T.docsPropertyChain,
     preview: 'blahac',
     doctype: 'PropertyChain',
     flname: 'PropertyChain.pdf',
   },
-  { heading: 'Registry / Sale Deed', preview: 'blahar', doctype: 'SaleDeed', flname: 'SaleDeed.pdf' },
-  { heading: 'Patta', preview: 'blahapa', doctype: 'Patta', flname: 'Patta.pdf' },
+  { heading: T.docsSaleDeed, preview: 'blahar', doctype: 'SaleDeed', flname: 'SaleDeed.pdf' },
+  { heading: T.docsPatta, preview: 'blahapa', doctype: 'Patta', flname: 'Patta.pdf' },
 ];
 
 export function mount(ctx: ScreenContext): void {
-  mountBusyUploads(ctx, 'Upload Property Documents', SLOTS);
+  mountBusyUploads(ctx, T.docsPropertyHeading, SLOTS);
 }

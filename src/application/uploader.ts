@@ -1,6 +1,8 @@
 // One document slot from choice to upload: take a photo or choose a file, shrink a picture over the
 // cap, preview it, upload it with progress, cancel or try again. Every slot keeps its own file.
 
+import * as T from '../i18n/en.ts';
+import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { HttpReply } from '../platform/http.ts';
 import type { Fitted } from '../platform/pictures.ts';
 import type { ScreenContext } from '../screen.ts';
@@ -14,19 +16,19 @@ import { rememberUpload, uploadedBefore } from './slotRecords.ts';
 const CAP_BYTES = 400 * 1024;
 
 /** 70 bytes, 310 KB, 1.2 MB: KB rounded as the size rule rounds, MB to one decimal. */
-function formatBytes(bytes: number): string {
-  if (bytes < 1024) return `${bytes} bytes`;
+function formatBytes(tx: Texts, bytes: number): string {
+  if (bytes < 1024) return tx.t(T.docsBytes, { n: bytes });
   return bytes < 1024 * 1024 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / 1048576).toFixed(1)} MB`;
 }
 
-const WHY: Record<Extract<Fitted, { outcome: 'refused' }>['why'], string> = {
-  'not-a-picture': 'Choose a smaller file, or take a photo of the document instead.',
-  unreadable: 'It could not be read as a picture to make it smaller. Choose another file or take a photo.',
-  'stays-over': 'Even made smaller it stays over the limit. Choose another file or take a photo.',
+const WHY: Record<Extract<Fitted, { outcome: 'refused' }>['why'], PlainKey> = {
+  'not-a-picture': T.docsWhyNotPicture,
+  unreadable: T.docsWhyUnreadable,
+  'stays-over': T.docsWhyStaysOver,
 };
 
-function refusalText(bytes: number, why: keyof typeof WHY): string {
-  return `This file is ${formatBytes(bytes)}; the limit is 400 KB. ${WHY[why]}`;
+function refusalText(tx: Texts, bytes: number, why: keyof typeof WHY): string {
+  return tx.t(T.docsRefusal, { size: formatBytes(tx, bytes), why: tx.t(WHY[why]) });
 }
 
 /** The slot's state, as its `data-state` shows it. */
@@ -35,12 +37,13 @@ type SlotState = 'empty' | 'shrinking' | 'chosen' | 'refused' | 'uploading' | 'u
 /** A progress bar with the bytes sent and a Cancel control; a slot's loader or the screen's. */
 interface ProgressPanel {
   el: HTMLElement;
-  start(label: string, cancel: () => void): void;
+  /** Shows the panel for the document named `doc`. */
+  start(doc: () => string, cancel: () => void): void;
   update(sent: number, total: number): void;
   stop(): void;
 }
 
-export function progressPanel(id: string): ProgressPanel {
+export function progressPanel(tx: Texts, id: string): ProgressPanel {
   const fill = h('span', { class: 'doc-progress-fill' });
   const bar = h(
     'div',
@@ -58,7 +61,7 @@ export function progressPanel(id: string): ProgressPanel {
   const cancel = h(
     'button',
     { type: 'button', class: 'btn btn-secondary btn-small', onclick: () => onCancel() },
-    'Cancel',
+    tx.node(T.docsCancel),
   );
   const el = h(
     'div',
@@ -66,19 +69,30 @@ export function progressPanel(id: string): ProgressPanel {
     bar,
     h('p', { class: 'doc-progress-row' }, sent, cancel),
   );
-  const update = (n: number, total: number) => {
+  let shown: [number, number] = [0, 0];
+  let label = () => '';
+  const render = () => {
+    const [n, total] = shown;
     const pct = total > 0 ? Math.min(100, Math.round((n / total) * 100)) : 0;
+    const bytes = { sent: formatBytes(tx, n), total: formatBytes(tx, total) };
     bar.setAttribute('aria-valuenow', String(pct));
-    bar.setAttribute('aria-valuetext', total > 0 ? `${formatBytes(n)} of ${formatBytes(total)}` : 'Starting');
+    bar.setAttribute('aria-valuetext', total > 0 ? tx.t(T.docsProgress, bytes) : tx.t(T.docsStarting));
     fill.style.width = `${pct}%`;
-    sent.textContent = total > 0 ? `${formatBytes(n)} of ${formatBytes(total)} sent` : 'Starting upload…';
+    sent.textContent = total > 0 ? tx.t(T.docsProgressSent, bytes) : tx.t(T.docsStartingUpload);
+    const doc = tx.t(T.docsUploadingDoc, { doc: label() });
+    bar.setAttribute('aria-label', doc);
+    cancel.setAttribute('aria-label', tx.t(T.docsCancelWhat, { what: doc.toLowerCase() }));
+  };
+  tx.watch(render);
+  const update = (n: number, total: number) => {
+    shown = [n, total];
+    render();
   };
   return {
     el,
-    start(label, cancelIt) {
+    start(doc, cancelIt) {
       onCancel = cancelIt;
-      bar.setAttribute('aria-label', label);
-      cancel.setAttribute('aria-label', `Cancel ${label.toLowerCase()}`);
+      label = doc;
       update(0, 0);
       el.hidden = false;
     },
@@ -101,7 +115,7 @@ interface WholeScreen {
 }
 
 /** A slot to build: its fixed texts, and on the documents step the text of its success mark. */
-export type SlotSpec = SlotDef & { success?: string };
+export type SlotSpec = SlotDef & { success?: PlainKey };
 
 /** One slot as built: the section to place, and whether its document went up (now or before). */
 interface Slot {
@@ -118,17 +132,18 @@ interface Chosen {
   bytes: number;
 }
 
-function pictureButton(id: string, label: string, glyph: Parameters<typeof icon>[0]) {
+function pictureButton(tx: Texts, id: string, label: PlainKey, glyph: Parameters<typeof icon>[0]) {
   return h(
     'label',
     { for: id, class: 'btn btn-secondary doc-action' },
     icon(glyph, 20),
-    h('span', null, label),
+    h('span', null, tx.node(label)),
   );
 }
 
 export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
   ctx.device.pictures.warm();
+  const tx = ctx.texts;
 
   function slot(def: SlotSpec): Slot {
     const inputId = `file${def.doctype}`;
@@ -149,7 +164,7 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
       {
         type: 'button',
         class: 'doc-preview-open',
-        'aria-label': `View ${def.heading} full size`,
+        'aria-label': tx.a(T.docsView, { doc: tx.t(def.heading) }),
         hidden: true,
       },
       preview,
@@ -181,16 +196,16 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
         class: 'btn btn-primary btn-block',
         onclick: () => upload(),
       },
-      'Upload',
+      tx.node(T.upload),
     );
-    const panel = whole?.panel ?? progressPanel(`divimg${def.doctype}`);
+    const panel = whole?.panel ?? progressPanel(tx, `divimg${def.doctype}`);
     const success =
       !whole && def.success !== undefined
         ? h(
             'p',
             { id: `success${def.doctype}`, class: 'doc-success', role: 'status', hidden: true },
             icon(CircleCheck, 20),
-            h('span', null, def.success),
+            h('span', null, tx.node(def.success)),
           )
         : null;
     const retry = h(
@@ -202,21 +217,21 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
         hidden: true,
         onclick: () => upload(),
       },
-      'Try again',
+      tx.node(T.splashRetry),
     );
     const section = h(
       'section',
       { class: 'card doc-slot', 'aria-labelledby': headingId, 'data-state': state },
-      h('h3', { id: headingId, class: 'doc-heading' }, def.heading),
+      h('h3', { id: headingId, class: 'doc-heading' }, tx.node(def.heading)),
       open,
       size,
       h(
         'div',
         { class: 'doc-actions' },
         camera,
-        pictureButton(camera.id, 'Take photo', Camera),
+        pictureButton(tx, camera.id, T.docsTakePhoto, Camera),
         picker,
-        pictureButton(inputId, 'Choose file', Images),
+        pictureButton(tx, inputId, T.docsChooseFile, Images),
       ),
       note,
       refusal,
@@ -227,10 +242,11 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
     );
 
     // Each state's marks: the upload button shows only while a file may be chosen or sent.
-    const enter = (next: SlotState, text = '') => {
+    const enter = (next: SlotState, text?: () => string) => {
       state = next;
       section.dataset.state = next;
-      note.textContent = text;
+      if (text) tx.show(note, text);
+      else tx.clear(note);
       retry.hidden = next !== 'failed';
       if (next !== 'refused') refusal.hidden = true;
       if (!whole) button.hidden = next === 'uploading' || next === 'uploaded' || next === 'failed';
@@ -241,7 +257,7 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
       fileCard.replaceChildren();
       if (c.dataUrl.startsWith('data:image/')) {
         preview.src = c.dataUrl;
-        preview.alt = def.heading;
+        tx.attr(preview, 'alt', def.heading);
         preview.hidden = false;
         fileCard.hidden = true;
       } else {
@@ -254,7 +270,9 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
       }
       open.hidden = false;
       size.textContent =
-        original > c.bytes ? `${formatBytes(original)} → ${formatBytes(c.bytes)}` : formatBytes(c.bytes);
+        original > c.bytes
+          ? `${formatBytes(tx, original)} → ${formatBytes(tx, c.bytes)}`
+          : formatBytes(tx, c.bytes);
       size.hidden = false;
     };
 
@@ -280,7 +298,7 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
       }
       let blob: Blob = file;
       if (tooLarge(file.size)) {
-        enter('shrinking', 'Making the picture smaller…');
+        enter('shrinking', () => tx.t(T.docsShrinking));
         let fitted: Fitted;
         try {
           fitted = await ctx.device.pictures.fit(file, CAP_BYTES);
@@ -290,7 +308,8 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
         if (!current()) return;
         if (fitted.outcome === 'refused') {
           clearPreview();
-          refusal.textContent = refusalText(file.size, fitted.why);
+          const why = fitted.why;
+          tx.show(refusal, () => refusalText(tx, file.size, why));
           refusal.hidden = false;
           enter('refused');
           return;
@@ -314,7 +333,7 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
     function uploadcustdoc(doctype: string, flname: string) {
       const sending = chosen;
       if (!sending) {
-        void ctx.dialogs.alert('Please choose file!!');
+        void ctx.dialogs.alert(tx.t(T.docsChoose));
         return;
       }
       const stop = new AbortController();
@@ -323,13 +342,17 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
       const send = ++sends;
       enter('uploading');
       whole?.busy(true);
-      panel.start(`Uploading ${def.heading.replace(/^Upload /, '')}`, () => {
-        stop.abort();
-        cancel = null;
-        panel.stop();
-        whole?.busy(false);
-        if (mine === choice) enter('chosen', 'Upload cancelled. Press Upload to send it again.');
-      });
+      // The document on its own: the heading without its verb ("Upload Pan Card" is "Pan Card").
+      panel.start(
+        () => tx.t(def.heading).replace(tx.t(T.docsVerb), '').trim(),
+        () => {
+          stop.abort();
+          cancel = null;
+          panel.stop();
+          whole?.busy(false);
+          if (mine === choice) enter('chosen', () => tx.t(T.docsCancelled));
+        },
+      );
       ctx.server.uploadDocument(
         { doctype, flname, custpk: applicantId(ctx.store), upfl: stripPrefix(sending.dataUrl) },
         (reply: HttpReply) => {
@@ -346,11 +369,11 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
               chosen = null;
               enter('uploaded');
             } else if (success) success.hidden = false;
-            void ctx.dialogs.alert('File Uploaded successfully!!!!');
+            void ctx.dialogs.alert(tx.t(T.docsUploaded));
           } else {
             if (mine === choice) enter('failed');
             // HTTP/2 replies carry no status text, so an empty one gets a plain word instead of a blank box.
-            void ctx.dialogs.alert(reply.statusText || 'Upload failed');
+            void ctx.dialogs.alert(reply.statusText || tx.t(T.docsFailed));
           }
         },
         {
@@ -375,9 +398,9 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
         if (chosen)
           void ctx.dialogs.notice({
             id: 'docView',
-            title: def.heading,
+            title: tx.t(def.heading),
             body: chosen.dataUrl.startsWith('data:image/')
-              ? [h('img', { class: 'doc-full', src: chosen.dataUrl, alt: def.heading })]
+              ? [h('img', { class: 'doc-full', src: chosen.dataUrl, alt: tx.t(def.heading) })]
               : [fileCard.cloneNode(true), h('p', null, size.textContent ?? '')],
           });
       },
@@ -387,10 +410,7 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
     const before = uploadedBefore(ctx.store, def.doctype);
     if (before) {
       uploaded = true;
-      enter(
-        'uploaded',
-        `Uploaded: ${before.name}, ${formatBytes(before.bytes)}. Choose again to replace it.`,
-      );
+      enter('uploaded', () => tx.t(T.docsBefore, { name: before.name, size: formatBytes(tx, before.bytes) }));
     }
 
     return {

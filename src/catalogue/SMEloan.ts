@@ -1,5 +1,6 @@
 // SME loan: booked as a personal loan product, with its reason under its own key.
 
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { monthsProduct } from './productForm.ts';
@@ -12,7 +13,7 @@ export function mount(ctx: ScreenContext): void {
     checkboxId: 'agreeCheckBoxSME',
     messageId: 'chkSMEvalid',
     labelRoutines: ['getSMELoanAtValue', 'getSMELoanROIValue'],
-    termsText: 'Please read Policies, Terms & Conditions ',
+    termsText: T.productReadTermsSpaced,
     productType: 'PersonalLoan',
     reasonKey: K.newreason,
   });

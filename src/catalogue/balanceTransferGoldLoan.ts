@@ -1,58 +1,55 @@
 // Gold loan balance transfer enquiry: the current lender, rate and outstanding amount.
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
 import { enquirerMobile, enquirySubmit, inlineLoader } from './enquiry.ts';
 
-const ABOUT =
-  'The process to transfer a gold loan from one lender to another is called a GOLD LOAN BALANCE TRANSFER. ' +
-  'You can transfer the gold loan account from one lender to another if you are not happy with the customer ' +
-  'service or are getting a lower interest rate from another bank.';
-
 const FIELDS: FieldDef[] = [
   {
     id: 'btName',
-    label: 'Enter Name of Lender',
+    label: T.transferLenderLabel,
     type: 'text',
-    placeholder: 'Enter Name of Lender / Loan Taken from',
+    placeholder: T.transferLenderHint,
     message: 'btNamevalid',
     routine: 'validateBankname',
     flag: 'btNameError',
     trigger: 'keyup',
-    rules: [{ kind: 'nonEmpty', text: 'Please Enter Name of Lender or Amount Taken from.' }],
+    rules: [{ kind: 'nonEmpty', text: T.transferLenderEmpty }],
     order: 2,
   },
   {
     id: 'btROI',
-    label: 'Enter Current Rate of Interest',
+    label: T.transferRate,
     type: 'number',
-    placeholder: 'Enter Current Rate of Interest',
+    placeholder: T.transferRate,
     message: 'btROIvalid',
     attrs: { inputmode: 'decimal', step: 'any' },
     routine: 'validateBankROI',
     flag: 'btROIError',
     trigger: 'keyup',
-    rules: [{ kind: 'nonEmpty', text: 'Please Enter Rate of Interest' }],
+    rules: [{ kind: 'nonEmpty', text: T.transferRateEmpty }],
     order: 3,
   },
   // The outstanding amount's message element shares its name with the fresh gold enquiry's amount.
   {
     id: 'btAmtOut',
-    label: 'Enter Amount OutStanding',
+    label: T.transferOutstanding,
     type: 'number',
-    placeholder: 'Enter Amount OutStanding',
+    placeholder: T.transferOutstanding,
     message: 'loanAmtGoldvalid',
     attrs: { inputmode: 'numeric', step: 'any' },
     routine: 'validateAmtOS',
     flag: 'btAmtOutError',
     trigger: 'keyup',
-    rules: [{ kind: 'nonEmpty', text: 'Please Enter Outstanding Amount value' }],
+    rules: [{ kind: 'nonEmpty', text: T.transferOutstandingEmpty }],
     order: 1,
   },
 ];
 
 export function mount(ctx: ScreenContext): void {
-  const fields = buildFields(FIELDS, ctx.signal);
+  const tx = ctx.texts;
+  const fields = buildFields(tx, FIELDS, ctx.signal);
   const lender = fields.control('btName');
   const rate = fields.control('btROI');
   const outstanding = fields.control('btAmtOut');
@@ -65,12 +62,12 @@ export function mount(ctx: ScreenContext): void {
       ['mobile_no', enquirerMobile(ctx.store)],
       ['emailamt', outstanding.value],
     ],
-    thanks: 'Your enquiry submitted successfully. We will Contact you back shortly.',
+    thanks: T.enquirySent,
     next: 'services',
   });
   ctx.root.append(
     busy,
-    h('p', { class: 'card enquiry-about' }, ABOUT),
+    h('p', { class: 'card enquiry-about' }, tx.node(T.transferAbout)),
     h(
       'form',
       { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
@@ -78,7 +75,7 @@ export function mount(ctx: ScreenContext): void {
       h(
         'button',
         { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block', onclick: fsubmit },
-        'Next',
+        tx.node(T.next),
       ),
     ),
   );

@@ -1,5 +1,6 @@
 // Business loan: amount and months, then into the application.
 
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { monthsProduct } from './productForm.ts';
@@ -12,7 +13,7 @@ export function mount(ctx: ScreenContext): void {
     checkboxId: 'agreeCheckBoxBus',
     messageId: 'chkBusvalid',
     labelRoutines: ['getBusLoanAtValue', 'getBusLoanROIValue'],
-    termsText: 'Please read Policies, Terms & Conditions and click on the box ',
+    termsText: T.productReadTermsBox,
     productType: 'BusinessLoan',
     reasonKey: K.newBreason,
   });

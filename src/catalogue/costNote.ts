@@ -1,10 +1,20 @@
 // The plain words under an estimate: what it assumes, and that the offer may differ.
+import * as T from '../i18n/en.ts';
+import type { Texts } from '../i18n/i18n.ts';
 import { h } from '../ui/dom.ts';
 import { PROCESSING_RATE, RATE_PER_TENURE_UNIT } from './charges.ts';
 
-export const estimateNote = (per: 'a day' | 'a month'): HTMLParagraphElement =>
-  h(
-    'p',
-    { class: 'caption estimate-note' },
-    `An estimate at the advertised rate of ${RATE_PER_TENURE_UNIT} % ${per} and a ${PROCESSING_RATE} % processing fee. Your offer may differ.`,
-  );
+export function estimateNote(
+  tx: Texts,
+  per: typeof T.estimatePerDay | typeof T.estimatePerMonth,
+): HTMLParagraphElement {
+  const note = h('p', { class: 'caption estimate-note' });
+  tx.watch(() => {
+    note.textContent = tx.t(T.estimateNote, {
+      rate: RATE_PER_TENURE_UNIT,
+      per: tx.t(per),
+      fee: PROCESSING_RATE,
+    });
+  });
+  return note;
+}

@@ -1,4 +1,5 @@
 // Education loan: an outside lender's widget, in a sandboxed frame of its own.
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 
@@ -19,11 +20,7 @@ export function mount(ctx: ScreenContext): void {
       () => {
         if (ctx.signal.aborted) return;
         container.replaceChildren(
-          h(
-            'p',
-            { class: 'edu-unavailable', role: 'status' },
-            'The education loan service is unavailable right now',
-          ),
+          h('p', { class: 'edu-unavailable', role: 'status' }, ctx.texts.node(T.educationUnavailable)),
         );
       },
     );

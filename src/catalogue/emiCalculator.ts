@@ -1,4 +1,6 @@
 // EMI calculator: interest and processing fee for an amount and a tenure in months.
+import * as T from '../i18n/en.ts';
+import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { grouped, monthlyEstimate, monthlySchedule, percent, rupees } from '../ui/money.ts';
@@ -9,14 +11,15 @@ import { estimateNote } from './costNote.ts';
 import { SLIDERS } from './sliders.ts';
 
 export function mount(ctx: ScreenContext): void {
+  const tx = ctx.texts;
   const value = (id: string, text?: string) => h('dd', { id, class: 'estimate-value' }, text);
-  const line = (caption: string, dd: HTMLElement) =>
-    h('div', { class: 'estimate-row' }, h('dt', null, caption), dd);
+  const line = (caption: PlainKey, dd: HTMLElement) =>
+    h('div', { class: 'estimate-row' }, h('dt', null, tx.node(caption)), dd);
   const amountLine = value('loan_amount1');
   const interestLine = value('my_interest');
   const feeLine = value('process_amount');
-  const amountSlider = rangeSlider('Select Loan Amount', SLIDERS.emiCal_amount);
-  const tenureSlider = rangeSlider('Select Loan Tenure', SLIDERS.emiCal_time);
+  const amountSlider = rangeSlider(tx, T.emiAmountSlider, SLIDERS.emiCal_amount);
+  const tenureSlider = rangeSlider(tx, T.emiTenureSlider, SLIDERS.emiCal_time);
   const { slider: amount } = amountSlider;
   const { slider: tenure, label: tenureLabel } = tenureSlider;
   const costLines = h('dl', { class: 'estimate-list estimate-more', 'aria-live': 'polite' });
@@ -25,30 +28,30 @@ export function mount(ctx: ScreenContext): void {
   const scheduleBox = h('div', {
     class: 'schedule-scroll',
     tabindex: '0',
-    'aria-label': 'Estimated schedule',
+    'aria-label': tx.a(T.emiScheduleName),
   });
   const more = h(
     'details',
     { ontoggle: () => showSchedule() },
-    h('summary', null, 'See schedule'),
+    h('summary', null, tx.node(T.emiSeeSchedule)),
     scheduleBox,
   );
   ctx.root.append(
     h(
       'section',
       { class: 'card estimate-card', 'aria-labelledby': 'emiHowMuch' },
-      h('h2', { id: 'emiHowMuch', class: 'estimate-heading' }, 'How Much You Need'),
+      h('h2', { id: 'emiHowMuch', class: 'estimate-heading' }, tx.node(T.emiHowMuch)),
       h(
         'dl',
         { class: 'estimate-list', 'aria-live': 'polite' },
-        line('Loan Amount', amountLine),
-        line('Interest', interestLine),
-        line('Processing Fee', feeLine),
+        line(T.loanAmount, amountLine),
+        line(T.interest, interestLine),
+        line(T.emiFee, feeLine),
       ),
       costLines,
       h('figure', { class: 'parts' }, picture, legend),
       more,
-      estimateNote('a month'),
+      estimateNote(tx, T.estimatePerMonth),
     ),
     h(
       'div',
@@ -62,7 +65,7 @@ export function mount(ctx: ScreenContext): void {
           class: 'btn btn-primary btn-block',
           onclick: () => ctx.navigate('services'),
         },
-        'Apply For Loan',
+        tx.node(T.emiApply),
       ),
     ),
   );
@@ -73,8 +76,8 @@ export function mount(ctx: ScreenContext): void {
   function getEMICalLoanROIValue(): void {
     const { interest, fee } = chargeEstimate(Number(amount.value), Number(tenure.value));
     tenureLabel.textContent = tenure.value;
-    interestLine.textContent = `Rs.${interest}`;
-    feeLine.textContent = `Rs.${fee}`;
+    tx.set(interestLine, T.rupees, { n: interest });
+    tx.set(feeLine, T.rupees, { n: fee });
     showCost(Number(amount.value), Number(tenure.value), interest, fee);
   }
 
@@ -82,19 +85,21 @@ export function mount(ctx: ScreenContext): void {
     shown = [a, months, interest];
     const e = monthlyEstimate(a, months, interest, fee);
     costLines.replaceChildren(
-      line('Monthly EMI', value('emiMonthly', rupees(e.emi))),
-      line('Total you repay', value('emiTotal', rupees(e.total))),
-      line('Yearly cost (APR, with fee)', value('emiApr', percent(e.apr))),
+      line(T.emiMonthly, value('emiMonthly', rupees(e.emi))),
+      line(T.emiTotal, value('emiTotal', rupees(e.total))),
+      line(T.emiApr, value('emiApr', percent(e.apr))),
     );
     const parts = [
-      [a, 'part-a', 'Principal'],
-      [interest, 'part-b', 'Interest'],
-      [fee, 'part-c', 'Fee'],
+      [a, 'part-a', T.statementPrincipal],
+      [interest, 'part-b', T.interest],
+      [fee, 'part-c', T.emiFeePart],
     ] as const;
     drawParts(picture, parts);
     legend.replaceChildren(
-      h('b', null, `Cost of the loan ${rupees(e.cost)}`),
-      ...parts.map(([v, cls, name]) => h('span', null, h('i', { class: cls }), `${name} ${rupees(v)}`)),
+      h('b', null, tx.node(T.emiCost, { amount: rupees(e.cost) })),
+      ...parts.map(([v, cls, name]) =>
+        h('span', null, h('i', { class: cls }), tx.node(name), ` ${rupees(v)}`),
+      ),
     );
     showSchedule();
   }
@@ -107,12 +112,12 @@ export function mount(ctx: ScreenContext): void {
         h(
           'table',
           { class: 'schedule' },
-          h('caption', null, 'Estimate in ₹'),
+          h('caption', null, tx.node(T.emiScheduleCaption)),
           h(
             'tr',
             null,
-            ...['Month', 'EMI', 'Interest', 'Principal', 'Balance'].map((t, i) =>
-              h('th', { scope: 'col', class: i ? 'num' : null }, t),
+            ...([T.emiMonth, T.statementEmi, T.interest, T.statementPrincipal, T.emiBalance] as const).map(
+              (t, i) => h('th', { scope: 'col', class: i ? 'num' : null }, tx.node(t)),
             ),
           ),
           ...monthlySchedule(...shown).map(([month, ...amounts]) =>

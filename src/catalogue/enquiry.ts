@@ -2,7 +2,8 @@
 // and the loader.
 
 import type { EnquiryEndpoint } from '../gateway/endpoints.ts';
-import type { Texts } from '../i18n/i18n.ts';
+import * as T from '../i18n/en.ts';
+import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
@@ -32,7 +33,7 @@ export function enquirerMobile(store: LocalStore): string {
 
 /** The enquiry screens' loader: shown beside the form, which stays visible and usable. */
 export function inlineLoader(tx: Texts): HTMLDivElement {
-  const el = loader('divimg', tx.a('sendingEnquiry'));
+  const el = loader('divimg', tx.a(T.sendingEnquiry));
   el.classList.add('loader-inline');
   return el;
 }
@@ -42,7 +43,7 @@ interface Enquiry {
   /** The request's parts in the order the server takes them, read when the enquiry is sent. */
   parts(): [string, string][];
   /** The message box shown once the enquiry is accepted, and the screen opened when it is closed. */
-  thanks: string;
+  thanks: PlainKey;
   next: string;
   /** Hide the loader once accepted; the gold enquiries leave it showing. */
   hideLoader?: boolean;
@@ -59,7 +60,7 @@ export function enquirySubmit(ctx: ScreenContext, busy: HTMLElement, v: Validato
     ctx.server.sendEnquiry(e.endpoint, e.parts(), (reply) => {
       if (!enquiryAccepted(reply)) return;
       if (e.hideLoader) busy.hidden = true;
-      void ctx.dialogs.alert(e.thanks).then(() => ctx.navigate(e.next));
+      void ctx.dialogs.alert(ctx.texts.t(e.thanks)).then(() => ctx.navigate(e.next));
     });
   };
 }

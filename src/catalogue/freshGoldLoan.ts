@@ -1,4 +1,5 @@
 // Fresh gold loan enquiry: estimated gold value, amount wanted and months, mailed to the lender.
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
@@ -9,39 +10,40 @@ import { SLIDERS } from './sliders.ts';
 const FIELDS: FieldDef[] = [
   {
     id: 'fEstVal',
-    label: 'Enter Estimated Value of Gold',
+    label: T.freshEstLabel,
     type: 'text',
-    placeholder: 'Enter Estimated Value of Gold',
+    placeholder: T.freshEstLabel,
     message: 'fEstValvalid',
     routine: 'validateEsGoldVal',
     flag: 'fEstValError',
     trigger: 'keyup',
-    rules: [{ kind: 'nonEmpty', text: 'Please Enter Estimated Value of Gold' }],
+    rules: [{ kind: 'nonEmpty', text: T.freshEstEmpty }],
     order: 1,
   },
   {
     id: 'loanAmtGold',
-    label: 'Enter Loan Amount You Want',
+    label: T.freshAmountLabel,
     type: 'number',
-    placeholder: 'Enter Loan Amount You Want',
+    placeholder: T.freshAmountLabel,
     message: 'loanAmtGoldvalid',
     attrs: { inputmode: 'numeric', step: 'any' },
     routine: 'validateAmtGoldReq',
     flag: 'loanAmtGoldError',
     trigger: 'keyup',
-    rules: [{ kind: 'nonEmpty', text: 'Please Enter Loan Amount you want against the gold' }],
+    rules: [{ kind: 'nonEmpty', text: T.freshAmountEmpty }],
     order: 2,
   },
 ];
 
 export function mount(ctx: ScreenContext): void {
+  const tx = ctx.texts;
   // This slider stands in no slider container, so its label moves only on release.
   const {
     block: tenureBlock,
     slider: tenure,
     label: tenureLabel,
-  } = plainSlider('Select Loan Terms', SLIDERS.loanTenureGold);
-  const fields = buildFields(FIELDS, ctx.signal);
+  } = plainSlider(tx, T.freshTerms, SLIDERS.loanTenureGold);
+  const fields = buildFields(tx, FIELDS, ctx.signal);
   const estimated = fields.control('fEstVal');
   const amount = fields.control('loanAmtGold');
   const busy = inlineLoader(ctx.texts);
@@ -54,7 +56,7 @@ export function mount(ctx: ScreenContext): void {
       ['mobile_no', enquirerMobile(ctx.store)],
       ['emailloanTenureGold', tenure.value],
     ],
-    thanks: 'Your enquiry submitted successfully!!',
+    thanks: T.freshSent,
     next: 'services',
   });
   ctx.root.append(
@@ -66,14 +68,14 @@ export function mount(ctx: ScreenContext): void {
       h(
         'button',
         { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block', onclick: fsubmit },
-        'Submit',
+        tx.node(T.submitButton),
       ),
       busy,
     ),
   );
 
   function getLoanROIValue(): void {
-    tenureLabel.textContent = `${tenure.value}M`;
+    tx.set(tenureLabel, T.sliderTenureLabel, { n: tenure.value });
   }
 
   tenure.addEventListener('change', getLoanROIValue);

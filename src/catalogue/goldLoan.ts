@@ -1,18 +1,19 @@
 // Gold loan: the way to the two gold enquiries.
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { ArrowLeftRight, Coins, icon } from '../ui/icons.ts';
 
 const ROWS = [
   {
-    heading: 'Fresh Gold Loan',
-    subtitle: 'Quick Processing. Zero Processing Fees',
+    heading: T.productFreshGold,
+    subtitle: T.goldFreshSub,
     route: 'freshGoldLoan',
     glyph: Coins,
   },
   {
-    heading: 'Balance Transfer Gold Loan',
-    subtitle: 'Approval In Minutes',
+    heading: T.productTransferGold,
+    subtitle: T.serviceShortTermSub,
     route: 'balanceTransferGoldLoan',
     glyph: ArrowLeftRight,
   },
@@ -35,8 +36,8 @@ export function mount(ctx: ScreenContext): void {
             h(
               'span',
               { class: 'choice-text' },
-              h('span', { class: 'choice-heading' }, row.heading),
-              h('span', { class: 'choice-subtitle' }, row.subtitle),
+              h('span', { class: 'choice-heading' }, ctx.texts.node(row.heading)),
+              h('span', { class: 'choice-subtitle' }, ctx.texts.node(row.subtitle)),
             ),
           ),
         ),

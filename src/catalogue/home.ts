@@ -2,32 +2,35 @@
 
 import applyArtUrl from '../assets/apply.svg';
 import bannerUrl from '../assets/home-banner.svg';
+import * as T from '../i18n/en.ts';
+import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { Calculator, ChevronRight, CircleUserRound, icon, MapPin, ReceiptText, Wallet } from '../ui/icons.ts';
 
 export function mount(ctx: ScreenContext): void {
-  const arrowTile = (id: string, text: string, route: string, tileIcon: Parameters<typeof icon>[0]) =>
+  const tx = ctx.texts;
+  const arrowTile = (id: string, text: PlainKey, route: string, tileIcon: Parameters<typeof icon>[0]) =>
     h(
       'div',
       { id, class: 'card tile tile-row' },
       h('span', { class: 'tile-icon' }, icon(tileIcon)),
-      h('span', { class: 'tile-text' }, text),
+      h('span', { class: 'tile-text' }, tx.node(text)),
       routeLink(
         route,
         ctx.navigate,
-        { class: 'icon-btn tile-arrow', 'aria-label': text },
+        { class: 'icon-btn tile-arrow', 'aria-label': tx.a(text) },
         icon(ChevronRight),
       ),
     );
 
-  const squareTile = (text: string, route: string, tileIcon: Parameters<typeof icon>[0]) =>
+  const squareTile = (text: PlainKey, route: string, tileIcon: Parameters<typeof icon>[0]) =>
     routeLink(
       route,
       ctx.navigate,
       { class: 'card tile tile-square' },
       h('span', { class: 'tile-icon' }, icon(tileIcon, 28)),
-      h('span', { class: 'tile-caption' }, text),
+      h('span', { class: 'tile-caption' }, tx.node(text)),
     );
 
   ctx.root.append(
@@ -39,8 +42,13 @@ export function mount(ctx: ScreenContext): void {
         'div',
         { class: 'card customer-row' },
         h('span', { class: 'tile-icon' }, icon(CircleUserRound)),
-        h('p', { class: 'customer-q' }, 'Are You a Tulvari Customer?'),
-        routeLink('activeLoans', ctx.navigate, { class: 'btn btn-secondary btn-small' }, 'Click Here'),
+        h('p', { class: 'customer-q' }, tx.node(T.homeCustomerQ)),
+        routeLink(
+          'activeLoans',
+          ctx.navigate,
+          { class: 'btn btn-secondary btn-small' },
+          tx.node(T.homeClickHere),
+        ),
       ),
       h(
         'div',
@@ -49,17 +57,17 @@ export function mount(ctx: ScreenContext): void {
         h(
           'div',
           { class: 'apply-body' },
-          h('h2', null, 'Instant Approval For Personal Daily Loans'),
-          routeLink('service', ctx.navigate, { class: 'btn btn-primary' }, 'Apply Loan'),
+          h('h2', null, tx.node(T.homeInstant)),
+          routeLink('service', ctx.navigate, { class: 'btn btn-primary' }, tx.node(T.nameApplyLoan)),
         ),
       ),
-      arrowTile('downLoanSt', 'View Loan Statement', 'activeLoans', ReceiptText),
-      arrowTile('payDues', 'Pay EMI & Dues Now', 'pay', Wallet),
+      arrowTile('downLoanSt', T.homeStatement, 'activeLoans', ReceiptText),
+      arrowTile('payDues', T.homePayDues, 'pay', Wallet),
       h(
         'div',
         { class: 'tile-grid' },
-        squareTile('Branch Locator', 'branchLocator', MapPin),
-        squareTile('EMI Calculator', 'emiCalculator', Calculator),
+        squareTile(T.nameBranchLocator, 'branchLocator', MapPin),
+        squareTile(T.nameEmiCalculator, 'emiCalculator', Calculator),
       ),
     ),
   );

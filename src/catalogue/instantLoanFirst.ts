@@ -1,5 +1,6 @@
 // Short-term personal loan: amount in rupees, tenure in days, with the charge estimate.
 
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
@@ -10,17 +11,18 @@ import { applicationForm, handOff } from './productForm.ts';
 import { SLIDERS } from './sliders.ts';
 
 export function mount(ctx: ScreenContext): void {
+  const tx = ctx.texts;
   const amountLine = h('span', { id: 'loan_amount1', class: 'estimate-value' }, '0.00');
   const interestLine = h('span', { id: 'my_interest', class: 'estimate-value' }, '0.00');
   const feeLine = h('span', { id: 'process_amount', class: 'estimate-value' }, '0.00');
   const estimate = h(
     'h2',
     { class: 'estimate-line', 'aria-live': 'polite' },
-    'Loan Amount : ',
+    tx.node(T.estimateAmount),
     amountLine,
-    ' + Interest : ',
+    tx.node(T.estimateInterest),
     interestLine,
-    ' + Processing Fees : ',
+    tx.node(T.estimateFee),
     feeLine,
   );
   const repayLine = h('p', { id: 'repayDay', class: 'repay-line' });
@@ -31,13 +33,13 @@ export function mount(ctx: ScreenContext): void {
     tenure: SLIDERS.loan_time,
     checkboxId: 'agreeCheckBox',
     messageId: 'chkvalid',
-    termsText: 'Please read Policies, Terms & Conditions',
+    termsText: T.productReadTerms,
     top: h(
       'div',
       { class: 'card' },
       estimate,
       h('div', { class: 'estimate-line estimate-more', 'aria-live': 'polite' }, repayLine, aprLine),
-      estimateNote('a day'),
+      estimateNote(tx, T.estimatePerDay),
     ),
   });
   const { amountLabel, tenureLabel } = f;
@@ -49,10 +51,10 @@ export function mount(ctx: ScreenContext): void {
     feeLine.textContent = String(fee);
     const days = Number(f.tenure.value);
     const e = dayEstimate(Number(f.amount.value), days, interest, fee);
-    repayLine.replaceChildren('You repay ', value(rupees(e.total)), ` on day ${days}`);
+    tx.rich(repayLine, T.estimateRepay, { amount: value(rupees(e.total)), days: String(days) });
     // A tenure of no days has no yearly rate.
     aprLine.hidden = e.apr === null;
-    aprLine.replaceChildren('Yearly cost (APR, with fee) ', value(percent(e.apr)));
+    tx.rich(aprLine, T.estimateApr, { apr: value(percent(e.apr)) });
   }
 
   function getInLoanAtValue(): void {

@@ -1,5 +1,6 @@
 // Loan against property: hands amount, reason and tenure to the property enquiry.
 
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { applicationForm } from './productForm.ts';
@@ -11,7 +12,7 @@ export function mount(ctx: ScreenContext): void {
     tenure: SLIDERS.lap_time,
     checkboxId: 'agreeCheckBoxLap',
     messageId: 'chklapvalid',
-    termsText: 'Please read Policies, Terms & Conditions',
+    termsText: T.productReadTerms,
   });
 
   function getLapLoanAtValue(): void {
@@ -19,7 +20,7 @@ export function mount(ctx: ScreenContext): void {
   }
 
   function getLapLoanROIValue(): void {
-    f.tenureLabel.textContent = `${f.tenure.value}M`;
+    ctx.texts.set(f.tenureLabel, T.sliderTenureLabel, { n: f.tenure.value });
   }
 
   f.start({

@@ -1,5 +1,6 @@
 // Personal loan: amount and months, then into the application.
 
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { monthsProduct } from './productForm.ts';
@@ -12,7 +13,7 @@ export function mount(ctx: ScreenContext): void {
     checkboxId: 'agreeCheckBoxPer',
     messageId: 'chkPervalid',
     labelRoutines: ['getPerLoanAtValue', 'getPerLoanROIValue'],
-    termsText: 'Please read Policies, Terms & Conditions ',
+    termsText: T.productReadTermsSpaced,
     productType: 'PersonalLoan',
     reasonKey: K.newBreason,
   });

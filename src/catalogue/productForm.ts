@@ -1,12 +1,22 @@
 // The pieces every loan application screen shares: sliders, reason list, terms box, Apply Now.
 
+import * as T from '../i18n/en.ts';
+import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { applyAsCustomer } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { rangeSlider, type SliderSpec, sliderDisplay } from '../ui/slider.ts';
 
-const REASONS = ['Business', 'Vacation', 'Personal', 'Medical', 'Monthly Salary Top Up', 'Others'];
+// Each reason is kept and sent in English whatever the language shown.
+const REASONS = [
+  ['Business', T.reasonBusiness],
+  ['Vacation', T.reasonVacation],
+  ['Personal', T.reasonPersonal],
+  ['Medical', T.reasonMedical],
+  ['Monthly Salary Top Up', T.reasonMonthlySalaryTopUp],
+  ['Others', T.reasonOthers],
+] as const;
 
 /** A screen's routines for its form: the two label routines (run on release) and Apply Now's step. */
 interface ProductRoutines {
@@ -34,32 +44,38 @@ interface ApplicationFormSpec {
   tenure: SliderSpec;
   checkboxId: string;
   messageId: string;
-  termsText: string;
+  termsText: PlainKey;
   /** Shown above the sliders (the estimate line of the short-term loan). */
   top?: Node;
 }
 
-function link(ctx: ScreenContext, route: string, text: string): HTMLAnchorElement {
-  return routeLink(route, ctx.navigate, null, text);
+function link(ctx: ScreenContext, route: string, text: PlainKey): HTMLAnchorElement {
+  return routeLink(route, ctx.navigate, null, ctx.texts.node(text));
 }
 
 /** Builds the application form into the screen, runs the slider display and returns the controls. */
 export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): ApplicationForm {
-  const amount = rangeSlider('Select Loan Amount ', spec.amount);
-  const tenure = rangeSlider('Select Loan Tenure', spec.tenure);
+  const tx = ctx.texts;
+  const amount = rangeSlider(tx, T.productAmountSlider, spec.amount);
+  const tenure = rangeSlider(tx, T.emiTenureSlider, spec.tenure);
   // The reason is optional: its first option is empty.
   const reason = h(
     'select',
     { id: 'reasonForLoan', name: 'reasonForLoan', class: 'control' },
-    h('option', { value: '', selected: true }, 'Select Reason for Loan'),
-    ...REASONS.map((r) => h('option', { value: r }, r)),
+    h('option', { value: '', selected: true }, tx.node(T.productReasonPick)),
+    ...REASONS.map(([value, text]) => h('option', { value }, tx.node(text))),
   );
   const agree = h('input', { type: 'checkbox', id: spec.checkboxId, class: 'terms-check' });
+  const agreeLabel = h('label', { for: spec.checkboxId });
+  tx.rich(agreeLabel, T.productAgree, {
+    terms: link(ctx, 'term_condition', T.productTermsLink),
+    privacy: link(ctx, 'privacy_policy', T.namePrivacy),
+  });
   const agreeMsg = h('p', { id: spec.messageId, class: 'field-msg', role: 'alert', hidden: true });
   const apply = h(
     'button',
     { type: 'button', id: 'RegisterBtn', class: 'btn btn-primary btn-block' },
-    'Apply Now',
+    tx.node(T.applyNow),
   );
   const form = h(
     'form',
@@ -69,28 +85,10 @@ export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): 
     h(
       'div',
       { class: 'form-group' },
-      h('label', { class: 'form-label', for: 'reasonForLoan' }, 'Reason For Loan'),
+      h('label', { class: 'form-label', for: 'reasonForLoan' }, tx.node(T.productReasonLabel)),
       reason,
     ),
-    h(
-      'div',
-      { class: 'terms-box' },
-      h(
-        'div',
-        { class: 'terms-row' },
-        agree,
-        h(
-          'label',
-          { for: spec.checkboxId },
-          'I have read and agree to ',
-          link(ctx, 'term_condition', 'Terms'),
-          ' & ',
-          link(ctx, 'privacy_policy', 'Privacy Policy'),
-          ' and want to apply for loan.',
-        ),
-      ),
-      agreeMsg,
-    ),
+    h('div', { class: 'terms-box' }, h('div', { class: 'terms-row' }, agree, agreeLabel), agreeMsg),
     apply,
   );
   ctx.root.append(...(spec.top ? [spec.top] : []), form);
@@ -100,7 +98,7 @@ export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): 
   const validateAgreeChkBox = (): boolean => {
     agreeMsg.hidden = agree.checked;
     if (agree.checked) return true;
-    agreeMsg.textContent = spec.termsText;
+    tx.set(agreeMsg, spec.termsText);
     return false;
   };
 
@@ -152,7 +150,7 @@ export function monthsProduct(ctx: ScreenContext, spec: MonthsProductSpec): void
       f.amountLabel.textContent = f.amount.value;
     },
     [tenureRoutine]: () => {
-      f.tenureLabel.textContent = `${f.tenure.value}M`;
+      ctx.texts.set(f.tenureLabel, T.sliderTenureLabel, { n: f.tenure.value });
     },
   };
 

@@ -1,65 +1,81 @@
 // Property details: describes the property and sends the loan-against-property enquiry.
 
+import * as T from '../i18n/en.ts';
+import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
 import { buildFields, type FieldDef, formField } from '../ui/form.ts';
 import { enquirerMobile, enquirySubmit, inlineLoader, stored } from './enquiry.ts';
 
+// Each kind goes to the server by its English name, whatever the language shown.
 const PROPERTY_TYPES = [
-  { id: 'residential', value: '1', text: 'Residential' },
-  { id: 'commercial', value: '2', text: 'Commercial' },
-  { id: 'agriculture', value: '3', text: 'Agriculture' },
+  { id: 'residential', value: '1', name: 'Residential', text: T.propertyResidential },
+  { id: 'commercial', value: '2', name: 'Commercial', text: T.propertyCommercial },
+  { id: 'agriculture', value: '3', name: 'Agriculture', text: T.propertyAgriculture },
 ] as const;
 
 const OTHERS = '3';
+/** The approving authorities by option value: the name the server receives and the text shown. */
+const AUTHORITIES: Record<string, readonly [name: string, text: PlainKey]> = {
+  '1': ['JDA', T.propertyJDA],
+  '2': ['UIT', T.propertyUIT],
+  [OTHERS]: ['Others', T.propertyOthers],
+};
 
 const FIELDS: FieldDef[] = [
   {
     id: 'propAddr',
-    label: 'Address of Property',
+    label: T.propertyAddrLabel,
     type: 'text',
-    placeholder: 'Enter Address of Property',
+    placeholder: T.propertyAddrHint,
     message: 'propAddrvalid',
     routine: 'validatePropName',
     flag: 'propAddrError',
     trigger: 'keyup',
-    rules: [{ kind: 'nonEmpty', text: "Property Address can't be empty" }],
+    rules: [{ kind: 'nonEmpty', text: T.propertyAddrEmpty }],
     order: 1,
   },
   {
     id: 'propVal',
-    label: 'Value of Property',
+    label: T.propertyValueLabel,
     type: 'number',
-    placeholder: 'Enter Value of Property',
+    placeholder: T.propertyValueHint,
     message: 'propValvalid',
     attrs: { inputmode: 'numeric', step: 'any' },
     routine: 'validatePropVal',
     flag: 'propValError',
     trigger: 'keyup',
-    rules: [{ kind: 'nonEmpty', text: "Property Value can't be empty" }],
+    rules: [{ kind: 'nonEmpty', text: T.propertyValueEmpty }],
     order: 2,
   },
   {
     id: 'propOwn',
-    label: 'Name of Property Owner',
+    label: T.propertyOwnerLabel,
     type: 'text',
-    placeholder: 'Enter the Name of Property Owner',
+    placeholder: T.propertyOwnerHint,
     message: 'propOwnvalid',
     routine: 'validatePropOwn',
     flag: 'propOwnError',
     trigger: 'keyup',
-    rules: [{ kind: 'nonEmpty', text: "Owner Name can't be empty" }],
+    rules: [{ kind: 'nonEmpty', text: T.propertyOwnerEmpty }],
     order: 3,
   },
   // Run by a change of the owner's name (bound in mount), not by the select itself.
   {
     id: 'ownRel',
-    label: 'Relationship with Owner',
+    label: T.propertyRelLabel,
     type: 'select',
     message: 'ownRelvalid',
-    pageText: 'Please Select your relation with the Property Owner.',
-    options: [['', 'Select your Relationship with Owner'], 'Father', 'Mother', 'Wife', 'Husband', 'Self'],
+    pageText: T.propertyRelEmpty,
+    options: [
+      ['', T.propertyRelPick],
+      ['Father', T.propertyFather],
+      ['Mother', T.propertyMother],
+      ['Wife', T.propertyWife],
+      ['Husband', T.propertyHusband],
+      ['Self', T.propertySelf],
+    ],
     routine: 'validateRelation',
     flag: 'ownRelError',
     trigger: 'none',
@@ -68,15 +84,13 @@ const FIELDS: FieldDef[] = [
   },
   {
     id: 'propAuth',
-    label: 'Property Approving Authority',
+    label: T.propertyAuthLabel,
     type: 'select',
     message: 'propAuthvalid',
-    pageText: 'Please Select the Property Approving Authority.',
+    pageText: T.propertyAuthEmpty,
     options: [
-      ['', 'Select your Property Approving Authority'],
-      ['1', 'JDA'],
-      ['2', 'UIT'],
-      [OTHERS, 'Others'],
+      ['', T.propertyAuthPick],
+      ...Object.entries(AUTHORITIES).map(([value, [, text]]): [string, PlainKey] => [value, text]),
     ],
     routine: 'validatePropAuthority',
     flag: 'propAuthError',
@@ -87,6 +101,7 @@ const FIELDS: FieldDef[] = [
 ];
 
 export function mount(ctx: ScreenContext): void {
+  const tx = ctx.texts;
   const typeRadios = PROPERTY_TYPES.map((t) => ({
     type: t,
     radio: h('input', {
@@ -100,26 +115,36 @@ export function mount(ctx: ScreenContext): void {
   const radios = h(
     'fieldset',
     { class: 'form-group radio-group' },
-    h('legend', { class: 'form-label' }, 'Select the Type of Property'),
+    h('legend', { class: 'form-label' }, tx.node(T.propertyTypeLegend)),
     ...typeRadios.map(({ type, radio }) =>
-      h('label', { class: 'radio-option', for: type.id }, radio, type.text),
+      h('label', { class: 'radio-option', for: type.id }, radio, tx.node(type.text)),
     ),
   );
   // The sub-type selects are not checked, so their message elements are never shown.
-  const residential = formField({
+  const residential = formField(tx, {
     id: 'resPropType',
-    label: 'Type of Residential Property',
+    label: T.propertyResLabel,
     type: 'select',
     message: 'resPropTypevalid',
-    options: [['', 'Select Type of Residential Property'], 'Plot', 'Flat', 'Independent House'],
+    options: [
+      ['', T.propertyResPick],
+      ['Plot', T.propertyPlot],
+      ['Flat', T.propertyFlat],
+      ['Independent House', T.propertyIndependentHouse],
+    ],
   });
   const residentialBlock = h('div', { id: 'fresPropType' }, residential.group);
-  const commercial = formField({
+  const commercial = formField(tx, {
     id: 'commPropType',
-    label: 'Type of Commercial Property',
+    label: T.propertyCommLabel,
     type: 'select',
     message: 'commPropTypevalid',
-    options: [['', 'Select Type of Commercial Property'], 'Plot', 'Showroom / Office', 'Godown / Warehouse'],
+    options: [
+      ['', T.propertyCommPick],
+      ['Plot', T.propertyPlot],
+      ['Showroom / Office', T.propertyShowroomOffice],
+      ['Godown / Warehouse', T.propertyGodownWarehouse],
+    ],
   });
   const commercialBlock = h('div', { id: 'fcommPropType' }, commercial.group);
   const otherAuthority = h('input', {
@@ -127,11 +152,11 @@ export function mount(ctx: ScreenContext): void {
     id: 'propAuthOth',
     name: 'propAuthOth',
     class: 'control other-authority',
-    placeholder: 'Enter other Property Approving Authority',
-    'aria-label': 'Other Property Approving Authority',
+    placeholder: tx.a(T.propertyOtherHint),
+    'aria-label': tx.a(T.propertyOtherName),
   });
 
-  const fields = buildFields(FIELDS, ctx.signal);
+  const fields = buildFields(tx, FIELDS, ctx.signal);
   const address = fields.control('propAddr');
   const value = fields.control('propVal');
   const owner = fields.control('propOwn');
@@ -141,7 +166,7 @@ export function mount(ctx: ScreenContext): void {
   const fsubmit = enquirySubmit(ctx, busy, fields.v, {
     endpoint: 'propertyEnquiry',
     parts,
-    thanks: 'Your enquiry submitted successfully. We will Contact you back shortly.',
+    thanks: T.enquirySent,
     next: 'service',
     hideLoader: true,
   });
@@ -158,7 +183,7 @@ export function mount(ctx: ScreenContext): void {
       h(
         'button',
         { type: 'button', id: 'RegisterBtn', class: 'btn btn-primary btn-block', onclick: fsubmit },
-        'Apply Now',
+        tx.node(T.applyNow),
       ),
     ),
   );
@@ -184,13 +209,13 @@ export function mount(ctx: ScreenContext): void {
       ['loanreason', stored(ctx.store, K.enewBreason)],
       ['mobile_no', enquirerMobile(ctx.store)],
       ['loantenure', stored(ctx.store, K.enewtime)],
-      ['typeproperty', type?.text ?? ''],
+      ['typeproperty', type?.name ?? ''],
       ['propval', value.value],
       ['propertytype', subtype],
       ['propadd', address.value],
       ['propowner', owner.value],
       ['relationship', relation.value],
-      ['propaprroveauthority', authority.selectedOptions[0]?.text ?? ''],
+      ['propaprroveauthority', AUTHORITIES[authority.value]?.[0] ?? ''],
     ];
     if (authority.value === OTHERS) list.push(['propauthorityother', otherAuthority.value]);
     return list;

@@ -1,26 +1,27 @@
 // Loan menu, shown under two names (`service` and `services`): one row per product.
 
 import bannerUrl from '../assets/services-banner.svg';
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { Building2, ChevronRight, Coins, icon, Store, UserRound, Zap } from '../ui/icons.ts';
 
 export const PRODUCTS = [
   {
-    heading: 'Short Term Personal Loan',
-    subtitle: 'Approval In Minutes',
+    heading: T.productShortTerm,
+    subtitle: T.serviceShortTermSub,
     route: 'instantLoanFirst',
     icon: Zap,
   },
   {
-    heading: 'Personal Loan',
-    subtitle: 'Easy Application. Fast Processing',
+    heading: T.productPersonal,
+    subtitle: T.servicePersonalSub,
     route: 'personalLoan',
     icon: UserRound,
   },
-  { heading: 'Business Loan', subtitle: 'Simple Documentation.', route: 'businessLoan', icon: Store },
-  { heading: 'Loan Against Property', subtitle: 'Easy Repayment Options', route: 'lapLoan', icon: Building2 },
-  { heading: 'Gold Loan', subtitle: 'Zero Processing Fees.', route: 'goldLoan', icon: Coins },
+  { heading: T.productBusiness, subtitle: T.serviceBusinessSub, route: 'businessLoan', icon: Store },
+  { heading: T.productLap, subtitle: T.serviceLapSub, route: 'lapLoan', icon: Building2 },
+  { heading: T.productGold, subtitle: T.serviceGoldSub, route: 'goldLoan', icon: Coins },
 ] as const;
 
 export function mount(ctx: ScreenContext): void {
@@ -38,8 +39,8 @@ export function mount(ctx: ScreenContext): void {
           h(
             'span',
             { class: 'product-text' },
-            h('span', { class: 'product-heading' }, p.heading),
-            h('span', { class: 'product-sub' }, p.subtitle),
+            h('span', { class: 'product-heading' }, ctx.texts.node(p.heading)),
+            h('span', { class: 'product-sub' }, ctx.texts.node(p.subtitle)),
           ),
           h('span', { class: 'product-chevron' }, icon(ChevronRight, 20)),
         ),

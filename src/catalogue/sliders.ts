@@ -18,7 +18,6 @@ const months = (id: string, labelId: string, min: number, max: number, initial: 
   max,
   step: 1,
   initial,
-  captions: [`${min} Months`, `${max} Months`],
   unit: 'months',
 });
 
@@ -31,7 +30,6 @@ export const SLIDERS = {
     max: 90,
     step: 1,
     initial: 10,
-    captions: ['0 Days', '90 Days'],
     unit: 'days',
   },
   per_amount: amount('per_amount', 'laPer_value', 50000, 500000, 1000, 90000, ['50,000', '5,00,000']),

@@ -1,517 +1,495 @@
-// Every text the app itself shows, by key: the reference catalogue. Other languages must have the
-// same keys and the same {placeholders}. Texts from the server never come through here.
+// Every text the app itself shows, one named constant each: the reference catalogue. Screens take
+// their texts from here (so a bundle keeps each text once, under a short name); another language's
+// catalogue gives every one of these texts, keyed by the English, with the same {placeholders}.
+// Texts from the server never come through here.
+// Words used on many screens
+export const brand = 'Tulvari';
+export const next = 'Next';
+export const submitButton = 'Submit';
+export const applyNow = 'Apply Now';
+export const ok = 'OK';
+export const close = 'Close';
+export const pleaseWait = 'Please wait';
+export const upload = 'Upload';
+export const finish = 'Finish';
+export const rupees = 'Rs.{n}';
+export const state = 'State';
+export const pincode = 'Pincode';
+export const annualIncome = 'Annual Income';
+export const customerId = 'Customer Id';
+export const loanAmount = 'Loan Amount';
+export const emiAmount = 'EMI Amount';
+export const interest = 'Interest';
+export const tenure = 'Tenure';
+export const personalDetails = 'Personal Details';
+export const loanDetails = 'Loan Details';
+export const firstNameLength = '**length of First Name must be between 1 and 30';
+export const incomeDigits = 'Please Enter valid Annual Income - can have Numbers only';
+export const addressEmpty = "Address can't be empty";
+export const enquirySent = 'Your enquiry submitted successfully. We will Contact you back shortly.';
+export const sendingEnquiry = 'Sending your enquiry';
 
-export const en = {
-  // Words used on many screens
-  brand: 'Tulvari',
-  next: 'Next',
-  submit: 'Submit',
-  applyNow: 'Apply Now',
-  ok: 'OK',
-  close: 'Close',
-  pleaseWait: 'Please wait',
-  uploading: 'Uploading',
-  upload: 'Upload',
-  finish: 'Finish',
-  rupees: 'Rs.{n}',
-  state: 'State',
-  pincode: 'Pincode',
-  annualIncome: 'Annual Income',
-  customerId: 'Customer Id',
-  loanAmount: 'Loan Amount',
-  emiAmount: 'EMI Amount',
-  interest: 'Interest',
-  tenure: 'Tenure',
-  personalDetails: 'Personal Details',
-  loanDetails: 'Loan Details',
-  firstNameLength: '**length of First Name must be between 1 and 30',
-  incomeDigits: 'Please Enter valid Annual Income - can have Numbers only',
-  addressEmpty: "Address can't be empty",
-  enquirySent: 'Your enquiry submitted successfully. We will Contact you back shortly.',
-  sendingEnquiry: 'Sending your enquiry',
+// Screens and products by name: header titles, menu entries, headings
+export const nameHome = 'Home';
+export const nameProfile = 'Profile';
+export const namePayEmi = 'Pay EMI';
+export const nameAboutUs = 'About Us';
+export const nameApply = 'Apply for a Loan';
+export const nameTerms = 'Terms & Conditions';
+export const namePrivacy = 'Privacy Policy';
+export const nameGrievance = 'Grievance Officer';
+export const nameServices = 'Services';
+export const nameSupport = 'Support';
+export const nameLogout = 'Log Out';
+export const nameApplyLoan = 'Apply Loan';
+export const nameActiveLoans = 'Active Loans';
+export const nameBranchLocator = 'Branch Locator';
+export const nameEmiCalculator = 'EMI Calculator';
+export const nameEmploymentType = 'Employment Type';
+export const nameBankDetails = 'Bank Details';
+export const nameAddressDetails = 'Address Details';
+export const nameReferenceDetails = 'Reference Details';
+export const nameStatement = 'Loan Statement';
+export const nameApplication = 'Application';
+export const namePropertyDetails = 'Property Details';
+export const nameSalaried = 'Salaried Form';
+export const nameSelfEmployed = 'Self Employed Form';
+export const nameUploadDocuments = 'Upload Documents';
+export const productShortTerm = 'Short Term Personal Loan';
+export const productPersonal = 'Personal Loan';
+export const productBusiness = 'Business Loan';
+export const productSme = 'SME Loan';
+export const productLap = 'Loan Against Property';
+export const productGold = 'Gold Loan';
+export const productEducation = 'Education Loan';
+export const productFreshGold = 'Fresh Gold Loan';
+export const productTransferGold = 'Balance Transfer Gold Loan';
 
-  // Screens and products by name: header titles, menu entries, headings
-  'name.home': 'Home',
-  'name.profile': 'Profile',
-  'name.payEmi': 'Pay EMI',
-  'name.aboutUs': 'About Us',
-  'name.apply': 'Apply for a Loan',
-  'name.terms': 'Terms & Conditions',
-  'name.privacy': 'Privacy Policy',
-  'name.grievance': 'Grievance Officer',
-  'name.services': 'Services',
-  'name.support': 'Support',
-  'name.logout': 'Log Out',
-  'name.applyLoan': 'Apply Loan',
-  'name.activeLoans': 'Active Loans',
-  'name.branchLocator': 'Branch Locator',
-  'name.emiCalculator': 'EMI Calculator',
-  'name.employmentType': 'Employment Type',
-  'name.bankDetails': 'Bank Details',
-  'name.addressDetails': 'Address Details',
-  'name.referenceDetails': 'Reference Details',
-  'name.statement': 'Loan Statement',
-  'name.application': 'Application',
-  'name.propertyDetails': 'Property Details',
-  'name.salaried': 'Salaried Form',
-  'name.selfEmployed': 'Self Employed Form',
-  'name.uploadDocuments': 'Upload Documents',
-  'product.shortTerm': 'Short Term Personal Loan',
-  'product.personal': 'Personal Loan',
-  'product.business': 'Business Loan',
-  'product.sme': 'SME Loan',
-  'product.lap': 'Loan Against Property',
-  'product.gold': 'Gold Loan',
-  'product.education': 'Education Loan',
-  'product.freshGold': 'Fresh Gold Loan',
-  'product.transferGold': 'Balance Transfer Gold Loan',
+// Frame: header, side menu, bottom bar
+export const frameMainMenu = 'Main menu';
+export const frameMenu = 'Menu';
+export const frameCloseMenu = 'Close menu';
+export const frameBack = 'Back';
+export const frameShortcuts = 'Shortcuts';
+export const frameWelcome = 'Welcome';
+export const frameWelcomeUser = 'Welcome User Name';
+export const frameNotFound = 'Screen not found';
+export const frameGoHome = 'Go to Home';
 
-  // Frame: header, side menu, bottom bar
-  'frame.mainMenu': 'Main menu',
-  'frame.menu': 'Menu',
-  'frame.closeMenu': 'Close menu',
-  'frame.back': 'Back',
-  'frame.shortcuts': 'Shortcuts',
-  'frame.welcome': 'Welcome',
-  'frame.welcomeUser': 'Welcome User Name',
-  'frame.notFound': 'Screen not found',
-  'frame.goHome': 'Go to Home',
+// Start and consent
+export const splashLine = 'SME Loan | Business Loan | LAP | Gold Loan';
+export const splashUnreachable = 'We could not reach Tulvari. Check your connection and try again.';
+export const splashRetry = 'Try again';
+export const consentTitle = 'Before you start';
+export const consentIntro = 'To use the Tulvari app, please agree to the following:';
+export const consentPoint1 =
+  'We keep your sign-in and the details of an application you start on this phone, so you do not have to type them again. Signing out removes them.';
+export const consentPoint2 =
+  'Your mobile number is used to find your account and to send you a one-time code by SMS.';
+export const consentPoint3 =
+  'What you enter in a loan application, and the documents you upload, are sent to Tulvari to assess your application.';
+export const consentPoint4 =
+  'Payments are made on the PayU payment page; Tulvari does not see or store your card or bank login.';
+export const consentMore = 'You can read more in our {link}.';
+export const consentAccept = 'Accept';
+export const consentGranted = 'Permission Granted';
 
-  // Start and consent
-  'splash.line': 'SME Loan | Business Loan | LAP | Gold Loan',
-  'splash.unreachable': 'We could not reach Tulvari. Check your connection and try again.',
-  'splash.retry': 'Try again',
-  'consent.title': 'Before you start',
-  'consent.intro': 'To use the Tulvari app, please agree to the following:',
-  'consent.point1':
-    'We keep your sign-in and the details of an application you start on this phone, so you do not have to type them again. Signing out removes them.',
-  'consent.point2': 'Your mobile number is used to find your account and to send you a one-time code by SMS.',
-  'consent.point3':
-    'What you enter in a loan application, and the documents you upload, are sent to Tulvari to assess your application.',
-  'consent.point4':
-    'Payments are made on the PayU payment page; Tulvari does not see or store your card or bank login.',
-  'consent.more': 'You can read more in our {link}.',
-  'consent.accept': 'Accept',
-  'consent.granted': 'Permission Granted',
+// Sign-in
+export const signinLabel = 'Enter Mobile Number to Continue';
+export const signinMobile = 'Enter Mobile Number';
+export const signinSend = 'Send OTP';
+export const signinSending = 'Sending OTP';
+export const signinSent = 'OTP sent';
+export const signinOtp = 'Enter OTP';
+export const signinVerify = 'Verify';
+export const signinResend = 'Resend OTP';
+export const signinChange = 'Change number';
+export const signinSigningIn = 'Signing you in…';
+export const signinWrongOtp = 'Please Enter Valid OTP !';
+export const signinBadNumber = 'Not a valid Phone Number';
+export const signinStuck =
+  'You are signed in, but your details could not be loaded. Please open the app again.';
+export const signinAgain = 'Please sign in again';
+export const signinTooMany = 'Too many tries. Please try again in {minutes} minutes.';
 
-  // Sign-in
-  'signin.label': 'Enter Mobile Number to Continue',
-  'signin.mobile': 'Enter Mobile Number',
-  'signin.send': 'Send OTP',
-  'signin.sending': 'Sending OTP',
-  'signin.sent': 'OTP sent',
-  'signin.otp': 'Enter OTP',
-  'signin.verify': 'Verify',
-  'signin.resend': 'Resend OTP',
-  'signin.change': 'Change number',
-  'signin.signingIn': 'Signing you in…',
-  'signin.wrongOtp': 'Please Enter Valid OTP !',
-  'signin.badNumber': 'Not a valid Phone Number',
-  'signin.stuck': 'You are signed in, but your details could not be loaded. Please open the app again.',
-  'signin.again': 'Please sign in again',
-  'signin.tooMany': 'Too many tries. Please try again in {minutes} minutes.',
+// Home and loan menu
+export const homeCustomerQ = 'Are You a Tulvari Customer?';
+export const homeClickHere = 'Click Here';
+export const homeInstant = 'Instant Approval For Personal Daily Loans';
+export const homeStatement = 'View Loan Statement';
+export const homePayDues = 'Pay EMI & Dues Now';
+export const serviceShortTermSub = 'Approval In Minutes';
+export const servicePersonalSub = 'Easy Application. Fast Processing';
+export const serviceBusinessSub = 'Simple Documentation.';
+export const serviceLapSub = 'Easy Repayment Options';
+export const serviceGoldSub = 'Zero Processing Fees.';
 
-  // Home and loan menu
-  'home.customerQ': 'Are You a Tulvari Customer?',
-  'home.clickHere': 'Click Here',
-  'home.instant': 'Instant Approval For Personal Daily Loans',
-  'home.statement': 'View Loan Statement',
-  'home.payDues': 'Pay EMI & Dues Now',
-  'service.shortTermSub': 'Approval In Minutes',
-  'service.personalSub': 'Easy Application. Fast Processing',
-  'service.businessSub': 'Simple Documentation.',
-  'service.lapSub': 'Easy Repayment Options',
-  'service.goldSub': 'Zero Processing Fees.',
+// Sliders and the charge estimate
+export const sliderMonths = '{n} Months';
+export const sliderDays = '{n} Days';
+export const sliderTenureLabel = '{n}M';
+export const sliderMonth = '{n} month';
+export const sliderMonthsSpoken = '{n} months';
+export const sliderDay = '{n} day';
+export const sliderDaysSpoken = '{n} days';
+export const estimateAmount = 'Loan Amount : ';
+export const estimateInterest = ' + Interest : ';
+export const estimateFee = ' + Processing Fees : ';
+export const emiHowMuch = 'How Much You Need';
+export const emiFee = 'Processing Fee';
+export const emiAmountSlider = 'Select Loan Amount';
+export const emiTenureSlider = 'Select Loan Tenure';
+export const emiApply = 'Apply For Loan';
+export const emiMonthly = 'Monthly EMI';
+export const emiTotal = 'Total you repay';
+export const emiApr = 'Yearly cost (APR, with fee)';
+export const emiCost = 'Cost of the loan {amount}';
+export const emiFeePart = 'Fee';
+export const emiSeeSchedule = 'See schedule';
+export const emiScheduleName = 'Estimated schedule';
+export const emiScheduleCaption = 'Estimate in ₹';
+export const emiMonth = 'Month';
+export const emiBalance = 'Balance';
+export const estimateNote =
+  'An estimate at the advertised rate of {rate} % {per} and a {fee} % processing fee. Your offer may differ.';
+export const estimatePerDay = 'a day';
+export const estimatePerMonth = 'a month';
+export const estimateRepay = 'You repay {amount} on day {days}';
+export const estimateApr = 'Yearly cost (APR, with fee) {apr}';
 
-  // Sliders and the charge estimate
-  'slider.months': '{n} Months',
-  'slider.days': '{n} Days',
-  'slider.tenureLabel': '{n}M',
-  'slider.month': '{n} month',
-  'slider.monthsSpoken': '{n} months',
-  'slider.day': '{n} day',
-  'slider.daysSpoken': '{n} days',
-  'estimate.amount': 'Loan Amount : ',
-  'estimate.interest': ' + Interest : ',
-  'estimate.fee': ' + Processing Fees : ',
-  'emi.howMuch': 'How Much You Need',
-  'emi.fee': 'Processing Fee',
-  'emi.amount': 'Select Loan Amount',
-  'emi.tenure': 'Select Loan Tenure',
-  'emi.apply': 'Apply For Loan',
+// Product screens
+export const productAmountSlider = 'Select Loan Amount ';
+export const productReasonLabel = 'Reason For Loan';
+export const productReasonPick = 'Select Reason for Loan';
+export const reasonBusiness = 'Business';
+export const reasonVacation = 'Vacation';
+export const reasonPersonal = 'Personal';
+export const reasonMedical = 'Medical';
+export const reasonMonthlySalaryTopUp = 'Monthly Salary Top Up';
+export const reasonOthers = 'Others';
+export const productAgree = 'I have read and agree to {terms} & {privacy} and want to apply for loan.';
+export const productTermsLink = 'Terms';
+export const productReadTerms = 'Please read Policies, Terms & Conditions';
+export const productReadTermsSpaced = 'Please read Policies, Terms & Conditions ';
+export const productReadTermsBox = 'Please read Policies, Terms & Conditions and click on the box ';
+export const educationUnavailable = 'The education loan service is unavailable right now';
 
-  // Product screens
-  'product.amountSlider': 'Select Loan Amount ',
-  'product.reasonLabel': 'Reason For Loan',
-  'product.reasonPick': 'Select Reason for Loan',
-  'reason.Business': 'Business',
-  'reason.Vacation': 'Vacation',
-  'reason.Personal': 'Personal',
-  'reason.Medical': 'Medical',
-  'reason.Monthly Salary Top Up': 'Monthly Salary Top Up',
-  'reason.Others': 'Others',
-  'product.agree': 'I have read and agree to {terms} & {privacy} and want to apply for loan.',
-  'product.termsLink': 'Terms',
-  'product.readTerms': 'Please read Policies, Terms & Conditions',
-  'product.readTermsSpaced': 'Please read Policies, Terms & Conditions ',
-  'product.readTermsBox': 'Please read Policies, Terms & Conditions and click on the box ',
-  'education.unavailable': 'The education loan service is unavailable right now',
+// Gold enquiries
+export const goldFreshSub = 'Quick Processing. Zero Processing Fees';
+export const freshEstLabel = 'Enter Estimated Value of Gold';
+export const freshEstEmpty = 'Please Enter Estimated Value of Gold';
+export const freshAmountLabel = 'Enter Loan Amount You Want';
+export const freshAmountEmpty = 'Please Enter Loan Amount you want against the gold';
+export const freshTerms = 'Select Loan Terms';
+export const freshSent = 'Your enquiry submitted successfully!!';
+export const transferAbout =
+  'The process to transfer a gold loan from one lender to another is called a GOLD LOAN BALANCE TRANSFER. You can transfer the gold loan account from one lender to another if you are not happy with the customer service or are getting a lower interest rate from another bank.';
+export const transferLenderLabel = 'Enter Name of Lender';
+export const transferLenderHint = 'Enter Name of Lender / Loan Taken from';
+export const transferLenderEmpty = 'Please Enter Name of Lender or Amount Taken from.';
+export const transferRate = 'Enter Current Rate of Interest';
+export const transferRateEmpty = 'Please Enter Rate of Interest';
+export const transferOutstanding = 'Enter Amount OutStanding';
+export const transferOutstandingEmpty = 'Please Enter Outstanding Amount value';
 
-  // Gold enquiries
-  'gold.freshSub': 'Quick Processing. Zero Processing Fees',
-  'fresh.estLabel': 'Enter Estimated Value of Gold',
-  'fresh.estEmpty': 'Please Enter Estimated Value of Gold',
-  'fresh.amountLabel': 'Enter Loan Amount You Want',
-  'fresh.amountEmpty': 'Please Enter Loan Amount you want against the gold',
-  'fresh.terms': 'Select Loan Terms',
-  'fresh.sent': 'Your enquiry submitted successfully!!',
-  'transfer.about':
-    'The process to transfer a gold loan from one lender to another is called a GOLD LOAN BALANCE TRANSFER. You can transfer the gold loan account from one lender to another if you are not happy with the customer service or are getting a lower interest rate from another bank.',
-  'transfer.lenderLabel': 'Enter Name of Lender',
-  'transfer.lenderHint': 'Enter Name of Lender / Loan Taken from',
-  'transfer.lenderEmpty': 'Please Enter Name of Lender or Amount Taken from.',
-  'transfer.rate': 'Enter Current Rate of Interest',
-  'transfer.rateEmpty': 'Please Enter Rate of Interest',
-  'transfer.outstanding': 'Enter Amount OutStanding',
-  'transfer.outstandingEmpty': 'Please Enter Outstanding Amount value',
+// Property enquiry
+export const propertyTypeLegend = 'Select the Type of Property';
+export const propertyResidential = 'Residential';
+export const propertyCommercial = 'Commercial';
+export const propertyAgriculture = 'Agriculture';
+export const propertyResLabel = 'Type of Residential Property';
+export const propertyResPick = 'Select Type of Residential Property';
+export const propertyCommLabel = 'Type of Commercial Property';
+export const propertyCommPick = 'Select Type of Commercial Property';
+export const propertyPlot = 'Plot';
+export const propertyFlat = 'Flat';
+export const propertyIndependentHouse = 'Independent House';
+export const propertyShowroomOffice = 'Showroom / Office';
+export const propertyGodownWarehouse = 'Godown / Warehouse';
+export const propertyAddrLabel = 'Address of Property';
+export const propertyAddrHint = 'Enter Address of Property';
+export const propertyAddrEmpty = "Property Address can't be empty";
+export const propertyValueLabel = 'Value of Property';
+export const propertyValueHint = 'Enter Value of Property';
+export const propertyValueEmpty = "Property Value can't be empty";
+export const propertyOwnerLabel = 'Name of Property Owner';
+export const propertyOwnerHint = 'Enter the Name of Property Owner';
+export const propertyOwnerEmpty = "Owner Name can't be empty";
+export const propertyRelLabel = 'Relationship with Owner';
+export const propertyRelPick = 'Select your Relationship with Owner';
+export const propertyRelEmpty = 'Please Select your relation with the Property Owner.';
+export const propertyFather = 'Father';
+export const propertyMother = 'Mother';
+export const propertyWife = 'Wife';
+export const propertyHusband = 'Husband';
+export const propertySelf = 'Self';
+export const propertyAuthLabel = 'Property Approving Authority';
+export const propertyAuthPick = 'Select your Property Approving Authority';
+export const propertyAuthEmpty = 'Please Select the Property Approving Authority.';
+export const propertyJDA = 'JDA';
+export const propertyUIT = 'UIT';
+export const propertyOthers = 'Others';
+export const propertyOtherHint = 'Enter other Property Approving Authority';
+export const propertyOtherName = 'Other Property Approving Authority';
 
-  // Property enquiry
-  'property.typeLegend': 'Select the Type of Property',
-  'property.Residential': 'Residential',
-  'property.Commercial': 'Commercial',
-  'property.Agriculture': 'Agriculture',
-  'property.resLabel': 'Type of Residential Property',
-  'property.resPick': 'Select Type of Residential Property',
-  'property.commLabel': 'Type of Commercial Property',
-  'property.commPick': 'Select Type of Commercial Property',
-  'property.Plot': 'Plot',
-  'property.Flat': 'Flat',
-  'property.Independent House': 'Independent House',
-  'property.Showroom / Office': 'Showroom / Office',
-  'property.Godown / Warehouse': 'Godown / Warehouse',
-  'property.addrLabel': 'Address of Property',
-  'property.addrHint': 'Enter Address of Property',
-  'property.addrEmpty': "Property Address can't be empty",
-  'property.valueLabel': 'Value of Property',
-  'property.valueHint': 'Enter Value of Property',
-  'property.valueEmpty': "Property Value can't be empty",
-  'property.ownerLabel': 'Name of Property Owner',
-  'property.ownerHint': 'Enter the Name of Property Owner',
-  'property.ownerEmpty': "Owner Name can't be empty",
-  'property.relLabel': 'Relationship with Owner',
-  'property.relPick': 'Select your Relationship with Owner',
-  'property.relEmpty': 'Please Select your relation with the Property Owner.',
-  'property.Father': 'Father',
-  'property.Mother': 'Mother',
-  'property.Wife': 'Wife',
-  'property.Husband': 'Husband',
-  'property.Self': 'Self',
-  'property.authLabel': 'Property Approving Authority',
-  'property.authPick': 'Select your Property Approving Authority',
-  'property.authEmpty': 'Please Select the Property Approving Authority.',
-  'property.JDA': 'JDA',
-  'property.UIT': 'UIT',
-  'property.Others': 'Others',
-  'property.otherHint': 'Enter other Property Approving Authority',
-  'property.otherName': 'Other Property Approving Authority',
+// Personal details, step one
+export const personalFname = 'First Name';
+export const personalFnameHint = 'Enter First Name as per PAN CARD';
+export const personalFnameBad = "Please Enter Valid First Name. Use letters, spaces, ' - or .";
+export const personalLname = 'Last Name';
+export const personalLnameHint = 'Enter Last Name as per PAN CARD';
+export const personalLnameBad = "Please Enter Valid Last Name. Use letters, spaces, ' - or .";
+export const personalLnameLength = '**length of Last Name must be between 1 and 30';
+export const personalGender = 'Gender';
+export const personalGenderPick = 'Select Your Gender';
+export const genderMale = 'Male';
+export const genderFemale = 'Female';
+export const genderTransgender = 'Transgender';
+export const personalGenderEmpty = 'Please Select Your Gender.';
+export const personalDob = 'Date Of Birth';
+export const personalDobBad = 'Please Enter Valid Date In The Format {format} Only.';
+export const personalDobAge = 'You must be between 18 and 100 years old to apply.';
+export const personalEmail = 'Email';
+export const personalEmailHint = 'Email Id';
+export const personalEmailBad = 'Please Enter Valid Email.';
+export const personalDocsTitle = 'Please keep following documents ready';
+export const personalDoc1 = 'Self Photo';
+export const personalDoc2 = 'PAN Card - Front Image';
+export const personalDoc3 = 'Aadhar Card - Front and Back Image';
+export const personalDoc4 = 'Bank Statement(6 Months)';
 
-  // Personal details, step one
-  'personal.fname': 'First Name',
-  'personal.fnameHint': 'Enter First Name as per PAN CARD',
-  'personal.fnameBad': "Please Enter Valid First Name. Use letters, spaces, ' - or .",
-  'personal.lname': 'Last Name',
-  'personal.lnameHint': 'Enter Last Name as per PAN CARD',
-  'personal.lnameBad': "Please Enter Valid Last Name. Use letters, spaces, ' - or .",
-  'personal.lnameLength': '**length of Last Name must be between 1 and 30',
-  'personal.gender': 'Gender',
-  'personal.genderPick': 'Select Your Gender',
-  'gender.Male': 'Male',
-  'gender.Female': 'Female',
-  'gender.Transgender': 'Transgender',
-  'personal.genderEmpty': 'Please Select Your Gender.',
-  'personal.dob': 'Date Of Birth',
-  'personal.dobBad': 'Please Enter Valid Date In The Format {format} Only.',
-  'personal.dobAge': 'You must be between 18 and 100 years old to apply.',
-  'personal.email': 'Email',
-  'personal.emailHint': 'Email Id',
-  'personal.emailBad': 'Please Enter Valid Email.',
-  'personal.docsTitle': 'Please keep following documents ready',
-  'personal.doc1': 'Self Photo',
-  'personal.doc2': 'PAN Card - Front Image',
-  'personal.doc3': 'Aadhar Card - Front and Back Image',
-  'personal.doc4': 'Bank Statement(6 Months)',
+// Personal details, step two
+export const personalFather = "Father's Name";
+export const personalFatherHint = "Enter Father's Name";
+export const personalFatherBad = "Please Enter Valid Father's Name. Use letters, spaces, ' - or .";
+export const personalFatherLength = "**length of Father's Name must be between 1 and 30";
+export const personalPan = 'PAN Card';
+export const personalPanHint = 'Enter Pan Card';
+export const personalPanLength = 'PAN Card can take 10 characters only';
+export const personalPanChars = 'PAN Card can have Alphabets & Numbers only';
+export const personalPanForm = 'PAN Card must be 5 letters, 4 digits and 1 letter, like ABCDE1234F';
+export const personalAadhaar = 'Aadhar Card';
+export const personalAadhaarHint = 'Enter Aadhar Card';
+export const personalAadhaarEmpty = 'Please Enter Adhaar Card Number';
+export const personalAadhaarDigits = 'Aadhar Card Number must have 12 digits';
+export const personalAadhaarCheck = 'Please check your Aadhar Card Number: it is not a valid number';
+export const personalCategory = 'Category';
+export const personalCategoryPick = 'Select Category';
+export const categoryGeneral = 'General';
+export const categorySC = 'SC';
+export const categoryST = 'ST';
+export const categoryOBC = 'OBC';
+export const personalCategoryEmpty = 'Please Select Your Category.';
+export const personalMobile = 'Mobile Number';
+export const personalMobileHint = 'Contact No';
+export const personalMobileEmpty = 'Please Enter Mobile Number';
+export const personalMobileDigits = 'Please Enter a 10 digit Mobile Number';
 
-  // Personal details, step two
-  'personal.father': "Father's Name",
-  'personal.fatherHint': "Enter Father's Name",
-  'personal.fatherBad': "Please Enter Valid Father's Name. Use letters, spaces, ' - or .",
-  'personal.fatherLength': "**length of Father's Name must be between 1 and 30",
-  'personal.pan': 'PAN Card',
-  'personal.panHint': 'Enter Pan Card',
-  'personal.panLength': 'PAN Card can take 10 characters only',
-  'personal.panChars': 'PAN Card can have Alphabets & Numbers only',
-  'personal.panForm': 'PAN Card must be 5 letters, 4 digits and 1 letter, like ABCDE1234F',
-  'personal.aadhaar': 'Aadhar Card',
-  'personal.aadhaarHint': 'Enter Aadhar Card',
-  'personal.aadhaarEmpty': 'Please Enter Adhaar Card Number',
-  'personal.aadhaarDigits': 'Aadhar Card Number must have 12 digits',
-  'personal.aadhaarCheck': 'Please check your Aadhar Card Number: it is not a valid number',
-  'personal.category': 'Category',
-  'personal.categoryPick': 'Select Category',
-  'category.General': 'General',
-  'category.SC': 'SC',
-  'category.ST': 'ST',
-  'category.OBC': 'OBC',
-  'personal.categoryEmpty': 'Please Select Your Category.',
-  'personal.mobile': 'Mobile Number',
-  'personal.mobileHint': 'Contact No',
-  'personal.mobileEmpty': 'Please Enter Mobile Number',
-  'personal.mobileDigits': 'Please Enter a 10 digit Mobile Number',
+// The profile details form with its own checker
+export const checkedHeading = 'Profile Details';
+export const checkedFname = 'Enter First Name';
+export const checkedLname = 'Enter Last Name';
+export const checkedGender = 'Enter Your Gender';
+export const checkedGenderPick = 'Select your Gender';
+export const checkedDob = 'Enter Date Of Birth';
+export const checkedEmail = 'Enter Email Address';
+export const checkedFnameEmpty = "The First Name is required and can't be empty";
+export const checkedFnameLength = 'The First Name must be between 1 and 30 characters long';
+export const checkedFnameLetters = "The First Name can only consist of letters, spaces, ' - or .";
+export const checkedLnameEmpty = "The Last Name is required and can't be empty";
+export const checkedLnameLength = 'The Last Name must be between 1 and 30 characters long';
+export const checkedLnameLetters = "The Last Name can only consist of letters, spaces, ' - or .";
+export const checkedGenderEmpty = "The gender is required and can't be empty";
+export const checkedDateBad = 'The Date Format is not valid';
+export const checkedEmailEmpty = "The email address is required and can't be empty";
+export const checkedEmailBad = 'The input is not a valid email address';
 
-  // The profile details form with its own checker
-  'checked.heading': 'Profile Details',
-  'checked.fname': 'Enter First Name',
-  'checked.lname': 'Enter Last Name',
-  'checked.gender': 'Enter Your Gender',
-  'checked.genderPick': 'Select your Gender',
-  'checked.dob': 'Enter Date Of Birth',
-  'checked.email': 'Enter Email Address',
-  'checked.fnameEmpty': "The First Name is required and can't be empty",
-  'checked.fnameLength': 'The First Name must be between 1 and 30 characters long',
-  'checked.fnameLetters': "The First Name can only consist of letters, spaces, ' - or .",
-  'checked.lnameEmpty': "The Last Name is required and can't be empty",
-  'checked.lnameLength': 'The Last Name must be between 1 and 30 characters long',
-  'checked.lnameLetters': "The Last Name can only consist of letters, spaces, ' - or .",
-  'checked.genderEmpty': "The gender is required and can't be empty",
-  // The date of birth's empty message names the gender: the text this form has always shown.
-  'checked.dobEmpty': "The gender is required and can't be empty",
-  'checked.dateBad': 'The Date Format is not valid',
-  'checked.emailEmpty': "The email address is required and can't be empty",
-  'checked.emailBad': 'The input is not a valid email address',
+// Bank details and address
+export const bankName = 'Bank Name';
+export const bankNameHint = 'Enter Bank Name';
+export const bankNameBad = 'Please Enter Valid Bank Name. Use letters, digits, spaces, . & ( ) or -';
+export const bankNameLength = 'Length of Bank Name must be within 60 characters';
+export const bankAccount = 'Account Number';
+export const bankAccountHint = 'Enter Bank Account Number';
+export const bankAccountDigits = 'Account No can have Numbers only';
+export const bankAccountLength = 'Account No can take min:11 or max:16 characters only';
+export const bankIfsc = 'IFSC Code';
+export const bankIfscHint = 'Enter IFSC Code';
+export const bankIfscChars = 'IFSC Code can have Alphabets & Numbers only';
+export const bankIfscLength = 'IFSC Code can take 11 characters only';
+export const bankNote =
+  'Note: Kindly Provide us Account details in which you want your loan amount to be credited.';
+export const addressStatePick = '--Select a State--';
+export const addressStateEmpty = 'Please Select State.';
+export const addressCity = 'City';
+export const addressCityHint = 'Enter City';
+export const addressCityBad = "Please Enter Valid City. Use letters, spaces, ' - or .";
+export const addressCityLength = '**length of City must be between 1 and 50';
+export const addressLine = 'House no / Locality';
+export const addressLineHint = 'Enter House no / Locality';
+export const addressLineEmpty = "House No / Locality can't be empty";
+export const addressArea = 'Area';
+export const addressAreaEmpty = "Area can't be empty";
+export const addressPinDigits = 'Pin Code can contain Numbers only';
+export const addressPinLength = 'Pin Code can take 6 characters only';
+export const addressCreated = 'Your customer Id - {id}';
 
-  // Bank details and address
-  'bank.name': 'Bank Name',
-  'bank.nameHint': 'Enter Bank Name',
-  'bank.nameBad': 'Please Enter Valid Bank Name. Use letters, digits, spaces, . & ( ) or -',
-  'bank.nameLength': 'Length of Bank Name must be within 60 characters',
-  'bank.account': 'Account Number',
-  'bank.accountHint': 'Enter Bank Account Number',
-  'bank.accountDigits': 'Account No can have Numbers only',
-  'bank.accountLength': 'Account No can take min:11 or max:16 characters only',
-  'bank.ifsc': 'IFSC Code',
-  'bank.ifscHint': 'Enter IFSC Code',
-  'bank.ifscChars': 'IFSC Code can have Alphabets & Numbers only',
-  'bank.ifscLength': 'IFSC Code can take 11 characters only',
-  'bank.note': 'Note: Kindly Provide us Account details in which you want your loan amount to be credited.',
-  'address.statePick': '--Select a State--',
-  'address.stateEmpty': 'Please Select State.',
-  'address.city': 'City',
-  'address.cityHint': 'Enter City',
-  'address.cityBad': "Please Enter Valid City. Use letters, spaces, ' - or .",
-  'address.cityLength': '**length of City must be between 1 and 50',
-  'address.line': 'House no / Locality',
-  'address.lineHint': 'Enter House no / Locality',
-  'address.lineEmpty': "House No / Locality can't be empty",
-  'address.area': 'Area',
-  'address.areaEmpty': "Area can't be empty",
-  'address.pinDigits': 'Pin Code can contain Numbers only',
-  'address.pinLength': 'Pin Code can take 6 characters only',
-  'address.created': 'Your customer Id - {id}',
+// Employment
+export const employmentNote = 'Choose Your Customer type to personalize your Tulvari App Experience';
+export const employmentSelf = 'Self Employed';
+export const employmentOr = 'OR';
+export const employmentSalaried = 'Salaried';
+export const salariedEmployer = 'Employer Name';
+export const salariedEmployerEmpty = "Employer Name can't be empty";
+export const salariedDesignation = 'Designation';
+export const salariedDesignationEmpty = "Designation can't be empty";
+export const salariedJoined = 'Date of Joining';
+export const salariedJoinedEmpty = "Date Of Joining can't be empty";
+export const salariedJoinedFuture = "Date Of Joining can't be in the future";
+export const salariedOffice = 'Office Address';
+export const selfCompany = 'Company Name';
+export const selfCompanyEmpty = "Company Name can't be empty";
+export const selfIncorporated = 'Incorporation Date';
+export const selfIncorporatedBad = 'Please Enter valid Incorporation Date.';
+export const selfIncorporatedFuture = "Incorporation Date can't be in the future";
+export const selfAddress = 'Company Address';
+export const selfStatePick = 'Select a State';
+export const selfStateEmpty = "State can't be empty";
+export const selfPinEmpty = "Pincode can't be empty";
+export const referenceName1 = 'Enter Reference Name 1';
+export const referenceMobile1 = 'Enter Reference Mobile Number 1';
+export const referenceName2 = 'Enter Reference Name 2';
+export const referenceMobile2 = 'Enter Reference Mobile Number 2';
 
-  // Employment
-  'employment.note': 'Choose Your Customer type to personalize your Tulvari App Experience',
-  'employment.self': 'Self Employed',
-  'employment.or': 'OR',
-  'employment.salaried': 'Salaried',
-  'salaried.employer': 'Employer Name',
-  'salaried.employerEmpty': "Employer Name can't be empty",
-  'salaried.designation': 'Designation',
-  'salaried.designationEmpty': "Designation can't be empty",
-  'salaried.joined': 'Date of Joining',
-  'salaried.joinedEmpty': "Date Of Joining can't be empty",
-  'salaried.joinedFuture': "Date Of Joining can't be in the future",
-  'salaried.office': 'Office Address',
-  'self.company': 'Company Name',
-  'self.companyEmpty': "Company Name can't be empty",
-  'self.incorporated': 'Incorporation Date',
-  'self.incorporatedBad': 'Please Enter valid Incorporation Date.',
-  'self.incorporatedFuture': "Incorporation Date can't be in the future",
-  'self.address': 'Company Address',
-  'self.statePick': 'Select a State',
-  'self.stateEmpty': "State can't be empty",
-  'self.pinEmpty': "Pincode can't be empty",
-  'reference.name1': 'Enter Reference Name 1',
-  'reference.mobile1': 'Enter Reference Mobile Number 1',
-  'reference.name2': 'Enter Reference Name 2',
-  'reference.mobile2': 'Enter Reference Mobile Number 2',
+// Documents and confirmation
+export const docsPan = 'Upload Pan Card';
+export const docsAadhaar = 'Upload Aadhar Card';
+export const docsAadhaarFront = 'Upload Aadhar Card (Front)';
+export const docsAadhaarBack = 'Upload Aadhar Card (Back)';
+export const docsPhoto = 'Photo';
+export const docsBankStatement = 'Bank Statement (PDF)';
+export const docsSanctionLetter = 'Upload Current Sanction Letter';
+export const docsPropertyChain = 'Property Chain Documents';
+export const docsSaleDeed = 'Registry / Sale Deed';
+export const docsPatta = 'Patta';
+export const docsPropertyHeading = 'Upload Property Documents';
+export const docsPanDone = 'Pan Card Uploaded Successfully';
+export const docsAadhaarFrontDone = 'Adhar Card (Front) Uploaded Successfully';
+export const docsAadhaarBackDone = 'Adhar Card( Back )Uploaded Successfully';
+export const docsPhotoDone = 'Photo Uploaded Successfully';
+export const docsBankStatementDone = 'Bank Statement Uploaded Successfully';
+export const docsChoose = 'Please choose file!!';
+export const docsUploaded = 'File Uploaded successfully!!!!';
+export const docsFailed = 'Upload failed';
+export const docsApplicationId = 'Your application id is {id}';
+export const docsBytes = '{n} bytes';
+export const docsWhyNotPicture = 'Choose a smaller file, or take a photo of the document instead.';
+export const docsWhyUnreadable =
+  'It could not be read as a picture to make it smaller. Choose another file or take a photo.';
+export const docsWhyStaysOver =
+  'Even made smaller it stays over the limit. Choose another file or take a photo.';
+export const docsRefusal = 'This file is {size}; the limit is 400 KB. {why}';
+export const docsCancel = 'Cancel';
+export const docsCancelWhat = 'Cancel {what}';
+export const docsProgress = '{sent} of {total}';
+export const docsProgressSent = '{sent} of {total} sent';
+export const docsStarting = 'Starting';
+export const docsStartingUpload = 'Starting upload…';
+export const docsUploadingDoc = 'Uploading {doc}';
+// The word a slot's heading starts or ends with, left out when the document is named on its own.
+export const docsVerb = 'Upload ';
+export const docsView = 'View {doc} full size';
+export const docsTakePhoto = 'Take photo';
+export const docsChooseFile = 'Choose file';
+export const docsShrinking = 'Making the picture smaller…';
+export const docsCancelled = 'Upload cancelled. Press Upload to send it again.';
+export const docsBefore = 'Uploaded: {name}, {size}. Choose again to replace it.';
+export const docsMissingTitle = 'Some documents are not uploaded yet';
+export const docsMissingText = 'You can upload them now, or finish and send them to Tulvari later.';
+export const docsUploadNow = 'Upload now';
+export const docsFinishAnyway = 'Finish anyway';
+export const leadThanks = 'Thank You For Applying';
+export const leadSubmitted = 'Your Application has been submitted successfully.';
+export const leadId = 'Your Application Id is {id}';
+export const leadKeep = 'Please use it for future reference.';
 
-  // Documents and confirmation
-  'docs.pan': 'Upload Pan Card',
-  'docs.aadhaar': 'Upload Aadhar Card',
-  'docs.aadhaarFront': 'Upload Aadhar Card (Front)',
-  'docs.aadhaarBack': 'Upload Aadhar Card (Back)',
-  'docs.photo': 'Photo',
-  'docs.bankStatement': 'Bank Statement (PDF)',
-  'docs.sanctionLetter': 'Upload Current Sanction Letter',
-  'docs.propertyChain': 'Property Chain Documents',
-  'docs.saleDeed': 'Registry / Sale Deed',
-  'docs.patta': 'Patta',
-  'docs.propertyHeading': 'Upload Property Documents',
-  'docs.panDone': 'Pan Card Uploaded Successfully',
-  'docs.aadhaarFrontDone': 'Adhar Card (Front) Uploaded Successfully',
-  'docs.aadhaarBackDone': 'Adhar Card( Back )Uploaded Successfully',
-  'docs.photoDone': 'Photo Uploaded Successfully',
-  'docs.bankStatementDone': 'Bank Statement Uploaded Successfully',
-  'docs.tooLarge': 'File size maximum 400kb!!',
-  'docs.choose': 'Please choose file!!',
-  'docs.uploaded': 'File Uploaded successfully!!!!',
-  'docs.failed': 'Upload failed',
-  'docs.applicationId': 'Your application id is {id}',
-  'lead.thanks': 'Thank You For Applying',
-  'lead.submitted': 'Your Application has been submitted successfully.',
-  'lead.id': 'Your Application Id is {id}',
-  'lead.keep': 'Please use it for future reference.',
+// Active loans
+export const loansBusiness = 'BUSINESS LOAN';
+export const loansPersonal = 'PERSONAL LOAN';
+export const loansActive = 'Active Relations';
+export const loansPrevious = 'Previous Relations';
+export const loansLoading = 'Loading your loans';
+export const loansNoPrevious = 'No Previous Relation Exists';
+export const loansNoActive = 'Currently there are no Active Relation';
+export const loansLoanId = 'Loan Id - {id}';
+export const loansEmisPaid = 'EMIs paid';
+export const loansPaidUnknown = 'EMIs paid not known';
+export const loansPaidOne = '{paid} of {duration} EMI paid';
+export const loansPaidMany = '{paid} of {duration} EMIs paid';
+export const loansCount = '{paid}/{duration} EMI';
+export const loansTotal = 'Total Amount';
 
-  // Active loans
-  'loans.business': 'BUSINESS LOAN',
-  'loans.personal': 'PERSONAL LOAN',
-  'loans.active': 'Active Relations',
-  'loans.previous': 'Previous Relations',
-  'loans.loading': 'Loading your loans',
-  'loans.noPrevious': 'No Previous Relation Exists',
-  'loans.noActive': 'Currently there are no Active Relation',
-  'loans.loanId': 'Loan Id - {id}',
-  'loans.emisPaid': 'EMIs paid',
-  'loans.paidUnknown': 'EMIs paid not known',
-  'loans.paidOne': '{paid} of {duration} EMI paid',
-  'loans.paidMany': '{paid} of {duration} EMIs paid',
-  'loans.count': '{paid}/{duration} EMI',
-  'loans.total': 'Total Amount',
+// Loan statement
+export const statementName = 'Name';
+export const statementAddress = 'Mailing Address';
+export const statementMobile = 'Registered Mobile Number';
+export const statementEmail = 'Registered Email Id';
+export const statementAgreement = 'Loan Agreement No';
+export const statementRate = 'Rate of Interest';
+export const statementTenure = 'Loan Tenure(in months)';
+export const statementPaid = 'Loan Amount Paid';
+export const statementEmisPaid = 'No of EMI Paid';
+export const statementStart = 'Start Date';
+export const statementOutstanding = 'Outstanding Amount';
+export const statementSchedule = 'PAYMENT DETAILS AS ON DATE';
+export const statementScheduleName = 'Repayment schedule';
+export const statementNo = 'No';
+export const statementPrincipal = 'Principal';
+export const statementEmi = 'EMI';
+export const statementDue = 'DUE Date';
+export const statementStatus = 'Status';
+export const statementGlance = 'At a glance';
+export const statementAmountPaid = 'Amount paid';
+export const statementAmountDue = 'Amount due';
+export const statementSavePdf = 'Save as PDF';
+export const statementPrintTitle = 'Tulvari · Loan Statement';
+export const statementNext = 'Next EMI {amount} on {date}';
+export const statementNextLate = 'Next EMI {amount} on {date}, overdue';
+export const statementAllPaid = 'All EMIs are paid';
+export const statementOverdue = ' (overdue)';
+// Month names for dates, in calendar order, separated by spaces.
+export const statementMonths = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec';
 
-  // Loan statement
-  'statement.name': 'Name',
-  'statement.address': 'Mailing Address',
-  'statement.mobile': 'Registered Mobile Number',
-  'statement.email': 'Registered Email Id',
-  'statement.agreement': 'Loan Agreement No',
-  'statement.rate': 'Rate of Interest',
-  'statement.tenure': 'Loan Tenure(in months)',
-  'statement.paid': 'Loan Amount Paid',
-  'statement.emisPaid': 'No of EMI Paid',
-  'statement.start': 'Start Date',
-  'statement.outstanding': 'Outstanding Amount',
-  'statement.schedule': 'PAYMENT DETAILS AS ON DATE',
-  'statement.scheduleName': 'Repayment schedule',
-  'statement.no': 'No',
-  'statement.principal': 'Principal',
-  'statement.emi': 'EMI',
-  'statement.due': 'DUE Date',
-  'statement.status': 'Status',
+// Profile and sanction receipt
+export const profileDesignation = 'Designation';
+export const profileMobile = 'Mobile';
+export const profileEmail = 'Email';
+export const profileAadhaar = 'Aadhar Card';
+export const profilePan = 'Pan Card';
+export const profileCityState = 'City,State';
+export const profileNote =
+  '*This given data is not editable if you want to edit any of the data please email us from your registered Email id or call us from your registered Mobile Number';
+export const receiptTitle = 'Loan Sanction Receipt';
+export const receiptDear = 'Dear Name Sir, ';
+export const receiptSanctioned = 'Your Loan is sanctioned';
+export const receiptLoanId = 'Loan Id : ';
+export const receiptAmount = 'Loan Amount:';
+export const receiptEmi = 'EMI Amount:';
+export const receiptTenure = 'EMI Tenure:';
+export const receiptInstallments = 'No. of Installments:';
+export const receiptDisbursed = 'Your Loan Amount Will ne disbursed within 24 working hours';
+export const receiptHelp = 'For any further assistance contact us/ call us';
+export const receiptDownload = 'Download Sanction Receipt';
 
-  // Profile and sanction receipt
-  'profile.designation': 'Designation',
-  'profile.mobile': 'Mobile',
-  'profile.email': 'Email',
-  'profile.aadhaar': 'Aadhar Card',
-  'profile.pan': 'Pan Card',
-  'profile.cityState': 'City,State',
-  'profile.note':
-    '*This given data is not editable if you want to edit any of the data please email us from your registered Email id or call us from your registered Mobile Number',
-  'receipt.title': 'Loan Sanction Receipt',
-  'receipt.dear': 'Dear Name Sir, ',
-  'receipt.sanctioned': 'Your Loan is sanctioned',
-  'receipt.loanId': 'Loan Id : ',
-  'receipt.amount': 'Loan Amount:',
-  'receipt.emi': 'EMI Amount:',
-  'receipt.tenure': 'EMI Tenure:',
-  'receipt.installments': 'No. of Installments:',
-  'receipt.disbursed': 'Your Loan Amount Will ne disbursed within 24 working hours',
-  'receipt.help': 'For any further assistance contact us/ call us',
-  'receipt.download': 'Download Sanction Receipt',
-
-  // Payment
-  'pay.heading': 'Welcome to Tulvari Payment Gateway',
-  'pay.loanLabel': 'Enter Loan Account Number',
-  'pay.loanHint': 'Enter Loan Number',
-  'pay.loanEmpty': 'Please Enter Loan Number.',
-  'pay.amount': 'Enter Amount',
-  'pay.amountBad': 'Please Enter Numbers Only.',
-  'pay.pay': 'Pay',
-  'pay.note': 'Note: After making payment please close all your browser tab and then open the app',
-  'payn.refused': 'This payment could not be started. Please check the loan number and amount.',
-  'checkout.opening': 'Opening the secure checkout',
-  'checkout.back': 'return to Payment Page',
-
-  // Information screens (texts supplied with the app)
-  'about.lead':
-    'Tulvari offers short-term and instant personal loans from ₹10,000 to ₹1,00,000, as well as personal, business, property and gold loans, applied for and followed on your phone. Tulvari is a non-banking financial company registered with the Reserve Bank of India.',
-  'about.mission': 'Our Mission',
-  'about.missionText':
-    'To make borrowing simple and fair: clear charges shown before you apply, quick decisions and no surprises while you repay.',
-  'about.vision': 'Our Vision',
-  'about.visionText':
-    'A lender that every family and small business can reach from their phone, and trust with their money.',
-  'terms.intro':
-    'These terms apply when you use the Tulvari app to look at, apply for or repay a loan. By using the app you accept them. If you do not agree, please do not use the app.',
-  'terms.products': 'Products',
-  'terms.productsIntro': 'Through the app you can apply for these loans:',
-  'terms.personal': 'Personal loan',
-  'terms.smeBusiness': 'SME Loan / Business Loan',
-  'terms.vehicle': 'Vehicle Loans',
-  'terms.assessment':
-    'Every loan is subject to Tulvari’s assessment and to the loan agreement you sign. The charges of each product are listed in the Privacy Policy screen.',
-  'terms.licence': 'Limited Licence',
-  'terms.licenceText':
-    'Tulvari gives you a personal, non-transferable right to use the app for your own loans. You may not copy, change or resell the app, or use it to reach accounts that are not yours.',
-  'terms.agency': 'No Agency or Partnership',
-  'terms.agencyText':
-    'Using the app does not make you an agent, partner or employee of Tulvari, and nobody may act for Tulvari on the strength of it.',
-  'terms.contents': 'Contents',
-  'terms.contentsText':
-    'We take care that what the app shows is correct, but your loan agreement and statements from Tulvari prevail over anything shown here.',
-  'terms.records': 'RECORDS OF TRANSACTIONS WITH CUSTOMERS',
-  'terms.recordsText':
-    'Tulvari keeps records of your applications, loans and payments as the law requires. These records are proof of the transactions unless shown to be wrong.',
-  'terms.ip': 'Intellectual Property',
-  'terms.ipText':
-    'The Tulvari name, logo, app and its content belong to Tulvari. Nothing in these terms gives you a right to use them beyond using the app.',
-  'privacy.use':
-    'Tulvari uses the information you give in the app (your name, mobile number, identity, bank and address details and documents) only to verify you, assess your loan application and service your loans. We do not sell it. We share it only with credit bureaus, our payment partner and authorities where the law requires.',
-  'privacy.contacts': 'Contacts:',
-  'privacy.contactsText':
-    ' this app does not read the contacts on your phone. If a later version needs them, for example to help you name references, it will ask you first and use them for nothing else.',
-  'privacy.policy': 'Loan Policy:',
-  'privacy.policyText':
-    ' by applying for a loan you accept Tulvari’s loan policy together with the Terms & Conditions. The charges of each product are shown below.',
-  'privacy.charges': 'Charges',
-  'privacy.swipe': 'Swipe the tables sideways to see every loan type.',
-  'privacy.chargesCaption': 'Charges by loan type',
-  'privacy.example': 'Example',
-  'privacy.exampleCaption': 'Example by loan type',
-  'privacy.grouping': 'Amounts in rupees, in lakh grouping: 2,00,000 is two lakh.',
-  'privacy.loanType': 'LoanType',
-  'privacy.lap': 'Lap',
-  'privacy.90days': '90 days',
-  'privacy.3to36': '3 month to 36 months',
-  'privacy.12to60': '12 months to 60 months',
-  'privacy.12to84': '12 months to 84 months',
-  'privacy.upto12': 'Upto 12 months',
-  'privacy.apr': 'Annual Percentage Rate(APR)',
-  'privacy.fees': 'Processing fees',
-  'privacy.documentation': 'Documentation Charges',
-  'privacy.valuation': 'Valuation Charges',
-  'privacy.paymentType': 'Payment type',
-  'privacy.bullet': 'Bullet',
-  'privacy.monthly': 'Monthly',
-  'privacy.months': '{n} months',
-  'privacy.rupees': 'Rs.{n}/-',
-  'grievance.policy': 'Customer Grievance Policy',
-  'grievance.fpcHindi': 'Fare Practice Code in Hindi',
-  'grievance.fpcEnglish': 'Fare Practice Code in English',
-  'support.request': 'Raise A Request',
-  'support.requestText': 'We are commited to resolve any queries within two working days!',
-  'support.call': 'Call Support',
-  'support.callText': 'Keep your Customer id handy for verification',
-  'branches.heading': 'Locate Your Branch',
-  'branches.sub': 'Step into your nearest TULVARI Branch.',
-} as const;
+// Payment
+export const payHeading = 'Welcome to Tulvari Payment Gateway';
+export const payLoanLabel = 'Enter Loan Account Number';
+export const payLoanHint = 'Enter Loan Number';
+export const payLoanEmpty = 'Please Enter Loan Number.';
+export const payAmount = 'Enter Amount';
+export const payAmountBad = 'Please Enter Numbers Only.';
+export const payPay = 'Pay';
+export const payNote = 'Note: After making payment please close all your browser tab and then open the app';
+export const checkoutOpening = 'Opening the secure checkout';
+export const checkoutBack = 'return to Payment Page';
+export const paynRefused = 'This payment could not be started. Please check the loan number and amount.';

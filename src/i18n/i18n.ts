@@ -1,34 +1,36 @@
 // Languages: the typed catalogues, filling {placeholders}, and texts that follow a change of language
 // on the screen shown, so switching keeps every entry, mark and message where it is.
-import { en } from './en.ts';
 
-export type TextKey = keyof typeof en;
-/** A catalogue has every key of the English one, each a text. */
+import type * as EnInfo from './en.info.ts';
+import type * as En from './en.ts';
+
+/** A text of the English catalogue: screens name it by its constant, other languages key it by it. */
+export type TextKey = (typeof En)[keyof typeof En] | (typeof EnInfo)[keyof typeof EnInfo];
+/** Another language's catalogue: every English text, each with its translation. */
 export type Catalogue = { readonly [K in TextKey]: string };
 
 type Placeholders<S> = S extends `${string}{${infer P}}${infer R}` ? P | Placeholders<R> : never;
 /** The values a text's {placeholders} take. */
-export type Vars<K extends TextKey> = Record<Placeholders<(typeof en)[K]>, string | number>;
-/** The keys of texts without placeholders: what a table of labels or titles may name. */
-export type PlainKey = {
-  [K in TextKey]: [Placeholders<(typeof en)[K]>] extends [never] ? K : never;
-}[TextKey];
+export type Vars<K extends TextKey> = Record<Placeholders<K>, string | number>;
+/** The texts without placeholders: what a table of labels or titles may name. */
+export type PlainKey = { [K in TextKey]: [Placeholders<K>] extends [never] ? K : never }[TextKey];
 /** A key, with its values when its text has placeholders. */
 export type TextArgs<K extends TextKey> = [K] extends [PlainKey] ? [key: K] : [key: K, vars: Vars<K>];
 
 export type Lang = 'en' | 'hi';
 
 /** The choices, each named in its own language so anyone finds theirs. */
-export const LANGUAGES: readonly { code: Lang; name: string }[] = [
-  { code: 'en', name: 'English' },
-  { code: 'hi', name: 'हिंदी' },
+export const LANGUAGES: readonly (readonly [code: Lang, name: string])[] = [
+  ['en', 'English'],
+  ['hi', 'हिंदी'],
 ];
 /** The label of the choice, the same in every language. */
 export const LANGUAGE_LABEL = 'Language / भाषा';
 
-// Hindi is its own chunk: English users never download it.
-const LOADERS: Record<Lang, () => Promise<Catalogue>> = {
-  en: () => Promise.resolve(en),
+// English is the texts themselves (null: nothing to look up); Hindi is its own chunk, so English
+// users never download it.
+const LOADERS: Record<Lang, () => Promise<Catalogue | null>> = {
+  en: () => Promise.resolve(null),
   hi: () => import('./hi.ts').then((m) => m.hi),
 };
 
@@ -63,7 +65,7 @@ export function placeholders(text: string): string[] {
   return [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1] as string).sort();
 }
 
-export function loadCatalogue(lang: Lang): Promise<Catalogue> {
+export function loadCatalogue(lang: Lang): Promise<Catalogue | null> {
   return LOADERS[lang]();
 }
 
@@ -76,23 +78,34 @@ export interface Texts {
   node<K extends TextKey>(...args: TextArgs<K>): Text;
   /** Sets the element's text and keeps it in the language; replaces its earlier text binding. */
   set<K extends TextKey>(el: Element, ...args: TextArgs<K>): void;
+  /** Sets the element's text to what `render` works out, again after each change of language. */
+  show(el: Element, render: () => string): void;
   /** Empties the element and forgets its text binding. */
   clear(el: Element): void;
   /** Sets an attribute (placeholder, aria-label, alt) and keeps it in the language. */
   attr<K extends TextKey>(el: Element, name: string, ...args: TextArgs<K>): void;
   /** The same as an element builder's attribute value: h('input', { placeholder: tx.a('signin.mobile') }). */
   a<K extends TextKey>(...args: TextArgs<K>): { bindAttr(el: Element, name: string): void };
-  /** The element's children: the text with each {name} replaced by the given node. */
-  rich(el: Element, key: TextKey, nodes: Readonly<Record<string, Node>>): void;
+  /** The element's children: the text with each {name} replaced by the given node or figure. */
+  rich(el: Element, key: TextKey, nodes: Readonly<Record<string, Node | string>>): void;
   /** Runs `render` now and again after each change of language (texts worked out in code). */
   watch(render: () => void): void;
   /** Switches the app to `lang`: the screen shown is rendered again in place, entries untouched. */
   choose(lang: Lang): Promise<void>;
 }
 
+/** A text a declaration gives: one of the catalogue, or one worked out in the language shown. */
+export type Said = PlainKey | ((tx: Texts) => string);
+
+/** Shows a declared text in `el`, kept in the language. */
+export function say(tx: Texts, el: Element, said: Said): void {
+  if (typeof said === 'function') tx.show(el, () => said(tx));
+  else tx.set(el, said);
+}
+
 export interface LanguageDeps {
   lang: Lang;
-  catalogue: Catalogue;
+  catalogue: Catalogue | null;
   /** Marks the document (`lang` on its root) so readers and fonts know the language. */
   doc: Document;
   /** Keeps the choice. */
@@ -102,7 +115,6 @@ export interface LanguageDeps {
 /** The app's language: one per page, handing each screen its texts. */
 export interface Language {
   readonly lang: Lang;
-  readonly catalogue: Catalogue;
   /** The texts of a screen; its bindings are dropped when `signal` aborts. */
   texts(signal: AbortSignal): Texts;
   choose(lang: Lang): Promise<void>;
@@ -116,7 +128,8 @@ export function createLanguage(deps: LanguageDeps): Language {
   let switching: Promise<void> = Promise.resolve();
   deps.doc.documentElement.lang = lang;
 
-  const text = (key: TextKey, vars?: Readonly<Record<string, string | number>>) => fill(catalogue[key], vars);
+  const shown = (key: TextKey): string => (catalogue === null ? key : (catalogue[key] ?? key));
+  const text = (key: TextKey, vars?: Readonly<Record<string, string | number>>) => fill(shown(key), vars);
 
   async function choose(next: Lang): Promise<void> {
     // Two quick taps apply in order, so the last one wins.
@@ -147,44 +160,37 @@ export function createLanguage(deps: LanguageDeps): Language {
     };
     live.add(bindings);
     signal.addEventListener('abort', () => live.delete(bindings), { once: true });
-    const args = (a: unknown[]) =>
-      [a[0] as TextKey, a[1] as Record<string, string | number> | undefined] as const;
+    const now = (a: unknown[]) => text(a[0] as TextKey, a[1] as Record<string, string | number> | undefined);
+    // A node's text is its own binding: the same slot as an element's.
+    const show = (el: Node, render: () => string) =>
+      bind(el, 'text', () => {
+        el.textContent = render();
+      });
+    const attr = (el: Element, name: string, a: unknown[]) =>
+      bind(el, `@${name}`, () => el.setAttribute(name, now(a)));
 
     return {
       get lang() {
         return lang;
       },
-      t: (...a) => text(...args(a)),
+      t: (...a) => now(a),
       node(...a) {
         const node = deps.doc.createTextNode('');
-        bind(node, 'text', () => {
-          node.data = text(...args(a));
-        });
+        show(node, () => now(a));
         return node;
       },
-      set(el, ...a) {
-        bind(el, 'text', () => {
-          el.textContent = text(...args(a));
-        });
-      },
+      set: (el, ...a) => show(el, () => now(a)),
+      show,
       clear(el) {
         bindings.get(el)?.delete('text');
         el.replaceChildren();
       },
-      attr(el, name, ...a) {
-        bind(el, `@${name}`, () => el.setAttribute(name, text(...args(a))));
-      },
-      a: (...a) => ({
-        bindAttr: (el, name) => bind(el, `@${name}`, () => el.setAttribute(name, text(...args(a)))),
-      }),
+      attr: (el, name, ...a) => attr(el, name, a),
+      a: (...a) => ({ bindAttr: (el, name) => attr(el, name, a) }),
       rich(el, key, nodes) {
         bind(el, 'text', () => {
-          const parts = catalogue[key].split(/\{(\w+)\}/);
-          el.replaceChildren(
-            ...parts
-              .map((part, i) => (i % 2 === 1 ? (nodes[part] ?? `{${part}}`) : part))
-              .filter((p) => p !== ''),
-          );
+          const parts = shown(key).split(/\{(\w+)\}/);
+          el.replaceChildren(...parts.map((part, i) => (i % 2 === 1 ? (nodes[part] ?? `{${part}}`) : part)));
         });
       },
       watch(render) {
@@ -197,9 +203,6 @@ export function createLanguage(deps: LanguageDeps): Language {
   return {
     get lang() {
       return lang;
-    },
-    get catalogue() {
-      return catalogue;
     },
     texts,
     choose,

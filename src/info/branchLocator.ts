@@ -5,13 +5,16 @@ import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { icon, MapPin } from '../ui/icons.ts';
 
-export function mount(ctx: ScreenContext): void {
+export async function mount(ctx: ScreenContext): Promise<void> {
+  const I = await import('../i18n/en.info.ts');
+  if (ctx.signal.aborted) return;
+  const tx = ctx.texts;
   ctx.root.append(
     h(
       'div',
       { class: 'info branches' },
-      h('h2', { class: 'section-title' }, 'Locate Your Branch'),
-      h('p', { class: 'info-sub' }, 'Step into your nearest TULVARI Branch.'),
+      h('h2', { class: 'section-title' }, tx.node(I.branchesHeading)),
+      h('p', { class: 'info-sub' }, tx.node(I.branchesSub)),
       h('img', { src: branchArtUrl, alt: '', class: 'banner', width: 360, height: 130 }),
       h(
         'ul',

@@ -1,5 +1,7 @@
 // Grievance Officer: who to contact, and the grievance policy and fair practice code documents.
 
+import * as T from '../i18n/en.ts';
+import type { Lang, PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { FileDown, icon } from '../ui/icons.ts';
@@ -14,9 +16,12 @@ export function webAddress(value: string): string | null {
   }
 }
 
-export function mount(ctx: ScreenContext): void {
+export async function mount(ctx: ScreenContext): Promise<void> {
+  const I = await import('../i18n/en.info.ts');
+  if (ctx.signal.aborted) return;
   const s = ctx.settings;
-  const doc = (text: string, address: string) =>
+  const tx = ctx.texts;
+  const doc = (text: PlainKey, address: string, hreflang?: Lang) =>
     h(
       'li',
       null,
@@ -24,15 +29,24 @@ export function mount(ctx: ScreenContext): void {
         'a',
         {
           href: webAddress(address),
+          hreflang,
           target: '_blank',
           rel: 'noopener noreferrer',
           download: true,
           class: 'doc-link',
         },
         icon(FileDown, 20),
-        h('span', null, text),
+        h('span', null, tx.node(text)),
       ),
     );
+  const policy = doc(I.grievancePolicy, s.grievancePolicyUrl);
+  const hindi = doc(I.grievanceFpcHindi, s.fairPracticeCodeHindiUrl, 'hi');
+  const english = doc(I.grievanceFpcEnglish, s.fairPracticeCodeEnglishUrl, 'en');
+  const docs = h('ul', { class: 'doc-list' });
+  // A Hindi reader finds the Hindi code first; the same links move, nothing is built again.
+  tx.watch(() =>
+    docs.replaceChildren(...(tx.lang === 'hi' ? [hindi, policy, english] : [policy, hindi, english])),
+  );
   ctx.root.append(
     h(
       'article',
@@ -40,7 +54,7 @@ export function mount(ctx: ScreenContext): void {
       h(
         'section',
         { class: 'card info-panel grievance' },
-        h('h2', { class: 'underlined' }, 'Grievance Officer'),
+        h('h2', { class: 'underlined' }, tx.node(T.nameGrievance)),
         h(
           'p',
           { class: 'officer' },
@@ -48,13 +62,7 @@ export function mount(ctx: ScreenContext): void {
           ': ',
           h('a', { href: `tel:${s.grievanceOfficerPhone.replace(/[^\d+]/g, '')}` }, s.grievanceOfficerPhone),
         ),
-        h(
-          'ul',
-          { class: 'doc-list' },
-          doc('Customer Grievance Policy', s.grievancePolicyUrl),
-          doc('Fare Practice Code in Hindi', s.fairPracticeCodeHindiUrl),
-          doc('Fare Practice Code in English', s.fairPracticeCodeEnglishUrl),
-        ),
+        docs,
       ),
     ),
   );

@@ -1,69 +1,90 @@
 // Privacy Policy: the use of customer information, then every product's charges and an example.
 
+import * as T from '../i18n/en.ts';
+import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 
-export const PRODUCT_COLUMNS = [
-  'Short Term Personal Loan',
-  'SME Loan',
-  'Business Loan',
-  'Lap',
-  'Gold Loan',
-] as const;
+type Info = typeof import('../i18n/en.info.ts');
 
-export const CHARGES: ReadonlyArray<readonly [string, ...string[]]> = [
-  [
-    'Tenure',
-    '90 days',
-    '3 month to 36 months',
-    '12 months to 60 months',
-    '12 months to 84 months',
-    'Upto 12 months',
-  ],
-  ['Annual Percentage Rate(APR)', '54.75%', '18%-36%', '20%-36%', '18%-36%', '12%-30%'],
-  ['Processing fees', '2%+GST', '3%+GST', '3%+GST', '3%+GST', '-'],
-  ['Documentation Charges', '-', '1%+GST', '1%+GST', '1%+GST', '-'],
-  ['Valuation Charges', '-', '-', '-', 'Rs.3560/-', '0.5%+GST'],
-  ['Payment type', 'Bullet', 'Monthly', 'Monthly', 'Monthly', 'Bullet'],
-];
+/** A cell: a text of the catalogue, a counted one, or a figure shown as written ("54.75%"). */
+type Cell = { t: PlainKey } | { t: Info['privacyMonths'] | Info['privacyRupees']; n: number } | string;
+type Row = readonly [Cell, ...Cell[]];
 
-export const EXAMPLE: ReadonlyArray<readonly [string, ...string[]]> = [
-  ['Loan Amount', '50,000', '2,00,000', '5,00,000', '15,00,000', '1,00,000'],
-  ['Tenure', '90 days', '24 months', '36 months', '84 months', '6 months'],
-  ['IIR', '-', '23.25%', '23.76%', '23.80%', '-'],
-  ['EMI Amount', '-', 'Rs.10574/-', 'Rs.19616/-', 'Rs.37014/-', '-'],
-];
+/** The charges and the example, with their column heads, in the texts of the information screens. */
+function tables(I: Info) {
+  const months = (n: number): Cell => ({ t: I.privacyMonths, n });
+  const rupees = (n: number): Cell => ({ t: I.privacyRupees, n });
+  const days90: Cell = { t: I.privacy90days };
+  const bullet: Cell = { t: I.privacyBullet };
+  const monthly: Cell = { t: I.privacyMonthly };
+  const columns: readonly PlainKey[] = [
+    I.privacyLoanType,
+    T.productShortTerm,
+    T.productSme,
+    T.productBusiness,
+    I.privacyLap,
+    T.productGold,
+  ];
+  const charges: readonly Row[] = [
+    [
+      { t: T.tenure },
+      days90,
+      { t: I.privacy3to36 },
+      { t: I.privacy12to60 },
+      { t: I.privacy12to84 },
+      { t: I.privacyUpto12 },
+    ],
+    [{ t: I.privacyApr }, '54.75%', '18%-36%', '20%-36%', '18%-36%', '12%-30%'],
+    [{ t: I.privacyFees }, '2%+GST', '3%+GST', '3%+GST', '3%+GST', '-'],
+    [{ t: I.privacyDocumentation }, '-', '1%+GST', '1%+GST', '1%+GST', '-'],
+    [{ t: I.privacyValuation }, '-', '-', '-', rupees(3560), '0.5%+GST'],
+    [{ t: I.privacyPaymentType }, bullet, monthly, monthly, monthly, bullet],
+  ];
+  const example: readonly Row[] = [
+    [{ t: T.loanAmount }, '50,000', '2,00,000', '5,00,000', '15,00,000', '1,00,000'],
+    [{ t: T.tenure }, days90, months(24), months(36), months(84), months(6)],
+    ['IIR', '-', '23.25%', '23.76%', '23.80%', '-'],
+    [{ t: T.emiAmount }, '-', rupees(10574), rupees(19616), rupees(37014), '-'],
+  ];
+  return { columns, charges, example };
+}
 
-function table(id: string, caption: string, rows: ReadonlyArray<readonly [string, ...string[]]>) {
+function cell(tx: Texts, c: Cell): Node | string {
+  if (typeof c === 'string') return c;
+  return 'n' in c ? tx.node(c.t, { n: c.n }) : tx.node(c.t);
+}
+
+function table(tx: Texts, columns: readonly PlainKey[], id: string, caption: PlainKey, rows: readonly Row[]) {
   return h(
     'div',
     { class: 'table-scroll', role: 'region', 'aria-labelledby': `${id}Caption`, tabindex: '0' },
     h(
       'table',
       { id, class: 'charges' },
-      h('caption', { id: `${id}Caption`, class: 'visually-hidden' }, caption),
-      h(
-        'thead',
-        null,
-        h(
-          'tr',
-          null,
-          h('th', { scope: 'col' }, 'LoanType'),
-          ...PRODUCT_COLUMNS.map((c) => h('th', { scope: 'col' }, c)),
-        ),
-      ),
+      h('caption', { id: `${id}Caption`, class: 'visually-hidden' }, tx.node(caption)),
+      h('thead', null, h('tr', null, ...columns.map((c) => h('th', { scope: 'col' }, tx.node(c))))),
       h(
         'tbody',
         null,
         ...rows.map(([head, ...cells]) =>
-          h('tr', null, h('th', { scope: 'row' }, head), ...cells.map((c) => h('td', null, c))),
+          h(
+            'tr',
+            null,
+            h('th', { scope: 'row' }, cell(tx, head)),
+            ...cells.map((c) => h('td', null, cell(tx, c))),
+          ),
         ),
       ),
     ),
   );
 }
 
-export function mount(ctx: ScreenContext): void {
+export async function mount(ctx: ScreenContext): Promise<void> {
+  const I = await import('../i18n/en.info.ts');
+  if (ctx.signal.aborted) return;
+  const { columns, charges, example } = tables(I);
+  const tx = ctx.texts;
   ctx.root.append(
     h(
       'article',
@@ -71,30 +92,16 @@ export function mount(ctx: ScreenContext): void {
       h(
         'section',
         { class: 'card' },
-        h(
-          'p',
-          null,
-          'Tulvari uses the information you give in the app (your name, mobile number, identity, bank and address details and documents) only to verify you, assess your loan application and service your loans. We do not sell it. We share it only with credit bureaus, our payment partner and authorities where the law requires.',
-        ),
-        h(
-          'p',
-          null,
-          h('b', null, 'Contacts:'),
-          ' this app does not read the contacts on your phone. If a later version needs them, for example to help you name references, it will ask you first and use them for nothing else.',
-        ),
-        h(
-          'p',
-          null,
-          h('b', null, 'Loan Policy:'),
-          ' by applying for a loan you accept Tulvari’s loan policy together with the Terms & Conditions. The charges of each product are shown below.',
-        ),
+        h('p', null, tx.node(I.privacyUse)),
+        h('p', null, h('b', null, tx.node(I.privacyContacts)), tx.node(I.privacyContactsText)),
+        h('p', null, h('b', null, tx.node(I.privacyPolicy)), tx.node(I.privacyPolicyText)),
       ),
-      h('h2', { class: 'section-title' }, 'Charges'),
-      h('p', { class: 'caption' }, 'Swipe the tables sideways to see every loan type.'),
-      table('chargesTable', 'Charges by loan type', CHARGES),
-      h('h2', { class: 'section-title' }, 'Example'),
-      table('exampleTable', 'Example by loan type', EXAMPLE),
-      h('p', { class: 'caption' }, 'Amounts in rupees, in lakh grouping: 2,00,000 is two lakh.'),
+      h('h2', { class: 'section-title' }, tx.node(I.privacyCharges)),
+      h('p', { class: 'caption' }, tx.node(I.privacySwipe)),
+      table(tx, columns, 'chargesTable', I.privacyChargesCaption, charges),
+      h('h2', { class: 'section-title' }, tx.node(I.privacyExample)),
+      table(tx, columns, 'exampleTable', I.privacyExampleCaption, example),
+      h('p', { class: 'caption' }, tx.node(I.privacyGrouping)),
     ),
   );
 }

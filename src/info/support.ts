@@ -4,7 +4,10 @@ import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { icon, Mail, Phone } from '../ui/icons.ts';
 
-export function mount(ctx: ScreenContext): void {
+export async function mount(ctx: ScreenContext): Promise<void> {
+  const I = await import('../i18n/en.info.ts');
+  if (ctx.signal.aborted) return;
+  const tx = ctx.texts;
   const { supportEmail, supportPhone } = ctx.settings;
   ctx.root.append(
     h(
@@ -13,8 +16,8 @@ export function mount(ctx: ScreenContext): void {
       h(
         'section',
         { class: 'card support-card' },
-        h('h2', null, 'Raise A Request'),
-        h('p', null, 'We are commited to resolve any queries within two working days!'),
+        h('h2', null, tx.node(I.supportRequest)),
+        h('p', null, tx.node(I.supportRequestText)),
         h(
           'a',
           { href: `mailto:${supportEmail}`, class: 'btn btn-primary btn-block contact-btn' },
@@ -25,8 +28,8 @@ export function mount(ctx: ScreenContext): void {
       h(
         'section',
         { class: 'card support-card' },
-        h('h2', null, 'Call Support'),
-        h('p', null, 'Keep your Customer id handy for verification'),
+        h('h2', null, tx.node(I.supportCall)),
+        h('p', null, tx.node(I.supportCallText)),
         h(
           'a',
           {

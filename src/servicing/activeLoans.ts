@@ -1,11 +1,13 @@
 import { asText, type LoanRecord, loanList, loanRecord, type Scalar } from '../gateway/records.ts';
+import * as T from '../i18n/en.ts';
+import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 
 export type LoanKind = 'business' | 'personal';
 
-const HEADINGS: Record<LoanKind, string> = { business: 'BUSINESS LOAN', personal: 'PERSONAL LOAN' };
+const HEADINGS: Record<LoanKind, PlainKey> = { business: T.loansBusiness, personal: T.loansPersonal };
 
 /** The whole-number part of a count the server sent; null when it sent no number at all. */
 export function wholeNumber(v: Scalar): number | null {
@@ -14,13 +16,13 @@ export function wholeNumber(v: Scalar): number | null {
 }
 
 /** The EMI progress in words, for screen readers: "3 of 12 EMIs paid". */
-export function emiProgressText(paid: number | null, duration: number | null): string {
-  if (paid === null || duration === null) return 'EMIs paid not known';
-  return `${paid} of ${duration} EMI${duration === 1 ? '' : 's'} paid`;
+function emiProgressText(tx: Texts, paid: number | null, duration: number | null): string {
+  if (paid === null || duration === null) return tx.t(T.loansPaidUnknown);
+  return tx.t(duration === 1 ? T.loansPaidOne : T.loansPaidMany, { paid, duration });
 }
 
 /** The EMI progress of a loan and its count under it ("3/12 EMI"). */
-export function emiProgress(loan: LoanRecord): [HTMLInputElement, HTMLParagraphElement] {
+export function emiProgress(tx: Texts, loan: LoanRecord): [HTMLInputElement, HTMLParagraphElement] {
   const duration = wholeNumber(loan.Duration);
   const paid = wholeNumber(loan.NoOfPaidEMI);
   // The range cannot show 0 paid (its minimum is 1), so it tells screen readers the count itself.
@@ -32,79 +34,98 @@ export function emiProgress(loan: LoanRecord): [HTMLInputElement, HTMLParagraphE
     max: duration ?? 1,
     value: paid ?? 1,
     disabled: true,
-    'aria-label': 'EMIs paid',
-    'aria-valuetext': emiProgressText(paid, duration),
+    'aria-label': tx.a(T.loansEmisPaid),
     'aria-describedby': countId,
   });
+  tx.watch(() => progress.setAttribute('aria-valuetext', emiProgressText(tx, paid, duration)));
   // A disabled range greys out in most web views, so the paid part is painted from its position.
   const max = Math.max(1, duration ?? 1);
   const at = Math.min(max, Math.max(1, paid ?? 1));
   const fill = max > 1 ? ((at - 1) / (max - 1)) * 100 : (paid ?? 0) >= 1 ? 100 : 0;
   progress.style.setProperty('--fill', `${fill}%`);
-  return [progress, h('p', { id: countId, class: 'emi-count' }, `${paid ?? ''}/${duration ?? ''} EMI`)];
+  return [
+    progress,
+    h(
+      'p',
+      { id: countId, class: 'emi-count' },
+      tx.node(T.loansCount, { paid: paid ?? '', duration: duration ?? '' }),
+    ),
+  ];
 }
 
 /** One loan card: heading, loan id, EMI progress, amounts and the two ways on. */
-export function loanCard(loan: LoanRecord, kind: LoanKind, navigate: (route: string) => void): HTMLElement {
+function loanCard(
+  tx: Texts,
+  loan: LoanRecord,
+  kind: LoanKind,
+  navigate: (route: string) => void,
+): HTMLElement {
   const agreementNo = asText(loan.AgreementNo);
-  const link = (label: string, route: string, cls: string) =>
-    routeLink(route, navigate, { class: `btn ${cls}` }, label);
-  const amount = (label: string, value: Scalar) =>
+  const link = (label: PlainKey, route: string, cls: string) =>
+    routeLink(route, navigate, { class: `btn ${cls}` }, tx.node(label));
+  const amount = (label: PlainKey, value: Scalar) =>
     h(
       'div',
       { class: 'loan-figure' },
-      h('span', { class: 'loan-figure-label' }, label),
+      h('span', { class: 'loan-figure-label' }, tx.node(label)),
       h('b', null, asText(value)),
     );
   return h(
     'article',
     { class: 'card loan-card' },
-    h('h2', { class: 'loan-kind' }, HEADINGS[kind]),
-    h('p', { class: 'loan-id' }, `Loan Id - ${agreementNo}`),
-    ...emiProgress(loan),
+    h('h2', { class: 'loan-kind' }, tx.node(HEADINGS[kind])),
+    h('p', { class: 'loan-id' }, tx.node(T.loansLoanId, { id: agreementNo })),
+    ...emiProgress(tx, loan),
     h(
       'div',
       { class: 'loan-figures' },
-      amount('Total Amount', loan.TotalAmount),
-      amount('EMI Amount', loan.EMI),
+      amount(T.loansTotal, loan.TotalAmount),
+      amount(T.emiAmount, loan.EMI),
     ),
     h(
       'div',
       { class: 'loan-actions' },
-      link('Loan Statement', `loan-statement?id=${asText(loan.FinanceId)}`, 'btn-secondary'),
-      link('Pay EMI', `pay?loannos=${agreementNo}`, 'btn-primary'),
+      link(T.nameStatement, `loan-statement?id=${asText(loan.FinanceId)}`, 'btn-secondary'),
+      link(T.namePayEmi, `pay?loannos=${agreementNo}`, 'btn-primary'),
     ),
   );
 }
 
 export function mount(ctx: ScreenContext): void {
   const { server, store } = ctx;
+  const tx = ctx.texts;
   let listTaken = false;
 
-  const activeTab = h('button', {
-    type: 'button',
-    id: 'pills-activeRel-tab',
-    class: 'pill active',
-    role: 'tab',
-    'aria-selected': 'true',
-    'aria-controls': 'pills-activeSec',
-    text: 'Active Relations',
-  });
-  const previousTab = h('button', {
-    type: 'button',
-    id: 'pills-previousRel-tab',
-    class: 'pill',
-    role: 'tab',
-    'aria-selected': 'false',
-    'aria-controls': 'pills-previousSec',
-    text: 'Previous Relations',
-  });
+  const activeTab = h(
+    'button',
+    {
+      type: 'button',
+      id: 'pills-activeRel-tab',
+      class: 'pill active',
+      role: 'tab',
+      'aria-selected': 'true',
+      'aria-controls': 'pills-activeSec',
+    },
+    tx.node(T.loansActive),
+  );
+  const previousTab = h(
+    'button',
+    {
+      type: 'button',
+      id: 'pills-previousRel-tab',
+      class: 'pill',
+      role: 'tab',
+      'aria-selected': 'false',
+      'aria-controls': 'pills-previousSec',
+    },
+    tx.node(T.loansPrevious),
+  );
   const activeSec = h(
     'section',
     { id: 'pills-activeSec', class: 'loan-list', role: 'tabpanel', 'aria-labelledby': 'pills-activeRel-tab' },
     h(
       'div',
-      { class: 'loader', role: 'status', 'aria-label': 'Loading your loans' },
+      { class: 'loader', role: 'status', 'aria-label': tx.a(T.loansLoading) },
       h('span', { class: 'spinner' }),
     ),
   );
@@ -116,7 +137,7 @@ export function mount(ctx: ScreenContext): void {
       role: 'tabpanel',
       'aria-labelledby': 'pills-previousRel-tab',
     },
-    h('p', { class: 'loans-empty' }, 'No Previous Relation Exists'),
+    h('p', { class: 'loans-empty' }, tx.node(T.loansNoPrevious)),
   );
 
   const choose = (tab: HTMLElement, other: HTMLElement, show: HTMLElement, hide: HTMLElement) => {
@@ -159,7 +180,7 @@ export function mount(ctx: ScreenContext): void {
       if (text === '') return;
       const loan = loanRecord(text);
       if (!loan) return;
-      activeSec.append(loanCard(loan, kind, ctx.navigate));
+      activeSec.append(loanCard(tx, loan, kind, ctx.navigate));
     });
   }
 
@@ -181,7 +202,7 @@ export function mount(ctx: ScreenContext): void {
 
   const customerId = knownCustomerId(store);
   if (customerId === null) {
-    activeSec.replaceChildren(h('p', { class: 'loans-empty' }, 'Currently there are no Active Relation'));
+    activeSec.replaceChildren(h('p', { class: 'loans-empty' }, tx.node(T.loansNoActive)));
     return;
   }
   getLoanbyCust(customerId);

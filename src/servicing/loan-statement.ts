@@ -5,6 +5,8 @@ import {
   type RepaymentScheduleRow,
   type Scalar,
 } from '../gateway/records.ts';
+import * as T from '../i18n/en.ts';
+import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signedInId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
@@ -30,12 +32,10 @@ export function date10(v: Scalar): string {
   return asText(v).slice(0, 10);
 }
 
-const MONTHS = 'JanFebMarAprMayJunJulAugSepOctNovDec';
-
-/** "2027-01-05T00:00:00" → "5 Jan 2027"; a date in another form shows as date10 does. */
-export function dayMonthYear(v: Scalar): string {
+/** "2027-01-05T00:00:00" → "5 Jan 2027" with the month names given; a date in another form shows as date10 does. */
+export function dayMonthYear(v: Scalar, months: readonly string[]): string {
   const m = /^(\d{4})-(\d\d)-(\d\d)/.exec(asText(v));
-  const month = m ? MONTHS.slice(Number(m[2]) * 3 - 3, Number(m[2]) * 3) : '';
+  const month = m ? months[Number(m[2]) - 1] : undefined;
   return m && month ? `${Number(m[3])} ${month} ${m[1]}` : date10(v);
 }
 
@@ -48,51 +48,52 @@ export function isLate(row: RepaymentScheduleRow, today: string): boolean {
 }
 
 const PERSONAL_ROWS = [
-  ['Name', 'custname'],
-  ['Mailing Address', 'custadd'],
-  ['Pincode', 'custpincode'],
-  ['Customer Id', 'custid'],
-  ['Registered Mobile Number', 'custmob'],
-  ['Registered Email Id', 'custemail'],
-  ['Loan Agreement No', 'loanAgreementNo'],
+  [T.statementName, 'custname'],
+  [T.statementAddress, 'custadd'],
+  [T.pincode, 'custpincode'],
+  [T.customerId, 'custid'],
+  [T.statementMobile, 'custmob'],
+  [T.statementEmail, 'custemail'],
+  [T.statementAgreement, 'loanAgreementNo'],
 ] as const;
 
 const LOAN_ROWS = [
-  ['Loan Amount', 'loanamt'],
-  ['Rate of Interest', 'loanint'],
-  ['Loan Tenure(in months)', 'loanduration'],
-  ['EMI Amount', 'loanemi'],
-  ['Loan Amount Paid', 'loanrecevamt'],
-  ['No of EMI Paid', 'loanemipaid'],
-  ['Start Date', 'loanfirstemidt'],
-  ['Outstanding Amount', 'loantotdue'],
+  [T.loanAmount, 'loanamt'],
+  [T.statementRate, 'loanint'],
+  [T.statementTenure, 'loanduration'],
+  [T.emiAmount, 'loanemi'],
+  [T.statementPaid, 'loanrecevamt'],
+  [T.statementEmisPaid, 'loanemipaid'],
+  [T.statementStart, 'loanfirstemidt'],
+  [T.statementOutstanding, 'loantotdue'],
 ] as const;
 
 const GLANCE_ROWS = [
-  ['Amount paid', 'glancePaid'],
-  ['Amount due', 'glanceDue'],
+  [T.statementAmountPaid, 'glancePaid'],
+  [T.statementAmountDue, 'glanceDue'],
 ] as const;
 
 type RowId = (typeof PERSONAL_ROWS | typeof LOAN_ROWS | typeof GLANCE_ROWS)[number][1];
 
 export function mount(ctx: ScreenContext): void {
   const { server, store } = ctx;
+  const tx = ctx.texts;
   const values = new Map<RowId, HTMLElement>();
   const now = new Date();
   const today = new Date(now.getTime() - now.getTimezoneOffset() * 60000).toISOString().slice(0, 10);
 
-  const block = (title: string, rows: ReadonlyArray<readonly [string, RowId]>) =>
+  const block = (title: PlainKey, rows: ReadonlyArray<readonly [PlainKey, RowId]>) =>
     h(
       'section',
       { class: 'card statement-block' },
-      h('h2', null, title),
+      h('h2', null, tx.node(title)),
       h(
         'dl',
         { class: 'statement-rows' },
         ...rows.map(([label, id]) => {
           const value = h('dd', { id });
           values.set(id, value);
-          return h('div', { class: 'statement-row' }, h('dt', null, label), value);
+          return h('div', { class: 'statement-row' }, h('dt', null, tx.node(label)), value);
         }),
       ),
     );
@@ -110,16 +111,23 @@ export function mount(ctx: ScreenContext): void {
       h(
         'tr',
         null,
-        ...['No', 'Principal', 'Interest', 'EMI', 'DUE Date', 'Status'].map((t, i) =>
-          h('th', { scope: 'col', class: i >= 1 && i <= 3 ? 'num' : null }, t),
-        ),
+        ...(
+          [
+            T.statementNo,
+            T.statementPrincipal,
+            T.interest,
+            T.statementEmi,
+            T.statementDue,
+            T.statementStatus,
+          ] as const
+        ).map((t, i) => h('th', { scope: 'col', class: i >= 1 && i <= 3 ? 'num' : null }, tx.node(t))),
       ),
     ),
     body,
   );
 
   // The loan at a glance, shown once the loan has answered.
-  const atGlance = block('At a glance', GLANCE_ROWS);
+  const atGlance = block(T.statementGlance, GLANCE_ROWS);
   const next = h('p', { class: 'glance-next' });
   atGlance.hidden = true;
   atGlance.append(
@@ -127,20 +135,24 @@ export function mount(ctx: ScreenContext): void {
     h(
       'button',
       { type: 'button', class: 'btn btn-secondary btn-block no-print', onclick: () => ctx.device.print() },
-      'Save as PDF',
+      tx.node(T.statementSavePdf),
     ),
   );
 
   ctx.root.append(
-    h('h1', { class: 'print-only' }, 'Tulvari · Loan Statement'),
+    h('h1', { class: 'print-only' }, tx.node(T.statementPrintTitle)),
     atGlance,
-    block('Personal Details', PERSONAL_ROWS),
-    block('Loan Details', LOAN_ROWS),
+    block(T.personalDetails, PERSONAL_ROWS),
+    block(T.loanDetails, LOAN_ROWS),
     h(
       'section',
       { class: 'card schedule-card' },
-      h('h2', null, 'PAYMENT DETAILS AS ON DATE'),
-      h('div', { class: 'schedule-scroll', tabindex: '0', 'aria-label': 'Repayment schedule' }, table),
+      h('h2', null, tx.node(T.statementSchedule)),
+      h(
+        'div',
+        { class: 'schedule-scroll', tabindex: '0', 'aria-label': tx.a(T.statementScheduleName) },
+        table,
+      ),
     ),
   );
 
@@ -186,17 +198,25 @@ export function mount(ctx: ScreenContext): void {
             h('td', { class: 'num' }, money2(row.DueAmount)),
             h('td', null, date10(row.DueDate)),
             // Marked in words as well as colour, unless the status says so already.
-            h('td', { class: late && !/overdue/i.test(status) ? 'mark' : null }, status),
+            late && !/overdue/i.test(status)
+              ? h('td', { class: 'mark', 'data-mark': tx.a(T.statementOverdue) }, status)
+              : h('td', null, status),
           ),
         );
       }
-      atGlance.querySelector('h2')?.after(...emiProgress(loan));
+      atGlance.querySelector('h2')?.after(...emiProgress(tx, loan));
       fill('glancePaid', rupees(amountOf(loan.TotalReceivedAmt)));
       fill('glanceDue', rupees(amountOf(loan.TotalDueAmount)));
       const first = loan.RepaymentSchedules.find((r) => !isPaid(r));
-      next.textContent = first
-        ? `Next EMI ${rupees(amountOf(first.DueAmount))} on ${dayMonthYear(first.DueDate)}${isLate(first, today) ? ', overdue' : ''}`
-        : 'All EMIs are paid';
+      // The date is worked out again in the language's month names.
+      if (first)
+        tx.show(next, () =>
+          tx.t(isLate(first, today) ? T.statementNextLate : T.statementNext, {
+            amount: rupees(amountOf(first.DueAmount)),
+            date: dayMonthYear(first.DueDate, tx.t(T.statementMonths).split(' ')),
+          }),
+        );
+      else tx.set(next, T.statementAllPaid);
       next.hidden = loan.RepaymentSchedules.length === 0;
       atGlance.hidden = false;
     });

@@ -1,3 +1,4 @@
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
@@ -7,11 +8,11 @@ import { buildFields, type FieldDef } from '../ui/form.ts';
 const FIELDS: FieldDef<StoreKey>[] = [
   {
     id: 'loans',
-    label: 'Enter Loan Account Number',
+    label: T.payLoanLabel,
     type: 'text',
-    placeholder: 'Enter Loan Number',
+    placeholder: T.payLoanHint,
     message: 'loanvalid',
-    pageText: 'Please Enter Loan Number.',
+    pageText: T.payLoanEmpty,
     attrs: { autocomplete: 'off' },
     routine: 'validateLoan',
     flag: 'loanError',
@@ -23,11 +24,11 @@ const FIELDS: FieldDef<StoreKey>[] = [
   },
   {
     id: 'txtamt',
-    label: 'Enter Amount',
+    label: T.payAmount,
     type: 'text',
-    placeholder: 'Enter Amount',
+    placeholder: T.payAmount,
     message: 'txtAmtvalid',
-    pageText: 'Please Enter Numbers Only.',
+    pageText: T.payAmountBad,
     attrs: { autocomplete: 'off', inputmode: 'decimal' },
     routine: 'validateAmount',
     flag: 'amountError',
@@ -40,26 +41,27 @@ const FIELDS: FieldDef<StoreKey>[] = [
 
 export function mount(ctx: ScreenContext): void {
   const { store, settings } = ctx;
+  const tx = ctx.texts;
 
-  const fields = buildFields(FIELDS, ctx.signal);
+  const fields = buildFields(tx, FIELDS, ctx.signal);
   const loannos = ctx.param('loannos');
   if (loannos !== undefined && loannos !== '') fields.control('loans').value = loannos;
   fields.control('txtamt').value = '5000';
 
-  const btnpay = h('button', { id: 'btnpay', type: 'button', class: 'btn btn-primary btn-block' }, 'Pay');
+  const btnpay = h(
+    'button',
+    { id: 'btnpay', type: 'button', class: 'btn btn-primary btn-block' },
+    tx.node(T.payPay),
+  );
 
   ctx.root.append(
     h(
       'section',
       { class: 'card pay-card' },
-      h('h2', { class: 'pay-heading' }, 'Welcome to Tulvari Payment Gateway'),
+      h('h2', { class: 'pay-heading' }, tx.node(T.payHeading)),
       ...fields.groups,
       btnpay,
-      h(
-        'p',
-        { class: 'pay-note' },
-        'Note: After making payment please close all your browser tab and then open the app',
-      ),
+      h('p', { class: 'pay-note' }, tx.node(T.payNote)),
     ),
   );
 

@@ -1,4 +1,5 @@
 import { parseJson } from '../gateway/records.ts';
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
@@ -53,10 +54,10 @@ export function mount(ctx: ScreenContext): void {
   const { store } = ctx;
   const read = (key: StoreKey) => store.get(key) ?? '';
 
-  const back = routeLink('pay', ctx.navigate, { class: 'checkout-back' }, 'return to Payment Page');
+  const back = routeLink('pay', ctx.navigate, { class: 'checkout-back' }, ctx.texts.node(T.checkoutBack));
   const status = h(
     'div',
-    { class: 'loader', role: 'status', 'aria-label': 'Opening the secure checkout' },
+    { class: 'loader', role: 'status', 'aria-label': ctx.texts.a(T.checkoutOpening) },
     h('span', { class: 'spinner' }),
   );
   const frm = h('form', {
@@ -115,13 +116,7 @@ export function mount(ctx: ScreenContext): void {
     } catch (err) {
       if (!ctx.signal.aborted && ctx.settings.checkoutHashUrl !== undefined) {
         status.removeAttribute('aria-label');
-        status.replaceChildren(
-          h(
-            'p',
-            { class: 'checkout-refused' },
-            'This payment could not be started. Please check the loan number and amount.',
-          ),
-        );
+        status.replaceChildren(h('p', { class: 'checkout-refused' }, ctx.texts.node(T.paynRefused)));
       }
       throw err;
     }

@@ -1,29 +1,28 @@
 import { asText, type CustomerRecord, customerRecord } from '../gateway/records.ts';
+import * as T from '../i18n/en.ts';
+import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signedInId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
 import { CircleUserRound, icon } from '../ui/icons.ts';
 
-const NOTE =
-  '*This given data is not editable if you want to edit any of the data please email us from your registered Email id or call us from your registered Mobile Number';
-
 /** The read-only profile card; PAN, town and state are not in the customer record, so they stay empty. */
-export function profileCard(c: CustomerRecord): HTMLElement {
-  const row = (label: string, value: string) =>
-    h('p', { class: 'profile-row' }, h('b', null, label), ` : ${value}`);
+function profileCard(tx: Texts, c: CustomerRecord): HTMLElement {
+  const row = (label: PlainKey, value: string) =>
+    h('p', { class: 'profile-row' }, h('b', null, tx.node(label)), ` : ${value}`);
   return h(
     'article',
     { class: 'card profile-card' },
     h('div', { class: 'profile-picture' }, icon(CircleUserRound, 72)),
     h('h2', { class: 'profile-name' }, `${asText(c.FirstName)} ${asText(c.LastName)}`),
-    h('p', { class: 'profile-subtitle' }, 'Designation'),
-    row('Mobile', asText(c.ContactNumber)),
-    row('Email', asText(c.Email)),
-    row('Aadhar Card', asText(c.MaskedAadarCard)),
-    row('Pan Card', ''),
-    row('City,State', ''),
-    row('Pincode', asText(c.PrimaryPostcode)),
-    h('p', { class: 'profile-note' }, NOTE),
+    h('p', { class: 'profile-subtitle' }, tx.node(T.profileDesignation)),
+    row(T.profileMobile, asText(c.ContactNumber)),
+    row(T.profileEmail, asText(c.Email)),
+    row(T.profileAadhaar, asText(c.MaskedAadarCard)),
+    row(T.profilePan, ''),
+    row(T.profileCityState, ''),
+    row(T.pincode, asText(c.PrimaryPostcode)),
+    h('p', { class: 'profile-note' }, tx.node(T.profileNote)),
   );
 }
 
@@ -36,7 +35,7 @@ export function mount(ctx: ScreenContext): void {
       if (text === '') return;
       const c = customerRecord(text);
       if (!c) return;
-      container.append(profileCard(c));
+      container.append(profileCard(ctx.texts, c));
     });
   }
 

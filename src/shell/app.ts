@@ -2,8 +2,15 @@
 
 import { GetParameterValues } from '../gateway/params.ts';
 import { projectserver } from '../gateway/projectserver.ts';
-import { en } from '../i18n/en.ts';
-import { createLanguage, type Lang, loadCatalogue, startLanguage, type Texts } from '../i18n/i18n.ts';
+import * as T from '../i18n/en.ts';
+import {
+  type Catalogue,
+  createLanguage,
+  type Lang,
+  loadCatalogue,
+  startLanguage,
+  type Texts,
+} from '../i18n/i18n.ts';
 import type { Device } from '../platform/device.ts';
 import { createDialogs } from '../platform/dialogs.ts';
 import { createHttp, type Fetcher } from '../platform/http.ts';
@@ -37,8 +44,8 @@ function notFound(root: HTMLElement, navigate: (route: string) => void, tx: Text
     h(
       'section',
       { class: 'plain-page' },
-      h('h1', null, tx.node('frame.notFound')),
-      routeLink('home', navigate, { class: 'btn btn-primary' }, tx.node('frame.goHome')),
+      h('h1', null, tx.node(T.frameNotFound)),
+      routeLink('home', navigate, { class: 'btn btn-primary' }, tx.node(T.frameGoHome)),
     ),
   );
 }
@@ -59,14 +66,12 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
   );
   // Hindi is fetched before the first screen, so nothing shows in English first; should it fail to
   // arrive, the app starts in English rather than not at all.
-  const language = loadCatalogue(wanted)
-    .then(
-      (catalogue) => ({ lang: wanted, catalogue }),
-      () => ({ lang: 'en' as Lang, catalogue: en }),
-    )
-    .then(({ lang, catalogue }) =>
-      createLanguage({ lang, catalogue, doc: root.ownerDocument, remember: (l) => store.set(K.language, l) }),
-    );
+  const start = (lang: Lang, catalogue: Catalogue | null) =>
+    createLanguage({ lang, catalogue, doc: root.ownerDocument, remember: (l) => store.set(K.language, l) });
+  const language = loadCatalogue(wanted).then(
+    (catalogue) => start(wanted, catalogue),
+    () => start('en', null),
+  );
 
   async function mount(route: string): Promise<void> {
     const { texts } = await language;
@@ -102,7 +107,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       http,
       server: projectserver(http, settings, store),
       settings,
-      dialogs: createDialogs(root.ownerDocument, signal, () => ({ ok: tx.t('ok'), close: tx.t('close') })),
+      dialogs: createDialogs(root.ownerDocument, signal, () => ({ ok: tx.t(T.ok), close: tx.t(T.close) })),
       timers: clock(signal),
       device,
       navigate,

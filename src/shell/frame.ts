@@ -1,6 +1,7 @@
 // The navigation frame every screen after sign-in carries: header, side menu, bottom bar.
 
 import logoUrl from '../assets/logo.svg';
+import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import { K, type LocalStore } from '../store/keys.ts';
 import { logout, signedInId } from '../store/session.ts';
@@ -42,22 +43,22 @@ interface MenuEntry {
 function menuEntries(spec: FrameSpec): MenuEntry[] {
   if (spec.menu === 'short') {
     return [
-      { label: 'name.services', icon: Briefcase, route: 'service' },
-      { label: 'name.profile', icon: UserRound, route: 'profile' },
-      { label: 'name.payEmi', icon: IndianRupee, route: 'pay' },
-      { label: 'name.grievance', icon: MessageSquareWarning, route: 'grievance' },
+      { label: T.nameServices, icon: Briefcase, route: 'service' },
+      { label: T.nameProfile, icon: UserRound, route: 'profile' },
+      { label: T.namePayEmi, icon: IndianRupee, route: 'pay' },
+      { label: T.nameGrievance, icon: MessageSquareWarning, route: 'grievance' },
     ];
   }
   return [
-    { label: 'name.home', icon: House, route: 'home' },
-    { label: 'name.profile', icon: UserRound, route: spec.profile },
-    { label: 'name.payEmi', icon: IndianRupee, route: 'pay' },
-    { label: 'name.aboutUs', icon: Info, route: 'about_us' },
-    { label: 'name.apply', icon: Briefcase, route: spec.apply },
-    { label: 'name.terms', icon: FileText, route: 'term_condition' },
-    { label: 'name.privacy', icon: ShieldCheck, route: 'privacy_policy' },
-    { label: 'name.grievance', icon: MessageSquareWarning, route: 'grievance' },
-    { label: 'name.logout', icon: LogOut, action: 'logout' },
+    { label: T.nameHome, icon: House, route: 'home' },
+    { label: T.nameProfile, icon: UserRound, route: spec.profile },
+    { label: T.namePayEmi, icon: IndianRupee, route: 'pay' },
+    { label: T.nameAboutUs, icon: Info, route: 'about_us' },
+    { label: T.nameApply, icon: Briefcase, route: spec.apply },
+    { label: T.nameTerms, icon: FileText, route: 'term_condition' },
+    { label: T.namePrivacy, icon: ShieldCheck, route: 'privacy_policy' },
+    { label: T.nameGrievance, icon: MessageSquareWarning, route: 'grievance' },
+    { label: T.nameLogout, icon: LogOut, action: 'logout' },
   ];
 }
 
@@ -66,16 +67,16 @@ const BARS: Record<
   { label: PlainKey; icon: IconNode; route?: string; action?: 'logout' }[]
 > = {
   services: [
-    { label: 'name.home', icon: House, route: 'home' },
-    { label: 'name.services', icon: Briefcase, route: 'service' },
-    { label: 'name.support', icon: LifeBuoy, route: 'support' },
-    { label: 'name.logout', icon: LogOut, action: 'logout' },
+    { label: T.nameHome, icon: House, route: 'home' },
+    { label: T.nameServices, icon: Briefcase, route: 'service' },
+    { label: T.nameSupport, icon: LifeBuoy, route: 'support' },
+    { label: T.nameLogout, icon: LogOut, action: 'logout' },
   ],
   loans: [
-    { label: 'name.home', icon: House, route: 'home' },
-    { label: 'name.applyLoan', icon: Briefcase, route: 'service' },
-    { label: 'name.activeLoans', icon: IndianRupee, route: 'activeLoans' },
-    { label: 'name.support', icon: LifeBuoy, route: 'support' },
+    { label: T.nameHome, icon: House, route: 'home' },
+    { label: T.nameApplyLoan, icon: Briefcase, route: 'service' },
+    { label: T.nameActiveLoans, icon: IndianRupee, route: 'activeLoans' },
+    { label: T.nameSupport, icon: LifeBuoy, route: 'support' },
   ],
 };
 
@@ -84,7 +85,7 @@ function fillGreeting(store: LocalStore, tx: Texts, name: HTMLElement, id: HTMLE
   const customerId = signedInId(store);
   if (customerId === null) return;
   name.replaceChildren(
-    tx.node('frame.welcome'),
+    tx.node(T.frameWelcome),
     name.ownerDocument.createElement('br'),
     `${store.get(K.newloanfname) ?? ''} ${store.get(K.newloanlname) ?? ''}`,
   );
@@ -104,7 +105,7 @@ export function buildFrame(
   const sidenav = h('nav', {
     id: 'mySidenav',
     class: 'sidenav',
-    'aria-label': tx.a('frame.mainMenu'),
+    'aria-label': tx.a(T.frameMainMenu),
     inert: true,
   });
   const menuButton = h(
@@ -112,7 +113,7 @@ export function buildFrame(
     {
       type: 'button',
       class: 'icon-btn menu-btn',
-      'aria-label': tx.a('frame.menu'),
+      'aria-label': tx.a(T.frameMenu),
       'aria-controls': 'mySidenav',
       'aria-expanded': 'false',
     },
@@ -120,7 +121,7 @@ export function buildFrame(
   );
   const closeButton = h(
     'button',
-    { type: 'button', class: 'closebtn', 'aria-label': tx.a('frame.closeMenu') },
+    { type: 'button', class: 'closebtn', 'aria-label': tx.a(T.frameCloseMenu) },
     spec.glyph,
   );
 
@@ -172,9 +173,9 @@ export function buildFrame(
     const nameLine = h(
       'p',
       { id: named ? 'pcustname' : null, class: 'greet-name' },
-      tx.node('frame.welcomeUser'),
+      tx.node(T.frameWelcomeUser),
     );
-    const idLine = h('p', { id: named ? 'pcustid' : null, class: 'greet-id' }, tx.node('customerId'));
+    const idLine = h('p', { id: named ? 'pcustid' : null, class: 'greet-id' }, tx.node(T.customerId));
     if (spec.greeting === 'fill') fillGreeting(store, tx, nameLine, idLine);
     sidenav.append(h('div', { class: 'greeting' }, closeButton, nameLine, idLine));
   } else {
@@ -195,12 +196,12 @@ export function buildFrame(
     ? routeLink(
         spec.back,
         navigate,
-        { class: 'icon-btn back-btn', 'aria-label': tx.a('frame.back') },
+        { class: 'icon-btn back-btn', 'aria-label': tx.a(T.frameBack) },
         icon(ArrowLeft),
       )
     : h('img', {
         src: logoUrl,
-        alt: tx.a('brand'),
+        alt: T.brand,
         class: spec.title === null ? 'logo logo-large' : 'logo',
         width: spec.title === null ? 150 : 96,
         height: spec.title === null ? 40 : 26,
@@ -222,7 +223,7 @@ export function buildFrame(
     const bar = h('nav', {
       id: 'bottomDivSmall',
       class: 'bottom-bar',
-      'aria-label': tx.a('frame.shortcuts'),
+      'aria-label': tx.a(T.frameShortcuts),
     });
     for (const b of BARS[spec.bar]) {
       // A screen under a second name (`services`) marks its module's shortcut.

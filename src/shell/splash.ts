@@ -2,6 +2,7 @@
 
 import splashLogoUrl from '../assets/splash-logo.svg';
 import { asText, customerRecord } from '../gateway/records.ts';
+import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signsInOnServer } from '../settings/settings.ts';
 import { isPresent, K } from '../store/keys.ts';
@@ -22,14 +23,14 @@ export function mount(ctx: ScreenContext): void {
     'button',
     { type: 'button', class: 'btn btn-secondary splash-retry', hidden: true, onclick: () => tryAgain() },
     icon(RefreshCw, 20),
-    tx.node('splash.retry'),
+    tx.node(T.splashRetry),
   );
   ctx.root.append(
     h(
       'section',
       { class: 'splash' },
-      h('img', { src: splashLogoUrl, alt: tx.a('brand'), class: 'splash-logo', width: 200, height: 150 }),
-      h('p', { class: 'splash-line' }, h('b', null, tx.node('splash.line'))),
+      h('img', { src: splashLogoUrl, alt: T.brand, class: 'splash-logo', width: 200, height: 150 }),
+      h('p', { class: 'splash-line' }, h('b', null, tx.node(T.splashLine))),
       h('div', { class: 'splash-foot' }, status, retry),
     ),
   );
@@ -40,7 +41,7 @@ export function mount(ctx: ScreenContext): void {
   const offerRetry = (which: number) => {
     if (which !== attempt) return;
     cancelRetryTimer();
-    tx.set(status, 'splash.unreachable');
+    tx.set(status, T.splashUnreachable);
     show(retry);
   };
 

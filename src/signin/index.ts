@@ -2,6 +2,7 @@
 
 import signinArtUrl from '../assets/signin.svg';
 import { asText, customerRecord, parseJson } from '../gateway/records.ts';
+import * as T from '../i18n/en.ts';
 import type { HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signsInOnServer } from '../settings/settings.ts';
@@ -59,59 +60,59 @@ export function mount(ctx: ScreenContext): void {
     id: 'cmobile',
     type: 'text',
     ...MOBILE.attrs,
-    placeholder: tx.a('signin.mobile'),
+    placeholder: tx.a(T.signinMobile),
     class: 'field-input',
   });
   const btnsend = h(
     'button',
     { id: 'btnsend', type: 'button', class: 'btn btn-primary btn-block' },
-    tx.node('signin.send'),
+    tx.node(T.signinSend),
   );
-  const busy = loader('loader', tx.a('signin.sending'));
+  const busy = loader('loader', tx.a(T.signinSending));
   const otpsentMsg = h(
     'div',
     { id: 'otpsentMsg', class: 'info-box', role: 'status', hidden: true },
-    h('b', null, tx.node('signin.sent')),
+    h('b', null, tx.node(T.signinSent)),
   );
   const cotp = h('input', {
     id: 'cotp',
     type: 'text',
     inputmode: 'numeric',
     autocomplete: 'one-time-code',
-    placeholder: tx.a('signin.otp'),
-    'aria-label': tx.a('signin.otp'),
+    placeholder: tx.a(T.signinOtp),
+    'aria-label': tx.a(T.signinOtp),
     class: 'field-input',
     hidden: true,
   });
   const btnVerify = h(
     'button',
     { id: 'btnVerify', type: 'button', class: 'btn btn-primary btn-block', hidden: true },
-    tx.node('signin.verify'),
+    tx.node(T.signinVerify),
   );
   const btnresend = h(
     'button',
     { id: 'btnresend', type: 'button', class: 'link-btn', hidden: true },
-    tx.node('signin.resend'),
+    tx.node(T.signinResend),
   );
   const signingIn = h(
     'p',
     { class: 'signin-status', role: 'status', hidden: true },
-    tx.node('signin.signingIn'),
+    tx.node(T.signinSigningIn),
   );
   const btnchange = h(
     'button',
     { id: 'btnchange', type: 'button', class: 'link-btn', hidden: true },
-    tx.node('signin.change'),
+    tx.node(T.signinChange),
   );
   const snackbar = h(
     'div',
     { id: 'snackbar', class: 'snackbar', role: 'alert', hidden: true },
-    tx.node('signin.wrongOtp'),
+    tx.node(T.signinWrongOtp),
   );
 
   const again =
     ctx.param('again') === '1'
-      ? h('p', { class: 'info-box signin-again', role: 'status' }, tx.node('signin.again'))
+      ? h('p', { class: 'info-box signin-again', role: 'status' }, tx.node(T.signinAgain))
       : null;
 
   ctx.root.append(
@@ -123,7 +124,7 @@ export function mount(ctx: ScreenContext): void {
       h(
         'form',
         { class: 'signin-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-        h('label', { for: 'cmobile', class: 'signin-label' }, tx.node('signin.label')),
+        h('label', { for: 'cmobile', class: 'signin-label' }, tx.node(T.signinLabel)),
         cmobile,
         btnsend,
         busy,
@@ -147,7 +148,7 @@ export function mount(ctx: ScreenContext): void {
   function getCustomerIdByMobileNo(): void {
     const number = cmobile.value;
     if (!/^\d{10}$/.test(number)) {
-      void ctx.dialogs.alert(tx.t('signin.badNumber'));
+      void ctx.dialogs.alert(tx.t(T.signinBadNumber));
       return;
     }
     show(busy);
@@ -202,7 +203,7 @@ export function mount(ctx: ScreenContext): void {
 
   function tooMany(reply: HttpReply): void {
     hide(busy);
-    void ctx.dialogs.alert(tx.t('signin.tooMany', { minutes: minutesToWait(reply) }));
+    void ctx.dialogs.alert(tx.t(T.signinTooMany, { minutes: minutesToWait(reply) }));
   }
 
   function sotp(): void {
@@ -293,7 +294,7 @@ export function mount(ctx: ScreenContext): void {
     show(signingIn);
     // The identity is stored already, so the next start signs in automatically.
     const stuck = () => {
-      tx.set(signingIn, 'signin.stuck');
+      tx.set(signingIn, T.signinStuck);
     };
     server.getCustomerById(
       customerId,

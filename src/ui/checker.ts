@@ -1,15 +1,16 @@
 // A small declarative form checker: rules keyed by each control's form name, checked as the user
 // edits, with a tick or a cross in the field and the first failing rule's message under it.
+import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import { h } from './dom.ts';
 import { Check, icon, X } from './icons.ts';
 import { isEmail, isName, tidySpaces } from './values.ts';
 
 export type CheckRule =
-  | { kind: 'notEmpty'; message: string }
-  | { kind: 'stringLength'; min: number; max: number; message: string }
-  | { kind: 'regexp'; pattern: RegExp; message: string }
-  | { kind: 'personName'; message: string }
-  | { kind: 'emailAddress'; message: string };
+  | { kind: 'notEmpty'; message: PlainKey }
+  | { kind: 'stringLength'; min: number; max: number; message: PlainKey }
+  | { kind: 'regexp'; pattern: RegExp; message: PlainKey }
+  | { kind: 'personName'; message: PlainKey }
+  | { kind: 'emailAddress'; message: PlainKey };
 
 export type CheckRules = Record<string, CheckRule[]>;
 
@@ -42,6 +43,7 @@ type Control = HTMLInputElement | HTMLSelectElement;
 
 /** Wraps each ruled control (placed in its form, keyed by form name) with its mark and message. */
 export function createChecker(
+  tx: Texts,
   controls: Record<string, Control>,
   rules: CheckRules,
   signal: AbortSignal,
@@ -72,7 +74,8 @@ export function createChecker(
     if (failed) p.control.setAttribute('aria-invalid', 'true');
     else p.control.removeAttribute('aria-invalid');
     p.message.hidden = !failed;
-    p.message.textContent = failed ? failed.message : '';
+    if (failed) tx.set(p.message, failed.message);
+    else tx.clear(p.message);
     return !failed;
   };
 

@@ -1,5 +1,6 @@
 // Form pieces: a labelled control with its message element directly after it, and a screen's
 // declared fields built, checked and read in one place.
+import { type PlainKey, type Said, say, type Texts } from '../i18n/i18n.ts';
 import { h } from './dom.ts';
 import {
   type CheckedField,
@@ -12,16 +13,16 @@ import { mobileAsTyped } from './values.ts';
 
 interface FieldMarkup {
   id: string;
-  label: string;
+  label: PlainKey;
   /** text, number, email, date, tel or select */
   type: string;
-  placeholder?: string;
+  placeholder?: PlainKey;
   /** The message element's id and its page text (shown until a routine text replaces it). */
   message: string;
-  pageText?: string;
-  /** Select options as [value, text], or one text that is both; the first is the sentinel
-   * (preselected, not selectable). */
-  options?: (string | [string, string])[];
+  pageText?: Said;
+  /** Select options as [value, text]; the value is what is kept and sent, whatever the language.
+   * The first is the sentinel (preselected, not selectable). */
+  options?: [string, PlainKey][];
   attrs?: Record<string, string | number | boolean>;
 }
 
@@ -42,14 +43,13 @@ interface FieldParts {
 }
 
 /** Builds label, control and message element; the message starts hidden. */
-export function formField(f: FieldMarkup): FieldParts {
+export function formField(tx: Texts, f: FieldMarkup): FieldParts {
   const describedBy = { 'aria-describedby': f.message };
   let control: FieldControl;
   if (f.type === 'select') {
     const select = h('select', { id: f.id, name: f.id, class: 'control', ...describedBy, ...f.attrs });
-    (f.options ?? []).forEach((option, i) => {
-      const [value, text] = typeof option === 'string' ? [option, option] : option;
-      select.append(h('option', { value, disabled: i === 0, selected: i === 0 }, text));
+    (f.options ?? []).forEach(([value, text], i) => {
+      select.append(h('option', { value, disabled: i === 0, selected: i === 0 }, tx.node(text)));
     });
     control = select;
   } else {
@@ -58,16 +58,17 @@ export function formField(f: FieldMarkup): FieldParts {
       name: f.id,
       type: f.type,
       class: 'control',
-      placeholder: f.placeholder,
+      placeholder: f.placeholder && tx.a(f.placeholder),
       ...describedBy,
       ...f.attrs,
     });
   }
-  const messageEl = h('p', { id: f.message, class: 'field-msg', hidden: true }, f.pageText ?? '');
+  const messageEl = h('p', { id: f.message, class: 'field-msg', hidden: true });
+  if (f.pageText) say(tx, messageEl, f.pageText);
   const group = h(
     'div',
     { class: 'form-group' },
-    h('label', { for: f.id, class: 'form-label' }, f.label),
+    h('label', { for: f.id, class: 'form-label' }, tx.node(f.label)),
     control,
     messageEl,
   );
@@ -100,12 +101,14 @@ export interface Fields<Key extends string> {
  * `today` (YYYY-MM-DD) serves the rules that compare a date with the day it is.
  */
 export function buildFields<Key extends string>(
+  tx: Texts,
   defs: readonly FieldDef<Key>[],
   signal: AbortSignal,
   today?: () => string,
 ): Fields<Key> {
-  const built = defs.map((def) => ({ def, parts: formField(def) }));
+  const built = defs.map((def) => ({ def, parts: formField(tx, def) }));
   const v = createValidator(
+    tx,
     built.map(
       ({ def, parts }): CheckedField => ({ ...def, control: parts.control, messageEl: parts.messageEl }),
     ),

@@ -1,12 +1,12 @@
-// The language choice: each language named in its own words, pressed state kept with the language.
+// The language choice: each language named in its own words, as two pills (the loan tabs' look).
 import { LANGUAGE_LABEL, LANGUAGES, type Texts } from '../i18n/i18n.ts';
 import { h } from './dom.ts';
 
 export function languageChoice(tx: Texts, className: string): HTMLElement {
-  const buttons = LANGUAGES.map(({ code, name }) => {
+  const buttons = LANGUAGES.map(([code, name]) => {
     const button = h(
       'button',
-      { type: 'button', class: 'lang-btn', lang: code, onclick: () => void tx.choose(code) },
+      { type: 'button', class: 'pill', lang: code, onclick: () => void tx.choose(code) },
       name,
     );
     tx.watch(() => button.setAttribute('aria-pressed', String(code === tx.lang)));
@@ -15,7 +15,7 @@ export function languageChoice(tx: Texts, className: string): HTMLElement {
   return h(
     'div',
     { class: `lang-choice ${className}`, role: 'group', 'aria-label': LANGUAGE_LABEL },
-    h('span', { class: 'lang-label', 'aria-hidden': 'true' }, LANGUAGE_LABEL),
-    h('span', { class: 'lang-buttons' }, ...buttons),
+    h('span', { class: 'caption', 'aria-hidden': 'true' }, LANGUAGE_LABEL),
+    h('span', { class: 'pills lang-pills' }, ...buttons),
   );
 }

@@ -1,4 +1,6 @@
 // Range sliders with a value label, and the display that keeps labels current while dragging.
+import * as T from '../i18n/en.ts';
+import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import { h } from './dom.ts';
 
 export interface SliderSpec {
@@ -10,8 +12,8 @@ export interface SliderSpec {
   max: number;
   step: number;
   initial: number;
-  /** End captions under the track, as written ("10,000", "90 Days"). */
-  captions: readonly [string, string];
+  /** An amount slider's end captions, as written ("10,000"); month and day sliders name min and max. */
+  captions?: readonly [string, string];
   /** What the value counts, for the spoken value ("₹50,000", "12 months"). */
   unit: SliderUnit;
 }
@@ -21,19 +23,26 @@ type SliderUnit = 'rupees' | 'months' | 'days';
 const INDIAN_DIGITS = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 
 /** The value as a screen reader should say it; the visible label keeps its bare number. */
-export function valueText(unit: SliderUnit, value: string): string {
+export function valueText(tx: Texts, unit: SliderUnit, value: string): string {
   const n = Number(value);
   if (unit === 'rupees') return `₹${INDIAN_DIGITS.format(n)}`;
-  const word = unit === 'months' ? 'month' : 'day';
-  return `${value} ${n === 1 ? word : `${word}s`}`;
+  if (unit === 'months') return tx.t(n === 1 ? T.sliderMonth : T.sliderMonthsSpoken, { n: value });
+  return tx.t(n === 1 ? T.sliderDay : T.sliderDaysSpoken, { n: value });
 }
 
-/** Keeps a slider's aria-valuetext in step with its value, while dragged and on release. */
-export function announceValue(slider: HTMLInputElement, unit: SliderUnit): void {
-  const update = () => slider.setAttribute('aria-valuetext', valueText(unit, slider.value));
-  update();
+/** Keeps a slider's aria-valuetext in step with its value and the language, while dragged and on release. */
+function announceValue(tx: Texts, slider: HTMLInputElement, unit: SliderUnit): void {
+  const update = () => slider.setAttribute('aria-valuetext', valueText(tx, unit, slider.value));
+  tx.watch(update);
   slider.addEventListener('input', update);
   slider.addEventListener('change', update);
+}
+
+/** The end captions: an amount's as written, months and days in words. */
+function caption(tx: Texts, spec: SliderSpec, end: 0 | 1): Node | string {
+  if (spec.unit === 'rupees') return spec.captions?.[end] ?? '';
+  const n = end === 0 ? spec.min : spec.max;
+  return tx.node(spec.unit === 'months' ? T.sliderMonths : T.sliderDays, { n });
 }
 
 /** A slider container as built: the container to place, its slider and its value label. */
@@ -45,9 +54,10 @@ interface RangeSlider {
 
 /** Heading, slider, its value label right after it (showing "0" until set) and the end captions. */
 function sliderParts(
+  tx: Texts,
   block: 'range-slider' | 'plain-slider',
   headingClass: string,
-  heading: string,
+  heading: PlainKey,
   spec: SliderSpec,
 ) {
   const slider = h('input', {
@@ -59,34 +69,36 @@ function sliderParts(
     step: spec.step,
     value: spec.initial,
   });
-  announceValue(slider, spec.unit);
+  announceValue(tx, slider, spec.unit);
   const label = h('span', { class: `${block}__value`, id: spec.labelId, 'aria-hidden': 'true' }, '0');
   const children = [
-    h('label', { class: headingClass, for: spec.id }, heading),
+    h('label', { class: headingClass, for: spec.id }, tx.node(heading)),
     slider,
     label,
     h(
       'div',
       { class: `${block}__captions`, 'aria-hidden': 'true' },
-      h('span', null, spec.captions[0]),
-      h('span', null, spec.captions[1]),
+      h('span', null, caption(tx, spec, 0)),
+      h('span', null, caption(tx, spec, 1)),
     ),
   ];
   return { slider, label, children };
 }
 
 /** A slider in a slider container, for the slider display. */
-export function rangeSlider(heading: string, spec: SliderSpec): RangeSlider {
-  const { slider, label, children } = sliderParts('range-slider', 'range-slider__heading', heading, spec);
+export function rangeSlider(tx: Texts, heading: PlainKey, spec: SliderSpec): RangeSlider {
+  const { slider, label, children } = sliderParts(tx, 'range-slider', 'range-slider__heading', heading, spec);
   return { container: h('div', { class: 'range-slider' }, ...children), slider, label };
 }
 
 /** A slider in no slider container: the slider display never follows it. */
 export function plainSlider(
-  heading: string,
+  tx: Texts,
+  heading: PlainKey,
   spec: SliderSpec,
 ): { block: HTMLDivElement; slider: HTMLInputElement; label: HTMLSpanElement } {
   const { slider, label, children } = sliderParts(
+    tx,
     'plain-slider',
     'form-label plain-slider__heading',
     heading,

@@ -1,13 +1,14 @@
 // The field validator: each form screen declares its fields as data and gets back one validation
 // routine per field (by its own name), live triggers, error flags, and the submit gate.
 //
-//   const v = createValidator([
+//   const v = createValidator(ctx.texts, [
 //     { control: fname, messageEl: fvalid, routine: 'validateFname', flag: 'fnameError', order: 1,
-//       trigger: 'keyup', rules: [{ kind: 'name', text: 'Please Enter Valid First Name.' }] },
+//       trigger: 'keyup', rules: [{ kind: 'name', text: T.personalFnameBad }] },
 //   ]);
 //   v.bind(ctx.signal);
 //   const fsubmit = () => { if (v.gate()) successStep(); };
 
+import { type Said, say, type Texts } from '../i18n/i18n.ts';
 import { ageOn, isBankName, isEmail, isName, isPan, verhoeffHolds } from './values.ts';
 
 export type Rule =
@@ -29,7 +30,7 @@ export type Rule =
   | { kind: 'payableAmount' };
 
 /** A rule with its routine text; without one the message element keeps its page text. */
-type FieldRule = Rule & { text?: string };
+type FieldRule = Rule & { text?: Said };
 
 /**
  * What runs the routine live: key release, change of value, every input once the message shows
@@ -154,7 +155,7 @@ function reformat(control: Control, format: (value: string) => string): void {
 }
 
 /** `today` gives the day (YYYY-MM-DD) for rules that compare a date with it. */
-export function createValidator(fields: readonly CheckedField[], today?: () => string): Validator {
+export function createValidator(tx: Texts, fields: readonly CheckedField[], today?: () => string): Validator {
   const flags: Record<string, boolean> = {};
   const routines: Record<string, () => boolean> = {};
 
@@ -169,7 +170,7 @@ export function createValidator(fields: readonly CheckedField[], today?: () => s
         f.control.classList.add('invalid');
         f.control.setAttribute('aria-invalid', 'true');
         f.messageEl.hidden = false;
-        if (failed.text !== undefined) f.messageEl.textContent = failed.text;
+        if (failed.text !== undefined) say(tx, f.messageEl, failed.text);
         flags[f.flag] = false;
         return false;
       }

@@ -100,7 +100,12 @@ describe('opening the personal steps', () => {
       const h = await mountScreen('instantLoanPersonalForm');
       const modal = h.el('myModal');
       expect(modal.querySelector('h2')?.textContent).toBe('Please keep following documents ready');
-      expect([...modal.querySelectorAll('li')].map((li) => li.textContent)).toEqual(personal.DOCUMENTS);
+      expect([...modal.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+        'Self Photo',
+        'PAN Card - Front Image',
+        'Aadhar Card - Front and Back Image',
+        'Bank Statement(6 Months)',
+      ]);
     }
   });
 

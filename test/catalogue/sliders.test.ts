@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import * as T from '../../src/i18n/en.ts';
 import { rangeSlider, sliderDisplay } from '../../src/ui/slider.ts';
 import { mountScreen } from '../helpers/screen.ts';
+import { textsIn } from '../helpers/texts.ts';
 import { preloadCatalogue } from './preload.ts';
 
 beforeAll(preloadCatalogue);
@@ -19,12 +21,11 @@ describe('slider display', () => {
     max: 36,
     step: 1,
     initial: 10,
-    captions: ['6', '36'],
     unit: 'months',
   } as const;
 
   it('shows "0" until it runs, then the initial value, then follows each movement bare', () => {
-    const built = rangeSlider('Tenure', spec);
+    const built = rangeSlider(textsIn(), T.tenure, spec);
     expect(built.label.textContent).toBe('0');
     sliderDisplay([built]);
     expect(built.label.textContent).toBe('10');
@@ -33,8 +34,8 @@ describe('slider display', () => {
   });
 
   it('leaves a slider it is not given alone', () => {
-    const shown = rangeSlider('Amount', { ...spec, id: 'a', labelId: 'av' });
-    const other = rangeSlider('Tenure', spec);
+    const shown = rangeSlider(textsIn(), T.loanAmount, { ...spec, id: 'a', labelId: 'av' });
+    const other = rangeSlider(textsIn(), T.tenure, spec);
     sliderDisplay([shown]);
     move(other.slider, '7');
     expect(other.label.textContent).toBe('0');

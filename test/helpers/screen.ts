@@ -54,6 +54,8 @@ export function onlyMounts(mounts: ScreenMounts): Record<Area, ScreenMounts> {
 }
 
 export async function mountScreen(route: string, opts: MountOptions = {}): Promise<Harness> {
+  // The information screens' texts arrive as their own module; loaded once, they are there at once.
+  await import('../../src/i18n/en.info.ts');
   document.body.replaceChildren();
   const root = document.createElement('div');
   root.id = 'app';

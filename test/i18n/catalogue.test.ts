@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { en } from '../../src/i18n/en.ts';
+import * as TInfo from '../../src/i18n/en.info.ts';
+import * as T from '../../src/i18n/en.ts';
 import { hi } from '../../src/i18n/hi.ts';
 import {
   type Catalogue,
@@ -12,18 +13,19 @@ import {
   startLanguage,
 } from '../../src/i18n/i18n.ts';
 
+const ENGLISH: string[] = [...new Set([...Object.values(T), ...Object.values(TInfo)])].sort();
 const CATALOGUES: [string, Catalogue][] = [['hi', hi]];
 
 describe('catalogues', () => {
-  it.each(CATALOGUES)('%s has exactly the English keys', (_, catalogue) => {
-    expect(Object.keys(catalogue).sort()).toEqual(Object.keys(en).sort());
+  it.each(CATALOGUES)('%s has exactly the English texts as its keys', (_, catalogue) => {
+    expect(Object.keys(catalogue).sort()).toEqual(ENGLISH);
   });
 
   it.each(CATALOGUES)('%s uses the same {placeholders} as English in every text', (_, catalogue) => {
-    const differing = Object.entries(en).filter(
-      ([key, text]) => placeholders(catalogue[key as keyof Catalogue]).join() !== placeholders(text).join(),
+    const differing = Object.entries(catalogue).filter(
+      ([english, text]) => placeholders(text).join() !== placeholders(english).join(),
     );
-    expect(differing.map(([key]) => key)).toEqual([]);
+    expect(differing.map(([english]) => english)).toEqual([]);
   });
 
   it.each(CATALOGUES)('%s leaves no text empty, and keeps Western Arabic digits', (_, catalogue) => {
@@ -35,22 +37,15 @@ describe('catalogues', () => {
 
   it('Hindi texts are in Devanagari apart from loan words, names and codes', () => {
     const words = (t: string) => t.replace(/\{\w+\}/g, '');
-    const latinOnly = Object.entries(hi).filter(
-      ([, t]) => /[A-Za-z]/.test(words(t)) && !/[\u0900-\u097F]/.test(t),
+    const latinOnly = Object.values(hi).filter(
+      (t) => /[A-Za-z]/.test(words(t)) && !/[\u0900-\u097F]/.test(t),
     );
-    expect(latinOnly.map(([k, t]) => `${k}: ${t}`)).toEqual([
-      'brand: Tulvari',
-      'property.JDA: JDA',
-      'property.UIT: UIT',
-      'loans.count: {paid}/{duration} EMI',
-      'statement.emi: EMI',
-      'privacy.lap: LAP',
-    ]);
+    expect(latinOnly).toEqual(['Tulvari', 'JDA', 'UIT', '{paid}/{duration} EMI', 'EMI', 'LAP']);
   });
 
-  it('Hindi arrives from its own chunk', async () => {
+  it('Hindi arrives from its own chunk; English needs nothing looked up', async () => {
     expect(await loadCatalogue('hi')).toBe(hi);
-    expect(await loadCatalogue('en')).toBe(en);
+    expect(await loadCatalogue('en')).toBeNull();
   });
 });
 
@@ -96,7 +91,7 @@ describe('texts that follow the language', () => {
     const remembered: Lang[] = [];
     const language = createLanguage({
       lang: 'en',
-      catalogue: en,
+      catalogue: null,
       doc: document,
       remember: (l) => remembered.push(l),
     });
@@ -107,19 +102,19 @@ describe('texts that follow the language', () => {
   it('renders nodes, element texts, attributes, rich texts and watchers again in place', async () => {
     const { language, remembered, tx } = setup();
     const button = document.createElement('button');
-    button.append(tx.node('next'));
+    button.append(tx.node(T.next));
     const message = document.createElement('p');
-    tx.set(message, 'address.created', { id: '1001' });
+    tx.set(message, T.addressCreated, { id: '1001' });
     const input = document.createElement('input');
     input.value = 'typed by the user';
-    tx.attr(input, 'placeholder', 'signin.mobile');
+    tx.attr(input, 'placeholder', T.signinMobile);
     const link = document.createElement('a');
     link.textContent = 'link';
     const note = document.createElement('p');
-    tx.rich(note, 'consent.more', { link });
+    tx.rich(note, T.consentMore, { link });
     let watched = '';
     tx.watch(() => {
-      watched = tx.t('loans.paidMany', { paid: 2, duration: 6 });
+      watched = tx.t(T.loansPaidMany, { paid: 2, duration: 6 });
     });
     expect([button.textContent, message.textContent, input.placeholder, note.textContent, watched]).toEqual([
       'Next',
@@ -148,8 +143,8 @@ describe('texts that follow the language', () => {
   it('a text set again replaces the earlier one, also after a switch', async () => {
     const { language, tx } = setup();
     const message = document.createElement('p');
-    tx.set(message, 'bank.accountDigits');
-    tx.set(message, 'bank.accountLength');
+    tx.set(message, T.bankAccountDigits);
+    tx.set(message, T.bankAccountLength);
     await language.choose('hi');
     expect(message.textContent).toBe('खाता नंबर 11 से 16 अंकों का होना चाहिए');
   });
@@ -157,7 +152,7 @@ describe('texts that follow the language', () => {
   it('a text cleared stays cleared after a switch', async () => {
     const { language, tx } = setup();
     const status = document.createElement('p');
-    tx.set(status, 'splash.unreachable');
+    tx.set(status, T.splashUnreachable);
     tx.clear(status);
     await language.choose('hi');
     expect(status.textContent).toBe('');
@@ -166,7 +161,7 @@ describe('texts that follow the language', () => {
   it('a screen that was left keeps what it showed', async () => {
     const { language, screen, tx } = setup();
     const title = document.createElement('h1');
-    tx.set(title, 'name.home');
+    tx.set(title, T.nameHome);
     screen.abort();
     await language.choose('hi');
     expect(title.textContent).toBe('Home');
@@ -175,7 +170,7 @@ describe('texts that follow the language', () => {
   it('quick switches end in the last language chosen', async () => {
     const { language, tx } = setup();
     const title = document.createElement('h1');
-    tx.set(title, 'name.home');
+    tx.set(title, T.nameHome);
     void language.choose('hi');
     await language.choose('en');
     expect([title.textContent, language.lang, document.documentElement.lang]).toEqual(['Home', 'en', 'en']);

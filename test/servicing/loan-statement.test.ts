@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as T from '../../src/i18n/en.ts';
 import { date10, dayMonthYear, money2 } from '../../src/servicing/loan-statement.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { CORE, coreAddress, customer, loan, RELAY, servicingNet } from './fixtures.ts';
@@ -39,7 +40,7 @@ describe('statement formatting', () => {
     ['5/3/24', '5/3/24'],
     [null, ''],
   ])('next-EMI date %j reads %j', (value, shown) => {
-    expect(dayMonthYear(value)).toBe(shown);
+    expect(dayMonthYear(value, T.statementMonths.split(' '))).toBe(shown);
   });
 });
 

@@ -16,7 +16,9 @@ function button(root: ParentNode, text: string): HTMLButtonElement {
 }
 
 const pressed = (root: ParentNode) =>
-  [...root.querySelectorAll('.lang-btn')].map((b) => `${b.textContent}:${b.getAttribute('aria-pressed')}`);
+  [...root.querySelectorAll('.lang-choice button')].map(
+    (b) => `${b.textContent}:${b.getAttribute('aria-pressed')}`,
+  );
 
 describe('the consent screen', () => {
   it.each([

@@ -1,18 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { valueText } from '../../src/ui/slider.ts';
 import { mountScreen } from '../helpers/screen.ts';
+import { textsIn } from '../helpers/texts.ts';
 
 describe('spoken slider values', () => {
   it.each([
-    ['rupees', '50000', '₹50,000'],
-    ['rupees', '100000', '₹1,00,000'],
-    ['rupees', '2500000', '₹25,00,000'],
-    ['months', '12', '12 months'],
-    ['months', '1', '1 month'],
-    ['days', '0', '0 days'],
-    ['days', '1', '1 day'],
-  ] as const)('%s %s reads "%s"', (unit, value, text) => {
-    expect(valueText(unit, value)).toBe(text);
+    ['en', 'rupees', '50000', '₹50,000'],
+    ['en', 'rupees', '100000', '₹1,00,000'],
+    ['en', 'rupees', '2500000', '₹25,00,000'],
+    ['en', 'months', '12', '12 months'],
+    ['en', 'months', '1', '1 month'],
+    ['en', 'days', '0', '0 days'],
+    ['en', 'days', '1', '1 day'],
+    // Hindi keeps the digits and the Indian grouping.
+    ['hi', 'rupees', '100000', '₹1,00,000'],
+    ['hi', 'months', '12', '12 महीने'],
+    ['hi', 'months', '1', '1 महीना'],
+    ['hi', 'days', '90', '90 दिन'],
+  ] as const)('%s: %s %s reads "%s"', (lang, unit, value, text) => {
+    expect(valueText(textsIn(lang), unit, value)).toBe(text);
   });
 
   // Every slider says its value with its unit from the start, while dragged and after release.

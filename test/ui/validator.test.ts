@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as T from '../../src/i18n/en.ts';
 import { h } from '../../src/ui/dom.ts';
 import { formField } from '../../src/ui/form.ts';
 import {
@@ -8,6 +9,7 @@ import {
   type Rule,
   rulePasses,
 } from '../../src/ui/validator.ts';
+import { textsIn } from '../helpers/texts.ts';
 
 describe('rule kinds', () => {
   const cases: [Rule, string, boolean][] = [
@@ -121,23 +123,23 @@ describe('rule kinds', () => {
 });
 
 function form() {
-  const name = formField({
+  const name = formField(textsIn(), {
     id: 'fname',
-    label: 'First Name',
+    label: T.personalFname,
     type: 'text',
     message: 'fvalid',
-    pageText: 'Enter name',
+    pageText: T.checkedFname,
   });
-  const pin = formField({ id: 'pin', label: 'Pincode', type: 'text', message: 'pinvalid' });
-  const gender = formField({
+  const pin = formField(textsIn(), { id: 'pin', label: T.pincode, type: 'text', message: 'pinvalid' });
+  const gender = formField(textsIn(), {
     id: 'gender',
-    label: 'Gender',
+    label: T.personalGender,
     type: 'select',
     message: 'gvalid',
-    pageText: 'Please Select Gender.',
+    pageText: T.personalGenderEmpty,
     options: [
-      ['selectgender', '--Select--'],
-      ['Female', 'Female'],
+      ['selectgender', T.personalGenderPick],
+      ['Female', T.genderFemale],
     ],
   });
   document.body.replaceChildren(h('form', null, name.group, pin.group, gender.group));
@@ -149,8 +151,8 @@ function form() {
       flag: 'fnameError',
       trigger: 'keyup',
       rules: [
-        { kind: 'name', text: 'Please Enter Alphabets only.' },
-        { kind: 'range', min: 3, max: 30, text: 'Name must be 3 to 30 characters' },
+        { kind: 'name', text: T.personalFnameBad },
+        { kind: 'range', min: 3, max: 30, text: T.firstNameLength },
       ],
     },
     {
@@ -159,7 +161,7 @@ function form() {
       routine: 'validatePin',
       flag: 'pinError',
       trigger: 'keyup',
-      rules: [{ kind: 'digits', text: 'Numbers only' }],
+      rules: [{ kind: 'digits', text: T.addressPinDigits }],
     },
     {
       ...gender,
@@ -170,7 +172,7 @@ function form() {
       rules: [{ kind: 'notSentinel', sentinel: 'selectgender' }],
     },
   ];
-  const v = createValidator(fields);
+  const v = createValidator(textsIn(), fields);
   const ac = new AbortController();
   v.bind(ac.signal);
   const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -181,7 +183,7 @@ describe('validator', () => {
   it('starts with nothing marked and every message hidden with its page text', () => {
     const { $ } = form();
     expect($('fvalid').hidden).toBe(true);
-    expect($('fvalid').textContent).toBe('Enter name');
+    expect($('fvalid').textContent).toBe(T.checkedFname);
     expect($('fname').classList.contains('invalid')).toBe(false);
   });
 
@@ -189,8 +191,8 @@ describe('validator', () => {
     const { v, $ } = form();
     expect(v.gate()).toBe(false);
     expect(['fvalid', 'pinvalid', 'gvalid'].map((id) => $(id).hidden)).toEqual([false, false, false]);
-    expect($('fvalid').textContent).toBe('Please Enter Alphabets only.');
-    expect($('gvalid').textContent).toBe('Please Select Gender.');
+    expect($('fvalid').textContent).toBe(T.personalFnameBad);
+    expect($('gvalid').textContent).toBe(T.personalGenderEmpty);
     expect($('gender').getAttribute('aria-invalid')).toBe('true');
   });
 
@@ -199,15 +201,15 @@ describe('validator', () => {
     const input = $<HTMLInputElement>('fname');
     input.value = 'A1';
     v.routines.validateFname?.();
-    expect($('fvalid').textContent).toBe('Please Enter Alphabets only.');
+    expect($('fvalid').textContent).toBe(T.personalFnameBad);
     input.value = 'An';
     input.dispatchEvent(new KeyboardEvent('keyup'));
-    expect($('fvalid').textContent).toBe('Name must be 3 to 30 characters');
+    expect($('fvalid').textContent).toBe(T.firstNameLength);
     input.value = 'Anita';
     input.dispatchEvent(new KeyboardEvent('keyup'));
     expect($('fvalid').hidden).toBe(true);
     expect(input.classList.contains('invalid')).toBe(false);
-    expect($('fvalid').textContent).toBe('Name must be 3 to 30 characters');
+    expect($('fvalid').textContent).toBe(T.firstNameLength);
   });
 
   it('reads flags only after every routine ran: an earlier live pass does not decide', () => {
@@ -240,9 +242,14 @@ describe('validator', () => {
   });
 
   it('an input-while-shown field stays quiet while typed into, then follows the typing once its message shows', () => {
-    const amount = formField({ id: 'txtamt', label: 'Amount', type: 'text', message: 'txtAmtvalid' });
+    const amount = formField(textsIn(), {
+      id: 'txtamt',
+      label: T.payAmount,
+      type: 'text',
+      message: 'txtAmtvalid',
+    });
     document.body.replaceChildren(amount.group);
-    const v = createValidator([
+    const v = createValidator(textsIn(), [
       {
         ...amount,
         routine: 'validateAmount',
@@ -286,15 +293,20 @@ describe('validator', () => {
   });
 
   it("rewrites the control with the field's format as typed, keeping the caret; the rules test the cleaned value", () => {
-    const pan = formField({ id: 'pancard', label: 'PAN', type: 'text', message: 'panvalid' });
+    const pan = formField(textsIn(), {
+      id: 'pancard',
+      label: T.personalPan,
+      type: 'text',
+      message: 'panvalid',
+    });
     document.body.replaceChildren(pan.group);
-    const v = createValidator([
+    const v = createValidator(textsIn(), [
       {
         ...pan,
         routine: 'validatePancard',
         flag: 'panError',
         trigger: 'keyup',
-        rules: [{ kind: 'pan', text: 'PAN form' }],
+        rules: [{ kind: 'pan', text: T.personalPanForm }],
         order: 1,
         format: (x) => x.toUpperCase(),
         clean: (x) => x.trim(),
