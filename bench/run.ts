@@ -20,7 +20,7 @@ import {
   replyWaves,
 } from './screens.ts';
 import { demoData, type Identity, seedManyLoans, standinDb } from './seed.ts';
-import { gzipTogether, measureWeight } from './weight.ts';
+import { gzipTogether, hindiChunk, measureWeight } from './weight.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -289,6 +289,14 @@ function writeReport(m: Measured) {
     `≤ ${BUDGET.weightKb} KB`,
     m.weightOk,
     `${kb(m.entryGzip)} KB`,
+  );
+  const hindi = hindiChunk(m.code);
+  row(
+    'Hindi texts: their own chunk, gzip',
+    hindi ? `${kb(hindi.gzip)} KB, fetched only once Hindi is chosen` : 'no chunk',
+    'not at start',
+    hindi !== undefined && !hindi.entry,
+    hindi ? `${kb(hindi.gzip)} KB` : 'no chunk',
   );
   row(
     'Pictures: SVG',

@@ -66,3 +66,8 @@ export function measureWeight(distDir: string): Asset[] {
 export function gzipTogether(distDir: string, files: string[]): number {
   return gz(Buffer.concat(files.map((f) => readFileSync(join(distDir, f)))));
 }
+
+/** The Hindi catalogue's chunk: fetched once Hindi is chosen, never by an English start. */
+export function hindiChunk(assets: Asset[]): Asset | undefined {
+  return assets.find((a) => a.kind === 'js' && /(^|\/)hi-[\w-]+\.js$/.test(a.file));
+}

@@ -52,9 +52,28 @@ async function visit(
   standin: Parameters<typeof open>[1],
   name: string,
   route = ROUTE[name] ?? name,
+  language?: 'hi',
 ): Promise<void> {
-  await openWithStore(page, standin, route, NOT_SIGNED_IN[name] ?? SIGNED_IN);
+  const store = NOT_SIGNED_IN[name] ?? SIGNED_IN;
+  await openWithStore(page, standin, route, language ? { ...store, language } : store);
   await settle(page);
+}
+
+/** What runs past its box at this width: the page sideways, or a control's or heading's own text. */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const doc = document.documentElement;
+    const cut = [...document.querySelectorAll<HTMLElement>('button, a, label, h1, h2, h3, p, li, dt, dd, th')]
+      .filter((el) => el.offsetParent !== null && el.scrollWidth > el.clientWidth + 1)
+      .filter(
+        (el) =>
+          getComputedStyle(el).overflowX === 'visible' ||
+          el.closest('.table-scroll, .schedule-scroll') === null,
+      )
+      .filter((el) => !el.closest('.table-scroll, .schedule-scroll, [inert]'))
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}: ${el.textContent?.trim().slice(0, 40)}`);
+    return doc.scrollWidth > doc.clientWidth ? ['the page', ...cut] : cut;
+  });
 }
 
 /** Closes the first-step notice that the personal details form opens on arrival. */
@@ -96,6 +115,19 @@ const SUBMITS: [screen: string, submit: string, route?: string][] = [
 /** Forms whose submit checks nothing or moves on whatever the fields hold. */
 const PASS_THROUGH = new Set(['instantReferenceForm', 'personalDetailsFormWithValidation']);
 
+// In Hindi, with the page marked as Hindi: axe over every screen, and at 320 px nothing runs past its box.
+for (const name of SCREENS.keys()) {
+  test(`axe (हिंदी): ${name}, and its words fit at 320 px`, async ({ app, standin }) => {
+    await visit(app, standin, name, ROUTE[name] ?? name, 'hi');
+    await expect(app.locator('html')).toHaveAttribute('lang', 'hi');
+    await shot(app, `hi-${name}`);
+    expect(await violations(app)).toEqual([]);
+    await app.setViewportSize({ width: 320, height: 740 });
+    await closeNotice(app);
+    expect(await overflowing(app)).toEqual([]);
+  });
+}
+
 for (const [name, submit, route] of SUBMITS) {
   test(`axe: ${name} after an untouched submit`, async ({ app, standin }) => {
     await visit(app, standin, name, route);
@@ -106,6 +138,18 @@ for (const [name, submit, route] of SUBMITS) {
       await expect(app.locator('.field-msg:visible, #msgbox[open]').first()).toBeVisible();
     await shot(app, `${name}-submit`);
     expect(await violations(app)).toEqual([]);
+  });
+
+  test(`axe (हिंदी): ${name} after an untouched submit`, async ({ app, standin }) => {
+    await visit(app, standin, name, route, 'hi');
+    await closeNotice(app);
+    await app.locator(submit).click();
+    if (!PASS_THROUGH.has(name))
+      await expect(app.locator('.field-msg:visible, #msgbox[open]').first()).toBeVisible();
+    await shot(app, `hi-${name}-submit`);
+    expect(await violations(app)).toEqual([]);
+    await app.setViewportSize({ width: 320, height: 740 });
+    expect(await overflowing(app)).toEqual([]);
   });
 }
 
