@@ -1,4 +1,5 @@
 import './styles/app.css';
+import { webConnectivity } from './platform/connectivity.ts';
 import { WIDGET_REPORTER_FILE, webDevice } from './platform/device.ts';
 import { ensureMessageBox } from './platform/dialogs.ts';
 import { webFetcher } from './platform/http.ts';
@@ -52,6 +53,7 @@ loadSettings(fetch.bind(window), document.baseURI).then(
       device: webDevice(window, policy),
       mounts: MOUNTS,
       phoneLanguages: navigator.languages,
+      connectivity: webConnectivity(window),
     });
   },
   (err: unknown) => stop(err instanceof SettingsError ? err.message : 'settings.json could not be read.'),

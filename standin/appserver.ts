@@ -3,7 +3,7 @@
 import { Hono } from 'hono';
 import { allowApp, BadRequest, message, noSniff, replyDelay } from './http.ts';
 import { signInCodes } from './resources/codes.ts';
-import type { RelayFetch, Resource, ServerContext } from './resources/context.ts';
+import type { Faults, RelayFetch, Resource, ServerContext } from './resources/context.ts';
 import { coreApi } from './resources/core.ts';
 import { customers } from './resources/customers.ts';
 import { documents } from './resources/documents.ts';
@@ -26,7 +26,9 @@ const RESOURCES: Resource[] = [
   staffPage,
 ];
 
-interface AppServerOptions extends Omit<ServerContext, 'log' | 'relayFetch'> {
+interface AppServerOptions extends Omit<ServerContext, 'log' | 'relayFetch' | 'faults'> {
+  /** Faults to play; a test may switch them while the server runs. */
+  faults?: Faults;
   /** Origins allowed to call the server from a browser. */
   appOrigins: () => string[];
   /** How the relays reach the core API (default: this server, in process). */
@@ -54,6 +56,7 @@ export function appServer({ appOrigins, replyDelayMs, ...opts }: AppServerOption
 
   const ctx: ServerContext = {
     ...opts,
+    faults: opts.faults ?? { dropCustomerReply: false },
     log,
     // A checked address is always this server's own core API, so it is served in process (same
     // replies, no second network hop); tests may record the fetch instead.

@@ -113,6 +113,20 @@ export async function readMultipart(c: Context, cap: number): Promise<Fields> {
 /** The first value of a field, or undefined. */
 export const field = (fields: Fields, name: string) => fields.find(([n]) => n === name)?.[1];
 
+/**
+ * Ends the exchange with no reply at all, after the work is done: over the network the connection is
+ * cut; in process the reply's body fails, as a reset connection's would.
+ */
+export function dropReply(c: Context): Response {
+  const outgoing = (c.env as { outgoing?: { socket?: { destroy(): void } | null } } | undefined)?.outgoing;
+  outgoing?.socket?.destroy();
+  return new Response(
+    new ReadableStream({
+      start: (ctl) => ctl.error(new Error('reply dropped')),
+    }),
+  );
+}
+
 /** The JSON reply the app reads a refusal or an error from: `{ "Message": … }`. */
 export const message = (c: Context, text: string, status: 200 | 400 | 403 | 404 | 413 | 415 = 200) =>
   c.json({ Message: text }, status);

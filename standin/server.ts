@@ -11,7 +11,7 @@ import { checkoutApp } from './checkout.ts';
 import { appCsp } from './csp.ts';
 import { type Db, DOCUMENTS_DIR, openDb, type StaffData, staffData } from './db.ts';
 import { noSniff } from './http.ts';
-import type { RelayFetch } from './resources/context.ts';
+import type { Faults, RelayFetch } from './resources/context.ts';
 import { DEFAULT_SEND_LIMITS, type SendLimits, signInStore } from './secure.ts';
 import { appSettings, DEMO, type StandinUrls } from './settings.ts';
 
@@ -60,6 +60,12 @@ export interface Standin extends StandinUrls {
   latestOtp(mobile: string): string | undefined;
   /** Every code "sent" to this number by SMS, oldest first. */
   codesSent(mobile: string): string[];
+  /** Faults a test switches on and off while the stand-in runs. */
+  faults: Faults;
+  /** Stops the application server as a crash would (its port refuses connections) … */
+  stopServer(): Promise<void>;
+  /** … and starts it again on the same port with the same data. */
+  startServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -109,6 +115,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
   // Every code each number was sent: what its phone received.
   const sms = new Map<string, string[]>();
   const limits = { ...DEFAULT_SEND_LIMITS, ...opts.sendLimits };
+  const faults: Faults = { dropCustomerReply: false };
 
   const app = appOrigin(appDir, settings, () => appCsp(settings()));
   const server = appServer({
@@ -126,6 +133,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     educationWidgetContainer: String(appSettings(urls).educationWidgetContainer),
     relayFetch: opts.relayFetch,
     replyDelayMs: opts.replyDelayMs,
+    faults,
     log,
     // The mode follows the settings the app is given.
     secure: () =>
@@ -153,8 +161,9 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
   const gateway = checkoutApp({ merchantKey: DEMO.merchantKey, merchantSalt: DEMO.merchantSalt, log });
 
   const otp = db.prepare('SELECT Code FROM otps WHERE Mobile = ? ORDER BY OtpId DESC LIMIT 1');
-  const state: Omit<Standin, keyof StandinUrls> = {
+  const state: Omit<Standin, keyof StandinUrls | 'stopServer' | 'startServer'> = {
     dataDir,
+    faults,
     documentsDir: join(dataDir, DOCUMENTS_DIR),
     db,
     staffData: () => staffData(db),
@@ -179,7 +188,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const urls: StandinUrls = { appUrl: '', serverUrl: '', gatewayUrl: '' };
   const { app, server, gateway, state } = standinPeers(opts, urls);
 
-  const started: Server[] = [];
+  let started: Server[] = [];
   const close = (srv: Server) =>
     new Promise<void>((ok) => {
       srv.close(() => ok());
@@ -202,9 +211,20 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     throw e;
   }
 
+  let serverListener = started[1] as Server;
   return {
     ...urls,
     ...state,
+    stopServer: async () => {
+      await close(serverListener);
+      started = started.filter((srv) => srv !== serverListener);
+    },
+    startServer: async () => {
+      if (started.includes(serverListener)) return;
+      const again = await listen(server, host, Number(new URL(urls.serverUrl).port));
+      serverListener = again.server;
+      started.push(serverListener);
+    },
     close: async () => {
       await Promise.all(started.map(close));
       await state.close();

@@ -309,7 +309,7 @@ describe('completion rule', () => {
     const got: unknown[] = [];
     server.uploadDocument({ doctype: 'PAN', flname: 'PAN.png', custpk: '1', upfl: '' }, (r) => got.push(r));
     await settle();
-    expect(got).toEqual([{ status: 0, statusText: '', body: '' }]);
+    expect(got).toEqual([{ status: 0, statusText: '', body: '', failure: 'unreachable' }]);
   });
 });
 

@@ -1,5 +1,7 @@
 // The reply contract of the customer and lead creation calls, read in one place for both screens.
-import { asText, parseJson } from './records.ts';
+import { K, type LocalStore } from '../store/keys.ts';
+import type { Failed, ProjectServer } from './projectserver.ts';
+import { asText, type CustomerRecord, customerSearch, parseJson, type Scalar } from './records.ts';
 
 export type Outcome =
   | { kind: 'empty' }
@@ -47,4 +49,68 @@ export function handleReply(text: string, idField: IdField, table: OutcomeTable)
   const o = classify(text, idField);
   // The union narrows per row; the table is indexed by the same kind.
   return (table[o.kind] as (o: Outcome) => void | Promise<void>)(o);
+}
+
+/** A refusal that names the mobile number as taken: the customer may be ours from an earlier try. */
+const MOBILE_TAKEN = /(mobile|contact).*already registered|already registered.*(mobile|contact)/i;
+
+const same = (a: Scalar, b: string | null) =>
+  asText(a).trim().toLowerCase() === (b ?? '').trim().toLowerCase();
+
+/**
+ * A found record is taken as this application's own only when it carries what was sent: the mobile
+ * number alone would hand anyone who types a stranger's number that stranger's customer id.
+ */
+function sentByThisApplication(record: CustomerRecord, store: LocalStore): boolean {
+  return (
+    same(record.ContactNumber, store.get(K.newloancontactno)) &&
+    same(record.FirstName, store.get(K.newloanfname)) &&
+    same(record.LastName, store.get(K.newloanlname)) &&
+    same(record.PrimaryPostcode, store.get(K.newloanepincode))
+  );
+}
+
+export interface CustomerCreation {
+  /**
+   * Creates the customer from the application record. A repeat (after a failure, a lost reply or
+   * Try again) first looks the mobile number up and takes the customer an earlier try created, so
+   * no second creation is sent; a refusal of the number as already registered is answered the same
+   * way. `outcome` gets the reply as the creation contract reads it.
+   */
+  create(outcome: (o: Outcome) => void, failed: Failed): void;
+}
+
+export function customerCreation(server: ProjectServer, store: LocalStore): CustomerCreation {
+  let sent = false;
+
+  /** Takes the customer an earlier try created, or runs `otherwise` when there is none. */
+  const adoptOr = (otherwise: () => void, outcome: (o: Outcome) => void, failed: Failed) =>
+    server.getCustomerByMobile(
+      store.get(K.newloancontactno) ?? '',
+      (text) => {
+        const found = customerSearch(text);
+        if (found.kind === 'unreadable') failed('status');
+        else if (found.kind === 'customer' && sentByThisApplication(found.record, store))
+          outcome({ kind: 'created', id: found.id });
+        else otherwise();
+      },
+      failed,
+    );
+
+  return {
+    create(outcome, failed) {
+      const insert = () => {
+        sent = true;
+        server.insertcustomer((text) => {
+          const o = classify(text, 'CustomerId');
+          // An empty reply says nothing: it is a failure the applicant can retry.
+          if (o.kind === 'empty') failed('status');
+          else if (o.kind === 'refused' && MOBILE_TAKEN.test(o.message)) adoptOr(() => outcome(o), outcome, failed);
+          else outcome(o);
+        }, failed);
+      };
+      if (sent) adoptOr(insert, outcome, failed);
+      else insert();
+    },
+  };
 }

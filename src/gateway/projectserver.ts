@@ -1,11 +1,13 @@
 // projectserver: every request the app sends to the lender's application server.
 
-import type { Http, HttpReply, UploadOptions } from '../platform/http.ts';
+import type { Failure, Http, HttpReply, UploadOptions } from '../platform/http.ts';
 import type { Settings } from '../settings/settings.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
 import { type EnquiryEndpoint, endpoints } from './endpoints.ts';
 
 type Done = (body: string) => void;
+/** Hears that no usable reply came (another status, no network, the wait ran out). */
+export type Failed = (why: Failure) => void;
 /** Ordered fields; null is a store key with no value, sent as the four letters null. */
 export type Fields = ReadonlyArray<readonly [name: string, value: string | null]>;
 
@@ -90,25 +92,29 @@ export function projectserver(
 ) {
   const ep = endpoints(settings);
   const api = settings.apiurl;
-  const post = (url: string, fields: Fields, done: Done, failed?: () => void) =>
+  const post = (url: string, fields: Fields, done: Done, failed?: Failed) =>
     http.postForm(url, formBody(fields), done, failed);
   // Arguments placed into a core-API address are encoded as components so they can never change
   // its path or query; identifiers and mobile numbers come out unchanged.
-  const relay = (url: string, coreAddress: string, done: Done, failed?: () => void) =>
+  const relay = (url: string, coreAddress: string, done: Done, failed?: Failed) =>
     post(url, [['curl', coreAddress]], done, failed);
   const fromStore = (keys: ReadonlyArray<readonly [string, StoreKey | { fixed: string }]>): Fields =>
     keys.map(([name, key]) => [name, typeof key === 'string' ? store.get(key) : key.fixed] as const);
 
   return {
     endpoints: ep,
-    getCustomerByMobile: (mobile: string, done: Done) =>
-      relay(ep.siteRelay, `${api}Customer/GetCustomerSearch?Contact=${encodeURIComponent(mobile)}`, done),
-    /** `failed` (optional) hears of a non-200 reply or a network failure; the start screen offers a retry. */
-    getCustomerById: (id: string, done: Done, failed?: () => void) =>
+    getCustomerByMobile: (mobile: string, done: Done, failed?: Failed) =>
+      relay(
+        ep.siteRelay,
+        `${api}Customer/GetCustomerSearch?Contact=${encodeURIComponent(mobile)}`,
+        done,
+        failed,
+      ),
+    getCustomerById: (id: string, done: Done, failed?: Failed) =>
       relay(ep.appRelay, `${api}Customer/GetCustomerByCIFIdAsync/${encodeURIComponent(id)}`, done, failed),
-    getLoanById: (id: string, done: Done) =>
-      relay(ep.appRelay, `${api}Loan/GetLoanByIdAsync/${encodeURIComponent(id)}`, done),
-    getBusinessLoanByCustomerId: (id: string, done: Done) =>
+    getLoanById: (id: string, done: Done, failed?: Failed) =>
+      relay(ep.appRelay, `${api}Loan/GetLoanByIdAsync/${encodeURIComponent(id)}`, done, failed),
+    getBusinessLoanByCustomerId: (id: string, done: Done, failed?: Failed) =>
       post(
         ep.loansByCustomer,
         [
@@ -116,8 +122,9 @@ export function projectserver(
           ['loantype', 'BusinessLoan'],
         ],
         done,
+        failed,
       ),
-    getPersonalLoanByCustomerId: (id: string, done: Done) =>
+    getPersonalLoanByCustomerId: (id: string, done: Done, failed?: Failed) =>
       post(
         ep.loansByCustomer,
         [
@@ -125,13 +132,17 @@ export function projectserver(
           ['loantype', 'PersonalLoan'],
         ],
         done,
+        failed,
       ),
-    getState: (done: Done) => http.postForm(ep.states, '', done),
-    insertcustomer: (done: Done) => post(ep.insertCustomer, fromStore(CUSTOMER_CREATION_FIELDS), done),
-    insertLeadforSalary: (done: Done) => post(ep.insertLead, fromStore(SALARY_LEAD_FIELDS), done),
-    insertLeadforCompany: (done: Done) => post(ep.insertLeadCompany, fromStore(COMPANY_LEAD_FIELDS), done),
+    getState: (done: Done, failed?: Failed) => http.postForm(ep.states, '', done, failed),
+    insertcustomer: (done: Done, failed?: Failed) =>
+      post(ep.insertCustomer, fromStore(CUSTOMER_CREATION_FIELDS), done, failed),
+    insertLeadforSalary: (done: Done, failed?: Failed) =>
+      post(ep.insertLead, fromStore(SALARY_LEAD_FIELDS), done, failed),
+    insertLeadforCompany: (done: Done, failed?: Failed) =>
+      post(ep.insertLeadCompany, fromStore(COMPANY_LEAD_FIELDS), done, failed),
     /** The one-time code request; the reply is the code as a JSON value. */
-    requestOtp: (mobile: string, done: Done) => post(ep.otp, [['cmob', mobile]], done),
+    requestOtp: (mobile: string, done: Done, failed?: Failed) => post(ep.otp, [['cmob', mobile]], done, failed),
     /** The secure mode's code request: the reply carries no code, and may ask to wait (429). */
     sendOtp: (mobile: string, done: (reply: HttpReply) => void) =>
       http.postFormReply(ep.otp, formBody([['cmob', mobile]]), done),

@@ -137,3 +137,22 @@ export const stateList = (text: string): StateEntry[] | null =>
 export function asText(v: Scalar): string {
   return v === null || v === undefined ? '' : String(v);
 }
+
+/** What a lookup by mobile number answered. */
+export type CustomerSearch =
+  | { kind: 'customer'; record: CustomerRecord; id: string }
+  /** The no-customer reply: a text with "exists" after its first character. */
+  | { kind: 'none' }
+  | { kind: 'unreadable' };
+
+/**
+ * A reply that parses as a customer record with a CustomerId is that customer, whatever its text
+ * holds ("exists" in an address or e-mail included); only another reply can be the no-customer one.
+ */
+export function customerSearch(text: string): CustomerSearch {
+  const record = text === '' ? null : customerRecord(text);
+  const id = record ? asText(record.CustomerId) : '';
+  if (record && id !== '') return { kind: 'customer', record, id };
+  if (text.indexOf('exists') > 0) return { kind: 'none' };
+  return { kind: 'unreadable' };
+}

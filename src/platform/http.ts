@@ -1,4 +1,5 @@
 // The network as one replaceable function, and the two request styles the screens use.
+import { createTimers, type Timers } from './timers.ts';
 import { NothingSent, sendWithProgress } from './xhr.ts';
 
 interface OutgoingRequest {
@@ -23,11 +24,16 @@ export interface UploadOptions {
   cancel?: AbortSignal;
 }
 
+/** Why no usable reply came: none arrived in time, none arrived at all (or no network), or not 200. */
+export type Failure = 'timeout' | 'unreachable' | 'status';
+
 export interface HttpReply {
-  /** 0 when no reply arrived (network failure). */
+  /** 0 when no reply arrived (network failure, no network, or the wait ran out). */
   status: number;
   statusText: string;
   body: string;
+  /** Set when no reply arrived: why. */
+  failure?: Exclude<Failure, 'status'>;
 }
 
 /** Sends one POST; rejects on network failure or abort. */
@@ -35,12 +41,16 @@ export type Fetcher = (req: OutgoingRequest, signal: AbortSignal) => Promise<Htt
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
+/** How long a request may wait for its reply unless settings.json says otherwise. */
+export const DEFAULT_TIMEOUT_MS = 20_000;
+
 export interface Http {
   /**
    * Form-encoded POST; `done` runs once with the body only when the status is 200. The optional
-   * `failed` runs instead on any other status or a network failure (never after leaving the screen).
+   * `failed` runs instead on any other status, a network failure or a wait that ran out (never after
+   * leaving the screen).
    */
-  postForm(url: string, body: string, done: (body: string) => void, failed?: () => void): void;
+  postForm(url: string, body: string, done: (body: string) => void, failed?: (why: Failure) => void): void;
   /** Multipart POST; `done` runs once with whatever came back (status 0 when nothing did). */
   postMultipart(url: string, form: FormData, done: (reply: HttpReply) => void, opts?: UploadOptions): void;
   /** Form-encoded POST whose `done` hears every reply, status included (status 0 when none came). */
@@ -98,36 +108,89 @@ function either(a: AbortSignal, b: AbortSignal | undefined): AbortSignal {
   return both.signal;
 }
 
-const NO_REPLY: HttpReply = { status: 0, statusText: '', body: '' };
+export interface HttpOptions {
+  /** The secure mode's sign-in; see createHttp. */
+  bearer?: Bearer;
+  timers?: Timers;
+  /** A request with no reply after this long counts as failed; a later reply is ignored. */
+  timeoutMs?: number;
+  /** False while the device has no network: a request then fails at once, unsent. */
+  online?: () => boolean;
+}
+
+const noReply = (failure: Exclude<Failure, 'status'>): HttpReply => ({
+  status: 0,
+  statusText: '',
+  body: '',
+  failure,
+});
 
 /**
- * Binds the request styles to a screen's signal: once it is aborted no completion ever runs. With a
- * `bearer`, every request carries its token, and a 401 to a request that carried one goes to
- * `bearer.refused` instead of the caller.
+ * Binds the request styles to a screen's signal: once it is aborted no completion ever runs. Every
+ * request waits at most `timeoutMs` for its reply; an upload's wait starts again with each part of
+ * its body that goes out, so a slow upload that is moving is not cut. With a `bearer`, every request
+ * carries its token, and a 401 to a request that carried one goes to `bearer.refused` instead of the
+ * caller.
  */
-export function createHttp(fetcher: Fetcher, signal: AbortSignal, bearer?: Bearer): Http {
-  /** Sends one request; `reply` runs with what came back, or with NO_REPLY on a network failure. */
-  const send = (req: OutgoingRequest, reply: (r: HttpReply) => void, mine = signal) => {
-    const on = () => !mine.aborted;
-    if (!on()) return;
+export function createHttp(fetcher: Fetcher, signal: AbortSignal, opts: HttpOptions = {}): Http {
+  const { bearer } = opts;
+  const timers = opts.timers ?? createTimers(signal);
+  const timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const online = opts.online ?? (() => true);
+
+  /** Sends one request bound to `until`; `settle` runs once with the reply or the reason none came. */
+  function send(req: OutgoingRequest, settle: (reply: HttpReply) => void, until = signal): void {
+    const live = () => !until.aborted;
+    if (!live()) return;
+    if (!online()) {
+      // Still asynchronous, as a sent request would be: the caller's routine returns first.
+      void Promise.resolve().then(() => {
+        if (live()) settle(noReply('unreachable'));
+      });
+      return;
+    }
+    const request = new AbortController();
+    const abort = () => request.abort();
+    until.addEventListener('abort', abort, { once: true });
+    let over = false;
+    let stopTimer: () => void = () => {};
     const token = bearer?.token() ?? undefined;
-    fetcher(token ? { ...req, bearer: token } : req, mine).then(
-      (r) => {
-        if (!on()) return;
-        if (token && r.status === 401) bearer?.refused();
-        else reply(r);
-      },
-      () => {
-        if (on()) reply(NO_REPLY);
-      },
+    const finish = (reply: HttpReply) => {
+      if (over) return;
+      over = true;
+      stopTimer();
+      until.removeEventListener('abort', abort);
+      if (!live()) return;
+      if (token && reply.status === 401) bearer?.refused();
+      else settle(reply);
+    };
+    const wait = () => {
+      stopTimer();
+      stopTimer = timers.after(timeoutMs, () => {
+        finish(noReply('timeout'));
+        request.abort();
+      });
+    };
+    const progress = req.onProgress;
+    const onProgress =
+      progress &&
+      ((sent: number, total: number) => {
+        if (!over) wait();
+        progress(sent, total);
+      });
+    wait();
+    fetcher({ ...req, onProgress, ...(token ? { bearer: token } : {}) }, request.signal).then(finish, () =>
+      finish(noReply('unreachable')),
     );
-  };
+  }
+
   return {
     postForm(url, body, done, failed) {
-      // Failures are silent by contract unless the caller asked to hear of them.
-      send({ url, body, contentType: FORM_CONTENT_TYPE }, (r) =>
-        r.status === 200 ? done(r.body) : failed?.(),
-      );
+      send({ url, body, contentType: FORM_CONTENT_TYPE }, (reply) => {
+        if (reply.failure) failed?.(reply.failure);
+        else if (reply.status === 200) done(reply.body);
+        else failed?.('status');
+      });
     },
     postMultipart(url, form, done, opts = {}) {
       send({ url, body: form, onProgress: opts.onProgress }, done, either(signal, opts.cancel));

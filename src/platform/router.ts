@@ -6,6 +6,8 @@ export interface Router {
   /** Opens a route; opening the route already shown starts that screen afresh. */
   navigate(route: string): void;
   start(onRoute: (route: string) => void): void;
+  /** Makes the back button lead from the current route to `route` (the entry before is replaced). */
+  backLeadsTo(route: string): void;
 }
 
 function routeOf(hash: string): string {
@@ -33,6 +35,12 @@ export function hashRouter(win: Window = window): Router {
       handler = onRoute;
       win.addEventListener('hashchange', () => handler(current()));
       handler(current());
+    },
+    backLeadsTo(route) {
+      // Neither call fires hashchange, so the screen shown is not mounted again.
+      const here = win.location.hash;
+      win.history.replaceState(null, '', `#/${route}`);
+      win.history.pushState(null, '', here);
     },
   };
 }

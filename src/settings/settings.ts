@@ -66,6 +66,11 @@ const KINDS = {
     if (typeof value !== 'number' || !Number.isFinite(value)) throw mustBe(key, 'a number');
     return value;
   },
+  milliseconds: (value: unknown, key: string): number => {
+    if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0)
+      throw mustBe(key, 'a whole number of milliseconds above 0');
+    return value;
+  },
   branches: (value: unknown, key: string): Branch[] => {
     if (!Array.isArray(value)) throw mustBe(key, 'a list');
     return value.map((b, i) => {
@@ -117,6 +122,8 @@ const SETTINGS = {
   checkoutHashUrl: 'url?',
   /** A Subresource Integrity value the education widget script must match. */
   educationWidgetIntegrity: 'text?',
+  /** How long a request waits for its reply before it counts as failed. */
+  requestTimeoutMs: 'milliseconds?',
   branchList: 'branches',
 } as const satisfies Declaration;
 

@@ -11,6 +11,7 @@ import {
   startLanguage,
   type Texts,
 } from '../i18n/i18n.ts';
+import type { Connectivity } from '../platform/connectivity.ts';
 import type { Device } from '../platform/device.ts';
 import { createDialogs } from '../platform/dialogs.ts';
 import { createHttp, type Fetcher } from '../platform/http.ts';
@@ -19,8 +20,10 @@ import { createTimers, type Timers } from '../platform/timers.ts';
 import type { ScreenContext, ScreenMounts } from '../screen.ts';
 import { type Settings, signsInOnServer } from '../settings/settings.ts';
 import { isPresent, K, type LocalStore } from '../store/keys.ts';
+import { APPLICATION_STEPS, finishApplication, reachStep } from '../store/drafts.ts';
 import { signInAgain, signInToken } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
+import { offlineBanner } from '../ui/notice.ts';
 import { buildFrame } from './frame.ts';
 import { type Area, SCREENS } from './screens.ts';
 
@@ -35,6 +38,8 @@ interface AppDeps {
   mounts: Record<Area, ScreenMounts>;
   /** The phone's languages, most wanted first; a first start follows them. */
   phoneLanguages?: readonly string[];
+  /** Whether the device has a network (default: always). */
+  connectivity?: Connectivity;
   /** The clock screens and requests wait on (default: the real one). */
   clock?: (signal: AbortSignal) => Timers;
 }
@@ -72,6 +77,18 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
     (catalogue) => start(wanted, catalogue),
     () => start('en', null),
   );
+  /** The offline strip at the top of the screen, there exactly while the device has no network. */
+  function watchConnectivity(signal: AbortSignal): void {
+    const net = deps.connectivity;
+    if (!net) return;
+    const banner = offlineBanner();
+    const showBanner = (online: boolean) => {
+      if (online) banner.remove();
+      else if (!banner.isConnected) root.prepend(banner);
+    };
+    showBanner(net.online());
+    net.watch(showBanner, signal);
+  }
 
   async function mount(route: string): Promise<void> {
     const { texts } = await language;
@@ -97,7 +114,22 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
     const body = entry.frame
       ? buildFrame(root, entry, entry.frame, { store, navigate, signal, texts: tx })
       : root;
-    const http = createHttp(deps.fetcher, signal, bearer);
+    watchConnectivity(signal);
+    // An application's steps are where "continue" leads; its confirmation ends it, and back from
+    // there goes home, not into the finished application.
+    if (APPLICATION_STEPS.has(name)) reachStep(store, route);
+    if (name === 'newLead') {
+      finishApplication(store);
+      router.backLeadsTo('home');
+    }
+    const timers = clock(signal);
+    const net = deps.connectivity;
+    const http = createHttp(deps.fetcher, signal, {
+      bearer,
+      timers,
+      timeoutMs: settings.requestTimeoutMs,
+      online: net && (() => net.online()),
+    });
     const ctx: ScreenContext = {
       name,
       route,
@@ -108,7 +140,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       server: projectserver(http, settings, store),
       settings,
       dialogs: createDialogs(root.ownerDocument, signal, () => ({ ok: tx.t(T.ok), close: tx.t(T.close) })),
-      timers: clock(signal),
+      timers,
       device,
       navigate,
       param: (p) => GetParameterValues(route, p),

@@ -1,9 +1,9 @@
 // Sign-in: mobile number, lookup, one-time code, verified identity into the store, then home.
 
 import signinArtUrl from '../assets/signin.svg';
-import { asText, customerRecord, parseJson } from '../gateway/records.ts';
+import { asText, customerRecord, customerSearch, parseJson } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
-import type { HttpReply } from '../platform/http.ts';
+import type { Failure, HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signsInOnServer } from '../settings/settings.ts';
 import { leadingInteger } from '../store/keys.ts';
@@ -11,6 +11,7 @@ import { keepToken, signIn, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { MOBILE } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
+import { failureNotice, requestGuard } from '../ui/notice.ts';
 
 export const SNACKBAR_MS = 3000;
 const SNACKBAR_FADE_MS = 500;
@@ -99,6 +100,7 @@ export function mount(ctx: ScreenContext): void {
     { class: 'signin-status', role: 'status', hidden: true },
     tx.node(T.signinSigningIn),
   );
+  const notice = failureNotice();
   const btnchange = h(
     'button',
     { id: 'btnchange', type: 'button', class: 'link-btn', hidden: true },
@@ -133,6 +135,7 @@ export function mount(ctx: ScreenContext): void {
         btnVerify,
         h('div', { class: 'signin-links' }, btnresend, btnchange),
         signingIn,
+        notice.el,
       ),
     ),
     snackbar,
@@ -145,32 +148,56 @@ export function mount(ctx: ScreenContext): void {
   });
   cotp.addEventListener('click', () => hide(otpsentMsg));
 
+  // One request of each button at a time; a failure offers Try again with the same number.
+  const sending = requestGuard({ notice, controls: [btnsend], onFailed: () => hide(busy) });
+  const resending = requestGuard({ notice, controls: [btnresend] });
+  const verifying = requestGuard({ notice, controls: [btnVerify] });
+  const welcoming = requestGuard({ notice, onFailed: () => hide(signingIn) });
+
+  /** A request of the attempt now running: once the number is changed its outcome no longer counts. */
+  const current = (ok: () => void, failed: (why: Failure) => void) => {
+    const mine = attempt;
+    return {
+      stale: () => {
+        if (mine === attempt) return false;
+        ok();
+        return true;
+      },
+      failed: (why: Failure) => (mine === attempt ? failed(why) : ok()),
+    };
+  };
+
   function getCustomerIdByMobileNo(): void {
     const number = cmobile.value;
     if (!/^\d{10}$/.test(number)) {
       void ctx.dialogs.alert(tx.t(T.signinBadNumber));
       return;
     }
-    show(busy);
-    const mine = attempt;
-    // The server looks the number up itself once the code is verified; before that nobody may.
-    if (onServer) {
-      heldNumber = number;
-      sotp();
-      return;
-    }
-    server.getCustomerByMobile(number, (reply) => {
-      if (reply === '' || mine !== attempt) return;
-      if (reply.indexOf('exists') > 0) {
-        heldIdentifier = '-1';
-      } else {
-        const record = customerRecord(reply);
-        // A record without an identifier cannot sign anyone in; the screen stays as it was.
-        if (!record || asText(record.CustomerId) === '') return;
-        heldIdentifier = asText(record.CustomerId);
+    sending.run((ok, failed) => {
+      show(busy);
+      // A number already looked up goes straight to its code: Try again repeats only what failed.
+      // The secure mode's server looks the number up itself once the code is verified.
+      if (number === heldNumber || onServer) {
+        heldNumber = number;
+        sotp(ok, failed);
+        return;
       }
-      heldNumber = number;
-      sotp();
+      const now = current(ok, failed);
+      server.getCustomerByMobile(
+        number,
+        (reply) => {
+          if (now.stale()) return;
+          const found = customerSearch(reply);
+          if (found.kind === 'unreadable') {
+            failed('status');
+            return;
+          }
+          heldIdentifier = found.kind === 'customer' ? found.id : '-1';
+          heldNumber = number;
+          sotp(ok, failed);
+        },
+        now.failed,
+      );
     });
   }
 
@@ -195,6 +222,7 @@ export function mount(ctx: ScreenContext): void {
     expectedCode = null;
     cotp.value = '';
     for (const el of [otpsentMsg, cotp, btnVerify, btnresend, btnchange, busy]) hide(el);
+    notice.hide();
     show(btnsend);
     cmobile.readOnly = false;
     cmobile.focus();
@@ -206,31 +234,45 @@ export function mount(ctx: ScreenContext): void {
     void ctx.dialogs.alert(tx.t(T.signinTooMany, { minutes: minutesToWait(reply) }));
   }
 
-  function sotp(): void {
+  function sotp(ok: () => void, failed: (why: Failure) => void): void {
     const number = heldNumber;
     if (number === null) return;
     if (number === settings.reviewMobile) {
       // The secure mode's server holds the review code; the current protocol gives it to the app.
       expectedCode = settings.reviewOtp?.reveal() ?? null;
       reveal();
+      ok();
       return;
     }
-    const mine = attempt;
+    const now = current(ok, failed);
     if (onServer) {
       server.sendOtp(number, (reply) => {
-        if (mine !== attempt) return;
-        if (reply.status === 200) reveal();
-        else if (reply.status === 429) tooMany(reply);
+        if (now.stale()) return;
+        if (reply.status === 200) {
+          reveal();
+          ok();
+        } else if (reply.status === 429) {
+          ok();
+          tooMany(reply);
+        } else now.failed(reply.failure ?? 'status');
       });
       return;
     }
-    server.requestOtp(number, (reply) => {
-      if (mine !== attempt) return;
-      const parsed = parseJson(reply);
-      if (!parsed.ok) return;
-      expectedCode = codeText(parsed.value);
-      reveal();
-    });
+    server.requestOtp(
+      number,
+      (reply) => {
+        if (now.stale()) return;
+        const parsed = parseJson(reply);
+        if (!parsed.ok) {
+          failed('status');
+          return;
+        }
+        expectedCode = codeText(parsed.value);
+        reveal();
+        ok();
+      },
+      now.failed,
+    );
   }
 
   function showSnackbar(): void {
@@ -256,20 +298,26 @@ export function mount(ctx: ScreenContext): void {
         showSnackbar();
         return;
       }
-      const mine = attempt;
-      server.verifyOtp(number, cotp.value, (reply) => {
-        if (mine !== attempt) return;
-        if (reply.status === 429) {
-          tooMany(reply);
-          return;
-        }
-        const verified = verifiedReply(reply);
-        if (!verified) {
-          if (reply.status === 400) showSnackbar();
-          return;
-        }
-        keepToken(store, verified.token, verified.expiresAt);
-        signedIn(verified.customerId, number);
+      const typed = cotp.value;
+      verifying.run((ok, failed) => {
+        const now = current(ok, failed);
+        server.verifyOtp(number, typed, (reply) => {
+          if (now.stale()) return;
+          if (reply.status === 429) {
+            ok();
+            tooMany(reply);
+            return;
+          }
+          const verified = verifiedReply(reply);
+          if (verified) {
+            ok();
+            keepToken(store, verified.token, verified.expiresAt);
+            signedIn(verified.customerId, number);
+          } else if (reply.status === 400) {
+            ok();
+            showSnackbar();
+          } else now.failed(reply.failure ?? 'status');
+        });
       });
       return;
     }
@@ -291,31 +339,31 @@ export function mount(ctx: ScreenContext): void {
       ctx.navigate('home');
       return;
     }
-    show(signingIn);
-    // The identity is stored already, so the next start signs in automatically.
-    const stuck = () => {
-      tx.set(signingIn, T.signinStuck);
-    };
-    server.getCustomerById(
-      customerId,
-      (reply) => {
-        const record = reply === '' ? null : customerRecord(reply);
-        if (!record) {
-          stuck();
-          return;
-        }
-        welcome(
-          store,
-          { id: customerId, firstName: asText(record.FirstName), lastName: asText(record.LastName) },
-          ctx.navigate,
-        );
-      },
-      stuck,
-    );
+    // The identity is stored already, so the next start signs in automatically all the same.
+    welcoming.run((ok, failed) => {
+      show(signingIn);
+      server.getCustomerById(
+        customerId,
+        (reply) => {
+          const record = reply === '' ? null : customerRecord(reply);
+          if (!record) {
+            failed('status');
+            return;
+          }
+          ok();
+          welcome(
+            store,
+            { id: customerId, firstName: asText(record.FirstName), lastName: asText(record.LastName) },
+            ctx.navigate,
+          );
+        },
+        failed,
+      );
+    });
   }
 
   btnsend.addEventListener('click', getCustomerIdByMobileNo);
-  btnresend.addEventListener('click', sotp);
+  btnresend.addEventListener('click', () => resending.run(sotp));
   btnchange.addEventListener('click', changeNumber);
   btnVerify.addEventListener('click', sverify);
   // Enter in a field acts like the visible button beside it.

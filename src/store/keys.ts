@@ -67,6 +67,17 @@ const NAMES = [
   'zfurl',
   'zudf1',
   'zudf2',
+  // drafts: the step an unfinished application is on, and each form's entries as typed
+  'draftStep',
+  'draftPersonal',
+  'draftPersonal2',
+  'draftBank',
+  'draftAddress',
+  'draftSalaried',
+  'draftSelfEmployed',
+  'draftFreshGold',
+  'draftTransferGold',
+  'draftProperty',
 ] as const;
 
 export type StoreKey = (typeof NAMES)[number];

@@ -36,6 +36,7 @@ export {
   Store,
   UserRound,
   Wallet,
+  WifiOff,
   X,
   Zap,
 } from 'lucide';

@@ -6,8 +6,15 @@ import { bearerToken, type SecureMode, type Session, type SignInStore } from '..
 /** How the relays fetch a checked core-API address. */
 export type RelayFetch = (url: string, init: RequestInit) => Promise<Response>;
 
+/** Faults a test switches on while the stand-in runs. */
+export interface Faults {
+  /** Customer creations are done, and then their reply is dropped. */
+  dropCustomerReply: boolean;
+}
+
 export interface ServerContext {
   db: Db;
+  faults: Faults;
   dataDir: string;
   log: (line: string) => void;
   /** The core-API base the relays may reach (ends with "/"). */

@@ -2,7 +2,7 @@
 // customer's loans).
 import { type Context, Hono } from 'hono';
 import type { Db } from '../db.ts';
-import { type Fields, field, message, readForm } from '../http.ts';
+import { dropReply, type Fields, field, message, readForm } from '../http.ts';
 import { callerOf, customerKnown, customerOf, insertRow, notYours, type Resource } from './context.ts';
 
 /** Any field of a creation request with exactly this value makes the server fail on its side. */
@@ -46,8 +46,11 @@ const REQUIRED_FOR_CUSTOMER = [
 
 const REQUIRED_FOR_LEAD = ['ProductTypeId', 'LoanAmount', 'LoanTenure', 'BorrowerId'];
 
+/** A lead that repeats one of the same borrower, product and amount within this time is that lead. */
+export const DUPLICATE_LEAD_MS = 10 * 60 * 1000;
+
 export const customers: Resource = (ctx) => {
-  const { db, log } = ctx;
+  const { db, log, faults } = ctx;
   const app = new Hono();
 
   app.post('/papp/getstate.php', async (c) => {
@@ -129,6 +132,7 @@ export const customers: Resource = (ctx) => {
     if ('CustomerId' in result) {
       if (caller) ctx.signIns.adopt(caller, result.CustomerId);
       log(`[server] customer ${result.CustomerId} created for ${get('ContactNumber')}`);
+      if (faults.dropCustomerReply) return dropReply(c);
     }
     return c.json(result);
   });
@@ -156,6 +160,19 @@ export const customers: Resource = (ctx) => {
         [() => present(get('StateId')) && !stateKnown(db, get('StateId')!), 'State is not valid'],
       ]);
     if (refusal) return c.json(refusal);
+    // A repeat of a lead whose reply was lost (or a second tap) is answered with the lead it repeats.
+    const since = new Date(Date.now() - DUPLICATE_LEAD_MS).toISOString();
+    const earlier = db
+      .prepare(
+        'SELECT LeadDetailId FROM leads WHERE Kind = ? AND BorrowerId = ? AND ProductTypeId = ? AND LoanAmount = ? AND CreatedAt >= ? ORDER BY LeadDetailId DESC LIMIT 1',
+      )
+      .get(kind, Number(get('BorrowerId')), get('ProductTypeId'), amount, since) as
+      | { LeadDetailId: number }
+      | undefined;
+    if (earlier) {
+      log(`[server] ${kind} lead ${earlier.LeadDetailId} repeated for customer ${get('BorrowerId')}`);
+      return c.json({ LeadDetailId: earlier.LeadDetailId });
+    }
     const id = insertRow(db, 'leads', {
       Kind: kind,
       ProductTypeId: get('ProductTypeId'),

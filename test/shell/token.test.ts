@@ -26,7 +26,7 @@ describe('the bearer token on requests', () => {
   function gateway(bearer?: { token(): string | null; refused(): void }) {
     const net = new FakeNetwork();
     const server = projectserver(
-      createHttp(net.fetcher, new AbortController().signal, bearer),
+      createHttp(net.fetcher, new AbortController().signal, { bearer }),
       testSettings(),
       new MemoryStore(),
     );

@@ -63,15 +63,25 @@ export function inProcessStandin(opts: StandinOptions = {}): TestStandin {
     [urls.serverUrl, server],
     [urls.gatewayUrl, gateway],
   ]);
+  let serverDown = false;
   const fetcher: Fetch = async (input, init) => {
     const request = new Request(input, init);
-    const peer = peers.get(new URL(request.url).origin);
+    const origin = new URL(request.url).origin;
+    const peer = serverDown && origin === urls.serverUrl ? undefined : peers.get(origin);
     if (!peer) throw new TypeError(`fetch failed: nothing answers at ${request.url}`);
     // The client address a socket would give; a test names one with X-Test-Client.
     const remoteAddress = request.headers.get(TEST_CLIENT_HEADER) ?? '192.0.2.10';
     return peer.request(request, undefined, { incoming: { socket: { remoteAddress } } });
   };
-  return withFolders({ ...urls, ...state }, fetcher, dirs.root);
+  const power = {
+    stopServer: async () => {
+      serverDown = true;
+    },
+    startServer: async () => {
+      serverDown = false;
+    },
+  };
+  return withFolders({ ...urls, ...state, ...power }, fetcher, dirs.root);
 }
 
 /** The stand-in on free ports of the loopback. */

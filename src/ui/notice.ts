@@ -1,0 +1,118 @@
+// What the app says when the server could not be reached, and the guard that keeps one request of a
+// control in flight. The texts stand together here.
+import type { Failure } from '../platform/http.ts';
+import { h } from './dom.ts';
+import { icon, RefreshCw, WifiOff } from './icons.ts';
+
+export const NOT_REACHED = 'We could not reach Tulvari. Check your connection and try again.';
+export const TIMED_OUT = 'Tulvari is taking too long to answer. Check your connection and try again.';
+export const TRY_AGAIN = 'Try again';
+export const OFFLINE = 'You are offline. Nothing can be sent or loaded until the connection is back.';
+export const CONTINUE_APPLICATION = 'Continue your application';
+export const CONTINUE_NOTE = 'Your entries are kept. Pick up where you left off.';
+
+export interface FailureNotice {
+  el: HTMLElement;
+  /** Says why nothing usable came back; Try again runs `retry`. */
+  show(why: Failure, retry: () => void): void;
+  hide(): void;
+  readonly shown: boolean;
+}
+
+/** One notice with "Try again"; starts hidden. Announced as an alert when it shows. */
+export function failureNotice(): FailureNotice {
+  const text = h('p', { class: 'failure-text' });
+  const again = h(
+    'button',
+    { type: 'button', class: 'btn btn-secondary failure-retry' },
+    icon(RefreshCw, 20),
+    TRY_AGAIN,
+  );
+  const el = h('div', { class: 'failure-notice', role: 'alert', hidden: true }, text, again);
+  let retry: () => void = () => {};
+  again.addEventListener('click', () => retry());
+  return {
+    el,
+    show(why, run) {
+      retry = run;
+      text.textContent = why === 'timeout' ? TIMED_OUT : NOT_REACHED;
+      el.hidden = false;
+    },
+    hide() {
+      el.hidden = true;
+      text.textContent = '';
+    },
+    get shown() {
+      return !el.hidden;
+    },
+  };
+}
+
+/** Sends a request: `ok` once a usable reply has been handled, `failed` when none came. */
+export type Send = (ok: () => void, failed: (why: Failure) => void) => void;
+
+export interface RequestGuard {
+  /**
+   * Sends unless this guard's request is in flight; its controls are inert until it ends. A failure
+   * shows the notice, whose Try again sends the same request again.
+   */
+  run(send: Send): void;
+  readonly inFlight: boolean;
+}
+
+export interface GuardOptions {
+  notice: FailureNotice;
+  /** Buttons that send this request: disabled while it is in flight, so a double tap sends one. */
+  controls?: HTMLButtonElement[];
+  /** Runs when the request failed, before the notice shows (e.g. the busy overlay comes down). */
+  onFailed?: () => void;
+}
+
+export function requestGuard(opts: GuardOptions): RequestGuard {
+  let inFlight = false;
+  const controls = opts.controls ?? [];
+  const inert = (on: boolean) => {
+    for (const c of controls) c.disabled = on;
+  };
+  const end = () => {
+    inFlight = false;
+    inert(false);
+  };
+  const guard: RequestGuard = {
+    run(send) {
+      if (inFlight) return;
+      inFlight = true;
+      inert(true);
+      opts.notice.hide();
+      let settled = false;
+      send(
+        () => {
+          if (settled) return;
+          settled = true;
+          end();
+        },
+        (why) => {
+          if (settled) return;
+          settled = true;
+          end();
+          opts.onFailed?.();
+          opts.notice.show(why, () => guard.run(send));
+        },
+      );
+    },
+    get inFlight() {
+      return inFlight;
+    },
+  };
+  return guard;
+}
+
+/** The thin strip every screen shows while the device has no network. */
+export function offlineBanner(): HTMLElement {
+  return h(
+    'p',
+    { id: 'offlineBanner', class: 'offline-banner', role: 'status' },
+    icon(WifiOff, 18),
+    h('span', null, OFFLINE),
+  );
+}
