@@ -5,8 +5,10 @@ import bannerUrl from '../assets/home-banner.svg';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
+import { openStep } from '../store/drafts.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { Calculator, ChevronRight, CircleUserRound, icon, MapPin, ReceiptText, Wallet } from '../ui/icons.ts';
+import { CONTINUE_APPLICATION, CONTINUE_NOTE } from '../ui/notice.ts';
 
 export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
@@ -33,11 +35,23 @@ export function mount(ctx: ScreenContext): void {
       h('span', { class: 'tile-caption' }, tx.node(text)),
     );
 
+  // An application left unfinished (reload, killed app, or simply left) is one tap from its step.
+  const step = openStep(ctx.store);
+  const resume =
+    step &&
+    h(
+      'div',
+      { id: 'continueApplication', class: 'card continue-block' },
+      h('p', { class: 'continue-note' }, CONTINUE_NOTE),
+      routeLink(step, ctx.navigate, { class: 'btn btn-primary btn-block' }, CONTINUE_APPLICATION),
+    );
+
   ctx.root.append(
     h(
       'div',
       { class: 'home' },
       h('img', { src: bannerUrl, alt: '', class: 'banner', width: 360, height: 150 }),
+      resume,
       h(
         'div',
         { class: 'card customer-row' },

@@ -2,6 +2,7 @@
 
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
+import { clearDrafts } from '../store/drafts.ts';
 import { K } from '../store/keys.ts';
 import { applicationForm } from './productForm.ts';
 import { SLIDERS } from './sliders.ts';
@@ -27,6 +28,7 @@ export function mount(ctx: ScreenContext): void {
     amount: getLapLoanAtValue,
     tenure: getLapLoanROIValue,
     apply: () => {
+      clearDrafts(ctx.store);
       ctx.store.set(K.enewloanamt, f.amount.value);
       ctx.store.set(K.enewBreason, f.reason.value);
       ctx.store.set(K.enewtime, f.tenure.value);

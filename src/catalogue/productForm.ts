@@ -3,6 +3,7 @@
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
+import { startApplication } from '../store/drafts.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { applyAsCustomer } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
@@ -125,7 +126,10 @@ export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): 
 
 /** An existing customer goes straight to the employment step; anyone else to personal details. */
 export function handOff(ctx: ScreenContext): void {
-  ctx.navigate(applyAsCustomer(ctx.store) ? 'employmentType' : 'instantLoanPersonalForm');
+  const step = applyAsCustomer(ctx.store) ? 'employmentType' : 'instantLoanPersonalForm';
+  // A new product choice starts a new application: the drafts of an earlier one go.
+  startApplication(ctx.store, step);
+  ctx.navigate(step);
 }
 
 interface MonthsProductSpec extends ApplicationFormSpec {

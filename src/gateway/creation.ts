@@ -105,7 +105,8 @@ export function customerCreation(server: ProjectServer, store: LocalStore): Cust
           const o = classify(text, 'CustomerId');
           // An empty reply says nothing: it is a failure the applicant can retry.
           if (o.kind === 'empty') failed('status');
-          else if (o.kind === 'refused' && MOBILE_TAKEN.test(o.message)) adoptOr(() => outcome(o), outcome, failed);
+          else if (o.kind === 'refused' && MOBILE_TAKEN.test(o.message))
+            adoptOr(() => outcome(o), outcome, failed);
           else outcome(o);
         }, failed);
       };

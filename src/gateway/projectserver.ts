@@ -142,7 +142,8 @@ export function projectserver(
     insertLeadforCompany: (done: Done, failed?: Failed) =>
       post(ep.insertLeadCompany, fromStore(COMPANY_LEAD_FIELDS), done, failed),
     /** The one-time code request; the reply is the code as a JSON value. */
-    requestOtp: (mobile: string, done: Done, failed?: Failed) => post(ep.otp, [['cmob', mobile]], done, failed),
+    requestOtp: (mobile: string, done: Done, failed?: Failed) =>
+      post(ep.otp, [['cmob', mobile]], done, failed),
     /** The secure mode's code request: the reply carries no code, and may ask to wait (429). */
     sendOtp: (mobile: string, done: (reply: HttpReply) => void) =>
       http.postFormReply(ep.otp, formBody([['cmob', mobile]]), done),

@@ -38,9 +38,7 @@ export class FakeClock {
   advance(ms: number): void {
     const until = this.elapsed + ms;
     for (;;) {
-      const due = this.pending
-        .filter((p) => p.at <= until)
-        .sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      const due = this.pending.filter((p) => p.at <= until).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
       if (!due) break;
       this.pending = this.pending.filter((p) => p !== due);
       this.elapsed = due.at;

@@ -1,6 +1,7 @@
 // Keeps a form's entries in its draft as they are typed, and fills them back when the screen opens.
-import type { LocalStore } from '../store/keys.ts';
+
 import { type DraftScreen, type Entries, NEVER_KEPT, readDraft, writeDraft } from '../store/drafts.ts';
+import type { LocalStore } from '../store/keys.ts';
 
 type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -19,7 +20,12 @@ const keepable = (c: Control) => c.id !== '' && !NEVER_KEPT.has(c.id) && c.type 
 const ticked = (c: Control): c is HTMLInputElement =>
   c instanceof HTMLInputElement && (c.type === 'checkbox' || c.type === 'radio');
 
-export function keepDraft(store: LocalStore, screen: DraftScreen, root: HTMLElement, signal: AbortSignal): Draft {
+export function keepDraft(
+  store: LocalStore,
+  screen: DraftScreen,
+  root: HTMLElement,
+  signal: AbortSignal,
+): Draft {
   const entries = readDraft(store, screen);
 
   const keep = (ev: Event) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classify, type Outcome } from '../../src/gateway/creation.ts';
+import { classify, customerCreation, type Outcome } from '../../src/gateway/creation.ts';
 import { projectserver } from '../../src/gateway/projectserver.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
 import { createHttp } from '../../src/platform/http.ts';
@@ -121,5 +121,124 @@ describe('creation request bodies', () => {
         'StateId=null',
       ].join('&'),
     );
+  });
+});
+
+describe('customer creation that is safe to repeat', () => {
+  const APP = testSettings().applicationurl;
+  const INSERT = `${APP}insertcust.php`;
+  const LOOKUP = `${testSettings().siteurl}/sapi.php`;
+  const APPLICANT = {
+    newloanfname: 'Anita',
+    newloanlname: 'Iyer',
+    newloancontactno: '9123400077',
+    newloanepincode: '600018',
+  };
+  const record = (over: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      CustomerId: 1043,
+      FirstName: 'Anita',
+      LastName: 'Iyer',
+      ContactNumber: '9123400077',
+      PrimaryPostcode: '600018',
+      ...over,
+    });
+  const TAKEN = '{"Message":"Mobile number already registered"}';
+
+  function creation(net: FakeNetwork) {
+    const store = new MemoryStore(APPLICANT);
+    const server = projectserver(
+      createHttp(net.fetcher, new AbortController().signal),
+      testSettings(),
+      store,
+    );
+    const c = customerCreation(server, store);
+    const log: (Outcome | string)[] = [];
+    const create = async () => {
+      c.create(
+        (o) => log.push(o),
+        (why) => log.push(`failed: ${why}`),
+      );
+      await settle();
+    };
+    return { create, log, calls: () => net.sent.map((r) => (r.url === INSERT ? 'insert' : 'lookup')) };
+  }
+
+  it('the first try creates without a lookup', async () => {
+    const c = creation(new FakeNetwork().on(INSERT, '{"CustomerId":1043}'));
+    await c.create();
+    expect(c.calls()).toEqual(['insert']);
+    expect(c.log).toEqual([{ kind: 'created', id: '1043' }]);
+  });
+
+  it.each([
+    ['a lost reply', 'network-error'],
+    ['another status', { status: 502, statusText: 'Bad Gateway', body: '' }],
+    ['an empty reply', ''],
+  ] as const)(
+    'after %s, the repeat finds the customer the first try made and sends no second creation',
+    async (_, first) => {
+      const net = new FakeNetwork().on(INSERT, first).on(LOOKUP, record());
+      const c = creation(net);
+      await c.create();
+      expect(c.log).toEqual([`failed: ${first === 'network-error' ? 'unreachable' : 'status'}`]);
+      await c.create();
+      expect(c.calls()).toEqual(['insert', 'lookup']);
+      expect(c.log.at(-1)).toEqual({ kind: 'created', id: '1043' });
+      expect(net.to(LOOKUP)[0]?.body).toBe(
+        `curl=${encodeURIComponent('https://core.test/api/Customer/GetCustomerSearch?Contact=9123400077')}`,
+      );
+    },
+  );
+
+  it('a repeat whose lookup finds no customer creates it then', async () => {
+    const net = new FakeNetwork().on(INSERT, 'network-error').on(LOOKUP, 'Customer not exists');
+    const c = creation(net);
+    await c.create();
+    net.on(INSERT, '{"CustomerId":1044}');
+    await c.create();
+    expect(c.calls()).toEqual(['insert', 'lookup', 'insert']);
+    expect(c.log.at(-1)).toEqual({ kind: 'created', id: '1044' });
+  });
+
+  it('a repeat whose lookup fails sends no creation and fails again', async () => {
+    const net = new FakeNetwork()
+      .on(INSERT, 'network-error')
+      .on(LOOKUP, { status: 500, statusText: 'Error', body: '' });
+    const c = creation(net);
+    await c.create();
+    await c.create();
+    expect(c.calls()).toEqual(['insert', 'lookup']);
+    expect(c.log).toEqual(['failed: unreachable', 'failed: status']);
+  });
+
+  it('"already registered" for the mobile number takes the customer the number belongs to', async () => {
+    const c = creation(new FakeNetwork().on(INSERT, TAKEN).on(LOOKUP, record()));
+    await c.create();
+    expect(c.calls()).toEqual(['insert', 'lookup']);
+    expect(c.log).toEqual([{ kind: 'created', id: '1043' }]);
+  });
+
+  it.each([
+    ['another name', { FirstName: 'Someone' }],
+    ['another postcode', { PrimaryPostcode: '110001' }],
+    ['another number', { ContactNumber: '9000000000' }],
+  ])('a customer with the number but %s is not taken: the refusal shows', async (_, over) => {
+    const c = creation(new FakeNetwork().on(INSERT, TAKEN).on(LOOKUP, record(over)));
+    await c.create();
+    expect(c.log).toEqual([{ kind: 'refused', message: 'Mobile number already registered' }]);
+  });
+
+  it('names compare without case or surrounding spaces', async () => {
+    const c = creation(new FakeNetwork().on(INSERT, TAKEN).on(LOOKUP, record({ FirstName: ' ANITA ' })));
+    await c.create();
+    expect(c.log).toEqual([{ kind: 'created', id: '1043' }]);
+  });
+
+  it('other refusals are shown as they are, with no lookup', async () => {
+    const c = creation(new FakeNetwork().on(INSERT, '{"Message":"PAN Card already registered"}'));
+    await c.create();
+    expect(c.calls()).toEqual(['insert']);
+    expect(c.log).toEqual([{ kind: 'refused', message: 'PAN Card already registered' }]);
   });
 });

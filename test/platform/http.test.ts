@@ -48,23 +48,26 @@ describe('the bounded wait', () => {
   it.each([
     ['form', 'postForm'],
     ['multipart', 'postMultipart'],
-  ] as const)('a %s request unanswered after the wait counts as failed, and a late reply is ignored', async (_, style) => {
-    const c = client({ timeoutMs: 5000 });
-    const release = held(c.net);
-    c[style]();
-    await settle();
-    c.clock.advance(4999);
-    await settle();
-    expect([c.form.failed, c.multipart]).toEqual([[], []]);
-    c.clock.advance(1);
-    await settle();
-    if (style === 'postForm') expect(c.form.failed).toEqual(['timeout']);
-    else expect(c.multipart).toEqual([{ status: 0, statusText: '', body: '', failure: 'timeout' }]);
-    release('[]');
-    await settle();
-    expect(c.form.done).toEqual([]);
-    expect(c.multipart).toHaveLength(style === 'postMultipart' ? 1 : 0);
-  });
+  ] as const)(
+    'a %s request unanswered after the wait counts as failed, and a late reply is ignored',
+    async (_, style) => {
+      const c = client({ timeoutMs: 5000 });
+      const release = held(c.net);
+      c[style]();
+      await settle();
+      c.clock.advance(4999);
+      await settle();
+      expect([c.form.failed, c.multipart]).toEqual([[], []]);
+      c.clock.advance(1);
+      await settle();
+      if (style === 'postForm') expect(c.form.failed).toEqual(['timeout']);
+      else expect(c.multipart).toEqual([{ status: 0, statusText: '', body: '', failure: 'timeout' }]);
+      release('[]');
+      await settle();
+      expect(c.form.done).toEqual([]);
+      expect(c.multipart).toHaveLength(style === 'postMultipart' ? 1 : 0);
+    },
+  );
 
   it('a reply in time stops the clock: nothing fires later', async () => {
     const c = client({ timeoutMs: 5000 });

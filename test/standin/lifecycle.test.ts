@@ -65,3 +65,45 @@ describe('reply delay', () => {
     }
   });
 });
+
+describe('faults a test plays over real HTTP', () => {
+  it('a customer creation whose reply is dropped is done all the same, and the client sees no reply', async () => {
+    const s = await freshStandin();
+    try {
+      const before = s.staffData().customers.length;
+      s.faults.dropCustomerReply = true;
+      const fields = {
+        FirstName: 'Meera',
+        LastName: 'Nair',
+        DOB: '1992-02-02',
+        PANCard: 'MNRPN1234K',
+        Gender: 'Female',
+        PrimaryAddressLine1: '3 Beach Road',
+        PrimaryTown: 'Kochi',
+        PrimaryStateId: '18',
+        PrimaryPostcode: '682001',
+        ContactNumber: '9811100042',
+      };
+      await expect(postForm(`${s.serverUrl}/papp/insertcust.php`, fields)).rejects.toThrow();
+      expect(s.staffData().customers).toHaveLength(before + 1);
+      s.faults.dropCustomerReply = false;
+      const again = await postForm(`${s.serverUrl}/papp/insertcust.php`, fields);
+      expect(JSON.parse(again.text)).toEqual({ Message: 'Mobile number already registered' });
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('the application server stops as a crash would and starts again on its port with its data', async () => {
+    const s = await freshStandin();
+    try {
+      const states = `${s.serverUrl}/papp/getstate.php`;
+      await s.stopServer();
+      await expect(postForm(states, '')).rejects.toThrow();
+      await s.startServer();
+      expect((await postForm(states, '')).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -276,6 +276,24 @@ describe('lead creation', () => {
     expect(r.text).toContain('Error');
   });
 
+  it('answers a repeat of the same borrower, product and amount within ten minutes with that lead', async () => {
+    const over = { LoanAmount: '333000', ProductTypeId: 'BusinessLoan' };
+    const create = async (o: Record<string, string>) =>
+      JSON.parse((await standin.postForm(papp('insertlead.php'), salaried(o))).text).LeadDetailId as number;
+    const first = await create(over);
+    const count = standin.staffData().leads.length;
+    // Another employer or tenure is the same lead; another amount or product is a new one.
+    expect(await create({ ...over, EmployerName: 'Wipro', LoanTenure: '12' })).toBe(first);
+    expect(standin.staffData().leads).toHaveLength(count);
+    const otherAmount = await create({ ...over, LoanAmount: '333001' });
+    const otherProduct = await create({ ...over, ProductTypeId: 'PersonalLoan' });
+    expect(new Set([first, otherAmount, otherProduct]).size).toBe(3);
+
+    const eleven = new Date(Date.now() - 11 * 60 * 1000).toISOString();
+    standin.db.prepare('UPDATE leads SET CreatedAt = ? WHERE LeadDetailId = ?').run(eleven, first);
+    expect(await create(over)).not.toBe(first);
+  });
+
   it('creates a self-employed lead from its twelve fields', async () => {
     const fields: [string, string][] = [
       ['ProductTypeId', 'BusinessLoan'],
