@@ -4,10 +4,13 @@ import { asText, stateList } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
+import { DRAFT_KEYS, type DraftScreen } from '../store/drafts.ts';
 import type { StoreKey } from '../store/keys.ts';
 import { type Child, h } from '../ui/dom.ts';
+import { type Draft, keepDraft } from '../ui/draft.ts';
 import { buildFields, type FieldDef as Declared, type Fields, fillOptions } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
+import { type FailureNotice, failureNotice, type RequestGuard, requestGuard } from '../ui/notice.ts';
 import { dayAfter, dayOf, yearsBefore } from '../ui/values.ts';
 
 /** An application field: its markup, checks, submit place and the store key of its value. */
@@ -79,7 +82,15 @@ export interface FormScreen {
   fields: Fields<StoreKey>;
   /** Busy overlay up (form hidden, loader shown) or down. */
   busy(on: boolean): void;
+  /** Says, above Next, that the server could not be reached, with Try again. */
+  notice: FailureNotice;
+  /** Next's request: one at a time, Next inert meanwhile; a failure brings the form back. */
+  guard: RequestGuard;
+  /** The entries kept as they are typed, already filled back in; null where none are kept. */
+  draft: Draft | null;
 }
+
+const hasDraft = (name: string): name is DraftScreen => Object.hasOwn(DRAFT_KEYS, name);
 
 export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
   const tx = ctx.texts;
@@ -102,37 +113,60 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
     for (const [key, value] of fields.storeEntries()) ctx.store.set(key, value);
     opts.success();
   };
+  const next = h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, tx.node(T.next));
+  const notice = failureNotice();
   const form = appForm(
     tx,
     opts.heading,
     fsubmit,
     opts.note ? h('p', { class: 'form-note' }, tx.node(opts.note)) : null,
     ...fields.groups,
-    h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, tx.node(T.next)),
+    notice.el,
+    next,
   );
   enterMovesOn(form, ctx.signal);
   const maindiv = h('div', { id: 'maindiv' }, form);
   const divimg = loader('divimg', tx.a(T.pleaseWait));
   ctx.root.append(maindiv, divimg);
+  const busy = (on: boolean) => {
+    maindiv.hidden = on;
+    divimg.hidden = !on;
+  };
+  const draft = hasDraft(ctx.name) ? keepDraft(ctx.store, ctx.name, form, ctx.signal) : null;
+  draft?.fill();
   return {
     fields,
-    busy(on) {
-      maindiv.hidden = on;
-      divimg.hidden = !on;
-    },
+    busy,
+    notice,
+    guard: requestGuard({ notice, controls: [next], onFailed: () => busy(false) }),
+    draft,
   };
 }
 
-/** The state lookup: fills `select` with the reply's states in reply order, then runs `filled`. */
-export function loadStates(ctx: ScreenContext, select: HTMLSelectElement, filled = () => {}): void {
-  ctx.server.getState((text) => {
-    if (text === '') return;
-    const states = stateList(text);
-    if (!states) return;
-    fillOptions(
-      select,
-      states.map((s) => [asText(s.StateId), asText(s.StateName)]),
-    );
-    filled();
-  });
+/**
+ * The state lookup: fills the state select with the reply's states in reply order, puts back a
+ * state the draft kept, then runs `filled`. A list that does not come shows the screen's notice.
+ */
+export function loadStates(
+  ctx: ScreenContext,
+  screen: FormScreen,
+  select: HTMLSelectElement,
+  on: { filled?: () => void; failed?: () => void } = {},
+): void {
+  requestGuard({ notice: screen.notice, onFailed: on.failed }).run((ok, failed) =>
+    ctx.server.getState((text) => {
+      const states = text === '' ? null : stateList(text);
+      if (!states) {
+        failed('status');
+        return;
+      }
+      fillOptions(
+        select,
+        states.map((s) => [asText(s.StateId), asText(s.StateName)]),
+      );
+      screen.draft?.fill();
+      ok();
+      on.filled?.();
+    }, failed),
+  );
 }

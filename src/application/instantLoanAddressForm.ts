@@ -1,8 +1,8 @@
-import { handleReply, type OutcomeTable } from '../gateway/creation.ts';
+import { customerCreation, handle, type OutcomeTable } from '../gateway/creation.ts';
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
-import { adoptCustomer } from '../store/session.ts';
+import { adoptCustomer, knownCustomerId } from '../store/session.ts';
 import { tidySpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen, loadStates } from './formScreen.ts';
 
@@ -92,6 +92,7 @@ export function mount(ctx: ScreenContext): void {
     fields: FIELDS,
     success: () => custsave(),
   });
+  const creation = customerCreation(ctx.server, ctx.store);
 
   // What the applicant sees for each kind of creation reply.
   const outcomes: OutcomeTable = {
@@ -109,19 +110,34 @@ export function mount(ctx: ScreenContext): void {
       await ctx.dialogs.alert(ctx.texts.t(T.addressCreated, { id }));
       ctx.navigate('employmentType');
     },
-    refused: ({ message }) => {
-      void ctx.dialogs.alert(message);
+    // The form comes back with every entry, to be corrected and sent again.
+    refused: async ({ message }) => {
+      await ctx.dialogs.alert(message);
+      screen.busy(false);
     },
   };
 
   const populatesate = () => {
     screen.busy(true);
-    loadStates(ctx, screen.fields.control<HTMLSelectElement>('state'), () => screen.busy(false));
+    loadStates(ctx, screen, screen.fields.control<HTMLSelectElement>('state'), {
+      filled: () => screen.busy(false),
+      failed: () => screen.busy(false),
+    });
   };
 
   const custsave = () => {
-    screen.busy(true);
-    ctx.server.insertcustomer((text) => void handleReply(text, 'CustomerId', outcomes));
+    // Back on this step once the customer exists (the back button): go on, create nothing twice.
+    if (knownCustomerId(ctx.store) !== null) {
+      ctx.navigate('employmentType');
+      return;
+    }
+    screen.guard.run((ok, failed) => {
+      screen.busy(true);
+      creation.create((o) => {
+        ok();
+        void handle(o, outcomes);
+      }, failed);
+    });
   };
 
   populatesate();

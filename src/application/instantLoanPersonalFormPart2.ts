@@ -118,6 +118,8 @@ export function mount(ctx: ScreenContext): void {
     fields: FIELDS,
     success: () => ctx.navigate('instantBankDetailsForm'),
   });
+  // What the applicant typed here before wins over the number signed in with.
   const contact = ctx.store.get(K.newloancontactno);
-  if (isPresent(contact)) screen.fields.control('contactno').value = contact;
+  if (isPresent(contact) && screen.draft?.entries.contactno === undefined)
+    screen.fields.control('contactno').value = contact;
 }

@@ -99,6 +99,6 @@ export function mount(ctx: ScreenContext): void {
   });
 
   // The form is usable at once; the state rule holds Next back until the list has come.
-  const populatesate = () => loadStates(ctx, screen.fields.control<HTMLSelectElement>('cstate'));
+  const populatesate = () => loadStates(ctx, screen, screen.fields.control<HTMLSelectElement>('cstate'));
   populatesate();
 }

@@ -3,7 +3,7 @@ import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
-import { enquirerMobile, enquirySubmit, inlineLoader } from './enquiry.ts';
+import { enquirerMobile, enquiryForm, inlineLoader } from './enquiry.ts';
 
 const FIELDS: FieldDef[] = [
   {
@@ -54,29 +54,31 @@ export function mount(ctx: ScreenContext): void {
   const rate = fields.control('btROI');
   const outstanding = fields.control('btAmtOut');
   const busy = inlineLoader(ctx.texts);
-  const fsubmit = enquirySubmit(ctx, busy, fields.v, {
-    endpoint: 'transferGoldEnquiry',
-    parts: () => [
-      ['emaillender', lender.value],
-      ['emailroi', rate.value],
-      ['mobile_no', enquirerMobile(ctx.store)],
-      ['emailamt', outstanding.value],
-    ],
-    thanks: T.enquirySent,
-    next: 'services',
-  });
-  ctx.root.append(
-    busy,
-    h('p', { class: 'card enquiry-about' }, tx.node(T.transferAbout)),
-    h(
-      'form',
-      { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-      ...fields.groups,
-      h(
-        'button',
-        { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block', onclick: fsubmit },
-        tx.node(T.next),
-      ),
-    ),
+  const button = h(
+    'button',
+    { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block' },
+    tx.node(T.next),
+  );
+  const form = h(
+    'form',
+    { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
+    ...fields.groups,
+    button,
+  );
+  ctx.root.append(busy, h('p', { class: 'card enquiry-about' }, tx.node(T.transferAbout)), form);
+  enquiryForm(
+    ctx,
+    { form, button, busy, v: fields.v },
+    {
+      endpoint: 'transferGoldEnquiry',
+      parts: () => [
+        ['emaillender', lender.value],
+        ['emailroi', rate.value],
+        ['mobile_no', enquirerMobile(ctx.store)],
+        ['emailamt', outstanding.value],
+      ],
+      thanks: T.enquirySent,
+      next: 'services',
+    },
   );
 }

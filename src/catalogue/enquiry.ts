@@ -6,8 +6,11 @@ import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
+import { clearDraft, type DraftScreen } from '../store/drafts.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
+import { type Draft, keepDraft } from '../ui/draft.ts';
 import { loader } from '../ui/loader.ts';
+import { failureNotice, requestGuard } from '../ui/notice.ts';
 import type { Validator } from '../ui/validator.ts';
 
 /** An enquiry counts as sent only on a success status with a JSON body; its content is not read. */
@@ -49,18 +52,50 @@ interface Enquiry {
   hideLoader?: boolean;
 }
 
+interface EnquiryForm {
+  form: HTMLFormElement;
+  /** The control that runs fsubmit. */
+  button: HTMLButtonElement;
+  busy: HTMLElement;
+  v: Validator;
+}
+
 /**
- * The enquiry screens' fsubmit: the loader shows (and stays on a failed check), every field is
- * checked, then the enquiry is sent; an accepted one is thanked before `next` opens.
+ * Wires an enquiry screen once it is built. Its fsubmit: the loader shows (and stays on a failed
+ * check), every field is checked, then the enquiry is sent, one at a time; an accepted one is
+ * thanked before `next` opens and its draft goes. One that fails brings a notice whose Try again
+ * sends the same parts again. The entries are kept as they are typed and filled back in here.
  */
-export function enquirySubmit(ctx: ScreenContext, busy: HTMLElement, v: Validator, e: Enquiry): () => void {
-  return () => {
-    busy.hidden = false;
-    if (!v.gate()) return;
-    ctx.server.sendEnquiry(e.endpoint, e.parts(), (reply) => {
-      if (!enquiryAccepted(reply)) return;
-      if (e.hideLoader) busy.hidden = true;
-      void ctx.dialogs.alert(ctx.texts.t(e.thanks)).then(() => ctx.navigate(e.next));
-    });
+export function enquiryForm(ctx: ScreenContext, f: EnquiryForm, e: Enquiry): Draft {
+  const screen = ctx.name as DraftScreen;
+  const notice = failureNotice();
+  f.button.before(notice.el);
+  const guard = requestGuard({
+    notice,
+    controls: [f.button],
+    onFailed: () => {
+      f.busy.hidden = true;
+    },
+  });
+  const fsubmit = () => {
+    f.busy.hidden = false;
+    if (!f.v.gate()) return;
+    const parts = e.parts();
+    guard.run((ok, failed) =>
+      ctx.server.sendEnquiry(e.endpoint, parts, (reply) => {
+        if (!enquiryAccepted(reply)) {
+          failed(reply.failure ?? 'status');
+          return;
+        }
+        ok();
+        clearDraft(ctx.store, screen);
+        if (e.hideLoader) f.busy.hidden = true;
+        void ctx.dialogs.alert(ctx.texts.t(e.thanks)).then(() => ctx.navigate(e.next));
+      }),
+    );
   };
+  f.button.addEventListener('click', fsubmit);
+  const draft = keepDraft(ctx.store, screen, f.form, ctx.signal);
+  draft.fill();
+  return draft;
 }

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
 import { plainSlider } from '../ui/slider.ts';
-import { enquirerMobile, enquirySubmit, inlineLoader } from './enquiry.ts';
+import { enquirerMobile, enquiryForm, inlineLoader } from './enquiry.ts';
 import { SLIDERS } from './sliders.ts';
 
 const FIELDS: FieldDef[] = [
@@ -47,31 +47,35 @@ export function mount(ctx: ScreenContext): void {
   const estimated = fields.control('fEstVal');
   const amount = fields.control('loanAmtGold');
   const busy = inlineLoader(ctx.texts);
+  const button = h(
+    'button',
+    { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block' },
+    tx.node(T.submitButton),
+  );
+  const form = h(
+    'form',
+    { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
+    ...fields.groups,
+    tenureBlock,
+    button,
+    busy,
+  );
+  ctx.root.append(form);
   // The loader stays once shown, as on the transfer enquiry.
-  const fsubmit = enquirySubmit(ctx, busy, fields.v, {
-    endpoint: 'freshGoldEnquiry',
-    parts: () => [
-      ['emailloanBankAmt', amount.value],
-      ['emailEstimatedGoldVal', estimated.value],
-      ['mobile_no', enquirerMobile(ctx.store)],
-      ['emailloanTenureGold', tenure.value],
-    ],
-    thanks: T.freshSent,
-    next: 'services',
-  });
-  ctx.root.append(
-    h(
-      'form',
-      { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-      ...fields.groups,
-      tenureBlock,
-      h(
-        'button',
-        { type: 'button', id: 'nextBtn', class: 'btn btn-primary btn-block', onclick: fsubmit },
-        tx.node(T.submitButton),
-      ),
-      busy,
-    ),
+  enquiryForm(
+    ctx,
+    { form, button, busy, v: fields.v },
+    {
+      endpoint: 'freshGoldEnquiry',
+      parts: () => [
+        ['emailloanBankAmt', amount.value],
+        ['emailEstimatedGoldVal', estimated.value],
+        ['mobile_no', enquirerMobile(ctx.store)],
+        ['emailloanTenureGold', tenure.value],
+      ],
+      thanks: T.freshSent,
+      next: 'services',
+    },
   );
 
   function getLoanROIValue(): void {

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
 import { buildFields, type FieldDef, formField } from '../ui/form.ts';
-import { enquirerMobile, enquirySubmit, inlineLoader, stored } from './enquiry.ts';
+import { enquirerMobile, enquiryForm, inlineLoader, stored } from './enquiry.ts';
 
 // Each kind goes to the server by its English name, whatever the language shown.
 const PROPERTY_TYPES = [
@@ -163,30 +163,22 @@ export function mount(ctx: ScreenContext): void {
   const relation = fields.control<HTMLSelectElement>('ownRel');
   const authority = fields.control<HTMLSelectElement>('propAuth');
   const busy = inlineLoader(ctx.texts);
-  const fsubmit = enquirySubmit(ctx, busy, fields.v, {
-    endpoint: 'propertyEnquiry',
-    parts,
-    thanks: T.enquirySent,
-    next: 'service',
-    hideLoader: true,
-  });
-  ctx.root.append(
-    busy,
-    h(
-      'form',
-      { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
-      radios,
-      residentialBlock,
-      commercialBlock,
-      ...fields.groups,
-      otherAuthority,
-      h(
-        'button',
-        { type: 'button', id: 'RegisterBtn', class: 'btn btn-primary btn-block', onclick: fsubmit },
-        tx.node(T.applyNow),
-      ),
-    ),
+  const button = h(
+    'button',
+    { type: 'button', id: 'RegisterBtn', class: 'btn btn-primary btn-block' },
+    tx.node(T.applyNow),
   );
+  const form = h(
+    'form',
+    { class: 'card enquiry-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
+    radios,
+    residentialBlock,
+    commercialBlock,
+    ...fields.groups,
+    otherAuthority,
+    button,
+  );
+  ctx.root.append(busy, form);
   const chosenType = () => typeRadios.find(({ radio }) => radio.checked)?.type;
 
   function showPropertyType(): void {
@@ -223,9 +215,20 @@ export function mount(ctx: ScreenContext): void {
 
   for (const { radio } of typeRadios) radio.addEventListener('change', showPropertyType);
 
-  residentialBlock.hidden = true;
-  commercialBlock.hidden = true;
-  otherAuthority.hidden = true;
+  enquiryForm(
+    ctx,
+    { form, button, busy, v: fields.v },
+    {
+      endpoint: 'propertyEnquiry',
+      parts,
+      thanks: T.enquirySent,
+      next: 'service',
+      hideLoader: true,
+    },
+  );
+  // Both sub-type blocks and the other-authority field start hidden, unless the draft chose them.
+  showPropertyType();
+  getApprovingAuthority();
   owner.addEventListener('change', () => fields.v.routines.validateRelation?.(), { signal: ctx.signal });
   authority.addEventListener('change', getApprovingAuthority);
 }

@@ -45,8 +45,8 @@ export type OutcomeTable = {
   [K in Outcome['kind']]: (o: Extract<Outcome, { kind: K }>) => void | Promise<void>;
 };
 
-export function handleReply(text: string, idField: IdField, table: OutcomeTable): void | Promise<void> {
-  const o = classify(text, idField);
+/** Runs the table's row for the outcome's kind. */
+export function handle(o: Outcome, table: OutcomeTable): void | Promise<void> {
   // The union narrows per row; the table is indexed by the same kind.
   return (table[o.kind] as (o: Outcome) => void | Promise<void>)(o);
 }

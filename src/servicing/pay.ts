@@ -39,6 +39,9 @@ const FIELDS: FieldDef<StoreKey>[] = [
   },
 ];
 
+/** How long Pay rests after a press. */
+export const PAY_REST_MS = 3000;
+
 export function mount(ctx: ScreenContext): void {
   const { store, settings } = ctx;
   const tx = ctx.texts;
@@ -82,6 +85,12 @@ export function mount(ctx: ScreenContext): void {
     store.set(K.zphone, settings.gatewayPhone);
     store.set(K.zsurl, returnPage);
     store.set(K.zfurl, returnPage);
+    // The checkout window's form post is this press's request, out of the screen's sight: the
+    // button rests while the window opens, so a double tap starts one payment, not two.
+    btnpay.disabled = true;
+    ctx.timers.after(PAY_REST_MS, () => {
+      btnpay.disabled = false;
+    });
     ctx.device.openCheckoutWindow('payn');
   }
 
