@@ -1,9 +1,11 @@
+import type { Failed } from '../gateway/projectserver.ts';
 import { asText, type LoanRecord, loanList, loanRecord, type Scalar } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
+import { lookupGroup } from '../ui/notice.ts';
 
 export type LoanKind = 'business' | 'personal';
 
@@ -120,14 +122,15 @@ export function mount(ctx: ScreenContext): void {
     },
     tx.node(T.loansPrevious),
   );
+  const loading = h(
+    'div',
+    { class: 'loader', role: 'status', 'aria-label': tx.a(T.loansLoading) },
+    h('span', { class: 'spinner' }),
+  );
   const activeSec = h(
     'section',
     { id: 'pills-activeSec', class: 'loan-list', role: 'tabpanel', 'aria-labelledby': 'pills-activeRel-tab' },
-    h(
-      'div',
-      { class: 'loader', role: 'status', 'aria-label': tx.a(T.loansLoading) },
-      h('span', { class: 'spinner' }),
-    ),
+    loading,
   );
   const previousSec = h(
     'section',
@@ -175,29 +178,63 @@ export function mount(ctx: ScreenContext): void {
   ctx.root.append(tablist, activeSec, previousSec);
   previousSec.hidden = true;
 
+  // Lists that could not be loaded stand first, with Try again; until a list comes, in the
+  // loader's place. Loans that could not be loaded get one notice after the cards.
+  const lists = lookupGroup({
+    place: (notice) => activeSec.prepend(notice),
+    onFailed: () => {
+      if (!listTaken) loading.hidden = true;
+    },
+    onRetry: () => {
+      if (!listTaken) loading.hidden = false;
+    },
+  });
+  const loans = lookupGroup({ place: (notice) => activeSec.append(notice) });
+
   function getLoanbyLoanid(financeId: string, kind: LoanKind): void {
-    server.getLoanById(financeId, (text) => {
-      if (text === '') return;
-      const loan = loanRecord(text);
-      if (!loan) return;
-      activeSec.append(loanCard(tx, loan, kind, ctx.navigate));
-    });
+    loans.run((ok, failed) =>
+      server.getLoanById(
+        financeId,
+        (text) => {
+          const loan = text === '' ? null : loanRecord(text);
+          if (!loan) {
+            failed('status');
+            return;
+          }
+          ok();
+          const card = loanCard(tx, loan, kind, ctx.navigate);
+          if (loans.notice.isConnected) loans.notice.before(card);
+          else activeSec.append(card);
+        },
+        failed,
+      ),
+    );
   }
 
   function getLoanbyCust(customerId: string): void {
-    const onList = (kind: LoanKind) => (text: string) => {
-      if (text === '') return;
-      const entries = loanList(text);
-      if (!entries) return;
-      // Only the first list taken clears the loader, so one list never removes the other's cards.
-      if (!listTaken) {
-        listTaken = true;
-        activeSec.replaceChildren();
-      }
-      for (const entry of entries) getLoanbyLoanid(asText(entry.FinanceId), kind);
-    };
-    server.getBusinessLoanByCustomerId(customerId, onList('business'));
-    server.getPersonalLoanByCustomerId(customerId, onList('personal'));
+    const list =
+      (kind: LoanKind, lookup: typeof server.getBusinessLoanByCustomerId) =>
+      (ok: () => void, failed: Failed) =>
+        lookup(
+          customerId,
+          (text) => {
+            const entries = text === '' ? null : loanList(text);
+            if (!entries) {
+              failed('status');
+              return;
+            }
+            ok();
+            // Only the first list taken clears the loader, so one list never removes the other's cards.
+            if (!listTaken) {
+              listTaken = true;
+              loading.remove();
+            }
+            for (const entry of entries) getLoanbyLoanid(asText(entry.FinanceId), kind);
+          },
+          failed,
+        );
+    lists.run(list('business', server.getBusinessLoanByCustomerId));
+    lists.run(list('personal', server.getPersonalLoanByCustomerId));
   }
 
   const customerId = knownCustomerId(store);

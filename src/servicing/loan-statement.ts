@@ -1,3 +1,4 @@
+import type { Failed } from '../gateway/projectserver.ts';
 import {
   asText,
   customerRecord,
@@ -11,6 +12,7 @@ import type { ScreenContext } from '../screen.ts';
 import { signedInId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
 import { rupees } from '../ui/money.ts';
+import { lookupGroup } from '../ui/notice.ts';
 import { emiProgress } from './activeLoans.ts';
 
 /** An amount the server sent: a number as it is, a text of digits read; anything else NaN. */
@@ -156,70 +158,92 @@ export function mount(ctx: ScreenContext): void {
     ),
   );
 
+  // What could not be loaded is named at the top, with Try again for the lookups that failed.
+  const lookups = lookupGroup({ place: (notice) => ctx.root.prepend(notice) });
+  /** A lookup whose reply is read by `take`; an empty or unreadable reply counts as failed. */
+  const lookup = <R>(
+    send: (done: (text: string) => void, failed: Failed) => void,
+    read: (text: string) => R | null,
+    take: (record: R) => void,
+  ) =>
+    lookups.run((ok, failed) =>
+      send((text) => {
+        const record = text === '' ? null : read(text);
+        if (record === null) {
+          failed('status');
+          return;
+        }
+        ok();
+        take(record);
+      }, failed),
+    );
+
   function getcustomerdetails(customerId: string | null): void {
     // An absent identifier goes as the empty text; the core API then finds nobody.
-    server.getCustomerById(customerId ?? '', (text) => {
-      if (text === '') return;
-      const c = customerRecord(text);
-      if (!c) return;
-      fill('custname', `${asText(c.FirstName)} ${asText(c.LastName)}`);
-      fill('custadd', `${asText(c.PrimaryAddressLine1)} ${asText(c.PrimaryArea)}`);
-      fill('custpincode', asText(c.PrimaryPostcode));
-      fill('custid', asText(c.CustomerId));
-      fill('custmob', asText(c.ContactNumber));
-      fill('custemail', asText(c.Email));
-    });
+    lookup(
+      (done, failed) => server.getCustomerById(customerId ?? '', done, failed),
+      customerRecord,
+      (c) => {
+        fill('custname', `${asText(c.FirstName)} ${asText(c.LastName)}`);
+        fill('custadd', `${asText(c.PrimaryAddressLine1)} ${asText(c.PrimaryArea)}`);
+        fill('custpincode', asText(c.PrimaryPostcode));
+        fill('custid', asText(c.CustomerId));
+        fill('custmob', asText(c.ContactNumber));
+        fill('custemail', asText(c.Email));
+      },
+    );
   }
 
   function getloandetails(loanId: string): void {
-    server.getLoanById(loanId, (text) => {
-      if (text === '') return;
-      const loan = loanRecord(text);
-      if (!loan) return;
-      fill('loanAgreementNo', asText(loan.AgreementNo));
-      fill('loanamt', asText(loan.TotalAmount));
-      fill('loanint', asText(loan.YearlyInterest));
-      fill('loanduration', asText(loan.Duration));
-      fill('loanemi', asText(loan.EMI));
-      fill('loanrecevamt', asText(loan.TotalReceivedAmt));
-      fill('loanemipaid', asText(loan.NoOfPaidEMI));
-      fill('loanfirstemidt', date10(loan.EMIStartDate));
-      fill('loantotdue', asText(loan.TotalDueAmount));
-      for (const row of loan.RepaymentSchedules) {
-        const status = asText(row.PaymentStatus);
-        const late = isLate(row, today);
-        body.append(
-          h(
-            'tr',
-            { class: late ? 'late' : null },
-            h('td', null, asText(row.InstallmentNo)),
-            h('td', { class: 'num' }, money2(row.Principal)),
-            h('td', { class: 'num' }, money2(row.Interest)),
-            h('td', { class: 'num' }, money2(row.DueAmount)),
-            h('td', null, date10(row.DueDate)),
-            // Marked in words as well as colour, unless the status says so already.
-            late && !/overdue/i.test(status)
-              ? h('td', { class: 'mark', 'data-mark': tx.a(T.statementOverdue) }, status)
-              : h('td', null, status),
-          ),
-        );
-      }
-      atGlance.querySelector('h2')?.after(...emiProgress(tx, loan));
-      fill('glancePaid', rupees(amountOf(loan.TotalReceivedAmt)));
-      fill('glanceDue', rupees(amountOf(loan.TotalDueAmount)));
-      const first = loan.RepaymentSchedules.find((r) => !isPaid(r));
-      // The date is worked out again in the language's month names.
-      if (first)
-        tx.show(next, () =>
-          tx.t(isLate(first, today) ? T.statementNextLate : T.statementNext, {
-            amount: rupees(amountOf(first.DueAmount)),
-            date: dayMonthYear(first.DueDate, tx.t(T.statementMonths).split(' ')),
-          }),
-        );
-      else tx.set(next, T.statementAllPaid);
-      next.hidden = loan.RepaymentSchedules.length === 0;
-      atGlance.hidden = false;
-    });
+    lookup(
+      (done, failed) => server.getLoanById(loanId, done, failed),
+      loanRecord,
+      (loan) => {
+        fill('loanAgreementNo', asText(loan.AgreementNo));
+        fill('loanamt', asText(loan.TotalAmount));
+        fill('loanint', asText(loan.YearlyInterest));
+        fill('loanduration', asText(loan.Duration));
+        fill('loanemi', asText(loan.EMI));
+        fill('loanrecevamt', asText(loan.TotalReceivedAmt));
+        fill('loanemipaid', asText(loan.NoOfPaidEMI));
+        fill('loanfirstemidt', date10(loan.EMIStartDate));
+        fill('loantotdue', asText(loan.TotalDueAmount));
+        for (const row of loan.RepaymentSchedules) {
+          const status = asText(row.PaymentStatus);
+          const late = isLate(row, today);
+          body.append(
+            h(
+              'tr',
+              { class: late ? 'late' : null },
+              h('td', null, asText(row.InstallmentNo)),
+              h('td', { class: 'num' }, money2(row.Principal)),
+              h('td', { class: 'num' }, money2(row.Interest)),
+              h('td', { class: 'num' }, money2(row.DueAmount)),
+              h('td', null, date10(row.DueDate)),
+              // Marked in words as well as colour, unless the status says so already.
+              late && !/overdue/i.test(status)
+                ? h('td', { class: 'mark', 'data-mark': tx.a(T.statementOverdue) }, status)
+                : h('td', null, status),
+            ),
+          );
+        }
+        atGlance.querySelector('h2')?.after(...emiProgress(tx, loan));
+        fill('glancePaid', rupees(amountOf(loan.TotalReceivedAmt)));
+        fill('glanceDue', rupees(amountOf(loan.TotalDueAmount)));
+        const first = loan.RepaymentSchedules.find((r) => !isPaid(r));
+        // The date is worked out again in the language's month names.
+        if (first)
+          tx.show(next, () =>
+            tx.t(isLate(first, today) ? T.statementNextLate : T.statementNext, {
+              amount: rupees(amountOf(first.DueAmount)),
+              date: dayMonthYear(first.DueDate, tx.t(T.statementMonths).split(' ')),
+            }),
+          );
+        else tx.set(next, T.statementAllPaid);
+        next.hidden = loan.RepaymentSchedules.length === 0;
+        atGlance.hidden = false;
+      },
+    );
   }
 
   getcustomerdetails(signedInId(store));

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../screen.ts';
 import { signedInId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
 import { CircleUserRound, icon } from '../ui/icons.ts';
+import { lookupGroup } from '../ui/notice.ts';
 
 /** The read-only profile card; PAN, town and state are not in the customer record, so they stay empty. */
 function profileCard(tx: Texts, c: CustomerRecord): HTMLElement {
@@ -30,13 +31,26 @@ export function mount(ctx: ScreenContext): void {
   const container = h('section', { id: 'sprofile', class: 'profile' });
   ctx.root.append(container);
 
+  // A record that could not be loaded leaves a notice with Try again where the card would be.
+  const lookup = lookupGroup({ place: (notice) => container.append(notice) });
+
   function getCustomerDetailsbyid(customerId: string): void {
-    ctx.server.getCustomerById(customerId, (text) => {
-      if (text === '') return;
-      const c = customerRecord(text);
-      if (!c) return;
-      container.append(profileCard(ctx.texts, c));
-    });
+    lookup.run((ok, failed) =>
+      ctx.server.getCustomerById(
+        customerId,
+        (text) => {
+          const c = text === '' ? null : customerRecord(text);
+          if (!c) {
+            failed('status');
+            return;
+          }
+          ok();
+          lookup.notice.remove();
+          container.append(profileCard(ctx.texts, c));
+        },
+        failed,
+      ),
+    );
   }
 
   const customerId = signedInId(ctx.store);

@@ -58,15 +58,19 @@ export function writeDraft(store: LocalStore, screen: DraftScreen, entries: Entr
   store.set(DRAFT_KEYS[screen], JSON.stringify(kept));
 }
 
-/** The store has no removal but sign-out's clear, so a cleared draft is the empty text. */
+/** The store has no removal but sign-out's clear, so a cleared key holds the empty text. */
+function empty(store: LocalStore, key: StoreKey): void {
+  if (store.get(key)) store.set(key, '');
+}
+
 export function clearDraft(store: LocalStore, screen: DraftScreen): void {
-  store.set(DRAFT_KEYS[screen], '');
+  empty(store, DRAFT_KEYS[screen]);
 }
 
 /** Every draft and the step go: at the end of an application and when a new product is chosen. */
 export function clearDrafts(store: LocalStore): void {
-  for (const screen of Object.keys(DRAFT_KEYS) as DraftScreen[]) clearDraft(store, screen);
-  store.set(K.draftStep, '');
+  for (const key of Object.values(DRAFT_KEYS)) empty(store, key);
+  empty(store, K.draftStep);
 }
 
 /** A product was chosen: earlier drafts go, and the application is open on its first step. */

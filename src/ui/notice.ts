@@ -116,3 +116,51 @@ export function offlineBanner(): HTMLElement {
     h('span', null, OFFLINE),
   );
 }
+
+export interface LookupGroup {
+  /** Sends a lookup; one that fails joins the group's notice, whose Try again sends it again. */
+  run(send: Send): void;
+  /** The group's notice, placed once a lookup has failed. */
+  readonly notice: HTMLElement;
+}
+
+/**
+ * One notice for lookups that fill a screen together (a list and its items, a statement's two
+ * records), shown where `place` puts it, in place of what could not be loaded.
+ */
+export function lookupGroup(opts: {
+  place: (notice: HTMLElement) => void;
+  /** Before the notice shows, and before Try again sends. */
+  onFailed?: () => void;
+  onRetry?: () => void;
+}): LookupGroup {
+  const notice = failureNotice();
+  let failedSends: Send[] = [];
+  const retry = () => {
+    const again = failedSends;
+    failedSends = [];
+    notice.hide();
+    opts.onRetry?.();
+    for (const send of again) group.run(send);
+  };
+  const group: LookupGroup = {
+    notice: notice.el,
+    run(send) {
+      let settled = false;
+      send(
+        () => {
+          settled = true;
+        },
+        (why) => {
+          if (settled) return;
+          settled = true;
+          failedSends.push(send);
+          opts.onFailed?.();
+          if (!notice.el.isConnected) opts.place(notice.el);
+          notice.show(why, retry);
+        },
+      );
+    },
+  };
+  return group;
+}

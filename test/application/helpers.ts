@@ -52,3 +52,17 @@ export const SELF_EMPLOYED_ENTRIES = {
   cstate: '33',
   cpincode: '600002',
 };
+
+/** The failure notice's text while it shows, else null. */
+export function noticeText(h: Harness): string | null {
+  const notice = h.root.querySelector<HTMLElement>('.failure-notice:not([hidden])');
+  return notice?.querySelector('.failure-text')?.textContent ?? null;
+}
+
+/** Presses the failure notice's Try again and lets what follows run. */
+export async function tryAgain(h: Harness): Promise<void> {
+  const button = h.root.querySelector<HTMLButtonElement>('.failure-notice:not([hidden]) button');
+  if (!button) throw new Error('no failure notice shows');
+  button.click();
+  await h.settle();
+}

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { NOT_REACHED } from '../../src/ui/notice.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { preloadCatalogue } from './preload.ts';
 
@@ -275,7 +276,7 @@ describe('property enquiry', () => {
   });
 });
 
-describe('silent enquiry failures', () => {
+describe('enquiry failures', () => {
   const FAILURES: [string, Parameters<FakeNetwork['on']>[1]][] = [
     ['a network failure', 'network-error'],
     ['a server error', { status: 500, statusText: 'Internal Server Error', body: '{"error":1}' }],
@@ -284,16 +285,21 @@ describe('silent enquiry failures', () => {
     ['an empty body', { status: 200, statusText: 'OK', body: '' }],
   ];
 
+  const noticeText = (t: { root: HTMLElement }) =>
+    t.root.querySelector('.failure-notice:not([hidden]) .failure-text')?.textContent ?? null;
+
   it.each(FAILURES)(
-    'after %s the screens stay as they were, loader shown, no message',
+    'after %s: no message box, the loader goes, the entries stay, and Try again sends the same parts',
     async (_c, answer) => {
-      const net = new FakeNetwork().on(FRESH, answer).on(TRANSFER, answer).on(PROPERTY, answer);
+      const net = new FakeNetwork().on(FRESH, answer).on(PROPERTY, answer);
       const fresh = await mountScreen('freshGoldLoan', { net });
       type(fresh.el('fEstVal'), '1');
       type(fresh.el('loanAmtGold'), '2');
       fresh.el('nextBtn').click();
       await fresh.settle();
-      expect([fresh.msgbox(), fresh.navigations, fresh.el('divimg').hidden]).toEqual([null, [], false]);
+      expect([fresh.msgbox(), fresh.navigations, fresh.el('divimg').hidden]).toEqual([null, [], true]);
+      expect(noticeText(fresh)).toBe(NOT_REACHED);
+      expect(fresh.el<HTMLInputElement>('fEstVal').value).toBe('1');
 
       const prop = await mountScreen('propertyDetails', { net });
       type(prop.el('propAddr'), 'a');
@@ -303,15 +309,36 @@ describe('silent enquiry failures', () => {
       choose(prop.el('propAuth'), '1');
       prop.el('RegisterBtn').click();
       await prop.settle();
-      expect([prop.msgbox(), prop.navigations, prop.el('divimg').hidden]).toEqual([null, [], false]);
-      // A second press sends again.
-      prop.el('RegisterBtn').click();
+      expect([prop.msgbox(), prop.navigations, prop.el('divimg').hidden]).toEqual([null, [], true]);
+      // Changed since, the entry does not change what Try again sends.
+      type(prop.el('propAddr'), 'elsewhere');
+      net.on(PROPERTY, '{}');
+      (prop.root.querySelector('.failure-notice button') as HTMLButtonElement).click();
       await prop.settle();
-      expect(net.to(PROPERTY)).toHaveLength(2);
+      const [first, again] = net.to(PROPERTY).map((r) => r.parts);
+      expect(again).toEqual(first);
+      expect(prop.msgbox()).toBe('Your enquiry submitted successfully. We will Contact you back shortly.');
     },
   );
 
-  it('a transfer reply with a success status but no JSON shows nothing', async () => {
+  it('a double tap sends one enquiry; the button is inert until the reply', async () => {
+    let release: (v: string) => void = () => {};
+    const net = new FakeNetwork().on(TRANSFER, () => new Promise<string>((r) => (release = r)));
+    const t = await mountScreen('balanceTransferGoldLoan', { net });
+    type(t.el('btName'), 'x');
+    type(t.el('btROI'), '1');
+    type(t.el('btAmtOut'), '1');
+    t.el('nextBtn').click();
+    t.el('nextBtn').click();
+    await t.settle();
+    expect(net.to(TRANSFER)).toHaveLength(1);
+    expect(t.el<HTMLButtonElement>('nextBtn').disabled).toBe(true);
+    release('{}');
+    await t.settle();
+    expect(t.el<HTMLButtonElement>('nextBtn').disabled).toBe(false);
+  });
+
+  it('a transfer reply with a success status but no JSON shows no message box', async () => {
     const net = new FakeNetwork().on(TRANSFER, { status: 201, statusText: 'Created', body: 'sent' });
     const t = await mountScreen('balanceTransferGoldLoan', { net });
     type(t.el('btName'), 'x');
@@ -320,5 +347,6 @@ describe('silent enquiry failures', () => {
     t.el('nextBtn').click();
     await t.settle();
     expect(t.msgbox()).toBeNull();
+    expect(noticeText(t)).toBe(NOT_REACHED);
   });
 });

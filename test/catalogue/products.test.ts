@@ -98,6 +98,8 @@ describe.each(SCREENS)('%s terms box', (screen, box, msg, text) => {
 });
 
 describe('hand-off into the application', () => {
+  // A product choice opens the application on its first step (earlier drafts go: tested with the drafts).
+  const newApplication = (step: string) => (step ? { draftStep: step } : {});
   // screen, amount slider, value, tenure slider, value, product type, reason key
   const PRODUCTS = [
     ['personalLoan', 'per_amount', '120000', 'per_time', '24', 'PersonalLoan', 'newBreason'],
@@ -132,6 +134,7 @@ describe('hand-off into the application', () => {
           newloancustomerid: copied,
           // A new application: the last one's lead id is gone.
           LeadDetailId: '',
+          ...newApplication(next),
         });
       },
     );
@@ -167,6 +170,7 @@ describe('hand-off into the application', () => {
         newloantytpe: 'InstantLoan',
         newloancustomerid: copied,
         LeadDetailId: '',
+        ...newApplication(next),
       });
     },
   );
@@ -187,6 +191,7 @@ describe('hand-off into the application', () => {
         enewloanamt: '2345000',
         enewBreason: '',
         enewtime: '36',
+        ...newApplication(''),
       });
     },
   );

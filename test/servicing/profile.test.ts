@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NOT_REACHED } from '../../src/ui/notice.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { CORE, coreAddress, customer, RELAY, servicingNet } from './fixtures.ts';
 
@@ -56,11 +57,19 @@ describe.each(['profile', 'profile11'])('%s', (screen) => {
   it.each([
     ['an empty reply', ''],
     ['a failed lookup', { status: 500, statusText: 'Server Error', body: '' }],
-  ])('shows no card after %s', async (_, reply) => {
+  ])('after %s shows the notice in place of the card; Try again brings the card', async (_, reply) => {
     const net = servicingNet({ core: { 'Customer/GetCustomerByCIFIdAsync/501': reply } });
     const t = await mountScreen(screen, { store: signedIn, net });
-    expect(t.el('sprofile').childElementCount).toBe(0);
+    expect(t.root.querySelectorAll('.profile-card')).toHaveLength(0);
+    expect(t.el('sprofile').querySelector('.failure-notice:not([hidden])')?.textContent).toContain(
+      NOT_REACHED,
+    );
     expect(t.msgbox()).toBeNull();
+    net.on(RELAY, JSON.stringify(customer()));
+    (t.root.querySelector('.failure-notice button') as HTMLButtonElement).click();
+    await t.settle();
+    expect(t.el('sprofile').querySelectorAll('.profile-card')).toHaveLength(1);
+    expect(t.el('sprofile').querySelector('.failure-notice')).toBeNull();
   });
 
   it('without a customerId makes no lookup and shows the frame only', async () => {

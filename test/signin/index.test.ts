@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import type { Settings } from '../../src/settings/settings.ts';
 import { signInToken } from '../../src/store/session.ts';
+import { NOT_REACHED } from '../../src/ui/notice.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { SECURE_SETTINGS, TEST_SETTINGS_RAW, TEST_TOKEN } from '../helpers/settings.ts';
 
@@ -31,11 +32,14 @@ async function signinScreen(
     el.value = value;
     el.dispatchEvent(new Event('input', { bubbles: true }));
   };
-  const tap = async (id: string) => {
-    s.el(id).click();
+  const press = async (button: HTMLElement) => {
+    button.click();
     await s.settle();
   };
-  const shown = (id: string) => !s.el(id).hidden;
+  const tap = (id: string) => press(s.el(id));
+  const tryAgain = () => press(s.root.querySelector('.failure-notice:not([hidden]) button') as HTMLElement);
+  const shown = (id: string) =>
+    id === 'signingIn' ? !(s.root.querySelector('.signin-status') as HTMLElement).hidden : !s.el(id).hidden;
   const sendOtp = async (mobile = '9876543210') => {
     input('cmobile', mobile);
     await tap('btnsend');
@@ -44,8 +48,11 @@ async function signinScreen(
     input('cotp', code);
     await tap('btnVerify');
   };
-  return { ...s, input, tap, shown, sendOtp, verify };
+  return { ...s, input, tap, tryAgain, shown, sendOtp, verify };
 }
+
+const noticeText = (s: { root: HTMLElement }) =>
+  s.root.querySelector('.failure-notice:not([hidden]) .failure-text')?.textContent ?? null;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -138,12 +145,47 @@ describe('getCustomerIdByMobileNo', () => {
     expect(s.el('otpsentMsg').textContent).toBe('OTP sent');
   });
 
-  it('shows the loader while the lookup runs, and keeps it with Send OTP after an empty reply', async () => {
-    const s = await signinScreen(network(''));
-    await s.sendOtp();
+  it('shows the loader while the lookup runs; an empty reply brings the notice, whose Try again looks the number up again', async () => {
+    const net = network('');
+    const s = await signinScreen(net);
+    s.input('cmobile', '9876543210');
+    s.el('btnsend').click();
     expect(s.shown('loader')).toBe(true);
-    expect(s.shown('btnsend')).toBe(true);
+    await s.settle();
+    expect([s.shown('loader'), s.shown('btnsend'), noticeText(s)]).toEqual([false, true, NOT_REACHED]);
     expect(s.net.to(OTP)).toEqual([]);
+    // Edited meanwhile, the number field does not change what Try again repeats.
+    s.input('cmobile', '9000000000');
+    net.on(RELAY, customer(1001));
+    await s.tryAgain();
+    expect(s.net.to(RELAY).map((r) => r.body)).toEqual([
+      `curl=${encodeURIComponent('https://core.test/api/Customer/GetCustomerSearch?Contact=9876543210')}`,
+      `curl=${encodeURIComponent('https://core.test/api/Customer/GetCustomerSearch?Contact=9876543210')}`,
+    ]);
+    expect(s.shown('cotp')).toBe(true);
+  });
+
+  it('a failed code request offers Try again, which asks for the code only', async () => {
+    const net = network(customer(1001), 'never').on(OTP, 'network-error');
+    const s = await signinScreen(net);
+    await s.sendOtp();
+    expect(noticeText(s)).toBe(NOT_REACHED);
+    net.on(OTP, '4821');
+    await s.tryAgain();
+    expect([s.net.to(RELAY).length, s.net.to(OTP).length]).toEqual([1, 2]);
+    expect(s.shown('cotp')).toBe(true);
+    expect(noticeText(s)).toBeNull();
+  });
+
+  it.each([
+    ['an e-mail', { Email: 'exists@mail.in' }],
+    ['an address', { PrimaryAddressLine1: 'Shop 4, Exists Lane' }],
+  ])('a customer record whose %s holds "exists" signs in as that customer', async (_, extra) => {
+    const reply = JSON.stringify({ CustomerId: 1001, FirstName: 'Asha', LastName: 'Verma', ...extra });
+    const s = await signinScreen(network(reply));
+    await s.sendOtp();
+    await s.verify('4821');
+    expect(s.store.get('customerId')).toBe('1001');
   });
 
   it.each([
@@ -160,19 +202,13 @@ describe('getCustomerIdByMobileNo', () => {
     expect(s.net.to(RELAY)).toHaveLength(2);
   });
 
-  it('a second tap before the reply sends a second lookup and keeps the code of the last reply', async () => {
-    let n = 0;
-    const net = new FakeNetwork().on(RELAY, customer(1001)).on(OTP, () => String(++n === 1 ? 1111 : 2222));
-    const s = await signinScreen(net);
+  it('a double tap sends one lookup and one code request', async () => {
+    const s = await signinScreen();
     s.input('cmobile', '9876543210');
     s.el('btnsend').click();
     s.el('btnsend').click();
     await s.settle();
-    expect(s.net.to(OTP)).toHaveLength(2);
-    await s.verify('1111');
-    expect(s.shown('snackbar')).toBe(true);
-    await s.verify('2222');
-    expect(s.store.get('customerId')).toBe('1001');
+    expect([s.net.to(RELAY).length, s.net.to(OTP).length]).toEqual([1, 1]);
   });
 });
 
@@ -389,16 +425,23 @@ describe('sverify', () => {
   it.each([
     ['""', 'an empty reply'],
     [{ status: 500, statusText: 'Error', body: '' }, 'a failed lookup'],
-  ] as const)('after the code, %j (%s) keeps the stored identity and stays', async (reply, _why) => {
-    const net = network(customer(1001)).on(APP_RELAY, reply === '""' ? '' : reply);
-    const s = await signinScreen(net);
-    await s.sendOtp();
-    await s.verify('4821');
-    expect(s.store.get('customerId')).toBe('1001');
-    expect(s.store.get('newloancustomerid')).toBeNull();
-    expect(s.navigations).toEqual([]);
-    expect(s.root.textContent).toContain('open the app again');
-  });
+  ] as const)(
+    'after the code, %j (%s) keeps the stored identity; Try again looks again and opens home',
+    async (reply, _why) => {
+      const net = network(customer(1001)).on(APP_RELAY, reply === '""' ? '' : reply);
+      const s = await signinScreen(net);
+      await s.sendOtp();
+      await s.verify('4821');
+      expect(s.store.get('customerId')).toBe('1001');
+      expect(s.store.get('newloancustomerid')).toBeNull();
+      expect(s.navigations).toEqual([]);
+      expect([noticeText(s), s.shown('signingIn')]).toEqual([NOT_REACHED, false]);
+      net.on(APP_RELAY, customer(1001));
+      await s.tryAgain();
+      expect(s.navigations).toEqual(['home']);
+      expect(s.store.get('newloancustomerid')).toBe('1001');
+    },
+  );
 
   it.each(['"Customer not exists"', '{"message":"Mobile number does not exists"}'])(
     'the no-customer reply %s signs in with "-1", empty names, no lookup, straight home',
