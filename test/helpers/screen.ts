@@ -1,9 +1,11 @@
 // Mounts a screen into a detached document body with fakes, as the app would.
+import type { FakeConnectivity } from '../../src/platform/connectivity.fake.ts';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
 import { FakeRouter } from '../../src/platform/router.fake.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import { createTimers } from '../../src/platform/timers.ts';
+import type { FakeClock } from '../../src/platform/timers.fake.ts';
 import type { ScreenMounts } from '../../src/screen.ts';
 import { MOUNTS } from '../../src/screens.ts';
 import type { Settings } from '../../src/settings/settings.ts';
@@ -41,6 +43,10 @@ export interface MountOptions {
   phoneLanguages?: readonly string[];
   /** The device clock's time (ms since 1970) the screens see; the real one when not given. */
   now?: number;
+  /** The clock screens and requests wait on (default: the real one). */
+  clock?: FakeClock;
+  /** Whether the device has a network (default: always). */
+  connectivity?: FakeConnectivity;
 }
 
 /** The app's areas with only the given start-ups, by module name, for tests of the shell itself. */
@@ -76,6 +82,7 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
   const { now } = opts;
   const clock =
     now === undefined ? undefined : (signal: AbortSignal) => ({ ...createTimers(signal), now: () => now });
+  const clock = opts.clock;
   const app = startApp({
     root,
     store,
@@ -86,6 +93,7 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     mounts: MOUNTS,
     phoneLanguages: opts.phoneLanguages,
     clock,
+    connectivity: opts.connectivity,
   });
   started = true;
   await app.started;
