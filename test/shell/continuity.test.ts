@@ -1,0 +1,234 @@
+// An application that survives the back button, a reload and a killed app; the offline banner.
+import { describe, expect, it } from 'vitest';
+import { FakeConnectivity } from '../../src/platform/connectivity.fake.ts';
+import { FakeDevice } from '../../src/platform/device.fake.ts';
+import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
+import { FakeRouter } from '../../src/platform/router.fake.ts';
+import { MemoryStore } from '../../src/platform/store.fake.ts';
+import { MOUNTS } from '../../src/screens.ts';
+import { startApp } from '../../src/shell/app.ts';
+import type { StoreKey } from '../../src/store/keys.ts';
+import { CONTINUE_APPLICATION, NOT_REACHED, OFFLINE } from '../../src/ui/notice.ts';
+import { testSettings } from '../helpers/settings.ts';
+
+const APP = testSettings().applicationurl;
+
+/** The whole app on fakes; `open` is a navigation (a link, the back button or a reload alike). */
+async function phone(store = new MemoryStore<StoreKey>({ permissionKey: 'granted' }), route = 'home') {
+  document.body.replaceChildren();
+  const root = document.createElement('div');
+  document.body.append(root);
+  const net = new FakeNetwork()
+    .on(
+      `${APP}getstate.php`,
+      '[{"StateId":33,"StateName":"Tamil Nadu"},{"StateId":29,"StateName":"Karnataka"}]',
+    )
+    .on(`${APP}insertlead.php`, '{"LeadDetailId":77}');
+  const router = new FakeRouter(route);
+  const connectivity = new FakeConnectivity();
+  startApp({
+    root,
+    store,
+    fetcher: net.fetcher,
+    router,
+    settings: testSettings(),
+    device: new FakeDevice(),
+    mounts: MOUNTS,
+    connectivity,
+  });
+  await settle();
+  const el = <T extends HTMLElement = HTMLInputElement>(id: string) =>
+    root.querySelector(`[id="${id}"]`) as T;
+  return {
+    root,
+    net,
+    store,
+    router,
+    connectivity,
+    el,
+    async open(to: string) {
+      router.navigate(to);
+      await settle();
+    },
+    type(id: string, value: string) {
+      const c = el(id);
+      if (c.type === 'radio') c.checked = true;
+      else c.value = value;
+      for (const name of ['input', 'keyup', 'change']) c.dispatchEvent(new Event(name, { bubbles: true }));
+    },
+    value: (id: string) => {
+      const c = el(id);
+      return c.type === 'radio' ? String(c.checked) : c.value;
+    },
+  };
+}
+
+describe('entries kept as they are typed', () => {
+  // Each form's entries; the Aadhaar number is typed but is the one a draft never keeps.
+  const FORMS: [string, Record<string, string>][] = [
+    [
+      'instantLoanPersonalForm',
+      { fname: 'Anitha', lname: 'Iyer', gender: 'Female', dob: '1990-05-17', emailId: 'a@mail.in' },
+    ],
+    [
+      'instantLoanPersonalFormPart2',
+      { fathername: 'Ravi Iyer', pancard: 'ABCDE1234F', Caste: 'OBC', contactno: '9123400077' },
+    ],
+    ['instantBankDetailsForm', { bankName: 'State Bank', accNum: '12345678901', ifscCode: 'SBIN0001234' }],
+    [
+      'instantLoanAddressForm',
+      { state: '29', city: 'Chennai', addLine: '12 & 3 Main Rd', addLine2: 'Adyar', pincode: '600020' },
+    ],
+    [
+      'salariedForm',
+      { comp: 'Acme', desig: 'Lead', dobJon: '2015-06-01', anIncome: '600000', ofcAddress: '1 Anna Salai' },
+    ],
+    [
+      'selfEmployedForm',
+      {
+        companyName: 'Raman Traders',
+        dobIn: '2015-04-01',
+        anIncomeSE: '2500000',
+        compAddress: '22 Market Rd',
+        cstate: '33',
+        cpincode: '600001',
+      },
+    ],
+    ['freshGoldLoan', { fEstVal: '45 g', loanAmtGold: '80000', loanTenureGold: '9' }],
+    ['balanceTransferGoldLoan', { btName: 'Old Bank', btROI: '14', btAmtOut: '60000' }],
+    [
+      'propertyDetails',
+      {
+        commercial: '',
+        commPropType: 'Plot',
+        propAddr: '4 Lake View',
+        propOwn: 'Arjun',
+        ownRel: 'Self',
+        propAuth: '3',
+        propAuthOth: 'DTCP',
+      },
+    ],
+  ];
+
+  it.each(FORMS)(
+    '%s fills every entry back after leaving it, and after a restart of the app',
+    async (screen, entries) => {
+      const p = await phone(undefined, screen);
+      for (const [id, v] of Object.entries(entries)) p.type(id, v);
+      await p.open('home');
+      await p.open(screen);
+      const expected = Object.fromEntries(Object.keys(entries).map((id) => [id, p.value(id)]));
+      expect(expected).toEqual(
+        Object.fromEntries(Object.entries(entries).map(([id, v]) => [id, v === '' ? 'true' : v])),
+      );
+      // A killed app: a new start on the same store.
+      const again = await phone(p.store, screen);
+      expect(Object.keys(entries).map((id) => again.value(id))).toEqual(
+        Object.keys(entries).map((id) => p.value(id)),
+      );
+    },
+  );
+
+  it('never keeps the Aadhaar number, and what was typed in Mobile Number wins over the signed-in number', async () => {
+    const store = new MemoryStore<StoreKey>({ permissionKey: 'granted', newloancontactno: '9876543210' });
+    const p = await phone(store, 'instantLoanPersonalFormPart2');
+    expect(p.value('contactno')).toBe('9876543210');
+    p.type('aasharcard', '123412341234');
+    p.type('contactno', '9123400077');
+    await p.open('home');
+    await p.open('instantLoanPersonalFormPart2');
+    expect([p.value('aasharcard'), p.value('contactno')]).toEqual(['', '9123400077']);
+    expect(JSON.stringify(store.entries())).not.toContain('123412341234');
+  });
+
+  it('the property screen shows the blocks its kept entries chose', async () => {
+    const p = await phone(undefined, 'propertyDetails');
+    p.type('commercial', '');
+    p.type('propAuth', '3');
+    await p.open('home');
+    await p.open('propertyDetails');
+    expect([p.el('fcommPropType').hidden, p.el('fresPropType').hidden, p.el('propAuthOth').hidden]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('an unfinished application', () => {
+  it('home offers to continue it on the step the user was on, until the confirmation ends it', async () => {
+    const p = await phone(
+      new MemoryStore<StoreKey>({ permissionKey: 'granted', customerId: '-1' }),
+      'personalLoan',
+    );
+    expect(p.root.textContent).not.toContain(CONTINUE_APPLICATION);
+    p.el<HTMLInputElement>('agreeCheckBoxPer').click();
+    p.el('RegisterBtn').click();
+    await settle();
+    expect(p.router.current()).toBe('instantLoanPersonalForm');
+    await p.open('instantLoanPersonalFormPart2');
+    await p.open('instantBankDetailsForm');
+    await p.open('home');
+    const resume = [...p.root.querySelectorAll('a')].find((a) => a.textContent === CONTINUE_APPLICATION);
+    expect(resume?.getAttribute('href')).toBe('#/instantBankDetailsForm');
+    resume?.click();
+    await settle();
+    expect(p.router.current()).toBe('instantBankDetailsForm');
+
+    await p.open('newLead');
+    expect(p.router.backTo.get('newLead')).toBe('home');
+    await p.open('home');
+    expect(p.root.textContent).not.toContain(CONTINUE_APPLICATION);
+    expect(p.store.get('draftBank')).toBeNull();
+  });
+
+  it('the confirmation clears every draft of the application', async () => {
+    const p = await phone(undefined, 'salariedForm');
+    p.type('comp', 'Acme');
+    await p.open('newLead');
+    expect(p.store.get('draftSalaried')).toBe('');
+  });
+});
+
+describe('offline', () => {
+  it('a thin banner shows on every screen while there is no network', async () => {
+    const p = await phone();
+    const banner = () => p.root.querySelector('#offlineBanner');
+    expect(banner()).toBeNull();
+    p.connectivity.set(false);
+    expect(banner()?.textContent).toBe(OFFLINE);
+    expect(banner()?.getAttribute('role')).toBe('status');
+    await p.open('index');
+    expect(banner()).not.toBeNull();
+    p.connectivity.set(true);
+    expect(banner()).toBeNull();
+  });
+
+  it('a press that needs the server shows the notice at once and sends nothing', async () => {
+    const p = await phone(
+      new MemoryStore<StoreKey>({ permissionKey: 'granted', newloancustomerid: '1001' }),
+      'salariedForm',
+    );
+    for (const [id, v] of Object.entries({
+      comp: 'Acme',
+      desig: 'Lead',
+      dobJon: '2015-06-01',
+      anIncome: '1',
+      ofcAddress: 'x',
+    }))
+      p.type(id, v);
+    p.connectivity.set(false);
+    (p.root.querySelector('form button[type="submit"]') as HTMLButtonElement).click();
+    await settle();
+    expect(p.net.to(`${APP}insertlead.php`)).toEqual([]);
+    expect(p.root.querySelector('.failure-notice:not([hidden]) .failure-text')?.textContent).toBe(
+      NOT_REACHED,
+    );
+    expect(p.el('maindiv').hidden).toBe(false);
+    p.connectivity.set(true);
+    (p.root.querySelector('.failure-notice button') as HTMLButtonElement).click();
+    await settle();
+    expect(p.net.to(`${APP}insertlead.php`)).toHaveLength(1);
+    expect(p.router.current()).toBe('uploadDocuments');
+  });
+});
