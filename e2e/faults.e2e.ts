@@ -1,9 +1,11 @@
-// Every screen that calls the server, against every way a reply can go wrong: the screen stays as its
-// failure rules say, shows no message where none is due, and a reply that comes after the user left
-// changes neither the screen they moved to nor the store.
+// Every screen that calls the server, against every way a reply can go wrong: where no outcome is
+// due the busy overlay goes and the failure notice offers Try again (a wait with no reply ends after
+// requestTimeoutMs, shortened here), no message box shows where none is due, and a reply that comes
+// after the user left changes neither the screen they moved to nor the store.
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Request, Route } from '@playwright/test';
+import { NOT_REACHED, TIMED_OUT } from '../src/ui/notice.ts';
 import type { Standin } from '../standin/server.ts';
 import { type Fault, injectFault } from './faults.ts';
 import { expect, openWithStore, storeOf, test } from './fixtures.ts';
@@ -31,6 +33,8 @@ interface Look {
   route?: string;
   /** The page has left the app for another address (the checkout window's form post). */
   leftFor?: RegExp;
+  /** The failure notice shows, inside this element (default: anywhere on the screen). */
+  notice?: string;
 }
 
 interface Row {
@@ -40,7 +44,8 @@ interface Row {
   /** The end of the endpoint's path. */
   endpoint: string;
   route: string;
-  seed?: Record<string, string>;
+  /** The store the screen opens with; a function gives each test its own. */
+  seed?: Record<string, string> | (() => Record<string, string>);
   /** What the user does to make the screen call the endpoint (after it opened). */
   trigger(page: Page, standin: Standin): Promise<void>;
   faults: Partial<Record<FaultName, Look>>;
@@ -105,26 +110,28 @@ async function uploadOne(page: Page, doctype: string): Promise<void> {
   await page.locator(`#upload${doctype}`).click();
 }
 
-// Waiting on the lookup: the loader stays, Send OTP stays for another try, no code controls.
-const SIGNIN_WAITING: Look = {
-  shown: ['#loader', '#btnsend'],
-  hidden: ['#cotp', '#btnVerify', '#btnresend', '#otpsentMsg'],
+// The lookup failed: the loader goes, Send OTP stays for another try, no code controls.
+const SIGNIN_FAILED: Look = {
+  notice: 'form',
+  shown: ['#btnsend'],
+  hidden: ['#loader', '#cotp', '#btnVerify', '#btnresend', '#otpsentMsg'],
+  values: { '#cmobile': '9876543210' },
   store: { customerId: null, newloancontactno: null },
 };
 
-// The code was right: the identity is stored, no control is left, and the names are still to come.
+// The code was right: the identity is stored, and the names are still to come after Try again.
 const SIGNED_IN_NO_DETAILS: Look = {
-  hidden: ['#btnsend', '#cotp', '#btnVerify', '#btnresend'],
-  texts: {
-    '.signin-status': 'You are signed in, but your details could not be loaded. Please open the app again.',
-  },
+  notice: 'form',
+  hidden: ['#btnsend', '#cotp', '#btnVerify', '#btnresend', '.signin-status'],
   store: { customerId: '1001', newloancontactno: '9876543210', newloanfname: '', newloancustomerid: null },
 };
 
-const FORM_BUSY: Look = { shown: ['#divimg'], hidden: ['#maindiv'] };
+// The overlay is down: the form with its entries and the notice above Next.
+const FORM_BACK: Look = { notice: '#maindiv', shown: ['#maindiv'], hidden: ['#divimg'] };
 
-const ADDRESS_BUSY: Look = {
-  ...FORM_BUSY,
+const ADDRESS_BACK: Look = {
+  ...FORM_BACK,
+  values: { '#city': 'Chennai', '#pincode': '600020' },
   // The address keys survive; no customer identifier arrives.
   store: { newloanepincode: '600020', newloancity: 'Chennai', customerId: '-1', newloancustomerid: null },
 };
@@ -158,18 +165,8 @@ const ROWS: Row[] = [
     route: '',
     seed: { permissionKey: 'granted', customerId: '1001', newloanfname: 'Old', newloanlname: 'Name' },
     trigger: async () => {},
-    faults: {
-      '500': SPLASH_STUCK,
-      drop: SPLASH_STUCK,
-      empty: SPLASH_STUCK,
-      'not-json': SPLASH_STUCK,
-      // Within the ten seconds before the retry control, nothing shows at all.
-      never: {
-        route: '',
-        hidden: ['.splash-retry'],
-        store: { newloanfname: '', newloanlname: '', newloancustomerid: null },
-      },
-    },
+    // Its own retry, built before the notice; a lookup that never answers ends with the wait.
+    faults: same(SPLASH_STUCK),
   },
   {
     screen: 'index',
@@ -178,7 +175,7 @@ const ROWS: Row[] = [
     route: 'index',
     seed: { permissionKey: 'granted' },
     trigger: startSignIn,
-    faults: same(SIGNIN_WAITING),
+    faults: same(SIGNIN_FAILED),
   },
   {
     screen: 'index',
@@ -187,7 +184,7 @@ const ROWS: Row[] = [
     route: 'index',
     seed: { permissionKey: 'granted' },
     trigger: startSignIn,
-    faults: same(SIGNIN_WAITING),
+    faults: same(SIGNIN_FAILED),
   },
   {
     screen: 'index',
@@ -201,16 +198,7 @@ const ROWS: Row[] = [
       await page.locator('#cotp').fill(standin.latestOtp('9876543210') ?? '');
       await page.locator('#btnVerify').click();
     },
-    faults: {
-      '500': SIGNED_IN_NO_DETAILS,
-      drop: SIGNED_IN_NO_DETAILS,
-      empty: SIGNED_IN_NO_DETAILS,
-      'not-json': SIGNED_IN_NO_DETAILS,
-      never: {
-        ...SIGNED_IN_NO_DETAILS,
-        texts: { '.signin-status': 'Signing you in…' },
-      },
-    },
+    faults: same(SIGNED_IN_NO_DETAILS),
   },
   {
     screen: 'instantLoanAddressForm',
@@ -219,28 +207,30 @@ const ROWS: Row[] = [
     route: 'instantLoanAddressForm',
     seed: APPLICANT,
     trigger: async () => {},
-    faults: same(FORM_BUSY),
+    // The form with no state to choose, and the notice to load the list again.
+    faults: same({ ...FORM_BACK, counts: { '#state option': 1 } }),
   },
   {
     screen: 'instantLoanAddressForm',
     action: 'Next: the customer creation',
     endpoint: 'insertcust.php',
     route: 'instantLoanAddressForm',
-    seed: APPLICANT,
+    // Its own number each time: a Try again that reached the server made that customer.
+    seed: () => ({ ...APPLICANT, newloancontactno: `91${String(Date.now()).slice(-8)}` }),
     trigger: fillAddressAndNext,
     faults: {
-      '500': ADDRESS_BUSY,
-      drop: ADDRESS_BUSY,
-      empty: ADDRESS_BUSY,
-      never: ADDRESS_BUSY,
-      // Not JSON: the reply text in a box, then the address screen afresh with the keys kept.
+      '500': ADDRESS_BACK,
+      drop: ADDRESS_BACK,
+      empty: ADDRESS_BACK,
+      never: ADDRESS_BACK,
+      // Not JSON: the reply text in a box, then the address screen afresh, its entries from the draft.
       'not-json': {
         message: '<html>gateway timeout</html>',
         afterOk: {
           shown: ['#maindiv'],
           hidden: ['#divimg'],
-          values: { '#city': '', '#pincode': '' },
-          store: ADDRESS_BUSY.store,
+          values: { '#city': 'Chennai', '#pincode': '600020' },
+          store: ADDRESS_BACK.store,
         },
       },
     },
@@ -260,7 +250,11 @@ const ROWS: Row[] = [
       await page.getByRole('button', { name: 'Next', exact: true }).click();
     },
     // No lead id arrives, and none left by an earlier application stands in for it.
-    faults: same({ ...FORM_BUSY, store: { LeadDetailId: '', newloancompany: 'Acme & Sons' } }),
+    faults: same({
+      ...FORM_BACK,
+      values: { '#comp': 'Acme & Sons' },
+      store: { LeadDetailId: '', newloancompany: 'Acme & Sons' },
+    }),
   },
   {
     screen: 'selfEmployedForm',
@@ -278,7 +272,11 @@ const ROWS: Row[] = [
       await page.locator('#cpincode').fill('600002');
       await page.getByRole('button', { name: 'Next', exact: true }).click();
     },
-    faults: same({ ...FORM_BUSY, store: { LeadDetailId: '', newloanOrganizationName: 'Iyer Traders' } }),
+    faults: same({
+      ...FORM_BACK,
+      values: { '#companyName': 'Iyer Traders' },
+      store: { LeadDetailId: '', newloanOrganizationName: 'Iyer Traders' },
+    }),
   },
   {
     screen: 'selfEmployedForm',
@@ -287,8 +285,8 @@ const ROWS: Row[] = [
     route: 'selfEmployedForm',
     seed: CUSTOMER,
     trigger: async () => {},
-    // The form stays usable but offers no state, so Next can never pass.
-    faults: same({ shown: ['#maindiv'], hidden: ['#divimg'], counts: { '#cstate option': 1 } }),
+    // The form stays usable but offers no state until Try again brings the list.
+    faults: same({ ...FORM_BACK, counts: { '#cstate option': 1 } }),
   },
   {
     screen: 'uploadDocuments',
@@ -303,7 +301,8 @@ const ROWS: Row[] = [
       // The reply body is never read: any success status stores the document.
       empty: slotDone('Photo'),
       'not-json': slotDone('Photo'),
-      never: { shown: ['#divimgPhoto'], hidden: ['#uploadPhoto', '#successPhoto'] },
+      // The upload keeps its own failure text; a wait with no reply ends as a failed upload.
+      never: slotFailed('Photo', 'Upload failed'),
     },
   },
   ...(['uploadPropertyDocuments', 'uploadBalanceTransferGoldDocs'] as const).map(
@@ -319,7 +318,7 @@ const ROWS: Row[] = [
         drop: wholeScreenUpload('Upload failed'),
         empty: wholeScreenUpload('File Uploaded successfully!!!!'),
         'not-json': wholeScreenUpload('File Uploaded successfully!!!!'),
-        never: FORM_BUSY,
+        never: wholeScreenUpload('Upload failed'),
       },
     }),
   ),
@@ -339,8 +338,13 @@ const ROWS: Row[] = [
         for (const [id, value] of Object.entries(fields)) await page.locator(id).fill(value);
         await page.locator('#nextBtn').click();
       },
-      // Nothing happens: the loader beside the form stays, the form stays usable for another press.
-      faults: same({ shown: ['#divimg', '#nextBtn', ...Object.keys(fields)] }),
+      // The loader beside the form goes; the entries stay, with the notice above the button.
+      faults: same({
+        notice: '.enquiry-form',
+        shown: ['#nextBtn', ...Object.keys(fields)],
+        hidden: ['#divimg'],
+        values: fields,
+      }),
     }),
   ),
   {
@@ -358,7 +362,12 @@ const ROWS: Row[] = [
       await page.locator('#propAuth').selectOption({ label: 'JDA' });
       await page.locator('#RegisterBtn').click();
     },
-    faults: same({ shown: ['#divimg', '#RegisterBtn', '#propAddr'] }),
+    faults: same({
+      notice: '.enquiry-form',
+      shown: ['#RegisterBtn', '#propAddr'],
+      hidden: ['#divimg'],
+      values: { '#propAddr': '4 Lake View Road, Chennai' },
+    }),
   },
   {
     screen: 'activeLoans',
@@ -367,8 +376,12 @@ const ROWS: Row[] = [
     route: 'activeLoans',
     seed: CUSTOMER,
     trigger: async () => {},
-    // Neither list taken: the loader picture stays and no card shows.
-    faults: same({ shown: ['#pills-activeSec .loader'], counts: { '.loan-card': 0 } }),
+    // Neither list taken: the notice stands in the loader's place, and no card shows.
+    faults: same({
+      notice: '#pills-activeSec',
+      hidden: ['#pills-activeSec .loader'],
+      counts: { '.loan-card': 0 },
+    }),
   },
   {
     screen: 'activeLoans',
@@ -377,8 +390,8 @@ const ROWS: Row[] = [
     route: 'activeLoans',
     seed: CUSTOMER,
     trigger: async () => {},
-    // The lists were taken, so the loader is gone; a loan whose lookup fails simply has no card.
-    faults: same({ counts: { '#pills-activeSec .loader': 0, '.loan-card': 0 } }),
+    // The lists were taken, so the loader is gone; the loans that could not be loaded get the notice.
+    faults: same({ notice: '#pills-activeSec', counts: { '#pills-activeSec .loader': 0, '.loan-card': 0 } }),
   },
   {
     screen: 'loan-statement',
@@ -387,8 +400,9 @@ const ROWS: Row[] = [
     route: 'loan-statement?id=50112',
     seed: CUSTOMER,
     trigger: async () => {},
-    // Every row keeps its label with an empty value; the schedule keeps only its header.
+    // Every row keeps its label with an empty value, the schedule only its header; the notice on top.
     faults: same({
+      notice: '#app',
       shown: ['#divrpay'],
       texts: { '#custname': '', '#custid': '', '#loanAgreementNo': '', '#loanamt': '' },
       counts: { '#divrpay tbody tr': 0 },
@@ -402,7 +416,7 @@ const ROWS: Row[] = [
       route: screen,
       seed: CUSTOMER,
       trigger: async () => {},
-      faults: same({ counts: { '#sprofile': 1, '.profile-card': 0 } }),
+      faults: same({ notice: '#sprofile', counts: { '#sprofile': 1, '.profile-card': 0 } }),
     }),
   ),
   {
@@ -458,6 +472,8 @@ const FAULT_OF: Record<FaultName, Fault> = {
 
 const matches = (endpoint: string) => (url: string) => new URL(url).pathname.endsWith(endpoint);
 
+const seedOf = (row: Row) => (typeof row.seed === 'function' ? row.seed() : (row.seed ?? {}));
+
 const routeShown = (page: Page) => page.evaluate(() => location.hash.replace(/^#\/?/, ''));
 const screenHtml = (page: Page) => page.locator('#app').innerHTML();
 
@@ -465,12 +481,22 @@ async function noMessageBox(page: Page): Promise<void> {
   await expect(page.locator('#msgbox[open]')).toHaveCount(0);
 }
 
-async function check(page: Page, row: Row, look: Look): Promise<void> {
+async function check(page: Page, row: Row, look: Look, fault: FaultName): Promise<void> {
   if (look.leftFor) {
     await expect(page).toHaveURL(look.leftFor);
     return;
   }
   await expect.poll(() => routeShown(page)).toBe(look.route ?? row.route);
+  const notices = page.locator('.failure-notice:visible');
+  if (look.notice) {
+    await expect(notices).toHaveCount(1);
+    await expect(page.locator(`${look.notice} .failure-notice`)).toBeVisible();
+    await expect(notices).toHaveAttribute('role', 'alert');
+    await expect(notices.locator('.failure-text')).toHaveText(fault === 'never' ? TIMED_OUT : NOT_REACHED);
+    await expect(notices.getByRole('button', { name: 'Try again' })).toBeVisible();
+  } else {
+    await expect(notices).toHaveCount(0);
+  }
   for (const s of look.shown ?? []) await expect(page.locator(s), s).toBeVisible();
   for (const s of look.hidden ?? []) await expect(page.locator(s), s).toBeHidden();
   for (const [s, t] of Object.entries(look.texts ?? {})) await expect(page.locator(s)).toHaveText(t);
@@ -485,7 +511,7 @@ async function check(page: Page, row: Row, look: Look): Promise<void> {
     await expect(page.locator('#msgboxText')).toHaveText(look.message);
     await page.locator('#msgboxOk').click();
     await expect(page.locator('#msgbox')).toBeHidden();
-    if (look.afterOk) await check(page, row, look.afterOk);
+    if (look.afterOk) await check(page, row, look.afterOk, fault);
   } else {
     await noMessageBox(page);
   }
@@ -502,19 +528,55 @@ function settled(page: Page, endpoint: string): Promise<unknown> {
 
 // Long enough for a completion routine to have run, were one still to run.
 const QUIET_MS = 400;
+/** The wait for a reply in these tests (requestTimeoutMs), so a reply that never comes ends soon. */
+const WAIT_MS = 1500;
+
+/** Gives the app a short requestTimeoutMs through its settings.json. */
+async function shortWait(page: Page, standin: Standin): Promise<void> {
+  await page.route(
+    (url) => url.origin === standin.appUrl && url.pathname === '/settings.json',
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ ...standin.appSettings(), requestTimeoutMs: WAIT_MS }),
+      }),
+  );
+}
+
+/** The bodies of the posts to an endpoint as they are sent (multipart without its boundary). */
+function postsTo(page: Page, endpoint: string): string[] {
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'POST' || !matches(endpoint)(r.url())) return;
+    const boundary = /boundary=(.+)$/.exec(r.headers()['content-type'] ?? '')?.[1];
+    const body = r.postData() ?? '';
+    posts.push(boundary ? body.split(boundary).join('') : body);
+  });
+  return posts;
+}
 
 for (const row of ROWS) {
   test.describe(`${row.screen}: ${row.action} (${row.endpoint})`, () => {
     for (const [fault, look] of Object.entries(row.faults) as [FaultName, Look][]) {
       test(fault, async ({ app, standin }) => {
+        if (fault === 'never') await shortWait(app, standin);
         await injectFault(app, row.endpoint, FAULT_OF[fault]);
+        const posts = postsTo(app, row.endpoint);
         const sent = app.waitForRequest((r) => matches(row.endpoint)(r.url()) && r.method() === 'POST');
         const done = fault === 'never' ? sent : settled(app, row.endpoint);
-        await openWithStore(app, standin, row.route, row.seed ?? {});
+        await openWithStore(app, standin, row.route, seedOf(row));
         await row.trigger(app, standin);
         await done;
-        await app.waitForTimeout(QUIET_MS);
-        await check(app, row, look);
+        await app.waitForTimeout(fault === 'never' ? WAIT_MS + QUIET_MS : QUIET_MS);
+        await check(app, row, look, fault);
+        if (!look.notice) return;
+
+        // The server answers again: Try again sends exactly the requests that failed.
+        const failed = posts.length;
+        await app.unrouteAll({ behavior: 'ignoreErrors' });
+        await app.locator('.failure-notice:visible').getByRole('button', { name: 'Try again' }).click();
+        await expect.poll(() => posts.length).toBe(2 * failed);
+        expect(posts.slice(failed).sort()).toEqual(posts.slice(0, failed).sort());
       });
     }
 
@@ -542,7 +604,7 @@ for (const row of ROWS) {
           await delivered;
         },
       );
-      await openWithStore(app, standin, row.route, row.seed ?? {});
+      await openWithStore(app, standin, row.route, seedOf(row));
       await row.trigger(app, standin);
       await held;
 
@@ -627,7 +689,8 @@ async function useGateway(page: Page, standin: Standin, gateway: HeldGateway): P
   );
 }
 
-const CHECKOUT_RECORD = ROWS.find((r) => r.screen === 'payn')?.seed ?? {};
+const PAYN = ROWS.find((r) => r.screen === 'payn');
+const CHECKOUT_RECORD = PAYN ? seedOf(PAYN) : {};
 
 test.describe('payn: the checkout that does not load', () => {
   test('never: after ten seconds the window shows the payment screen', async ({ app, standin }) => {

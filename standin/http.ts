@@ -114,17 +114,29 @@ export async function readMultipart(c: Context, cap: number): Promise<Fields> {
 export const field = (fields: Fields, name: string) => fields.find(([n]) => n === name)?.[1];
 
 /**
- * Ends the exchange with no reply at all, after the work is done: over the network the connection is
- * cut; in process the reply's body fails, as a reset connection's would.
+ * Ends the exchange without a usable reply, after the work is done: the status and the first bytes
+ * go out, then the connection is cut (a browser retries a request on a reused connection that
+ * closed before any byte came, so some must come). In process the body fails instead.
  */
 export function dropReply(c: Context): Response {
-  const outgoing = (c.env as { outgoing?: { socket?: { destroy(): void } | null } } | undefined)?.outgoing;
-  outgoing?.socket?.destroy();
-  return new Response(
-    new ReadableStream({
-      start: (ctl) => ctl.error(new Error('reply dropped')),
-    }),
-  );
+  const outgoing = (c.env as { outgoing?: { destroy(): void } } | undefined)?.outgoing;
+  let started = false;
+  const body = new ReadableStream<Uint8Array>({
+    pull(ctl) {
+      if (!started) {
+        started = true;
+        ctl.enqueue(new TextEncoder().encode('{"CustomerId":'));
+        return;
+      }
+      if (!outgoing) {
+        ctl.error(new Error('reply dropped'));
+        return;
+      }
+      // Cut once the status and those bytes are out; the stream is cancelled when the socket goes.
+      return new Promise<void>(() => setTimeout(() => outgoing.destroy(), 100));
+    },
+  });
+  return new Response(body, { headers: { 'content-type': 'application/json' } });
 }
 
 /** The JSON reply the app reads a refusal or an error from: `{ "Message": … }`. */

@@ -3,8 +3,8 @@ import type { Router } from './router.ts';
 /** Test twin: records navigations without touching any address bar. */
 export class FakeRouter implements Router {
   readonly history: string[] = [];
-  /** Where the back button leads from each route, as screens set it. */
-  readonly backTo = new Map<string, string>();
+  /** Routes opened in place of the current one. */
+  readonly replaced: string[] = [];
   private handler: (route: string) => void = () => {};
   constructor(private route = '') {}
   current(): string {
@@ -15,8 +15,15 @@ export class FakeRouter implements Router {
     this.route = route;
     this.handler(route);
   }
-  backLeadsTo(route: string): void {
-    this.backTo.set(this.route, route);
+  replace(route: string): void {
+    this.replaced.push(route);
+    this.route = route;
+    this.handler(route);
+  }
+  /** The back button, as the test says where it leads. */
+  back(route: string): void {
+    this.route = route;
+    this.handler(route);
   }
   start(onRoute: (route: string) => void): void {
     this.handler = onRoute;

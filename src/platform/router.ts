@@ -6,8 +6,8 @@ export interface Router {
   /** Opens a route; opening the route already shown starts that screen afresh. */
   navigate(route: string): void;
   start(onRoute: (route: string) => void): void;
-  /** Makes the back button lead from the current route to `route` (the entry before is replaced). */
-  backLeadsTo(route: string): void;
+  /** Opens a route in place of the current one: back then skips the route replaced. */
+  replace(route: string): void;
 }
 
 function routeOf(hash: string): string {
@@ -36,11 +36,9 @@ export function hashRouter(win: Window = window): Router {
       win.addEventListener('hashchange', () => handler(current()));
       handler(current());
     },
-    backLeadsTo(route) {
-      // Neither call fires hashchange, so the screen shown is not mounted again.
-      const here = win.location.hash;
-      win.history.replaceState(null, '', `#/${route}`);
-      win.history.pushState(null, '', here);
+    replace(route) {
+      if (current() === route) handler(route);
+      else win.location.replace(`#/${route}`);
     },
   };
 }

@@ -59,6 +59,8 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
   const { root, store, router, settings, device } = deps;
   const clock = deps.clock ?? createTimers;
   let current: AbortController | null = null;
+  /** The screen mounted last. */
+  let shown: string | null = null;
   // The secure mode's token rides on every request to the lender's servers; the current protocol sends none.
   const bearer = signsInOnServer(settings)
     ? { token: () => signInToken(store, Date.now()), refused: () => signInAgain(store, router.navigate) }
@@ -103,6 +105,14 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
     root.replaceChildren();
     root.className = 'app';
     const name = screenNameOf(route) || 'splash';
+    const cameFrom = shown;
+    shown = name;
+    // Nothing on the confirmation leads into the application, so a step right after it is the back
+    // button: it goes home instead, and that history entry becomes home.
+    if (cameFrom === 'newLead' && APPLICATION_STEPS.has(name)) {
+      router.replace('home');
+      return;
+    }
     const entry = SCREENS.get(name);
     const start = entry && deps.mounts[entry.area][entry.module];
     const tx = texts(signal);
@@ -115,13 +125,9 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       ? buildFrame(root, entry, entry.frame, { store, navigate, signal, texts: tx })
       : root;
     watchConnectivity(signal);
-    // An application's steps are where "continue" leads; its confirmation ends it, and back from
-    // there goes home, not into the finished application.
+    // An application's steps are where "continue" leads; its confirmation ends it.
     if (APPLICATION_STEPS.has(name)) reachStep(store, route);
-    if (name === 'newLead') {
-      finishApplication(store);
-      router.backLeadsTo('home');
-    }
+    if (name === 'newLead') finishApplication(store);
     const timers = clock(signal);
     const net = deps.connectivity;
     const http = createHttp(deps.fetcher, signal, {

@@ -79,10 +79,13 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     if (started) navigations.push(r);
     else realNavigate(r);
   };
-  const { now } = opts;
-  const clock =
-    now === undefined ? undefined : (signal: AbortSignal) => ({ ...createTimers(signal), now: () => now });
-  const clock = opts.clock;
+  const { now, clock: fake } = opts;
+  // A fake clock is the whole clock; a fixed time alone leaves the real timers running.
+  const clock = fake
+    ? (signal: AbortSignal) => fake.timers(signal)
+    : now === undefined
+      ? undefined
+      : (signal: AbortSignal) => ({ ...createTimers(signal), now: () => now });
   const app = startApp({
     root,
     store,

@@ -176,8 +176,11 @@ describe('an unfinished application', () => {
     expect(p.router.current()).toBe('instantBankDetailsForm');
 
     await p.open('newLead');
-    expect(p.router.backTo.get('newLead')).toBe('home');
-    await p.open('home');
+    // Back from the confirmation leads home, not into the finished application.
+    p.router.back('uploadDocuments');
+    await settle();
+    expect([p.router.current(), p.router.replaced]).toEqual(['home', ['home']]);
+    expect(p.root.querySelector('#downLoanSt')).not.toBeNull();
     expect(p.root.textContent).not.toContain(CONTINUE_APPLICATION);
     expect(p.store.get('draftBank')).toBeNull();
   });
