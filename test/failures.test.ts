@@ -280,7 +280,9 @@ describe.each(ROWS)('$screen, $action', (row) => {
     const failed = net.to(row.url).map(carried);
     expect(failed.length).toBeGreaterThan(0);
     net.on(row.url, row.good);
-    (notices[0]?.querySelector('button') as HTMLButtonElement).click();
+    const again = notices[0]?.querySelector('button');
+    expect(again).toBeTruthy();
+    again?.click();
     await h.settle();
     expect(net.to(row.url).slice(failed.length).map(carried)).toEqual(failed);
     expect(visibleNotices(h)).toHaveLength(0);

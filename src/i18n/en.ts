@@ -107,8 +107,6 @@ export const signinChange = 'Change number';
 export const signinSigningIn = 'Signing you in…';
 export const signinWrongOtp = 'Please Enter Valid OTP !';
 export const signinBadNumber = 'Not a valid Phone Number';
-export const signinStuck =
-  'You are signed in, but your details could not be loaded. Please open the app again.';
 export const signinAgain = 'Please sign in again';
 export const signinTooMany = 'Too many tries. Please try again in {minutes} minutes.';
 

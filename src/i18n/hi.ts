@@ -107,8 +107,6 @@ export const hi: Catalogue = {
   'Signing you in…': 'साइन इन हो रहा है…',
   'Please Enter Valid OTP !': 'कृपया सही ओटीपी डालें!',
   'Not a valid Phone Number': 'कृपया 10 अंकों का सही मोबाइल नंबर डालें।',
-  'You are signed in, but your details could not be loaded. Please open the app again.':
-    'आप साइन इन हो गए हैं, लेकिन आपकी जानकारी लोड नहीं हो पाई। कृपया ऐप फिर से खोलें।',
   'Please sign in again': 'कृपया फिर से साइन इन करें',
   'Too many tries. Please try again in {minutes} minutes.':
     'बहुत ज़्यादा कोशिशें हुईं। कृपया {minutes} मिनट बाद फिर कोशिश करें।',
