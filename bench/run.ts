@@ -9,6 +9,7 @@ import { join, relative, resolve } from 'node:path';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { type Standin, startStandin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
+import { type FlakyResult, flakyNetwork, flakyRow } from './flaky.ts';
 import { type Cert, selfSigned, startH2Proxy } from './h2proxy.ts';
 import { runLighthouse } from './lighthouse.ts';
 import {
@@ -147,6 +148,8 @@ async function main() {
       log(`active loans: ${BUDGET.loans} loans, ${BUDGET.replyDelayMs} ms per reply, ${transport}`);
       loans.push({ transport, ...(await activeLoansRun(browser, transport, tls)) });
     }
+    log('flaky network: the application journey');
+    const flaky = await flakyNetwork(browser, DIST);
 
     writeReport({
       assets,
@@ -159,6 +162,7 @@ async function main() {
       lh,
       screens,
       loans,
+      flaky,
       demo: !!demo,
       strict,
       record,
@@ -267,6 +271,7 @@ type Measured = {
   lh: Awaited<ReturnType<typeof runLighthouse>>;
   screens: Awaited<ReturnType<typeof measureScreens>>;
   loans: LoansVariant[];
+  flaky: FlakyResult[];
   demo: boolean;
   strict: boolean;
   record: boolean;
@@ -384,6 +389,8 @@ function writeReport(m: Measured) {
       row(measure, v.result.status, `≤ ${budgetMs} ms`, null, 'not measured');
     }
   }
+
+  row(...flakyRow(m.flaky));
 
   const out: string[] = [];
   out.push('# Benchmark', '');
