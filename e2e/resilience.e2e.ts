@@ -307,7 +307,7 @@ test('(e) the back button: each step comes back with its entries, nothing is sen
   expect(leads).toHaveLength(1);
 
   await app.getByRole('button', { name: 'Finish' }).click();
-  await expect(app).toHaveURL(/#\/newLead$/);
+  await expect(app.locator('#spanid')).toHaveText(/^\d+$/);
   await back('home');
   await expect(app.locator('#downLoanSt')).toBeVisible();
   await expect(app.getByRole('link', { name: 'Continue your application' })).toHaveCount(0);

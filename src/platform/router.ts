@@ -33,7 +33,11 @@ export function hashRouter(win: Window = window): Router {
     },
     start(onRoute) {
       handler = onRoute;
-      win.addEventListener('hashchange', () => handler(current()));
+      // Each change is handled for the route it opened, even when a later one has already landed.
+      win.addEventListener('hashchange', (ev) => {
+        const opened = (ev as HashChangeEvent).newURL;
+        handler(opened ? routeOf(new URL(opened).hash) : current());
+      });
       handler(current());
     },
     replace(route) {
