@@ -9,7 +9,7 @@ import { NOT_REACHED, TIMED_OUT } from '../src/ui/notice.ts';
 import type { Standin } from '../standin/server.ts';
 import { type Fault, injectFault } from './faults.ts';
 import { expect, openWithStore, storeOf, test } from './fixtures.ts';
-import { fillAddressAndNext, PNG } from './steps.ts';
+import { applicantOnAddress, fillAddressAndNext, PNG } from './steps.ts';
 
 type FaultName = '500' | 'drop' | 'empty' | 'not-json' | 'never';
 
@@ -55,26 +55,8 @@ interface Row {
   leave?: { route: string; ready: string; go(page: Page): Promise<void> };
 }
 
-// Application keys an applicant has on the address step (personal and bank steps done).
-const APPLICANT = {
-  permissionKey: 'granted',
-  customerId: '-1',
-  newloancontactno: '9123400077',
-  newloantytpe: 'InstantLoan',
-  newloanamt: '25000',
-  newloantenure: '10',
-  newloanfname: 'Anitha',
-  newloanlname: 'Iyer',
-  newloangender: 'Female',
-  newloandob: '1990-05-17',
-  newloanemailId: 'anitha@example.in',
-  newloanpancard: 'ABCDE1234F',
-  newloanfathername: 'Ravi Iyer',
-  newloanCaste: 'General',
-  newloanBankNo: '12345678901',
-  newloanBankName: 'State Bank of India',
-  newloanIFSCCode: 'SBIN0001234',
-};
+// An applicant on the address step (personal and bank steps done).
+const APPLICANT = applicantOnAddress('9123400077', 'ABCDE1234F');
 
 // A customer on the employment and document steps.
 const CUSTOMER = {

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { NOT_REACHED } from '../src/ui/notice.ts';
 import { expect, open, openWithStore, shot, signIn, storeOf, test } from './fixtures.ts';
-import { fillAddressAndNext } from './steps.ts';
+import { applicantOnAddress, fillAddressAndNext } from './steps.ts';
 
 let seq = 0;
 /** A mobile number and PAN no other test of this worker uses. */
@@ -17,29 +17,11 @@ function fresh(): { mobile: string; pan: string } {
   };
 }
 
-/** An applicant on the address step: personal and bank steps done, an application open. */
-function applicantOnAddress(mobile: string, pan: string): Record<string, string> {
-  return {
-    permissionKey: 'granted',
-    customerId: '-1',
-    newloancontactno: mobile,
-    newloantytpe: 'InstantLoan',
-    newloanamt: '25000',
-    newloantenure: '10',
-    newloanfname: 'Anitha',
-    newloanlname: 'Iyer',
-    newloangender: 'Female',
-    newloandob: '1990-05-17',
-    newloanemailId: 'anitha@example.in',
-    newloanpancard: pan,
-    newloanfathername: 'Ravi Iyer',
-    newloanCaste: 'General',
-    newloanBankNo: '12345678901',
-    newloanBankName: 'State Bank of India',
-    newloanIFSCCode: 'SBIN0001234',
-    draftStep: 'instantLoanAddressForm',
-  };
-}
+/** An applicant on the address step with the application open. */
+const onAddress = (mobile: string, pan: string) => ({
+  ...applicantOnAddress(mobile, pan),
+  draftStep: 'instantLoanAddressForm',
+});
 
 // The demo customer, applying for a personal loan.
 const CUSTOMER = {
@@ -105,7 +87,7 @@ test('(a) a customer creation whose reply is lost: Try again lands on the employ
 }) => {
   const { mobile, pan } = fresh();
   const inserts = posts(app, 'insertcust.php');
-  await openWithStore(app, standin, 'instantLoanAddressForm', applicantOnAddress(mobile, pan));
+  await openWithStore(app, standin, 'instantLoanAddressForm', onAddress(mobile, pan));
   standin.faults.dropCustomerReply = true;
   try {
     await fillAddressAndNext(app);
@@ -146,7 +128,7 @@ test('(b) entries survive a reload of the address and salaried steps, and a clos
     '#addLine2': 'Anna Nagar',
     '#pincode': '625020',
   };
-  await openWithStore(app, standin, 'instantLoanAddressForm', applicantOnAddress(mobile, pan));
+  await openWithStore(app, standin, 'instantLoanAddressForm', onAddress(mobile, pan));
   await expect(app.locator('#maindiv')).toBeVisible();
   await fillIn(app, address);
   await app.reload();

@@ -17,3 +17,26 @@ export async function fillAddressAndNext(page: Page): Promise<void> {
   await page.locator('#pincode').fill('600020');
   await page.getByRole('button', { name: 'Next', exact: true }).click();
 }
+
+/** The store of an applicant on the address step: personal and bank steps done. */
+export function applicantOnAddress(mobile: string, pan: string): Record<string, string> {
+  return {
+    permissionKey: 'granted',
+    customerId: '-1',
+    newloancontactno: mobile,
+    newloantytpe: 'InstantLoan',
+    newloanamt: '25000',
+    newloantenure: '10',
+    newloanfname: 'Anitha',
+    newloanlname: 'Iyer',
+    newloangender: 'Female',
+    newloandob: '1990-05-17',
+    newloanemailId: 'anitha@example.in',
+    newloanpancard: pan,
+    newloanfathername: 'Ravi Iyer',
+    newloanCaste: 'General',
+    newloanBankNo: '12345678901',
+    newloanBankName: 'State Bank of India',
+    newloanIFSCCode: 'SBIN0001234',
+  };
+}
