@@ -198,6 +198,8 @@ async function journey(browser: Browser, appDir: string, seed: number): Promise<
     }
     await through(page, at(page, 'uploadDocuments'), counts);
     await page.getByRole('button', { name: 'Finish' }).click();
+    // No document was uploaded: the journey goes on without.
+    await page.locator('#docsMissing').getByRole('button', { name: 'Finish anyway' }).click();
     await through(page, at(page, 'newLead'), counts);
     result.done = true;
     result.tryAgain = counts.tryAgain;

@@ -289,6 +289,7 @@ test('(e) the back button: each step comes back with its entries, nothing is sen
   expect(leads).toHaveLength(1);
 
   await app.getByRole('button', { name: 'Finish' }).click();
+  await app.locator('#docsMissing').getByRole('button', { name: 'Finish anyway' }).click();
   await expect(app.locator('#spanid')).toHaveText(/^\d+$/);
   await back('home');
   await expect(app.locator('#downLoanSt')).toBeVisible();
