@@ -5,7 +5,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Request, Route } from '@playwright/test';
-import { NOT_REACHED, TIMED_OUT } from '../src/ui/notice.ts';
+import * as T from '../src/i18n/en.ts';
 import type { Standin } from '../standin/server.ts';
 import { type Fault, injectFault } from './faults.ts';
 import { expect, openWithStore, storeOf, test } from './fixtures.ts';
@@ -474,7 +474,9 @@ async function check(page: Page, row: Row, look: Look, fault: FaultName): Promis
     await expect(notices).toHaveCount(1);
     await expect(page.locator(`${look.notice} .failure-notice`)).toBeVisible();
     await expect(notices).toHaveAttribute('role', 'alert');
-    await expect(notices.locator('.failure-text')).toHaveText(fault === 'never' ? TIMED_OUT : NOT_REACHED);
+    await expect(notices.locator('.failure-text')).toHaveText(
+      fault === 'never' ? T.requestTimedOut : T.splashUnreachable,
+    );
     await expect(notices.getByRole('button', { name: 'Try again' })).toBeVisible();
   } else {
     await expect(notices).toHaveCount(0);

@@ -2,7 +2,7 @@
 // closed app, a double tap, the server down for a while, and the back button through the whole
 // application.
 import type { Page } from '@playwright/test';
-import { NOT_REACHED } from '../src/ui/notice.ts';
+import * as T from '../src/i18n/en.ts';
 import { expect, open, openWithStore, shot, signIn, storeOf, test } from './fixtures.ts';
 import { applicantOnAddress, fillAddressAndNext } from './steps.ts';
 
@@ -91,7 +91,7 @@ test('(a) a customer creation whose reply is lost: Try again lands on the employ
   standin.faults.dropCustomerReply = true;
   try {
     await fillAddressAndNext(app);
-    await expect(notice(app)).toContainText(NOT_REACHED);
+    await expect(notice(app)).toContainText(T.splashUnreachable);
   } finally {
     standin.faults.dropCustomerReply = false;
   }
@@ -187,7 +187,7 @@ test('(d) the server stops mid-journey and starts again: the notice, then Try ag
   await standin.stopServer();
   try {
     await next(app);
-    await expect(notice(app)).toContainText(NOT_REACHED);
+    await expect(notice(app)).toContainText(T.splashUnreachable);
     await expect(app.locator('#maindiv')).toBeVisible();
     await expectValues(app, SALARIED);
   } finally {
@@ -308,7 +308,7 @@ test('offline: a banner on every screen, and a press fails at once with the noti
   try {
     await expect(app.locator('#offlineBanner')).toBeVisible();
     await next(app);
-    await expect(notice(app)).toContainText(NOT_REACHED);
+    await expect(notice(app)).toContainText(T.splashUnreachable);
     expect(leads).toHaveLength(0);
     await shot(app, 'resilience-offline');
     await app.evaluate(() => {

@@ -2,9 +2,9 @@
 // busy overlay or loader is gone, the entries are as they were, nothing new is stored, and Try again
 // sends exactly the requests that failed.
 import { describe, expect, it } from 'vitest';
+import * as T from '../src/i18n/en.ts';
 import { FakeNetwork, type SentRequest } from '../src/platform/http.fake.ts';
 import { FakeClock } from '../src/platform/timers.fake.ts';
-import { NOT_REACHED, TIMED_OUT } from '../src/ui/notice.ts';
 import { type Harness, mountScreen } from './helpers/screen.ts';
 import { testSettings } from './helpers/settings.ts';
 
@@ -262,7 +262,7 @@ describe.each(ROWS)('$screen, $action', (row) => {
     expect(notices).toHaveLength(1);
     expect(notices[0]?.getAttribute('role')).toBe('alert');
     expect(notices[0]?.querySelector('.failure-text')?.textContent).toBe(
-      fault === 'timeout' ? TIMED_OUT : NOT_REACHED,
+      fault === 'timeout' ? T.requestTimedOut : T.splashUnreachable,
     );
     expect(h.msgbox()).toBeNull();
     const main = h.root.querySelector<HTMLElement>('#maindiv');

@@ -114,7 +114,7 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
     opts.success();
   };
   const next = h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, tx.node(T.next));
-  const notice = failureNotice();
+  const notice = failureNotice(tx);
   const form = appForm(
     tx,
     opts.heading,

@@ -68,7 +68,7 @@ interface EnquiryForm {
  */
 export function enquiryForm(ctx: ScreenContext, f: EnquiryForm, e: Enquiry): Draft {
   const screen = ctx.name as DraftScreen;
-  const notice = failureNotice();
+  const notice = failureNotice(ctx.texts);
   f.button.before(notice.el);
   const guard = requestGuard({
     notice,

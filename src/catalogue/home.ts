@@ -8,7 +8,6 @@ import type { ScreenContext } from '../screen.ts';
 import { openStep } from '../store/drafts.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { Calculator, ChevronRight, CircleUserRound, icon, MapPin, ReceiptText, Wallet } from '../ui/icons.ts';
-import { CONTINUE_APPLICATION, CONTINUE_NOTE } from '../ui/notice.ts';
 
 export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
@@ -42,8 +41,8 @@ export function mount(ctx: ScreenContext): void {
     h(
       'div',
       { id: 'continueApplication', class: 'card continue-block' },
-      h('p', { class: 'continue-note' }, CONTINUE_NOTE),
-      routeLink(step, ctx.navigate, { class: 'btn btn-primary btn-block' }, CONTINUE_APPLICATION),
+      h('p', { class: 'continue-note' }, tx.node(T.continueNote)),
+      routeLink(step, ctx.navigate, { class: 'btn btn-primary btn-block' }, tx.node(T.continueApplication)),
     );
 
   ctx.root.append(

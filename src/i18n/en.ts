@@ -80,6 +80,11 @@ export const frameGoHome = 'Go to Home';
 export const splashLine = 'SME Loan | Business Loan | LAP | Gold Loan';
 export const splashUnreachable = 'We could not reach Tulvari. Check your connection and try again.';
 export const splashRetry = 'Try again';
+// When the network fails (the failure notice uses the two texts above)
+export const requestTimedOut = 'Tulvari is taking too long to answer. Check your connection and try again.';
+export const offline = 'You are offline. Nothing can be sent or loaded until the connection is back.';
+export const continueApplication = 'Continue your application';
+export const continueNote = 'Your entries are kept. Pick up where you left off.';
 export const consentTitle = 'Before you start';
 export const consentIntro = 'To use the Tulvari app, please agree to the following:';
 export const consentPoint1 =

@@ -80,6 +80,13 @@ export const hi: Catalogue = {
   'We could not reach Tulvari. Check your connection and try again.':
     'Tulvari से संपर्क नहीं हो पाया। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
   'Try again': 'फिर से कोशिश करें',
+  'Tulvari is taking too long to answer. Check your connection and try again.':
+    'Tulvari से जवाब आने में बहुत देर हो रही है। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
+  'You are offline. Nothing can be sent or loaded until the connection is back.':
+    'आप ऑफ़लाइन हैं। कनेक्शन लौटने तक न कुछ भेजा जा सकता है, न लोड किया जा सकता है।',
+  'Continue your application': 'अपना आवेदन जारी रखें',
+  'Your entries are kept. Pick up where you left off.':
+    'आपकी भरी हुई जानकारी सुरक्षित है। जहाँ छोड़ा था, वहीं से आगे बढ़ें।',
   'Before you start': 'शुरू करने से पहले',
   'To use the Tulvari app, please agree to the following:':
     'Tulvari ऐप इस्तेमाल करने के लिए कृपया इन बातों पर अपनी सहमति दें:',

@@ -180,7 +180,7 @@ export function mount(ctx: ScreenContext): void {
 
   // Lists that could not be loaded stand first, with Try again; until a list comes, in the
   // loader's place. Loans that could not be loaded get one notice after the cards.
-  const lists = lookupGroup({
+  const lists = lookupGroup(tx, {
     place: (notice) => activeSec.prepend(notice),
     onFailed: () => {
       if (!listTaken) loading.hidden = true;
@@ -189,7 +189,7 @@ export function mount(ctx: ScreenContext): void {
       if (!listTaken) loading.hidden = false;
     },
   });
-  const loans = lookupGroup({ place: (notice) => activeSec.append(notice) });
+  const loans = lookupGroup(tx, { place: (notice) => activeSec.append(notice) });
 
   function getLoanbyLoanid(financeId: string, kind: LoanKind): void {
     loans.run((ok, failed) =>

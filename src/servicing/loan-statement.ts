@@ -159,7 +159,7 @@ export function mount(ctx: ScreenContext): void {
   );
 
   // What could not be loaded is named at the top, with Try again for the lookups that failed.
-  const lookups = lookupGroup({ place: (notice) => ctx.root.prepend(notice) });
+  const lookups = lookupGroup(ctx.texts, { place: (notice) => ctx.root.prepend(notice) });
   /** A lookup whose reply is read by `take`; an empty or unreadable reply counts as failed. */
   const lookup = <R>(
     send: (done: (text: string) => void, failed: Failed) => void,

@@ -32,7 +32,7 @@ export function mount(ctx: ScreenContext): void {
   ctx.root.append(container);
 
   // A record that could not be loaded leaves a notice with Try again where the card would be.
-  const lookup = lookupGroup({ place: (notice) => container.append(notice) });
+  const lookup = lookupGroup(ctx.texts, { place: (notice) => container.append(notice) });
 
   function getCustomerDetailsbyid(customerId: string): void {
     lookup.run((ok, failed) =>

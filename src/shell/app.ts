@@ -80,10 +80,10 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
     () => start('en', null),
   );
   /** The offline strip at the top of the screen, there exactly while the device has no network. */
-  function watchConnectivity(signal: AbortSignal): void {
+  function watchConnectivity(signal: AbortSignal, tx: Texts): void {
     const net = deps.connectivity;
     if (!net) return;
-    const banner = offlineBanner();
+    const banner = offlineBanner(tx);
     const showBanner = (online: boolean) => {
       if (online) banner.remove();
       else if (!banner.isConnected) root.prepend(banner);
@@ -124,7 +124,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
     const body = entry.frame
       ? buildFrame(root, entry, entry.frame, { store, navigate, signal, texts: tx })
       : root;
-    watchConnectivity(signal);
+    watchConnectivity(signal, tx);
     // An application's steps are where "continue" leads; its confirmation ends it.
     if (APPLICATION_STEPS.has(name)) reachStep(store, route);
     if (name === 'newLead') finishApplication(store);

@@ -100,7 +100,7 @@ export function mount(ctx: ScreenContext): void {
     { class: 'signin-status', role: 'status', hidden: true },
     tx.node(T.signinSigningIn),
   );
-  const notice = failureNotice();
+  const notice = failureNotice(tx);
   const btnchange = h(
     'button',
     { id: 'btnchange', type: 'button', class: 'link-btn', hidden: true },

@@ -1,15 +1,10 @@
 // What the app says when the server could not be reached, and the guard that keeps one request of a
-// control in flight. The texts stand together here.
+// control in flight.
+import * as T from '../i18n/en.ts';
+import type { Texts } from '../i18n/i18n.ts';
 import type { Failure } from '../platform/http.ts';
 import { h } from './dom.ts';
 import { icon, RefreshCw, WifiOff } from './icons.ts';
-
-export const NOT_REACHED = 'We could not reach Tulvari. Check your connection and try again.';
-export const TIMED_OUT = 'Tulvari is taking too long to answer. Check your connection and try again.';
-export const TRY_AGAIN = 'Try again';
-export const OFFLINE = 'You are offline. Nothing can be sent or loaded until the connection is back.';
-export const CONTINUE_APPLICATION = 'Continue your application';
-export const CONTINUE_NOTE = 'Your entries are kept. Pick up where you left off.';
 
 export interface FailureNotice {
   el: HTMLElement;
@@ -20,13 +15,13 @@ export interface FailureNotice {
 }
 
 /** One notice with "Try again"; starts hidden. Announced as an alert when it shows. */
-export function failureNotice(): FailureNotice {
+export function failureNotice(tx: Texts): FailureNotice {
   const text = h('p', { class: 'failure-text' });
   const again = h(
     'button',
     { type: 'button', class: 'btn btn-secondary failure-retry' },
     icon(RefreshCw, 20),
-    TRY_AGAIN,
+    tx.node(T.splashRetry),
   );
   const el = h('div', { class: 'failure-notice', role: 'alert', hidden: true }, text, again);
   let retry: () => void = () => {};
@@ -35,12 +30,12 @@ export function failureNotice(): FailureNotice {
     el,
     show(why, run) {
       retry = run;
-      text.textContent = why === 'timeout' ? TIMED_OUT : NOT_REACHED;
+      tx.set(text, why === 'timeout' ? T.requestTimedOut : T.splashUnreachable);
       el.hidden = false;
     },
     hide() {
       el.hidden = true;
-      text.textContent = '';
+      tx.clear(text);
     },
     get shown() {
       return !el.hidden;
@@ -108,12 +103,12 @@ export function requestGuard(opts: GuardOptions): RequestGuard {
 }
 
 /** The thin strip every screen shows while the device has no network. */
-export function offlineBanner(): HTMLElement {
+export function offlineBanner(tx: Texts): HTMLElement {
   return h(
     'p',
     { id: 'offlineBanner', class: 'offline-banner', role: 'status' },
     icon(WifiOff, 18),
-    h('span', null, OFFLINE),
+    h('span', null, tx.node(T.offline)),
   );
 }
 
@@ -128,13 +123,16 @@ export interface LookupGroup {
  * One notice for lookups that fill a screen together (a list and its items, a statement's two
  * records), shown where `place` puts it, in place of what could not be loaded.
  */
-export function lookupGroup(opts: {
-  place: (notice: HTMLElement) => void;
-  /** Before the notice shows, and before Try again sends. */
-  onFailed?: () => void;
-  onRetry?: () => void;
-}): LookupGroup {
-  const notice = failureNotice();
+export function lookupGroup(
+  tx: Texts,
+  opts: {
+    place: (notice: HTMLElement) => void;
+    /** Before the notice shows, and before Try again sends. */
+    onFailed?: () => void;
+    onRetry?: () => void;
+  },
+): LookupGroup {
+  const notice = failureNotice(tx);
   let failedSends: Send[] = [];
   const retry = () => {
     const again = failedSends;

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import * as address from '../../src/application/instantLoanAddressForm.ts';
 import * as salaried from '../../src/application/salariedForm.ts';
 import * as selfEmployed from '../../src/application/selfEmployedForm.ts';
+import * as T from '../../src/i18n/en.ts';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import type { HttpReply } from '../../src/platform/http.ts';
-import { NOT_REACHED } from '../../src/ui/notice.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 import {
@@ -66,7 +66,7 @@ describe('instantLoanAddressForm', () => {
       const net = new FakeNetwork().on(`${app}getstate.php`, reply);
       const h = await mountScreen('instantLoanAddressForm', { net });
       expect(busy(h)).toEqual([false, true]);
-      expect(noticeText(h)).toBe(NOT_REACHED);
+      expect(noticeText(h)).toBe(T.splashUnreachable);
       net.on(`${app}getstate.php`, '[{"StateId":33,"StateName":"Tamil Nadu"}]');
       await tryAgain(h);
       expect(net.to(`${app}getstate.php`)).toHaveLength(2);
@@ -141,7 +141,7 @@ describe('instantLoanAddressForm', () => {
     // The form comes back with every entry, to be corrected or sent again.
     expect(busy(h)).toEqual([false, true]);
     expect(h.el<HTMLInputElement>('city').value).toBe('Chennai');
-    expect(noticeText(h)).toBe(want.notice ? NOT_REACHED : null);
+    expect(noticeText(h)).toBe(want.notice ? T.splashUnreachable : null);
   });
 
   it('"already registered" for the number takes the customer it belongs to when it is this applicant', async () => {
@@ -274,12 +274,12 @@ describe.each(LEAD_STEPS)('$name lead creation', ({ name, endpoint, values, stor
     if (want.after.length > 0) return;
     expect([h.el('maindiv').hidden, h.el('divimg').hidden]).toEqual([false, true]);
     expect(h.el<HTMLInputElement>(fields[0]?.id as string).value).not.toBe('');
-    expect(noticeText(h)).toBe(want.notice ? NOT_REACHED : null);
+    expect(noticeText(h)).toBe(want.notice ? T.splashUnreachable : null);
   });
 
   it('a double tap on Next sends one lead; Try again after a failure sends the same body', async () => {
     const h = await leadWith('network-error');
-    expect(noticeText(h)).toBe(NOT_REACHED);
+    expect(noticeText(h)).toBe(T.splashUnreachable);
     h.net.on(endpoint, '{"LeadDetailId":78}');
     await tryAgain(h);
     const [first, again] = h.net.to(endpoint).map((r) => r.body);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import * as T from '../../src/i18n/en.ts';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
-import { NOT_REACHED } from '../../src/ui/notice.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { preloadCatalogue } from './preload.ts';
 
@@ -298,7 +298,7 @@ describe('enquiry failures', () => {
       fresh.el('nextBtn').click();
       await fresh.settle();
       expect([fresh.msgbox(), fresh.navigations, fresh.el('divimg').hidden]).toEqual([null, [], true]);
-      expect(noticeText(fresh)).toBe(NOT_REACHED);
+      expect(noticeText(fresh)).toBe(T.splashUnreachable);
       expect(fresh.el<HTMLInputElement>('fEstVal').value).toBe('1');
 
       const prop = await mountScreen('propertyDetails', { net });
@@ -347,6 +347,6 @@ describe('enquiry failures', () => {
     t.el('nextBtn').click();
     await t.settle();
     expect(t.msgbox()).toBeNull();
-    expect(noticeText(t)).toBe(NOT_REACHED);
+    expect(noticeText(t)).toBe(T.splashUnreachable);
   });
 });

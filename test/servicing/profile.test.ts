@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOT_REACHED } from '../../src/ui/notice.ts';
+import * as T from '../../src/i18n/en.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { CORE, coreAddress, customer, RELAY, servicingNet } from './fixtures.ts';
 
@@ -62,7 +62,7 @@ describe.each(['profile', 'profile11'])('%s', (screen) => {
     const t = await mountScreen(screen, { store: signedIn, net });
     expect(t.root.querySelectorAll('.profile-card')).toHaveLength(0);
     expect(t.el('sprofile').querySelector('.failure-notice:not([hidden])')?.textContent).toContain(
-      NOT_REACHED,
+      T.splashUnreachable,
     );
     expect(t.msgbox()).toBeNull();
     net.on(RELAY, JSON.stringify(customer()));

@@ -1,5 +1,6 @@
 // An application that survives the back button, a reload and a killed app; the offline banner.
 import { describe, expect, it } from 'vitest';
+import * as T from '../../src/i18n/en.ts';
 import { FakeConnectivity } from '../../src/platform/connectivity.fake.ts';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
@@ -8,7 +9,6 @@ import { MemoryStore } from '../../src/platform/store.fake.ts';
 import { MOUNTS } from '../../src/screens.ts';
 import { startApp } from '../../src/shell/app.ts';
 import type { StoreKey } from '../../src/store/keys.ts';
-import { CONTINUE_APPLICATION, NOT_REACHED, OFFLINE } from '../../src/ui/notice.ts';
 import { testSettings } from '../helpers/settings.ts';
 
 const APP = testSettings().applicationurl;
@@ -161,7 +161,7 @@ describe('an unfinished application', () => {
       new MemoryStore<StoreKey>({ permissionKey: 'granted', customerId: '-1' }),
       'personalLoan',
     );
-    expect(p.root.textContent).not.toContain(CONTINUE_APPLICATION);
+    expect(p.root.textContent).not.toContain(T.continueApplication);
     p.el<HTMLInputElement>('agreeCheckBoxPer').click();
     p.el('RegisterBtn').click();
     await settle();
@@ -169,7 +169,7 @@ describe('an unfinished application', () => {
     await p.open('instantLoanPersonalFormPart2');
     await p.open('instantBankDetailsForm');
     await p.open('home');
-    const resume = [...p.root.querySelectorAll('a')].find((a) => a.textContent === CONTINUE_APPLICATION);
+    const resume = [...p.root.querySelectorAll('a')].find((a) => a.textContent === T.continueApplication);
     expect(resume?.getAttribute('href')).toBe('#/instantBankDetailsForm');
     resume?.click();
     await settle();
@@ -181,7 +181,7 @@ describe('an unfinished application', () => {
     await settle();
     expect([p.router.current(), p.router.replaced]).toEqual(['home', ['home']]);
     expect(p.root.querySelector('#downLoanSt')).not.toBeNull();
-    expect(p.root.textContent).not.toContain(CONTINUE_APPLICATION);
+    expect(p.root.textContent).not.toContain(T.continueApplication);
     expect(p.store.get('draftBank')).toBeNull();
   });
 
@@ -199,7 +199,7 @@ describe('offline', () => {
     const banner = () => p.root.querySelector('#offlineBanner');
     expect(banner()).toBeNull();
     p.connectivity.set(false);
-    expect(banner()?.textContent).toBe(OFFLINE);
+    expect(banner()?.textContent).toBe(T.offline);
     expect(banner()?.getAttribute('role')).toBe('status');
     await p.open('index');
     expect(banner()).not.toBeNull();
@@ -225,7 +225,7 @@ describe('offline', () => {
     await settle();
     expect(p.net.to(`${APP}insertlead.php`)).toEqual([]);
     expect(p.root.querySelector('.failure-notice:not([hidden]) .failure-text')?.textContent).toBe(
-      NOT_REACHED,
+      T.splashUnreachable,
     );
     expect(p.el('maindiv').hidden).toBe(false);
     p.connectivity.set(true);

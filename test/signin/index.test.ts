@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as T from '../../src/i18n/en.ts';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import type { Settings } from '../../src/settings/settings.ts';
 import { signInToken } from '../../src/store/session.ts';
-import { NOT_REACHED } from '../../src/ui/notice.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { SECURE_SETTINGS, TEST_SETTINGS_RAW, TEST_TOKEN } from '../helpers/settings.ts';
 
@@ -152,7 +152,11 @@ describe('getCustomerIdByMobileNo', () => {
     s.el('btnsend').click();
     expect(s.shown('loader')).toBe(true);
     await s.settle();
-    expect([s.shown('loader'), s.shown('btnsend'), noticeText(s)]).toEqual([false, true, NOT_REACHED]);
+    expect([s.shown('loader'), s.shown('btnsend'), noticeText(s)]).toEqual([
+      false,
+      true,
+      T.splashUnreachable,
+    ]);
     expect(s.net.to(OTP)).toEqual([]);
     // Edited meanwhile, the number field does not change what Try again repeats.
     s.input('cmobile', '9000000000');
@@ -169,7 +173,7 @@ describe('getCustomerIdByMobileNo', () => {
     const net = network(customer(1001), 'never').on(OTP, 'network-error');
     const s = await signinScreen(net);
     await s.sendOtp();
-    expect(noticeText(s)).toBe(NOT_REACHED);
+    expect(noticeText(s)).toBe(T.splashUnreachable);
     net.on(OTP, '4821');
     await s.tryAgain();
     expect([s.net.to(RELAY).length, s.net.to(OTP).length]).toEqual([1, 2]);
@@ -435,7 +439,7 @@ describe('sverify', () => {
       expect(s.store.get('customerId')).toBe('1001');
       expect(s.store.get('newloancustomerid')).toBeNull();
       expect(s.navigations).toEqual([]);
-      expect([noticeText(s), s.shown('signingIn')]).toEqual([NOT_REACHED, false]);
+      expect([noticeText(s), s.shown('signingIn')]).toEqual([T.splashUnreachable, false]);
       net.on(APP_RELAY, customer(1001));
       await s.tryAgain();
       expect(s.navigations).toEqual(['home']);

@@ -1,11 +1,13 @@
 // The failure notice and the guard that keeps one request of a control in flight, against the fake
 // network and a fake clock, as a screen would use them.
 import { describe, expect, it } from 'vitest';
+import * as T from '../../src/i18n/en.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
 import { createHttp } from '../../src/platform/http.ts';
 import { FakeClock } from '../../src/platform/timers.fake.ts';
 import { h } from '../../src/ui/dom.ts';
-import { failureNotice, NOT_REACHED, requestGuard, TIMED_OUT, TRY_AGAIN } from '../../src/ui/notice.ts';
+import { failureNotice, requestGuard } from '../../src/ui/notice.ts';
+import { textsIn } from '../helpers/texts.ts';
 
 const URL = 'https://site.test/papp/insertlead.php';
 
@@ -17,7 +19,7 @@ function setup() {
     timers: clock.timers(screen.signal),
     timeoutMs: 1000,
   });
-  const notice = failureNotice();
+  const notice = failureNotice(textsIn());
   const button = h('button', { type: 'button' }, 'Next');
   const events: string[] = [];
   const guard = requestGuard({ notice, controls: [button], onFailed: () => events.push('failed') });
@@ -68,9 +70,9 @@ describe('the request guard', () => {
   });
 
   it.each([
-    ['another status', { status: 502, statusText: 'Bad Gateway', body: '' }, NOT_REACHED],
-    ['a network failure', 'network-error', NOT_REACHED],
-    ['no reply in time', 'never', TIMED_OUT],
+    ['another status', { status: 502, statusText: 'Bad Gateway', body: '' }, T.splashUnreachable],
+    ['a network failure', 'network-error', T.splashUnreachable],
+    ['no reply in time', 'never', T.requestTimedOut],
   ] as const)(
     '%s: the notice says so, the control is free, Try again sends the same body',
     async (_, answer, text) => {
@@ -86,7 +88,7 @@ describe('the request guard', () => {
         'alert',
         false,
       ]);
-      expect(s.notice.el.textContent).toBe(`${text}${TRY_AGAIN}`);
+      expect(s.notice.el.textContent).toBe(`${text}${T.splashRetry}`);
 
       // The entries changed since; Try again still repeats the request that failed.
       s.setBody('BorrowerId=1001&LoanAmount=99999');
