@@ -13,6 +13,8 @@ export interface SlotDef {
   flname: string;
   /** The bank statement: its picker offers PDFs and pictures. */
   pdf?: boolean;
+  /** A picture of the applicant: the camera action opens the front camera. */
+  selfie?: boolean;
 }
 
 /** The identity slots that more than one document screen asks for. */
@@ -30,7 +32,7 @@ export const IDENTITY = {
     doctype: 'AadharBack',
     flname: 'Aadharback.png',
   },
-  photo: { heading: T.docsPhoto, preview: 'blahap', doctype: 'Photo', flname: 'Photo.png' },
+  photo: { heading: T.docsPhoto, preview: 'blahap', doctype: 'Photo', flname: 'Photo.png', selfie: true },
 } as const satisfies Record<string, SlotDef>;
 
 const MAX_KB = 400;

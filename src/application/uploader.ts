@@ -178,7 +178,7 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
       type: 'file',
       class: 'visually-hidden doc-input',
       accept: 'image/*',
-      capture: 'environment',
+      capture: def.selfie ? 'user' : 'environment',
       'aria-describedby': headingId,
     });
     const picker = h('input', {

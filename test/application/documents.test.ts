@@ -199,6 +199,8 @@ describe('uploadDocuments', () => {
       'image/*',
       'environment',
     ]);
+    // The applicant's own photo is a selfie: the front camera.
+    expect(h.el<HTMLInputElement>('cameraPhoto').getAttribute('capture')).toBe('user');
     expect(h.el<HTMLInputElement>('filePANCard').accept).toBe('');
     expect(h.el<HTMLInputElement>('fileBankStatement').accept).toBe('application/pdf,.pdf,image/*');
     const labels = [...(camera.closest('.doc-slot') as HTMLElement).querySelectorAll('label')];
