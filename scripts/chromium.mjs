@@ -37,3 +37,27 @@ export function ensureChromium() {
   }
   return found;
 }
+
+/**
+ * The Hindi screens are laid out and checked at 320 px in a Devanagari face, as a phone has one:
+ * without it Chromium draws boxes of another width. Installs Debian's Noto fonts where it may (root
+ * with apt-get), otherwise says how.
+ */
+export function ensureDevanagariFont() {
+  const has = () => {
+    try {
+      return execSync('fc-list :lang=hi family', { encoding: 'utf8', shell: '/bin/sh' }).trim() !== '';
+    } catch {
+      return false;
+    }
+  };
+  if (has()) return;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log('No Devanagari font: installing Debian’s fonts-noto-core package…');
+    execSync('apt-get update && apt-get install -y fonts-noto-core', { stdio: 'inherit', shell: '/bin/sh' });
+  }
+  if (!has())
+    console.warn(
+      'No Devanagari font found (Debian: sudo apt-get install -y fonts-noto-core); Hindi layout checks may differ.',
+    );
+}

@@ -1,9 +1,10 @@
 // End-to-end tests: build the app, find Chromium, run Playwright against the stand-in.
 import { execSync } from 'node:child_process';
-import { ensureChromium } from './chromium.mjs';
+import { ensureChromium, ensureDevanagariFont } from './chromium.mjs';
 
 try {
   process.env.CHROMIUM_PATH = ensureChromium();
+  ensureDevanagariFont();
 } catch (err) {
   console.error(String(err.message ?? err));
   process.exit(1);
