@@ -1,4 +1,5 @@
 import './styles/app.css';
+import { nativeBackButton } from './platform/backButton.ts';
 import { webConnectivity } from './platform/connectivity.ts';
 import { WIDGET_REPORTER_FILE, webDevice } from './platform/device.ts';
 import { ensureMessageBox } from './platform/dialogs.ts';
@@ -44,11 +45,13 @@ loadSettings(fetch.bind(window), document.baseURI).then(
     addPagePolicy(document, fullPolicy(originsOf(settings), { header: false }));
     deployed = settings;
     ensureMessageBox(document);
+    const router = hashRouter(window);
+    void nativeBackButton(window, router);
     startApp({
       root,
       store: webStore(),
       fetcher: webFetcher,
-      router: hashRouter(window),
+      router,
       settings,
       device: webDevice(window, policy),
       mounts: MOUNTS,

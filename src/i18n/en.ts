@@ -75,6 +75,10 @@ export const frameWelcome = 'Welcome';
 export const frameWelcomeUser = 'Welcome User Name';
 export const frameNotFound = 'Screen not found';
 export const frameGoHome = 'Go to Home';
+export const signoutTitle = 'Sign out?';
+export const signoutText = 'Your unfinished application will be removed.';
+export const signoutCancel = 'Cancel';
+export const signoutConfirm = 'Sign out';
 
 // Start and consent
 export const splashLine = 'SME Loan | Business Loan | LAP | Gold Loan';

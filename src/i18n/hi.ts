@@ -75,6 +75,9 @@ export const hi: Catalogue = {
   'Welcome User Name': 'स्वागत है, ग्राहक',
   'Screen not found': 'यह पेज नहीं मिला',
   'Go to Home': 'होम पर जाएँ',
+  'Sign out?': 'साइन आउट करें?',
+  'Your unfinished application will be removed.': 'आपका अधूरा आवेदन हटा दिया जाएगा।',
+  'Sign out': 'साइन आउट करें',
 
   'SME Loan | Business Loan | LAP | Gold Loan': 'SME लोन | बिज़नेस लोन | LAP | गोल्ड लोन',
   'We could not reach Tulvari. Check your connection and try again.':

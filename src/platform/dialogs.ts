@@ -20,6 +20,9 @@ export interface DialogLabels {
   close: string;
 }
 
+/** Holds a history entry while a dialog is open, so Back closes it; returns the release. */
+export type Overlay = (onBack: () => void) => () => void;
+
 function openModal(dialog: HTMLDialogElement): void {
   if (dialog.open) return;
   if (typeof dialog.showModal === 'function') dialog.showModal();
@@ -55,13 +58,23 @@ export function ensureMessageBox(doc: Document): HTMLDialogElement {
  * Dialogs for one screen. Message boxes queue, one at a time; when the screen is left the open one
  * closes and no waiting routine resumes.
  */
-export function createDialogs(doc: Document, signal: AbortSignal, labels: () => DialogLabels): Dialogs {
+export function createDialogs(
+  doc: Document,
+  signal: AbortSignal,
+  labels: () => DialogLabels,
+  overlay: Overlay = () => () => {},
+): Dialogs {
   let queue: Promise<void> = Promise.resolve();
 
   const showOnce = (dialog: HTMLDialogElement, returnFocus: Element | null): Promise<void> =>
     new Promise<void>((resolve) => {
       if (signal.aborted) return;
+      const release = overlay(() => {
+        closeModal(dialog);
+        if (typeof dialog.showModal !== 'function') dialog.dispatchEvent(new Event('close'));
+      });
       const onClose = () => {
+        release();
         signal.removeEventListener('abort', onAbort);
         if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
         if (!signal.aborted) resolve();

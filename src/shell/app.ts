@@ -21,11 +21,11 @@ import type { ScreenContext, ScreenMounts } from '../screen.ts';
 import { type Settings, signsInOnServer } from '../settings/settings.ts';
 import { APPLICATION_STEPS, finishApplication, reachStep } from '../store/drafts.ts';
 import { isPresent, K, type LocalStore } from '../store/keys.ts';
-import { signInAgain, signInToken } from '../store/session.ts';
+import { signedInId, signInAgain, signInToken } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { offlineBanner } from '../ui/notice.ts';
 import { buildFrame } from './frame.ts';
-import { type Area, SCREENS } from './screens.ts';
+import { type Area, HOME, PASSED_THROUGH, SCREENS, SIGNED_IN_ONLY } from './screens.ts';
 
 interface AppDeps {
   root: HTMLElement;
@@ -63,7 +63,10 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
   let shown: string | null = null;
   // The secure mode's token rides on every request to the lender's servers; the current protocol sends none.
   const bearer = signsInOnServer(settings)
-    ? { token: () => signInToken(store, Date.now()), refused: () => signInAgain(store, router.navigate) }
+    ? {
+        token: () => signInToken(store, Date.now()),
+        refused: () => signInAgain(store, (r) => router.reset(r)),
+      }
     : undefined;
 
   const wanted = startLanguage(
@@ -98,31 +101,46 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
     const controller = new AbortController();
     current = controller;
     const { signal } = controller;
+    const name = screenNameOf(route) || 'splash';
+    // Home starts history afresh; the screens on the way in give their entry to the next one.
     const navigate = (r: string) => {
-      if (!signal.aborted) router.navigate(r);
+      if (signal.aborted) return;
+      if (screenNameOf(r) === HOME) router.reset(r);
+      else if (PASSED_THROUGH.has(name)) router.replace(r);
+      else router.navigate(r);
     };
 
     root.replaceChildren();
     root.className = 'app';
-    const name = screenNameOf(route) || 'splash';
     const cameFrom = shown;
     shown = name;
     // Nothing on the confirmation leads into the application, so a step right after it is the back
-    // button: it goes home instead, and that history entry becomes home.
+    // button: it goes home instead, as the app's only entry.
     if (cameFrom === 'newLead' && APPLICATION_STEPS.has(name)) {
-      router.replace('home');
+      router.reset('home');
       return;
     }
     const entry = SCREENS.get(name);
     const start = entry && deps.mounts[entry.area][entry.module];
     const tx = texts(signal);
     if (!entry || !start) {
-      notFound(root, router.navigate, tx);
+      notFound(root, navigate, tx);
+      return;
+    }
+    // Nobody signed in: sign-in takes this screen's place before anything is fetched for it.
+    if (SIGNED_IN_ONLY.has(name) && signedInId(store) === null) {
+      router.replace('index');
       return;
     }
     root.classList.add(entry.frame ? 'framed' : 'unframed');
+    const dialogs = createDialogs(
+      root.ownerDocument,
+      signal,
+      () => ({ ok: tx.t(T.ok), close: tx.t(T.close) }),
+      (onBack) => router.overlay(onBack),
+    );
     const body = entry.frame
-      ? buildFrame(root, entry, entry.frame, { store, navigate, signal, texts: tx })
+      ? buildFrame(root, entry, entry.frame, { store, navigate, signal, texts: tx, router, dialogs })
       : root;
     watchConnectivity(signal, tx);
     // An application's steps are where "continue" leads; its confirmation ends it.
@@ -145,7 +163,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       http,
       server: projectserver(http, settings, store),
       settings,
-      dialogs: createDialogs(root.ownerDocument, signal, () => ({ ok: tx.t(T.ok), close: tx.t(T.close) })),
+      dialogs,
       timers,
       device,
       navigate,

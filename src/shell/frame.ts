@@ -3,8 +3,10 @@
 import logoUrl from '../assets/logo.svg';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import type { Dialogs } from '../platform/dialogs.ts';
+import type { Router } from '../platform/router.ts';
 import { K, type LocalStore } from '../store/keys.ts';
-import { logout, signedInId } from '../store/session.ts';
+import { knownCustomerId, logout, signedInId } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import {
   ArrowLeft,
@@ -22,7 +24,7 @@ import {
   UserRound,
 } from '../ui/icons.ts';
 import { languageChoice } from '../ui/languageChoice.ts';
-import type { FrameSpec, ScreenEntry } from './screens.ts';
+import { type FrameSpec, HOME, type ScreenEntry } from './screens.ts';
 
 type IconNode = Parameters<typeof icon>[0];
 
@@ -31,6 +33,8 @@ interface FrameDeps {
   navigate(route: string): void;
   signal: AbortSignal;
   texts: Texts;
+  router: Router;
+  dialogs: Dialogs;
 }
 
 interface MenuEntry {
@@ -80,16 +84,32 @@ const BARS: Record<
   ],
 };
 
-/** Fills the greeting lines from the store once, when the screen loads. */
+/**
+ * Fills the greeting lines from the store once, when the screen loads. A new applicant has no
+ * customer id yet ("-1"): the greeting shows the name only, or just "Welcome", and no id line.
+ */
 function fillGreeting(store: LocalStore, tx: Texts, name: HTMLElement, id: HTMLElement): void {
-  const customerId = signedInId(store);
-  if (customerId === null) return;
-  name.replaceChildren(
-    tx.node(T.frameWelcome),
-    name.ownerDocument.createElement('br'),
-    `${store.get(K.newloanfname) ?? ''} ${store.get(K.newloanlname) ?? ''}`,
-  );
-  id.textContent = customerId;
+  if (signedInId(store) === null) return;
+  const names = `${store.get(K.newloanfname) ?? ''} ${store.get(K.newloanlname) ?? ''}`;
+  const customerId = knownCustomerId(store);
+  if (customerId === null && names.trim() === '') name.replaceChildren(tx.node(T.frameWelcome));
+  else name.replaceChildren(tx.node(T.frameWelcome), name.ownerDocument.createElement('br'), names);
+  id.textContent = customerId ?? '';
+  id.hidden = customerId === null;
+}
+
+/** Sign-out asks first, then leaves to sign-in as the app's only entry, so Back shows nobody's screens. */
+async function confirmSignOut(deps: FrameDeps): Promise<void> {
+  const { texts: tx } = deps;
+  const signOut = tx.t(T.signoutConfirm);
+  const answer = await deps.dialogs.ask({
+    id: 'signoutConfirm',
+    title: tx.t(T.signoutTitle),
+    body: [h('p', null, tx.t(T.signoutText))],
+    answers: [tx.t(T.signoutCancel), signOut],
+  });
+  if (answer !== signOut || deps.signal.aborted) return;
+  logout(deps.store, (route) => deps.router.reset(route));
 }
 
 /** Builds the frame into `host` and returns the element the screen draws into. */
@@ -99,8 +119,7 @@ export function buildFrame(
   spec: FrameSpec,
   deps: FrameDeps,
 ): HTMLElement {
-  const { store, navigate, texts: tx } = deps;
-  const signOut = () => logout(store, navigate);
+  const { store, navigate, texts: tx, router } = deps;
 
   const sidenav = h('nav', {
     id: 'mySidenav',
@@ -130,7 +149,14 @@ export function buildFrame(
 
   // While the menu is open the page behind it is inert, so focus and reading stay in the menu.
   const behind = () => [...host.children].filter((el) => el !== sidenav && el !== scrim);
+  // While open, the menu holds a history entry: Back closes it instead of leaving the screen.
+  let release: (() => void) | null = null;
   const openNav = () => {
+    if (release) return;
+    release = router.overlay(() => {
+      release = null;
+      closeNav();
+    });
     sidenav.style.width = '250px';
     scrim.classList.add('open');
     sidenav.removeAttribute('inert');
@@ -140,6 +166,8 @@ export function buildFrame(
     closeButton.focus();
   };
   const closeNav = () => {
+    release?.();
+    release = null;
     // Focus in the menu, or lost to the page's body, goes back to the menu button.
     const active = sidenav.ownerDocument.activeElement;
     const hadFocus = active === null || active === sidenav.ownerDocument.body || sidenav.contains(active);
@@ -181,6 +209,10 @@ export function buildFrame(
   } else {
     sidenav.append(h('div', { class: 'greeting greeting-empty' }, closeButton));
   }
+  const signOut = () => {
+    closeNav();
+    void confirmSignOut(deps);
+  };
   const list = h('ul', { class: 'sidenav-list' });
   for (const entry of menuEntries(spec)) {
     const content = [icon(entry.icon, 20), h('span', null, tx.node(entry.label))];
@@ -192,24 +224,39 @@ export function buildFrame(
   // Below the entries, in both languages' words, so it is found whichever is shown.
   sidenav.append(list, languageChoice(tx, 'sidenav-lang'));
 
-  const brand = spec.back
-    ? routeLink(
-        spec.back,
-        navigate,
-        { class: 'icon-btn back-btn', 'aria-label': tx.a(T.frameBack) },
-        icon(ArrowLeft),
-      )
-    : h('img', {
-        src: logoUrl,
-        alt: T.brand,
-        class: spec.title === null ? 'logo logo-large' : 'logo',
-        width: spec.title === null ? 150 : 96,
-        height: spec.title === null ? 40 : 26,
-      });
+  const logo = h('img', {
+    src: logoUrl,
+    alt: T.brand,
+    class: spec.title === null ? 'logo logo-large' : 'logo',
+    width: spec.title === null ? 150 : 96,
+    height: spec.title === null ? 40 : 26,
+  });
+  // Below home the brand place is a back arrow: the screen before, or this screen's parent when it
+  // was opened directly. A screen without a title keeps its larger logo beside the arrow.
+  const parent = spec.back ?? HOME;
+  const back =
+    screen.name === HOME
+      ? null
+      : h(
+          'a',
+          {
+            href: `#/${parent}`,
+            class: 'icon-btn back-btn',
+            'aria-label': tx.a(T.frameBack),
+            onclick: (ev: Event) => {
+              ev.preventDefault();
+              if (deps.signal.aborted) return;
+              if (router.canGoBack()) router.back();
+              else router.replace(parent);
+            },
+          },
+          icon(ArrowLeft),
+        );
   const header = h(
     'header',
     { class: spec.title === null ? 'app-header app-header-large' : 'app-header' },
-    brand,
+    back,
+    back && spec.title !== null ? null : logo,
     spec.title === null
       ? h('span', { class: 'header-spacer' })
       : h('h1', { class: 'app-title' }, tx.node(spec.title)),

@@ -105,3 +105,18 @@ function entryOf([name, area, module, ...cells]: Row): ScreenEntry {
 }
 
 export const SCREENS: ReadonlyMap<string, ScreenEntry> = new Map(ROWS.map((row) => [row[0], entryOf(row)]));
+
+/** The app's top: opening it starts history afresh, so Back from it leaves the app. */
+export const HOME = 'home';
+
+/** Screens passed on the way in: each gives its history entry to the next, so Back never returns. */
+export const PASSED_THROUGH: ReadonlySet<string> = new Set(['splash', 'permission', 'index']);
+
+/** Screens about the signed-in customer: with nobody signed in they give way to sign-in, unfetched. */
+export const SIGNED_IN_ONLY: ReadonlySet<string> = new Set([
+  'activeLoans',
+  'loan-statement',
+  'profile',
+  'profile11',
+  'pay',
+]);

@@ -28,6 +28,8 @@ export interface Harness {
   closeMsgbox(): Promise<void>;
   /** Routes opened since mounting, in order. */
   navigations: string[];
+  /** The same, each with how it was opened: on a new entry, in place of this one, or as the first. */
+  moves: { how: 'navigate' | 'replace' | 'reset'; route: string }[];
   settle: typeof settle;
   /** Really leaves the screen for another (its signal is aborted), as the user would. */
   leave(to: string): Promise<void>;
@@ -74,11 +76,16 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
   // Navigations are recorded but do not mount the next screen, so the test keeps looking at this one.
   let started = false;
   const navigations: string[] = [];
+  const moves: Harness['moves'] = [];
   const realNavigate = router.navigate.bind(router);
-  router.navigate = (r: string) => {
-    if (started) navigations.push(r);
-    else realNavigate(r);
-  };
+  for (const how of ['navigate', 'replace', 'reset'] as const) {
+    const real = router[how].bind(router);
+    router[how] = (r: string) => {
+      if (!started) return real(r);
+      navigations.push(r);
+      moves.push({ how, route: r });
+    };
+  }
   const { now, clock: fake } = opts;
   // A fake clock is the whole clock; a fixed time alone leaves the real timers running.
   const clock = fake
@@ -110,6 +117,7 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     device,
     settings,
     navigations,
+    moves,
     settle,
     async leave(to: string) {
       realNavigate(to);

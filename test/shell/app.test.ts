@@ -10,7 +10,7 @@ import { SCREENS } from '../../src/shell/screens.ts';
 import { onlyMounts } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 
-function app(modules: ScreenMounts, route = '') {
+function app(modules: ScreenMounts, route = '', store: Record<string, string> = {}) {
   document.body.replaceChildren();
   const root = document.createElement('div');
   document.body.append(root);
@@ -18,7 +18,7 @@ function app(modules: ScreenMounts, route = '') {
   const router = new FakeRouter(route);
   startApp({
     root,
-    store: new MemoryStore(),
+    store: new MemoryStore(store),
     fetcher: net.fetcher,
     router,
     settings: testSettings(),
@@ -32,7 +32,7 @@ describe('screen mounting', () => {
   it('no route opens splash; a route opens its screen with its parameters', async () => {
     const seen: ScreenContext[] = [];
     const mod: Mount = (ctx) => void seen.push(ctx);
-    const { router } = app({ splash: mod, 'loan-statement': mod });
+    const { router } = app({ splash: mod, 'loan-statement': mod }, '', { customerId: '1001' });
     await settle();
     router.navigate('loan-statement?id=12#');
     await settle();
@@ -84,6 +84,73 @@ describe('screen mounting', () => {
     await settle();
     expect(root.textContent).toContain('Screen not found');
     expect(root.querySelector('a')?.getAttribute('href')).toBe('#/home');
+  });
+});
+
+describe('history like a phone app', () => {
+  const go =
+    (to: string): Mount =>
+    (ctx) =>
+      ctx.navigate(to);
+
+  it('splash, consent and sign-in give their entry to the next screen; home is the only entry', async () => {
+    const { router } = app(
+      { splash: go('permission'), permission: go('index'), index: go('home'), home: () => {} },
+      '',
+    );
+    await settle();
+    expect(router.history).toEqual(['', 'permission', 'index', 'home']);
+    expect(router.stack()).toEqual(['home']);
+    router.back();
+    expect(router.left).toBe(true);
+  });
+
+  it('opening home from deep in the app drops every entry before it', async () => {
+    const { router } = app({ home: () => {}, service: () => {}, personalLoan: go('home') }, 'home', {
+      customerId: '1001',
+    });
+    await settle();
+    router.navigate('service');
+    router.navigate('personalLoan');
+    await settle();
+    expect(router.stack()).toEqual(['home']);
+  });
+
+  it('other screens each add an entry, so Back returns through them', async () => {
+    const { router } = app({ home: () => {}, service: () => {}, personalLoan: () => {} }, 'home');
+    await settle();
+    router.navigate('service');
+    router.navigate('personalLoan');
+    await settle();
+    expect(router.stack()).toEqual(['personalLoan', 'service', 'home']);
+    router.back();
+    expect(router.current()).toBe('service');
+  });
+});
+
+describe('screens about the signed-in customer', () => {
+  it.each(['activeLoans', 'loan-statement?id=12', 'profile', 'profile11', 'pay?loannos=AG-7'])(
+    '%s with nobody signed in gives its place to sign-in and fetches nothing',
+    async (route) => {
+      const started: string[] = [];
+      const fetching: Mount = (ctx) => {
+        started.push(ctx.name);
+        ctx.server.getCustomerById('1001', () => {});
+      };
+      const module = SCREENS.get(route.split('?')[0] as string)?.module as string;
+      const { router, net } = app({ [module]: fetching, index: (ctx) => void started.push(ctx.name) }, route);
+      await settle();
+      expect(started).toEqual(['index']);
+      expect(net.sent).toEqual([]);
+      expect(router.stack()).toEqual(['index']);
+    },
+  );
+
+  it('a new applicant ("-1") is signed in, so the screen opens', async () => {
+    const started: string[] = [];
+    app({ profile: (ctx) => void started.push(ctx.name) }, 'profile', { customerId: '-1' });
+    await settle();
+    expect(started).toEqual(['profile']);
   });
 });
 

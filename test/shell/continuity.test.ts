@@ -175,11 +175,12 @@ describe('an unfinished application', () => {
     await settle();
     expect(p.router.current()).toBe('instantBankDetailsForm');
 
+    await p.open('uploadDocuments');
     await p.open('newLead');
-    // Back from the confirmation leads home, not into the finished application.
-    p.router.back('uploadDocuments');
+    // Back from the confirmation leads home, the app's only entry, not into the finished application.
+    p.router.back();
     await settle();
-    expect([p.router.current(), p.router.replaced]).toEqual(['home', ['home']]);
+    expect([p.router.current(), p.router.stack()]).toEqual(['home', ['home']]);
     expect(p.root.querySelector('#downLoanSt')).not.toBeNull();
     expect(p.root.textContent).not.toContain(T.continueApplication);
     expect(p.store.get('draftBank')).toBeNull();

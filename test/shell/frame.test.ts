@@ -204,10 +204,16 @@ describe('greeting', () => {
 
   it.each([
     ['signed in', SIGNED_IN, ['Welcome<br>Asha Verma', '1001']],
+    // A new applicant has no customer id to show: the name once known, else just "Welcome".
     [
       'signed in without a customer record',
       { customerId: '-1', newloanfname: '', newloanlname: '' },
-      ['Welcome<br> ', '-1'],
+      ['Welcome', ''],
+    ],
+    [
+      'a new applicant who gave a name',
+      { customerId: '-1', newloanfname: 'Ravi', newloanlname: 'Kumar' },
+      ['Welcome<br>Ravi Kumar', ''],
     ],
     ['names never written', { customerId: '77' }, ['Welcome<br> ', '77']],
     [
@@ -219,6 +225,7 @@ describe('greeting', () => {
   ])('%s', async (_, store: Record<string, string>, expected) => {
     await framed('home', store);
     expect(lines()).toEqual(expected);
+    expect(document.getElementById('pcustid')?.hidden).toBe(expected[1] === '');
   });
 
   it('is never filled on instantLoanPersonalFormPart2', async () => {
@@ -257,30 +264,53 @@ describe('header', () => {
     ['grievance', 'Grievance Officer'],
     ['loan-statement', 'Loan Statement'],
     ['instantLoanPersonalFormPart2', 'Personal Details'],
-  ])('%s is titled %s, with the small logo', async (name, title) => {
+  ])('%s is titled %s', async (name, title) => {
     const s = await framed(name);
     expect(s.root.querySelector('header h1')?.textContent).toBe(title);
+  });
+
+  it('home, the top, shows the small logo and no back arrow', async () => {
+    const s = await framed('home');
     expect(s.root.querySelector('header img.logo:not(.logo-large)')).not.toBeNull();
+    expect(s.button('Back')).toBeUndefined();
+  });
+
+  const below = [...SCREENS.values()].filter((e) => e.frame && e.name !== 'home').map((e) => e.name);
+  it.each(below)('%s, below home, has a back arrow', async (name) => {
+    const s = await framed(name);
+    const back = s.button('Back');
+    expect(back?.closest('header')).not.toBeNull();
+    expect(back?.getAttribute('href')).toBe(
+      name === 'freshGoldLoan' || name === 'balanceTransferGoldLoan' ? '#/goldLoan' : '#/home',
+    );
+  });
+
+  it('the back arrow goes to the screen before', async () => {
+    const s = await framed('service');
+    await s.leave('personalLoan');
+    s.button('Back').click();
+    await s.settle();
+    expect(s.router.stack()).toEqual(['service']);
+    expect(s.root.querySelector('header h1')?.textContent).toBe('Apply for a Loan');
   });
 
   it.each([
-    'profile',
-    'profile11',
-    'personalDetailsFormWithValidation',
-    'sLoanReceipt',
-    'uploadPropertyDocuments',
-  ])('%s shows the larger logo and no title', async (name) => {
+    ['personalLoan', 'home'],
+    ['freshGoldLoan', 'goldLoan'],
+  ])('the back arrow on %s opened directly takes the place of %s', async (name, parent) => {
     const s = await framed(name);
-    expect(s.root.querySelector('header h1')).toBeNull();
-    expect(s.root.querySelector('header img.logo-large')).not.toBeNull();
+    s.button('Back').click();
+    expect(s.moves).toEqual([{ how: 'replace', route: parent }]);
   });
 
-  it.each(['freshGoldLoan', 'balanceTransferGoldLoan'])('%s shows a back arrow to goldLoan', async (name) => {
-    const s = await framed(name);
-    expect(s.root.querySelector('header img')).toBeNull();
-    s.button('Back').click();
-    expect(s.navigations).toEqual(['goldLoan']);
-  });
+  it.each(['profile', 'sLoanReceipt'])(
+    '%s, without a title, keeps its larger logo beside the arrow',
+    async (name) => {
+      const s = await framed(name);
+      expect(s.button('Back')).toBeDefined();
+      expect(s.root.querySelector('header img.logo-large')).not.toBeNull();
+    },
+  );
 
   it('the menu button is named "Menu"', async () => {
     const s = await framed('home');
@@ -297,23 +327,105 @@ describe('logout', () => {
     LeadDetailId: '9',
   };
 
+  const confirmation = () => document.getElementById('signoutConfirm') as HTMLDialogElement | null;
+  const answer = async (s: Awaited<ReturnType<typeof framed>>, label: string) => {
+    const b = [...(confirmation()?.querySelectorAll('button') ?? [])].find((e) => e.textContent === label);
+    if (!b) throw new Error(`no "${label}" in the sign-out question`);
+    b.click();
+    await s.settle();
+  };
+
   it.each([
     ['the side menu', 'home', '#mySidenav button.sidenav-link'],
     ['the services bar', 'service', '#bottomDivSmall button'],
     ['the services bar', 'pay', '#bottomDivSmall button'],
-  ])('from %s on %s leaves exactly permissionKey = "granted" and opens sign-in', async (_, name, sel) => {
-    const s = await framed(name, FULL_STORE);
-    const control = s.root.querySelector<HTMLElement>(sel);
-    expect(control?.textContent).toBe('Log Out');
-    control?.click();
-    expect(s.store.entries()).toEqual({ permissionKey: 'granted' });
-    expect(s.navigations).toEqual(['index']);
-    expect(s.net.sent).toEqual([]);
+  ])(
+    'from %s on %s asks, then leaves exactly permissionKey = "granted" and sign-in as the only entry',
+    async (_, name, sel) => {
+      const s = await framed(name, FULL_STORE);
+      const control = s.root.querySelector<HTMLElement>(sel);
+      expect(control?.textContent).toBe('Log Out');
+      control?.click();
+      await s.settle();
+      expect(confirmation()?.textContent).toBe(
+        'Sign out?Your unfinished application will be removed.CancelSign out',
+      );
+      expect(s.store.entries()).toEqual(FULL_STORE);
+      await answer(s, 'Sign out');
+      expect(s.store.entries()).toEqual({ permissionKey: 'granted' });
+      expect(s.moves).toEqual([{ how: 'reset', route: 'index' }]);
+      expect(s.net.sent).toEqual([]);
+    },
+  );
+
+  it('Cancel keeps everything and the screen', async () => {
+    const s = await framed('support', FULL_STORE);
+    s.root.querySelector<HTMLElement>('#bottomDivSmall button')?.click();
+    await s.settle();
+    await answer(s, 'Cancel');
+    expect(confirmation()).toBeNull();
+    expect(s.store.entries()).toEqual(FULL_STORE);
+    expect(s.navigations).toEqual([]);
+  });
+
+  it('the menu closes before the question is asked', async () => {
+    const s = await framed('home', FULL_STORE);
+    s.button('Menu').click();
+    s.root.querySelector<HTMLElement>('#mySidenav button.sidenav-link')?.click();
+    await s.settle();
+    expect(s.nav().hasAttribute('inert')).toBe(true);
+    expect(confirmation()).not.toBeNull();
   });
 
   it('also writes the consent when there was none', async () => {
     const s = await framed('support', { customerId: '1' });
     s.root.querySelector<HTMLElement>('#bottomDivSmall button')?.click();
+    await s.settle();
+    await answer(s, 'Sign out');
     expect(s.store.entries()).toEqual({ permissionKey: 'granted' });
+  });
+});
+
+describe('Back with the menu or a message box open', () => {
+  it('closes the menu and stays on the screen', async () => {
+    const s = await framed('service');
+    await s.leave('personalLoan');
+    s.button('Menu').click();
+    expect(s.router.canGoBack()).toBe(true);
+    s.router.back();
+    await s.settle();
+    expect(s.nav().hasAttribute('inert')).toBe(true);
+    expect(s.router.stack()).toEqual(['personalLoan', 'service']);
+    s.router.back();
+    await s.settle();
+    expect(s.router.stack()).toEqual(['service']);
+  });
+
+  it('on home, closes the menu instead of leaving the app', async () => {
+    const s = await framed('home');
+    s.button('Menu').click();
+    s.router.back();
+    expect(s.router.left).toBe(false);
+    expect(s.nav().hasAttribute('inert')).toBe(true);
+    s.router.back();
+    expect(s.router.left).toBe(true);
+  });
+
+  it('closes the sign-out question as Cancel would', async () => {
+    const s = await framed('support', SIGNED_IN);
+    s.root.querySelector<HTMLElement>('#bottomDivSmall button')?.click();
+    await s.settle();
+    s.router.back();
+    await s.settle();
+    expect(document.getElementById('signoutConfirm')).toBeNull();
+    expect(s.store.entries()).toEqual(SIGNED_IN);
+    expect(s.router.stack()).toEqual(['support']);
+  });
+
+  it('closing the menu with its own control gives up its entry', async () => {
+    const s = await framed('home');
+    s.button('Menu').click();
+    s.button('Close menu').click();
+    expect(s.router.canGoBack()).toBe(false);
   });
 });
