@@ -30,6 +30,11 @@ export interface ScreenContext {
   param(name: string): string | undefined;
   /** Every text the screen shows, in the language chosen; they follow a change of language. */
   texts: Texts;
+  /** This visit's history entry: choices kept there come back when Back returns to the screen. */
+  entry: {
+    kept(): Readonly<Record<string, string>> | null;
+    keep(values: Readonly<Record<string, string>>): void;
+  };
 }
 
 /** A screen's start-up: draws into `ctx.root`; the screen is ready once it has returned or settled. */

@@ -9,20 +9,17 @@ import { openStep } from '../store/drafts.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { Calculator, ChevronRight, CircleUserRound, icon, MapPin, ReceiptText, Wallet } from '../ui/icons.ts';
 
+// Every card is one tap target: a tile is its link; a card with a button stretches the button over it.
 export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
   const arrowTile = (id: string, text: PlainKey, route: string, tileIcon: Parameters<typeof icon>[0]) =>
-    h(
-      'div',
+    routeLink(
+      route,
+      ctx.navigate,
       { id, class: 'card tile tile-row' },
       h('span', { class: 'tile-icon' }, icon(tileIcon)),
       h('span', { class: 'tile-text' }, tx.node(text)),
-      routeLink(
-        route,
-        ctx.navigate,
-        { class: 'icon-btn tile-arrow', 'aria-label': tx.a(text) },
-        icon(ChevronRight),
-      ),
+      h('span', { class: 'tile-arrow' }, icon(ChevronRight)),
     );
 
   const squareTile = (text: PlainKey, route: string, tileIcon: Parameters<typeof icon>[0]) =>
@@ -53,25 +50,30 @@ export function mount(ctx: ScreenContext): void {
       resume,
       h(
         'div',
-        { class: 'card customer-row' },
+        { class: 'card customer-row card-target' },
         h('span', { class: 'tile-icon' }, icon(CircleUserRound)),
         h('p', { class: 'customer-q' }, tx.node(T.homeCustomerQ)),
         routeLink(
           'activeLoans',
           ctx.navigate,
-          { class: 'btn btn-secondary btn-small' },
+          { class: 'btn btn-secondary btn-small stretched' },
           tx.node(T.homeClickHere),
         ),
       ),
       h(
         'div',
-        { class: 'card apply-block' },
+        { class: 'card apply-block card-target' },
         h('img', { src: applyArtUrl, alt: '', class: 'apply-art', width: 96, height: 80 }),
         h(
           'div',
           { class: 'apply-body' },
           h('h2', null, tx.node(T.homeInstant)),
-          routeLink('service', ctx.navigate, { class: 'btn btn-primary' }, tx.node(T.nameApplyLoan)),
+          routeLink(
+            'service',
+            ctx.navigate,
+            { class: 'btn btn-primary stretched' },
+            tx.node(T.nameApplyLoan),
+          ),
         ),
       ),
       arrowTile('downLoanSt', T.homeStatement, 'activeLoans', ReceiptText),

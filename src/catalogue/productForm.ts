@@ -51,7 +51,39 @@ interface ApplicationFormSpec {
 }
 
 function link(ctx: ScreenContext, route: string, text: PlainKey): HTMLAnchorElement {
-  return routeLink(route, ctx.navigate, null, ctx.texts.node(text));
+  return routeLink(route, ctx.navigate, { class: 'terms-link' }, ctx.texts.node(text));
+}
+
+/**
+ * The choices come back when the customer returns to the screen (from the terms, say): they are
+ * kept in this visit's history entry, not in the store, where only Apply Now writes.
+ */
+function keepChoices(
+  ctx: ScreenContext,
+  controls: { amount: HTMLInputElement; tenure: HTMLInputElement; reason: HTMLSelectElement },
+  agree: HTMLInputElement,
+): void {
+  const kept = ctx.entry.kept();
+  if (kept) {
+    for (const [name, control] of Object.entries(controls)) {
+      const v = kept[name];
+      // A value the control does not take is cleaned by it: a slider to its range, a list to none.
+      if (v !== undefined) control.value = v;
+    }
+    agree.checked = kept.agree === 'yes';
+  }
+  const keep = () =>
+    ctx.entry.keep({
+      amount: controls.amount.value,
+      tenure: controls.tenure.value,
+      reason: controls.reason.value,
+      agree: agree.checked ? 'yes' : 'no',
+    });
+  for (const control of [controls.amount, controls.tenure, controls.reason, agree]) {
+    control.addEventListener('change', keep);
+  }
+  controls.amount.addEventListener('input', keep);
+  controls.tenure.addEventListener('input', keep);
 }
 
 /** Builds the application form into the screen, runs the slider display and returns the controls. */
@@ -67,10 +99,11 @@ export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): 
     ...REASONS.map(([value, text]) => h('option', { value }, tx.node(text))),
   );
   const agree = h('input', { type: 'checkbox', id: spec.checkboxId, class: 'terms-check' });
-  const agreeLabel = h('label', { for: spec.checkboxId });
-  tx.rich(agreeLabel, T.productAgree, {
-    terms: link(ctx, 'term_condition', T.productTermsLink),
-    privacy: link(ctx, 'privacy_policy', T.namePrivacy),
+  // The whole sentence ticks the box; the two documents are targets of their own beneath it.
+  const sentence = h('span');
+  tx.rich(sentence, T.productAgree, {
+    terms: tx.node(T.productTermsLink),
+    privacy: tx.node(T.namePrivacy),
   });
   const agreeMsg = h('p', { id: spec.messageId, class: 'field-msg', role: 'alert', hidden: true });
   const apply = h(
@@ -89,10 +122,22 @@ export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): 
       h('label', { class: 'form-label', for: 'reasonForLoan' }, tx.node(T.productReasonLabel)),
       reason,
     ),
-    h('div', { class: 'terms-box' }, h('div', { class: 'terms-row' }, agree, agreeLabel), agreeMsg),
+    h(
+      'div',
+      { class: 'terms-box' },
+      h('label', { class: 'terms-row', for: spec.checkboxId }, agree, sentence),
+      h(
+        'p',
+        { class: 'terms-links' },
+        link(ctx, 'term_condition', T.nameTerms),
+        link(ctx, 'privacy_policy', T.namePrivacy),
+      ),
+      agreeMsg,
+    ),
     apply,
   );
   ctx.root.append(...(spec.top ? [spec.top] : []), form);
+  keepChoices(ctx, { amount: amount.slider, tenure: tenure.slider, reason }, agree);
   sliderDisplay([amount, tenure]);
 
   // The terms check: unchecked fills and shows the screen's message and answers false.

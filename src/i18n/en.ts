@@ -79,6 +79,7 @@ export const signoutTitle = 'Sign out?';
 export const signoutText = 'Your unfinished application will be removed.';
 export const signoutCancel = 'Cancel';
 export const signoutConfirm = 'Sign out';
+export const emptyApply = 'Apply for a loan';
 
 // Start and consent
 export const splashLine = 'SME Loan | Business Loan | LAP | Gold Loan';
@@ -427,7 +428,7 @@ export const loansActive = 'Active Relations';
 export const loansPrevious = 'Previous Relations';
 export const loansLoading = 'Loading your loans';
 export const loansNoPrevious = 'No Previous Relation Exists';
-export const loansNoActive = 'Currently there are no Active Relation';
+export const loansNone = 'You have no active loans';
 export const loansLoanId = 'Loan Id - {id}';
 export const loansEmisPaid = 'EMIs paid';
 export const loansPaidUnknown = 'EMIs paid not known';
@@ -474,6 +475,8 @@ export const profileEmail = 'Email';
 export const profileAadhaar = 'Aadhar Card';
 export const profilePan = 'Pan Card';
 export const profileCityState = 'City,State';
+export const profileNone =
+  'There is no customer record for you yet. It is made when you apply for your first loan.';
 export const profileNote =
   '*This given data is not editable if you want to edit any of the data please email us from your registered Email id or call us from your registered Mobile Number';
 export const receiptTitle = 'Loan Sanction Receipt';

@@ -78,6 +78,7 @@ export const hi: Catalogue = {
   'Sign out?': 'साइन आउट करें?',
   'Your unfinished application will be removed.': 'आपका अधूरा आवेदन हटा दिया जाएगा।',
   'Sign out': 'साइन आउट करें',
+  'Apply for a loan': 'लोन के लिए आवेदन करें',
 
   'SME Loan | Business Loan | LAP | Gold Loan': 'SME लोन | बिज़नेस लोन | LAP | गोल्ड लोन',
   'We could not reach Tulvari. Check your connection and try again.':
@@ -429,7 +430,7 @@ export const hi: Catalogue = {
   'Previous Relations': 'पुराने लोन',
   'Loading your loans': 'आपके लोन लोड हो रहे हैं',
   'No Previous Relation Exists': 'कोई पुराना लोन नहीं है',
-  'Currently there are no Active Relation': 'अभी कोई चालू लोन नहीं है',
+  'You have no active loans': 'आपका कोई चालू लोन नहीं है',
   'Loan Id - {id}': 'लोन आईडी - {id}',
   'EMIs paid': 'भरी गई EMI',
   'EMIs paid not known': 'कितनी EMI भरी गईं, यह पता नहीं है',
@@ -470,6 +471,8 @@ export const hi: Catalogue = {
   Mobile: 'मोबाइल',
   'Pan Card': 'PAN कार्ड',
   'City,State': 'शहर, राज्य',
+  'There is no customer record for you yet. It is made when you apply for your first loan.':
+    'अभी आपका कोई ग्राहक रिकॉर्ड नहीं है। यह आपके पहले लोन आवेदन पर बनता है।',
   '*This given data is not editable if you want to edit any of the data please email us from your registered Email id or call us from your registered Mobile Number':
     '*यह जानकारी यहाँ बदली नहीं जा सकती। कुछ भी बदलना हो तो अपनी रजिस्टर्ड ईमेल आईडी से हमें ईमेल करें या अपने रजिस्टर्ड मोबाइल नंबर से कॉल करें।',
   'Loan Sanction Receipt': 'लोन मंज़ूरी की रसीद',

@@ -3,6 +3,7 @@ import type { Router } from './router.ts';
 interface Entry {
   route: string;
   overlay?: () => void;
+  kept?: Record<string, string>;
 }
 
 /** Test twin: the app's history as a list of entries, without touching any address bar. */
@@ -44,7 +45,7 @@ export class FakeRouter implements Router {
   }
   replace(route: string): void {
     this.dropOverlay();
-    this.top.route = route;
+    this.entries[this.entries.length - 1] = { route };
     this.show(route);
   }
   reset(route: string): void {
@@ -71,6 +72,12 @@ export class FakeRouter implements Router {
       const at = this.entries.indexOf(entry);
       if (at !== -1) this.entries.splice(at, 1);
     };
+  }
+  kept(): Readonly<Record<string, string>> | null {
+    return this.top.kept ?? null;
+  }
+  keep(values: Readonly<Record<string, string>>): void {
+    this.top.kept = { ...values };
   }
   start(onRoute: (route: string) => void): void {
     this.handler = onRoute;

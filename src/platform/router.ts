@@ -20,6 +20,9 @@ export interface Router {
    * of leaving the screen. The returned function gives the entry up when it closes otherwise.
    */
   overlay(onBack: () => void): () => void;
+  /** What the current entry keeps for its screen (choices made), for when Back returns to it. */
+  kept(): Readonly<Record<string, string>> | null;
+  keep(values: Readonly<Record<string, string>>): void;
   start(onRoute: (route: string) => void): void;
 }
 
@@ -38,6 +41,14 @@ export function screenNameOf(route: string): string {
 interface EntryState {
   tulvariDepth: number;
   overlay?: true;
+  kept?: Record<string, string>;
+}
+
+/** Kept values as written, texts only: an entry's state may come from an older build. */
+function keptOf(state: unknown): Record<string, string> | null {
+  const kept = (state as Partial<EntryState> | null)?.kept;
+  if (typeof kept !== 'object' || kept === null) return null;
+  return Object.fromEntries(Object.entries(kept).filter(([, v]) => typeof v === 'string'));
 }
 
 function depthOf(state: unknown): number | null {
@@ -178,9 +189,15 @@ export function hashRouter(win: Window = window): Router {
         });
       };
     },
+    kept: () => keptOf(history.state),
+    keep(values) {
+      history.replaceState({ ...(history.state as EntryState), kept: { ...values } }, '', win.location.href);
+    },
     start(onRoute) {
       handler = onRoute;
-      write('replace', current(), { tulvariDepth: depth });
+      // A reload keeps what the entry held.
+      const kept = keptOf(history.state);
+      write('replace', current(), { tulvariDepth: depth, ...(kept ? { kept } : {}) });
       show(current());
     },
   };

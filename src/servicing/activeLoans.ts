@@ -5,6 +5,7 @@ import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
+import { emptyState } from '../ui/emptyState.ts';
 import { lookupGroup } from '../ui/notice.ts';
 
 export type LoanKind = 'business' | 'personal';
@@ -72,9 +73,10 @@ function loanCard(
       h('span', { class: 'loan-figure-label' }, tx.node(label)),
       h('b', null, asText(value)),
     );
+  // The whole card opens the statement; Pay EMI stands above it as a target of its own.
   return h(
     'article',
-    { class: 'card loan-card' },
+    { class: 'card loan-card card-target' },
     h('h2', { class: 'loan-kind' }, tx.node(HEADINGS[kind])),
     h('p', { class: 'loan-id' }, tx.node(T.loansLoanId, { id: agreementNo })),
     ...emiProgress(tx, loan),
@@ -87,8 +89,8 @@ function loanCard(
     h(
       'div',
       { class: 'loan-actions' },
-      link(T.nameStatement, `loan-statement?id=${asText(loan.FinanceId)}`, 'btn-secondary'),
-      link(T.namePayEmi, `pay?loannos=${agreementNo}`, 'btn-primary'),
+      link(T.nameStatement, `loan-statement?id=${asText(loan.FinanceId)}`, 'btn-secondary stretched'),
+      link(T.namePayEmi, `pay?loannos=${agreementNo}`, 'btn-primary above-stretched'),
     ),
   );
 }
@@ -97,6 +99,10 @@ export function mount(ctx: ScreenContext): void {
   const { server, store } = ctx;
   const tx = ctx.texts;
   let listTaken = false;
+  // Both lists answered with no loan at all: the customer has none, and is offered one.
+  let listsAnswered = 0;
+  let loansListed = 0;
+  const noLoans = () => emptyState('noLoans', T.loansNone, ctx);
 
   const activeTab = h(
     'button',
@@ -229,6 +235,9 @@ export function mount(ctx: ScreenContext): void {
               listTaken = true;
               loading.remove();
             }
+            listsAnswered += 1;
+            loansListed += entries.length;
+            if (listsAnswered === 2 && loansListed === 0) activeSec.append(noLoans());
             for (const entry of entries) getLoanbyLoanid(asText(entry.FinanceId), kind);
           },
           failed,
@@ -239,7 +248,7 @@ export function mount(ctx: ScreenContext): void {
 
   const customerId = knownCustomerId(store);
   if (customerId === null) {
-    activeSec.replaceChildren(h('p', { class: 'loans-empty' }, tx.node(T.loansNoActive)));
+    activeSec.replaceChildren(noLoans());
     return;
   }
   getLoanbyCust(customerId);

@@ -2,8 +2,9 @@ import { asText, type CustomerRecord, customerRecord } from '../gateway/records.
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
-import { signedInId } from '../store/session.ts';
+import { knownCustomerId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
+import { emptyState } from '../ui/emptyState.ts';
 import { CircleUserRound, icon } from '../ui/icons.ts';
 import { lookupGroup } from '../ui/notice.ts';
 
@@ -53,7 +54,8 @@ export function mount(ctx: ScreenContext): void {
     );
   }
 
-  const customerId = signedInId(ctx.store);
-  // Nobody signed in: there is no one to look up, so the screen shows the frame only.
+  // A new applicant ("-1") has no record to look up until an application creates one.
+  const customerId = knownCustomerId(ctx.store);
   if (customerId !== null) getCustomerDetailsbyid(customerId);
+  else container.append(emptyState('noProfile', T.profileNone, ctx));
 }

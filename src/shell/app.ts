@@ -169,6 +169,12 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       navigate,
       param: (p) => GetParameterValues(route, p),
       texts: tx,
+      entry: {
+        kept: () => router.kept(),
+        keep: (values) => {
+          if (!signal.aborted) router.keep(values);
+        },
+      },
     };
 
     // Tells the benchmark (and anything else listening) that a screen's start-up has run.

@@ -62,6 +62,11 @@ const SCREENS = [
   ],
 ] as const;
 
+const SLIDERS_OF = Object.fromEntries(SCREENS.map(([name, , , , a, b]) => [name, [a, b]])) as Record<
+  (typeof SCREENS)[number][0],
+  [string, string]
+>;
+
 describe.each(SCREENS)('%s terms box', (screen, box, msg, text) => {
   it('shows the message from the start, hides it when checked and shows it again when unchecked', async () => {
     const t = await mountScreen(screen);
@@ -79,6 +84,60 @@ describe.each(SCREENS)('%s terms box', (screen, box, msg, text) => {
     expect(t.navigations).toEqual([]);
     expect(t.el(msg).hidden).toBe(false);
     expect(t.store.entries()).toEqual({ customerId: '245' });
+  });
+
+  it('the whole sentence ticks the box; its two documents are links of their own', async () => {
+    const t = await mountScreen(screen);
+    const sentence = t.root.querySelector<HTMLLabelElement>('label.terms-row') as HTMLLabelElement;
+    expect(sentence.textContent).toBe(
+      'I have read and agree to Terms & Privacy Policy and want to apply for loan.',
+    );
+    expect(sentence.querySelector('a')).toBeNull();
+    sentence.querySelector('span')?.click();
+    expect(t.el<HTMLInputElement>(box).checked).toBe(true);
+    expect(t.el(msg).hidden).toBe(true);
+    const links = [...t.root.querySelectorAll<HTMLAnchorElement>('.terms-links a')];
+    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['Terms & Conditions', '#/term_condition'],
+      ['Privacy Policy', '#/privacy_policy'],
+    ]);
+    links[1]?.click();
+    expect(t.navigations).toEqual(['privacy_policy']);
+    expect(t.el<HTMLInputElement>(box).checked).toBe(true);
+  });
+
+  it('coming back from the terms brings back the sliders, the reason and the tick', async () => {
+    const t = await mountScreen(screen);
+    const [amountId, tenureId] = SLIDERS_OF[screen];
+    const amount = t.el<HTMLInputElement>(amountId);
+    const tenure = t.el<HTMLInputElement>(tenureId);
+    set(amount, amount.max, 'input');
+    set(tenure, tenure.min);
+    set(t.el<HTMLSelectElement>('reasonForLoan'), 'Vacation');
+    check(t.el<HTMLInputElement>(box));
+    const chosen = [amount.value, tenure.value];
+    await t.leave('term_condition');
+    t.router.back();
+    await t.settle();
+    expect([t.el<HTMLInputElement>(amountId).value, t.el<HTMLInputElement>(tenureId).value]).toEqual(chosen);
+    expect(t.el<HTMLSelectElement>('reasonForLoan').value).toBe('Vacation');
+    expect(t.el<HTMLInputElement>(box).checked).toBe(true);
+    expect(t.el(msg).hidden).toBe(true);
+    // The labels show the values brought back, and nothing was written to the store.
+    expect(t.root.textContent).toContain(chosen[0]);
+    expect(t.store.entries()).toEqual({});
+  });
+
+  it('a fresh visit starts from the sliders as they start', async () => {
+    const first = await mountScreen(screen);
+    const initial = first.el<HTMLInputElement>(SLIDERS_OF[screen][0]).value;
+    set(
+      first.el<HTMLInputElement>(SLIDERS_OF[screen][0]),
+      first.el<HTMLInputElement>(SLIDERS_OF[screen][0]).max,
+    );
+    const again = await mountScreen(screen);
+    expect(again.el<HTMLInputElement>(SLIDERS_OF[screen][0]).value).toBe(initial);
+    expect(again.el<HTMLInputElement>(box).checked).toBe(false);
   });
 
   it('offers the reason list with an empty first choice', async () => {

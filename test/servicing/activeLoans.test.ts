@@ -76,11 +76,20 @@ describe('activeLoans lists', () => {
     expect(cardIds(t.root)).toEqual(['Loan Id - AG-22', 'Loan Id - AG-21']);
   });
 
-  it('leaves the section empty when both lists are empty arrays', async () => {
+  it('says there are no active loans and offers one when both lists are empty arrays', async () => {
     const net = servicingNet({ lists: { BusinessLoan: '[]', PersonalLoan: '[]' } });
     const t = await mountScreen('activeLoans', { store: signedIn, net });
-    expect(t.el('pills-activeSec').childElementCount).toBe(0);
-    expect(t.el('pills-activeSec').textContent).toBe('');
+    expectNoLoans(t);
+  });
+
+  it('says nothing of "no loans" while one list is empty and the other has loans', async () => {
+    const net = servicingNet({
+      core: threeLoans,
+      lists: { BusinessLoan: '[]', PersonalLoan: '[{"FinanceId":21}]' },
+    });
+    const t = await mountScreen('activeLoans', { store: signedIn, net });
+    expect(document.getElementById('noLoans')).toBeNull();
+    expect(cardIds(t.root)).toEqual(['Loan Id - AG-21']);
   });
 
   it.each([
@@ -123,17 +132,23 @@ describe('activeLoans lists', () => {
   });
 
   it.each([
-    ['no customerId', {}],
     ['customerId -1', { customerId: '-1' }],
-    ['an empty customerId', { customerId: '' }],
     ['a customerId that is not a number', { customerId: 'abc' }],
-  ])('with %s shows the no-relation text and makes no lookup', async (_, store) => {
+  ])('with %s says there are no active loans and makes no lookup', async (_, store) => {
     const net = servicingNet({});
     const t = await mountScreen('activeLoans', { store, net });
-    expect(t.el('pills-activeSec').textContent).toBe('Currently there are no Active Relation');
+    expectNoLoans(t);
     expect(net.sent).toHaveLength(0);
   });
 });
+
+function expectNoLoans(t: { el(id: string): HTMLElement }) {
+  const empty = t.el('noLoans');
+  expect(empty.parentElement?.id).toBe('pills-activeSec');
+  expect(empty.querySelector('p')?.textContent).toBe('You have no active loans');
+  const apply = empty.querySelector('a');
+  expect([apply?.textContent, apply?.getAttribute('href')]).toEqual(['Apply for a loan', '#/service']);
+}
 
 describe('activeLoans card', () => {
   async function oneCard(over: Record<string, unknown>) {

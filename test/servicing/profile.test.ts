@@ -72,11 +72,16 @@ describe.each(['profile', 'profile11'])('%s', (screen) => {
     expect(t.el('sprofile').querySelector('.failure-notice')).toBeNull();
   });
 
-  it('without a customerId makes no lookup and shows the frame only', async () => {
+  it('for a new applicant ("-1") says there is no record yet, offers a loan and looks nothing up', async () => {
     const net = servicingNet({});
-    const t = await mountScreen(screen, { net });
+    const t = await mountScreen(screen, { net, store: { customerId: '-1' } });
     expect(net.sent).toHaveLength(0);
-    expect(t.el('sprofile').childElementCount).toBe(0);
-    expect(t.el('pcustname').textContent).toBe('Welcome User Name');
+    const empty = t.el('noProfile');
+    expect(empty.parentElement?.id).toBe('sprofile');
+    expect(empty.querySelector('p')?.textContent).toBe(
+      'There is no customer record for you yet. It is made when you apply for your first loan.',
+    );
+    expect(empty.querySelector('a')?.getAttribute('href')).toBe('#/service');
+    expect(t.root.querySelector('.profile-card')).toBeNull();
   });
 });
