@@ -115,6 +115,10 @@ describe('a stored choice', () => {
   it('survives sign-out, which still clears everything else', async () => {
     const s = await mountScreen('home', { store: { ...SIGNED_IN, language: 'hi', newloanamt: '20000' } });
     button(s.el('mySidenav'), 'लॉग आउट').click();
+    await s.settle();
+    // The question is asked in the language shown.
+    button(s.el('signoutConfirm'), 'साइन आउट करें').click();
+    await s.settle();
     expect(s.store.entries()).toEqual({ permissionKey: 'granted', language: 'hi' });
   });
 });
