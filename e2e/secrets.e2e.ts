@@ -151,6 +151,7 @@ test('no secret, code, token or whole Aadhaar number is kept, shown, cached or l
 
   // 3. The review account signs in with its fixed code.
   await app.getByRole('navigation', { name: 'Shortcuts' }).getByRole('button', { name: 'Log Out' }).click();
+  await app.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
   await expect(app).toHaveURL(/#\/index$/);
   await signIn(app, standin, DEMO.reviewMobile, DEMO.reviewOtp);
   await milestone();

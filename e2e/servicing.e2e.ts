@@ -5,9 +5,11 @@ import type { Page } from '@playwright/test';
 import { SEED } from '../standin/seed.ts';
 import { startStandin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
-import { expect, open, signIn, test } from './fixtures.ts';
+import { expect, openWithStore, signIn, test } from './fixtures.ts';
 
 const { business, personal, personalSmall } = SEED.loans;
+// Pay is a screen of the signed-in customer's.
+const CUSTOMER = { permissionKey: 'granted', customerId: String(SEED.customerId) };
 const card = (page: Page, agreementNo: string) =>
   page.locator('#pills-activeSec .loan-card').filter({ hasText: `Loan Id - ${agreementNo}` });
 
@@ -72,7 +74,7 @@ test('the demo customer follows a loan, pays an EMI through the checkout and sta
 });
 
 test('pay refuses to send a wrong amount and shows its message', async ({ app, standin }) => {
-  await open(app, standin, `pay?loannos=${business.AgreementNo}`);
+  await openWithStore(app, standin, `pay?loannos=${business.AgreementNo}`, CUSTOMER);
   await app.locator('#txtamt').fill('12.345');
   await app.locator('#btnpay').click();
   await expect(app.locator('#txtAmtvalid')).toBeVisible();
@@ -91,7 +93,7 @@ test('a checkout signed with the wrong salt is refused by the gateway', async ({
     settingsOverride: { merchantSalt: 'wrong' },
   });
   try {
-    await open(page, wrong, `pay?loannos=${business.AgreementNo}`);
+    await openWithStore(page, wrong, `pay?loannos=${business.AgreementNo}`, CUSTOMER);
     await page.locator('#txtamt').fill('1234.50');
     const popupOpened = page.waitForEvent('popup');
     await page.locator('#btnpay').click();

@@ -64,6 +64,7 @@ test('a new user consents, signs in with the demo number, finds the menu and sig
 
   await app.getByRole('button', { name: 'Menu', exact: true }).click();
   await menu.getByRole('button', { name: 'Log Out' }).click();
+  await app.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
   await expect(app).toHaveURL(/#\/index$/);
   expect(await storeOf(app)).toEqual({ permissionKey: 'granted' });
 
@@ -81,7 +82,9 @@ test('a number the stand-in does not know signs in as a new applicant', async ({
   expect([stored.newloanfname, stored.newloanlname]).toEqual(['', '']);
   expect(stored.newloancustomerid).toBeUndefined();
   await app.getByRole('button', { name: 'Menu', exact: true }).click();
-  await expect(app.locator('#pcustid')).toHaveText('-1');
+  // No customer id yet: the greeting says "Welcome" and shows no "-1".
+  await expect(app.locator('#pcustname')).toHaveText('Welcome');
+  await expect(app.locator('#pcustid')).toBeHidden();
 });
 
 test('a signed-in customer is taken home at the next start, with the names fetched again', async ({
