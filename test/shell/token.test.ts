@@ -111,6 +111,9 @@ describe('the stored token', () => {
     const out = [...s.root.querySelectorAll('button')].find((b) => b.textContent?.includes('Log Out'));
     out?.click();
     await s.settle();
+    const confirm = document.getElementById('signoutConfirm');
+    [...(confirm?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Sign out')?.click();
+    await s.settle();
     expect([...s.store.data.keys()]).toEqual(['permissionKey']);
   });
 });
