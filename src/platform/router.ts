@@ -195,9 +195,9 @@ export function hashRouter(win: Window = window): Router {
     },
     start(onRoute) {
       handler = onRoute;
-      // A reload keeps what the entry held.
+      // The entry gets its depth in place, its address untouched; a reload keeps what it held.
       const kept = keptOf(history.state);
-      write('replace', current(), { tulvariDepth: depth, ...(kept ? { kept } : {}) });
+      history.replaceState({ tulvariDepth: depth, ...(kept ? { kept } : {}) } satisfies EntryState, '');
       show(current());
     },
   };
