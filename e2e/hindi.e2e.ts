@@ -58,6 +58,11 @@ test.describe('on a phone set to Hindi', () => {
 
     await menu(app).click();
     await app.getByRole('navigation', { name: 'मुख्य मेन्यू' }).getByRole('button', { name: 'लॉग आउट' }).click();
+    // Sign-out asks first, in Hindi too.
+    await app
+      .getByRole('dialog', { name: 'साइन आउट करें?' })
+      .getByRole('button', { name: 'साइन आउट करें' })
+      .click();
     await expect(app).toHaveURL(/#\/index$/);
     await expect(app.getByRole('button', { name: 'ओटीपी भेजें' })).toBeVisible();
     expect(await storeOf(app)).toEqual({ permissionKey: 'granted', language: 'hi' });
