@@ -1,12 +1,17 @@
-// The hosted checkout stand-in: checks the merchant's request as the gateway does, shows a small
-// checkout page, and sends the customer's browser back to surl or furl with the reverse hash.
+// The hosted checkout stand-in, after the gateway's public integration documentation: it refuses what
+// the gateway refuses, keeps its own record of each attempt, shows a test checkout page with one
+// button per outcome, sends the customer's browser back to surl or furl with the documented reply and
+// its reverse hash, and answers the verify_payment command.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
+import { type Db, now } from './db.ts';
 import { BadRequest, escapeHtml, type Fields, field, noSniff, page, readForm } from './http.ts';
 
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
 
-interface HashFields {
+const UDF = ['udf1', 'udf2', 'udf3', 'udf4', 'udf5'] as const;
+
+export interface HashFields {
   key: string;
   txnid: string;
   amount: string;
@@ -22,17 +27,25 @@ interface HashFields {
 
 /** sha512(key|txnid|amount|productinfo|firstname|email|udf1|…|udf5||||||salt) */
 export function requestHash(f: HashFields, salt: string): string {
-  const u = [f.udf1, f.udf2, f.udf3, f.udf4, f.udf5].map((v) => v ?? '');
+  const u = UDF.map((n) => f[n] ?? '');
   return sha512(
     [f.key, f.txnid, f.amount, f.productinfo, f.firstname, f.email, ...u, '', '', '', '', '', salt].join('|'),
   );
 }
 
-/** sha512(salt|status||||||udf5|udf4|udf3|udf2|udf1|email|firstname|productinfo|amount|txnid|key) */
-export function reverseHash(f: HashFields & { status: string }, salt: string): string {
-  const u = [f.udf5, f.udf4, f.udf3, f.udf2, f.udf1].map((v) => v ?? '');
+/**
+ * sha512(salt|status||||||udf5|…|udf1|email|firstname|productinfo|amount|txnid|key), led by
+ * `additionalCharges|` when the reply carries charges.
+ */
+export function reverseHash(
+  f: HashFields & { status: string; additionalCharges?: string },
+  salt: string,
+): string {
+  const u = UDF.map((n) => f[n] ?? '').reverse();
+  const charges = f.additionalCharges ? [f.additionalCharges] : [];
   return sha512(
     [
+      ...charges,
       salt,
       f.status,
       '',
@@ -51,11 +64,35 @@ export function reverseHash(f: HashFields & { status: string }, salt: string): s
   );
 }
 
+/** A post-service command's hash: sha512(key|command|var1|salt). */
+export function commandHash(key: string, command: string, var1: string, salt: string): string {
+  return sha512([key, command, var1, salt].join('|'));
+}
+
 export const sameHash = (a: string, b: string) => {
   const x = Buffer.from(a.toLowerCase());
   const y = Buffer.from(b.toLowerCase());
   return x.length === y.length && timingSafeEqual(x, y);
 };
+
+/** The gateway's limits on request fields, in characters. */
+export const LIMITS: Readonly<Record<string, number>> = {
+  txnid: 25,
+  productinfo: 100,
+  firstname: 60,
+  email: 50,
+  udf1: 255,
+  udf2: 255,
+  udf3: 255,
+  udf4: 255,
+  udf5: 255,
+};
+
+/** The gateway's own words for the refusals a merchant most often meets. */
+export const REFUSED = {
+  hash: 'Transaction failed due to incorrectly calculated hash parameter.',
+  duplicate: 'duplicate Order ID: this transaction id has already been used for a successful payment.',
+} as const;
 
 const MANDATORY = [
   'key',
@@ -68,8 +105,77 @@ const MANDATORY = [
   'surl',
   'furl',
   'hash',
-];
-const UDF = ['udf1', 'udf2', 'udf3', 'udf4', 'udf5'] as const;
+] as const;
+
+type Outcome = 'success' | 'charges' | 'failure' | 'pending' | 'cancelled';
+
+interface OutcomeReply {
+  label: string;
+  status: 'success' | 'failure' | 'pending';
+  unmappedstatus: string;
+  mode: string;
+  error: string;
+  error_Message: string;
+  field9: string;
+}
+
+/** The test page's buttons, each with the reply the gateway sends for it. */
+const OUTCOMES: Record<Outcome, OutcomeReply> = {
+  success: {
+    label: 'Pay',
+    status: 'success',
+    unmappedstatus: 'captured',
+    mode: 'CC',
+    error: 'E000',
+    error_Message: 'No Error',
+    field9: 'Transaction Completed Successfully',
+  },
+  charges: {
+    label: 'Pay with charges',
+    status: 'success',
+    unmappedstatus: 'captured',
+    mode: 'CC',
+    error: 'E000',
+    error_Message: 'No Error',
+    field9: 'Transaction Completed Successfully',
+  },
+  failure: {
+    label: 'Fail',
+    status: 'failure',
+    unmappedstatus: 'failed',
+    mode: 'CC',
+    error: 'E308',
+    error_Message: 'Transaction Failed at bank end.',
+    field9: 'Transaction Failed at bank end.',
+  },
+  pending: {
+    label: 'Leave pending',
+    status: 'pending',
+    unmappedstatus: 'pending',
+    mode: 'NB',
+    error: 'E000',
+    error_Message: 'No Error',
+    field9: 'Transaction is pending with the bank',
+  },
+  cancelled: {
+    label: 'Cancel payment',
+    status: 'failure',
+    unmappedstatus: 'userCancelled',
+    mode: '',
+    error: 'E1605',
+    error_Message: 'Transaction cancelled by the customer',
+    field9: 'Cancelled by user',
+  },
+};
+
+/** Paise from an amount of digits with at most two decimals. */
+const paise = (amount: string) => {
+  const [whole = '0', cents = ''] = amount.split('.');
+  return BigInt(whole) * 100n + BigInt(cents.padEnd(2, '0'));
+};
+const rupees = (p: bigint) => `${p / 100n}.${String(p % 100n).padStart(2, '0')}`;
+/** A convenience fee of 2 %, rounded to the paisa. */
+const fee = (p: bigint) => (p * 2n + 50n) / 100n;
 
 const isReturnUrl = (s: string) => {
   try {
@@ -80,28 +186,96 @@ const isReturnUrl = (s: string) => {
   }
 };
 
+const charLength = (s: string) => [...s].length;
+
 function hidden(fields: Fields): string {
   return fields
     .map(([n, v]) => `<input type="hidden" name="${escapeHtml(n)}" value="${escapeHtml(v)}">`)
     .join('');
 }
 
+/** What a merchant's request holds, once it has passed the checks. */
+type Request = Record<(typeof MANDATORY)[number] | (typeof UDF)[number], string>;
+
+/** The documented reply to surl or furl for one outcome of an attempt, its reverse hash last. */
+function reply(req: Request, mihpayid: string, outcome: Outcome, addedon: string, salt: string): Fields {
+  const o = OUTCOMES[outcome];
+  const amount = paise(req.amount);
+  const charges = outcome === 'charges' ? rupees(fee(amount)) : '';
+  const debit = charges ? amount + fee(amount) : amount;
+  const answered = { ...req, amount: rupees(amount), status: o.status, additionalCharges: charges };
+  return [
+    ['mihpayid', mihpayid],
+    ['mode', o.mode],
+    ['status', o.status],
+    ['unmappedstatus', o.unmappedstatus],
+    ['key', req.key],
+    ['txnid', req.txnid],
+    ['amount', answered.amount],
+    ['net_amount_debit', o.status === 'success' ? rupees(debit) : '0.00'],
+    ['addedon', addedon],
+    ['productinfo', req.productinfo],
+    ['firstname', req.firstname],
+    ['email', req.email],
+    ['phone', req.phone],
+    ...UDF.map((u): [string, string] => [u, req[u]]),
+    ['field9', o.field9],
+    ['bank_ref_num', o.status === 'success' ? String(randomInt(100000, 999999)) + mihpayid.slice(-6) : ''],
+    ['error', o.error],
+    ['error_Message', o.error_Message],
+    ...(charges ? ([['additionalCharges', charges]] as Fields) : []),
+    ['hash', reverseHash(answered, salt)],
+  ];
+}
+
+/** The reply fields a reverse hash covers, read from a posted reply. */
+export function replyHashFields(f: Fields) {
+  const get = (n: string) => field(f, n) ?? '';
+  return {
+    key: get('key'),
+    txnid: get('txnid'),
+    amount: get('amount'),
+    productinfo: get('productinfo'),
+    firstname: get('firstname'),
+    email: get('email'),
+    udf1: get('udf1'),
+    udf2: get('udf2'),
+    udf3: get('udf3'),
+    udf4: get('udf4'),
+    udf5: get('udf5'),
+    status: get('status'),
+    additionalCharges: get('additionalCharges'),
+  };
+}
+
+interface Attempt {
+  MihPayId: string;
+  TxnId: string;
+  Request: string;
+  Status: string;
+  Reply: string | null;
+}
+
 interface CheckoutOptions {
+  db: Db;
   merchantKey: string;
   merchantSalt: string;
   log?: (line: string) => void;
 }
 
 export function checkoutApp(opts: CheckoutOptions) {
+  const { db, merchantSalt: salt } = opts;
   const app = new Hono();
   app.use('*', noSniff);
-  const refuse = (c: Parameters<typeof page>[0], message: string) =>
+  const refuse = (c: Context, message: string) =>
     page(
       c,
       'Checkout error',
-      `<div class="card"><h1 class="bad">Checkout error</h1><p>${escapeHtml(message)}</p></div>`,
+      `<div class="card"><h1 class="bad">Checkout error</h1><p>Error Reason: ${escapeHtml(message)}</p></div>`,
       400,
     );
+  const attempt = db.prepare('SELECT * FROM checkouts WHERE MihPayId = ?');
+  const succeeded = db.prepare("SELECT 1 FROM checkouts WHERE TxnId = ? AND Status = 'success'");
 
   app.post('/_payment', async (c) => {
     let fields: Fields;
@@ -111,51 +285,133 @@ export function checkoutApp(opts: CheckoutOptions) {
       return refuse(c, e instanceof BadRequest ? e.message : 'Malformed request');
     }
     const get = (n: string) => field(fields, n);
-    const missing = MANDATORY.filter((n) => get(n) === undefined || (n !== 'email' && get(n) === ''));
+    const missing = MANDATORY.filter((n) => !get(n));
     if (missing.length) return refuse(c, `Mandatory parameter missing: ${missing.join(', ')}`);
-    const f = Object.fromEntries([...MANDATORY, ...UDF].map((n) => [n, get(n) ?? ''])) as Record<
-      string,
-      string
-    >;
-    if (f.key !== opts.merchantKey) return refuse(c, 'Invalid merchant key');
-    if (!sameHash(f.hash!, requestHash(f as unknown as HashFields, opts.merchantSalt))) {
-      return refuse(c, 'The hash is wrong: the request hash does not match this merchant.');
-    }
-    if (!/^\d+(\.\d{1,2})?$/.test(f.amount!) || Number(f.amount) <= 0) return refuse(c, 'Invalid amount');
-    if (!isReturnUrl(f.surl!) || !isReturnUrl(f.furl!)) return refuse(c, 'Invalid return address');
+    const req = Object.fromEntries([...MANDATORY, ...UDF].map((n) => [n, get(n) ?? ''])) as Request;
+    if (req.key !== opts.merchantKey) return refuse(c, 'Invalid merchant key');
+    const long = Object.entries(LIMITS).find(([n, max]) => charLength(req[n as keyof Request]) > max);
+    if (long) return refuse(c, `${long[0]} is longer than ${long[1]} characters`);
+    if (!sameHash(req.hash, requestHash(req, salt))) return refuse(c, REFUSED.hash);
+    if (!/^\d+(\.\d{1,2})?$/.test(req.amount) || paise(req.amount) <= 0n) return refuse(c, 'Invalid amount');
+    if (!isReturnUrl(req.surl) || !isReturnUrl(req.furl)) return refuse(c, 'Invalid return address');
+    if (succeeded.get(req.txnid)) return refuse(c, REFUSED.duplicate);
 
-    const mihpayid = String(randomInt(100000000, 999999999)) + String(randomInt(1000, 9999));
-    const outcome = (status: 'success' | 'failure'): Fields => {
-      const base: Fields = [
-        ['mihpayid', mihpayid],
-        ['status', status],
-        ['key', f.key!],
-        ['txnid', f.txnid!],
-        ['amount', f.amount!],
-        ['productinfo', f.productinfo!],
-        ['firstname', f.firstname!],
-        ['email', f.email!],
-        ['phone', f.phone!],
-        ...UDF.map((u): [string, string] => [u, f[u]!]),
-        ['error_Message', status === 'success' ? 'No Error' : 'Transaction declined by the customer'],
-        ['hash', reverseHash({ ...(f as unknown as HashFields), status }, opts.merchantSalt)],
-      ];
-      return base;
-    };
-    opts.log?.(`[checkout] txn ${f.txnid} for Rs. ${f.amount} (loan ${f.udf2 || 'not given'})`);
+    const mihpayid = String(randomInt(100000000, 999999999)) + String(randomInt(100000000, 999999999));
+    const { hash: _, ...kept } = req;
+    db.prepare(
+      "INSERT INTO checkouts (MihPayId, TxnId, Request, Status, CreatedAt) VALUES (?, ?, ?, 'initiated', ?)",
+    ).run(mihpayid, req.txnid, JSON.stringify(kept), now());
+    opts.log?.(`[checkout] txn ${req.txnid} for Rs. ${req.amount} (loan ${req.udf2 || 'not given'})`);
+
+    const addedon = now().replace('T', ' ').slice(0, 19);
+    const button = (outcome: Outcome, cls: string) =>
+      `<form method="post" action="/_payment/complete">${hidden(reply(req, mihpayid, outcome, addedon, salt))}<button class="${cls}" type="submit">${escapeHtml(OUTCOMES[outcome].label)}</button></form>`;
     return page(
       c,
       'Tulvari - Secure checkout',
       `<div class="card"><h1>Secure checkout</h1><p class="note">Test gateway: no money moves.</p>
-<dl><dt>Merchant</dt><dd>Tulvari Finance</dd><dt>Payment for</dt><dd>${escapeHtml(f.productinfo)}</dd>
-<dt>Loan number</dt><dd>${escapeHtml(f.udf2 || '-')}</dd><dt>Transaction</dt><dd>${escapeHtml(f.txnid)}</dd>
-<dt>Amount</dt><dd><strong>Rs. ${escapeHtml(f.amount)}</strong></dd></dl>
-<div class="row">
-<form method="post" action="${escapeHtml(f.surl)}">${hidden(outcome('success'))}<button class="pay" type="submit">Pay</button></form>
-<form method="post" action="${escapeHtml(f.furl)}">${hidden(outcome('failure'))}<button class="fail" type="submit">Fail</button></form>
-</div></div>`,
+<dl><dt>Merchant</dt><dd>Tulvari Finance</dd><dt>Payment for</dt><dd>${escapeHtml(req.productinfo)}</dd>
+<dt>Loan number</dt><dd>${escapeHtml(req.udf2 || '-')}</dd><dt>Transaction</dt><dd>${escapeHtml(req.txnid)}</dd>
+<dt>Name</dt><dd>${escapeHtml(req.firstname)}</dd><dt>E-mail</dt><dd>${escapeHtml(req.email)}</dd>
+<dt>Phone</dt><dd>${escapeHtml(req.phone)}</dd>
+<dt>Amount</dt><dd><strong>Rs. ${escapeHtml(rupees(paise(req.amount)))}</strong></dd></dl>
+<div class="row">${button('success', 'pay')}${button('charges', 'pay')}${button('failure', 'fail')}${button('pending', 'fail')}${button('cancelled', 'fail')}</div>
+<p class="note">Pay with charges adds a convenience fee of 2 %.</p></div>`,
     );
   });
+
+  // The chosen outcome: kept in the gateway's record, then re-posted by the browser to surl or furl (a
+  // 307 keeps the method and the body), as the gateway's own page posts its reply.
+  app.post('/_payment/complete', async (c) => {
+    const fields = await readForm(c).catch(() => [] as Fields);
+    const row = attempt.get(field(fields, 'mihpayid') ?? '') as Attempt | undefined;
+    const posted = replyHashFields(fields);
+    if (
+      !row ||
+      posted.txnid !== row.TxnId ||
+      !sameHash(field(fields, 'hash') ?? '', reverseHash(posted, salt))
+    ) {
+      return refuse(c, 'This checkout reply is not one the gateway made.');
+    }
+    const req = JSON.parse(row.Request) as Request;
+    if (row.Status !== 'initiated') {
+      const sent = new Map(JSON.parse(row.Reply ?? '[]') as Fields);
+      const same =
+        sent.get('status') === posted.status &&
+        (sent.get('additionalCharges') ?? '') === posted.additionalCharges;
+      if (!same) return refuse(c, 'This transaction is already complete.');
+    } else {
+      if (posted.status === 'success' && succeeded.get(row.TxnId)) return refuse(c, REFUSED.duplicate);
+      db.prepare('UPDATE checkouts SET Status = ?, Reply = ?, CompletedAt = ? WHERE MihPayId = ?').run(
+        posted.status,
+        JSON.stringify(fields),
+        now(),
+        row.MihPayId,
+      );
+      opts.log?.(`[checkout] txn ${row.TxnId}: ${field(fields, 'unmappedstatus')}`);
+    }
+    return c.redirect(posted.status === 'success' ? req.surl : req.furl, 307);
+  });
+
+  // The post-service commands (form=2 answers JSON); only verify_payment is played.
+  app.post('/merchant/postservice.php', (c) => postService(c));
+  app.post('/merchant/postservice', (c) => postService(c));
+
+  async function postService(c: Context) {
+    const fields = await readForm(c).catch(() => [] as Fields);
+    const get = (n: string) => field(fields, n) ?? '';
+    if (get('key') !== opts.merchantKey) return c.json({ status: 0, msg: 'Invalid key' });
+    if (!sameHash(get('hash'), commandHash(get('key'), get('command'), get('var1'), salt))) {
+      return c.json({ status: 0, msg: 'Invalid Hash.' });
+    }
+    if (get('command') !== 'verify_payment') return c.json({ status: 0, msg: 'Invalid command' });
+    const txnids = get('var1').split('|');
+    const details = Object.fromEntries(txnids.map((t) => [t, transactionDetails(t)]));
+    const found = Object.values(details).filter((d) => d.status !== 'Not Found').length;
+    return c.json({
+      status: found > 0 ? 1 : 0,
+      msg: `${found} out of ${txnids.length} Transactions Fetched Successfully`,
+      transaction_details: details,
+    });
+  }
+
+  /** A transaction id's state: its successful attempt, else its latest one. */
+  function transactionDetails(txnid: string): Record<string, string> {
+    const rows = db
+      .prepare('SELECT * FROM checkouts WHERE TxnId = ? ORDER BY CreatedAt DESC, rowid DESC')
+      .all(txnid) as Attempt[];
+    const row = rows.find((r) => r.Status === 'success') ?? rows[0];
+    if (!row) return { mihpayid: 'Not Found', status: 'Not Found' };
+    const req = JSON.parse(row.Request) as Request;
+    const sent = new Map(JSON.parse(row.Reply ?? '[]') as Fields);
+    const r = (n: string) => sent.get(n) ?? '';
+    const amount = rupees(paise(req.amount));
+    return {
+      mihpayid: row.MihPayId,
+      request_id: '',
+      bank_ref_num: r('bank_ref_num'),
+      amt: amount,
+      transaction_amount: amount,
+      txnid: row.TxnId,
+      additional_charges: r('additionalCharges') || '0.00',
+      productinfo: req.productinfo,
+      firstname: req.firstname,
+      udf1: req.udf1,
+      udf2: req.udf2,
+      udf3: req.udf3,
+      udf4: req.udf4,
+      udf5: req.udf5,
+      field9: r('field9'),
+      error_code: r('error'),
+      error_Message: r('error_Message'),
+      addedon: r('addedon'),
+      mode: r('mode'),
+      net_amount_debit: r('net_amount_debit') || '0.00',
+      // An attempt still on the checkout page has no outcome yet: not final, so not paid.
+      status: row.Reply ? r('status') : 'pending',
+      unmappedstatus: row.Reply ? r('unmappedstatus') : 'initiated',
+    };
+  }
 
   app.all('*', (c) => c.text('Not found', 404));
   return app;

@@ -22,6 +22,19 @@ export interface Db {
   close(): void;
 }
 
+/**
+ * The lender's payments, one per transaction id: the first outcome the gateway verifiably posted.
+ * Other posts for the same id (a reload, a later attempt under another mihpayid) add nothing.
+ */
+const PAYMENTS_TABLE = `CREATE TABLE IF NOT EXISTS payments (
+  PaymentId INTEGER PRIMARY KEY AUTOINCREMENT, TxnId TEXT NOT NULL UNIQUE, MihPayId TEXT NOT NULL UNIQUE,
+  ReverseHash TEXT NOT NULL DEFAULT '', Status TEXT NOT NULL, UnmappedStatus TEXT NOT NULL DEFAULT '', Mode TEXT NOT NULL DEFAULT '',
+  Amount TEXT NOT NULL, AdditionalCharges TEXT NOT NULL DEFAULT '', NetAmountDebit TEXT NOT NULL DEFAULT '',
+  LoanNo TEXT NOT NULL, ProductInfo TEXT NOT NULL, FirstName TEXT NOT NULL, Email TEXT NOT NULL,
+  Phone TEXT NOT NULL, Udf1 TEXT NOT NULL, BankRefNum TEXT NOT NULL DEFAULT '',
+  ErrorCode TEXT NOT NULL DEFAULT '', ErrorMessage TEXT NOT NULL, CreatedAt TEXT NOT NULL
+);`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS states (StateId INTEGER PRIMARY KEY, StateName TEXT NOT NULL);
@@ -63,12 +76,13 @@ CREATE TABLE IF NOT EXISTS otps (
   OtpId INTEGER PRIMARY KEY AUTOINCREMENT, Mobile TEXT NOT NULL, Code TEXT NOT NULL,
   CreatedAt TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS payments (
-  PaymentId INTEGER PRIMARY KEY AUTOINCREMENT, MihPayId TEXT NOT NULL UNIQUE, TxnId TEXT NOT NULL,
-  Status TEXT NOT NULL, Amount TEXT NOT NULL, LoanNo TEXT NOT NULL, ProductInfo TEXT NOT NULL,
-  FirstName TEXT NOT NULL, Email TEXT NOT NULL, Phone TEXT NOT NULL, Udf1 TEXT NOT NULL,
-  ErrorMessage TEXT NOT NULL, CreatedAt TEXT NOT NULL
+${PAYMENTS_TABLE}
+-- The checkout gateway's own record of each attempt (its request and, once chosen, its outcome).
+CREATE TABLE IF NOT EXISTS checkouts (
+  MihPayId TEXT PRIMARY KEY, TxnId TEXT NOT NULL, Request TEXT NOT NULL, Status TEXT NOT NULL,
+  Reply TEXT, CreatedAt TEXT NOT NULL, CompletedAt TEXT
 );
+CREATE INDEX IF NOT EXISTS checkouts_txnid ON checkouts (TxnId);
 `;
 
 export const DB_FILE = 'standin.sqlite';
@@ -152,6 +166,7 @@ export function openDb(dataDir: string, reset = false): Db {
   mkdirSync(join(dataDir, DOCUMENTS_DIR), { recursive: true });
   const db = connect(join(dataDir, DB_FILE));
   db.exec(SCHEMA);
+  upgradePayments(db);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
   if (!seeded) {
     db.transaction(() => {
@@ -160,6 +175,25 @@ export function openDb(dataDir: string, reset = false): Db {
     })();
   }
   return db;
+}
+
+/**
+ * A data folder from before payments were kept one per transaction id: the table is rebuilt, each id
+ * keeping its first row and the columns it lacked left empty.
+ */
+function upgradePayments(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(payments)').all() as { name: string }[]).map((c) => c.name);
+  if (columns.includes('UnmappedStatus')) return;
+  const kept = columns.join(', ');
+  db.transaction(() => {
+    db.exec('ALTER TABLE payments RENAME TO payments_before');
+    db.exec(PAYMENTS_TABLE);
+    db.exec(
+      `INSERT INTO payments (${kept}) SELECT ${kept} FROM payments_before
+       WHERE PaymentId IN (SELECT MIN(PaymentId) FROM payments_before GROUP BY TxnId)`,
+    );
+    db.exec('DROP TABLE payments_before');
+  })();
 }
 
 export const now = () => new Date().toISOString();

@@ -158,7 +158,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     staffHosts: () => [...(opts.staffHosts ?? []), new URL(urls.serverUrl || 'http://127.0.0.1').hostname],
   });
   // The gateway keeps its own key and salt whatever the app was given.
-  const gateway = checkoutApp({ merchantKey: DEMO.merchantKey, merchantSalt: DEMO.merchantSalt, log });
+  const gateway = checkoutApp({ db, merchantKey: DEMO.merchantKey, merchantSalt: DEMO.merchantSalt, log });
 
   const otp = db.prepare('SELECT Code FROM otps WHERE Mobile = ? ORDER BY OtpId DESC LIMIT 1');
   const state: Omit<Standin, keyof StandinUrls | 'stopServer' | 'startServer'> = {

@@ -1,8 +1,9 @@
 // Payments: in the secure mode the request hash made here with the salt only the server holds; and
-// the gateway's return page (surl and furl), which records an outcome once its reverse hash checks out.
+// the gateway's return page (surl and furl), which checks the reverse hash, keeps the first verified
+// outcome of each transaction id as its payment, and shows the payment it keeps, not what was posted.
 import { Hono } from 'hono';
-import { requestHash, reverseHash, sameHash } from '../checkout.ts';
-import type { Db } from '../db.ts';
+import { replyHashFields, requestHash, reverseHash, sameHash } from '../checkout.ts';
+import type { Db, Row } from '../db.ts';
 import { escapeHtml, type Fields, field, message, page, readForm } from '../http.ts';
 import { owedOn } from '../secure.ts';
 import { callerOf, insertRow, notYours, type Resource } from './context.ts';
@@ -10,24 +11,83 @@ import { callerOf, insertRow, notYours, type Resource } from './context.ts';
 /** What the request hash covers, as the app's checkout record holds it. */
 const HASHED = ['key', 'txnid', 'amount', 'productinfo', 'firstname', 'email', 'udf1', 'udf2'] as const;
 
-/** The gateway's own id is not under the reverse hash, so a replay is known by the hash itself. */
-function keyByReverseHash(db: Db): void {
-  const columns = db.prepare("SELECT name FROM pragma_table_info('payments')").all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'ReverseHash')) {
-    db.prepare('ALTER TABLE payments ADD COLUMN ReverseHash TEXT').run();
-  }
-  db.prepare('CREATE UNIQUE INDEX IF NOT EXISTS payments_reverse_hash ON payments (ReverseHash)').run();
-}
-
 /** Rupees with at most two decimals, as paise; null for anything else. */
 export function paise(amount: string): number | null {
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(amount);
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
 }
 
+/** A return post the gateway made: its reverse hash checks out, with or without additionalCharges. */
+export function verifiedReturn(f: Fields, salt: string): boolean {
+  const hash = field(f, 'hash') ?? '';
+  return (
+    field(f, 'mihpayid') !== undefined && hash !== '' && sameHash(hash, reverseHash(replyHashFields(f), salt))
+  );
+}
+
+export type PaymentState = 'paid' | 'pending' | 'failed' | 'cancelled';
+
+/** What a kept payment means for the loan: only a success is paid; pending is not paid yet. */
+export function paymentState(p: { Status: unknown; UnmappedStatus: unknown }): PaymentState {
+  if (p.Status === 'success') return 'paid';
+  if (p.Status === 'pending') return 'pending';
+  return String(p.UnmappedStatus).toLowerCase() === 'usercancelled' ? 'cancelled' : 'failed';
+}
+
+/**
+ * Keeps the post as its transaction's payment unless that transaction already has one (a reload, a
+ * replay, a later attempt under another mihpayid). Gives the payment kept, or undefined when the post
+ * reuses another transaction's mihpayid.
+ */
+export function recordOnce(db: Db, f: Fields): { payment: Row | undefined; recorded: boolean } {
+  const get = (n: string) => field(f, n) ?? '';
+  const byTxn = db.prepare('SELECT * FROM payments WHERE TxnId = ?');
+  return db.transaction(() => {
+    const kept = byTxn.get(get('txnid')) as Row | undefined;
+    if (kept) return { payment: kept, recorded: false };
+    insertRow(
+      db,
+      'payments',
+      {
+        TxnId: get('txnid'),
+        MihPayId: get('mihpayid'),
+        ReverseHash: get('hash').toLowerCase(),
+        Status: get('status'),
+        UnmappedStatus: get('unmappedstatus'),
+        Mode: get('mode'),
+        Amount: get('amount'),
+        AdditionalCharges: get('additionalCharges'),
+        NetAmountDebit: get('net_amount_debit'),
+        LoanNo: get('udf2'),
+        ProductInfo: get('productinfo'),
+        FirstName: get('firstname'),
+        Email: get('email'),
+        Phone: get('phone'),
+        Udf1: get('udf1'),
+        BankRefNum: get('bank_ref_num'),
+        ErrorCode: get('error'),
+        ErrorMessage: get('error_Message'),
+      },
+      'INSERT OR IGNORE',
+    );
+    const payment = byTxn.get(get('txnid')) as Row | undefined;
+    return { payment, recorded: payment !== undefined };
+  })();
+}
+
+const SHOWN: Record<PaymentState, [kind: 'ok' | 'bad' | 'wait', heading: string, text: string]> = {
+  paid: ['ok', 'Payment successful', 'Thank you. Your EMI payment has been received.'],
+  pending: [
+    'wait',
+    'Payment pending',
+    'Your bank has not confirmed this payment yet. It does not count as paid until it is confirmed.',
+  ],
+  failed: ['bad', 'Payment failed', 'Your payment did not go through. No money was taken.'],
+  cancelled: ['bad', 'Payment cancelled', 'The payment was cancelled. No money was taken.'],
+};
+
 export const payments: Resource = (ctx) => {
   const { db, log, merchantSalt } = ctx;
-  keyByReverseHash(db);
   const app = new Hono();
 
   app.post('/spay/hash.php', async (c) => {
@@ -57,6 +117,18 @@ export const payments: Resource = (ctx) => {
     });
     return c.json({ hash: requestHash(record, secure.merchantSalt) });
   });
+
+  // In the secure mode only a payment whose hash this server made can come back (the gateway
+  // answers with the amount in two decimals, so amounts are compared in paise).
+  const startedHere = (f: Fields) => {
+    const get = (n: string) => field(f, n) ?? '';
+    const asked = db
+      .prepare('SELECT Amount FROM checkout_requests WHERE TxnId = ? AND LoanNo = ?')
+      .all(get('txnid'), get('udf2')) as { Amount: string }[];
+    const amount = paise(get('amount'));
+    return amount !== null && asked.some((r) => paise(r.Amount) === amount);
+  };
+
   app.post('/spay/succ.php', async (c) => {
     let f: Fields;
     try {
@@ -69,35 +141,9 @@ export const payments: Resource = (ctx) => {
         400,
       );
     }
-    const get = (n: string) => field(f, n) ?? '';
-    const hash = get('hash');
-    const status = get('status');
-    const fields = {
-      key: get('key'),
-      txnid: get('txnid'),
-      amount: get('amount'),
-      productinfo: get('productinfo'),
-      firstname: get('firstname'),
-      email: get('email'),
-      udf1: get('udf1'),
-      udf2: get('udf2'),
-      udf3: get('udf3'),
-      udf4: get('udf4'),
-      udf5: get('udf5'),
-      status,
-    };
-    const startedHere = () =>
-      db
-        .prepare('SELECT 1 FROM checkout_requests WHERE TxnId = ? AND Amount = ? AND LoanNo = ?')
-        .get(fields.txnid, fields.amount, fields.udf2) !== undefined;
-    if (
-      !get('mihpayid') ||
-      !hash ||
-      !sameHash(hash, reverseHash(fields, merchantSalt)) ||
-      // In the secure mode only a payment whose hash this server made can come back.
-      (ctx.secure() && !startedHere())
-    ) {
-      log(`[payment] return with a wrong reverse hash refused (txn ${fields.txnid})`);
+    const txnid = field(f, 'txnid') ?? '';
+    if (!verifiedReturn(f, merchantSalt) || (ctx.secure() && !startedHere(f))) {
+      log(`[payment] return with a wrong reverse hash refused (txn ${txnid})`);
       return page(
         c,
         'Payment',
@@ -109,60 +155,39 @@ export const payments: Resource = (ctx) => {
         400,
       );
     }
-    const reverse = hash.toLowerCase();
-    const ok = status === 'success';
-    const details = `<dl><dt>Loan number</dt><dd>${escapeHtml(fields.udf2 || '-')}</dd><dt>Amount</dt><dd>Rs. ${escapeHtml(fields.amount)}</dd><dt>Transaction</dt><dd>${escapeHtml(fields.txnid)}</dd><dt>Reference</dt><dd>${escapeHtml(get('mihpayid'))}</dd></dl>`;
-    // A reload, or a copy of the post with another gateway id, repeats a reply already recorded.
-    if (db.prepare('SELECT 1 FROM payments WHERE ReverseHash = ?').get(reverse)) {
-      log(`[payment] repeated return for txn ${fields.txnid} recorded nothing new`);
+    const { payment, recorded } = recordOnce(db, f);
+    if (!payment) {
+      log(`[payment] return for txn ${txnid} reuses another payment's mihpayid; nothing recorded`);
       return page(
         c,
         'Payment',
-        outcomeCard(
-          ok ? 'ok' : 'bad',
-          'Payment already recorded',
-          'This reply was recorded before.',
-          details,
-        ),
+        outcomeCard('bad', 'Payment not recorded', 'The gateway reply does not match its payment.'),
+        400,
       );
     }
-    insertRow(
-      db,
-      'payments',
-      {
-        MihPayId: get('mihpayid'),
-        ReverseHash: reverse,
-        TxnId: fields.txnid,
-        Status: status,
-        Amount: fields.amount,
-        LoanNo: fields.udf2,
-        ProductInfo: fields.productinfo,
-        FirstName: fields.firstname,
-        Email: fields.email,
-        Phone: get('phone'),
-        Udf1: fields.udf1,
-        ErrorMessage: get('error_Message'),
-      },
-      'INSERT OR IGNORE',
+    const state = paymentState(payment as { Status: string; UnmappedStatus: string });
+    log(
+      recorded
+        ? `[payment] ${state} txn ${txnid} Rs. ${String(payment.Amount)} loan ${String(payment.LoanNo) || '-'}`
+        : `[payment] txn ${txnid} already recorded as ${state}; this reply (${field(f, 'mihpayid')}) adds nothing`,
     );
-    log(`[payment] ${status} txn ${fields.txnid} Rs. ${fields.amount} loan ${fields.udf2 || '-'}`);
-    return page(
-      c,
-      'Payment',
-      outcomeCard(
-        ok ? 'ok' : 'bad',
-        ok ? 'Payment successful' : 'Payment failed',
-        ok
-          ? 'Thank you. Your EMI payment has been received.'
-          : 'Your payment did not go through. No money was taken.',
-        details,
-      ),
-    );
+    const [kind, heading, text] = SHOWN[state];
+    const row = (label: string, value: unknown) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`;
+    const details = `<dl>${[
+      row('Loan number', payment.LoanNo || '-'),
+      row('Amount', `Rs. ${String(payment.Amount)}`),
+      payment.AdditionalCharges ? row('Charges', `Rs. ${String(payment.AdditionalCharges)}`) : '',
+      row('Transaction', payment.TxnId),
+      row('Reference', payment.MihPayId),
+    ].join('')}</dl>${
+      recorded ? '' : '<p class="note">Payment already recorded: this reply adds nothing.</p>'
+    }`;
+    return page(c, 'Payment', outcomeCard(kind, heading, text, details));
   });
   return app;
 };
 
-function outcomeCard(kind: 'ok' | 'bad', heading: string, text: string, extra = ''): string {
+function outcomeCard(kind: 'ok' | 'bad' | 'wait', heading: string, text: string, extra = ''): string {
   return `<div class="card"><h1 class="${kind}">${escapeHtml(heading)}</h1><p>${escapeHtml(text)}</p>${extra}
 <p class="note">Please close this window and open the Tulvari app again.</p></div>`;
 }

@@ -3,6 +3,14 @@ import { Hono } from 'hono';
 import { type Row, staffData } from '../db.ts';
 import { escapeHtml, page } from '../http.ts';
 import type { Resource } from './context.ts';
+import { type PaymentState, paymentState } from './payments.ts';
+
+const STATE_SHOWN: Record<PaymentState, string> = {
+  paid: 'Paid',
+  pending: 'Pending (not paid)',
+  failed: 'Failed',
+  cancelled: 'Cancelled',
+};
 
 function table(title: string, rows: Row[]): string {
   const cols = rows[0] ? Object.keys(rows[0]) : [];
@@ -64,6 +72,13 @@ export const staffPage: Resource = ({ db, staffHosts }) => {
       CreatedAt: e.CreatedAt,
       Fields: e.Fields.map(([n, v]) => `${n} = ${v}`).join('\n'),
     }));
+    // Each payment's state and amount first: what a reconciliation reads.
+    const payments = d.payments.map(({ TxnId, Amount, ...rest }) => ({
+      TxnId,
+      State: STATE_SHOWN[paymentState(rest as { Status: unknown; UnmappedStatus: unknown })],
+      Amount,
+      ...rest,
+    }));
     c.header('Cache-Control', 'no-store');
     const html =
       '<h1>Tulvari stand-in: staff view</h1><p class="note">Read-only. Newest first.</p>' +
@@ -73,7 +88,7 @@ export const staffPage: Resource = ({ db, staffHosts }) => {
       table('Documents', d.documents) +
       table('Enquiries', enquiries) +
       table('One-time codes sent', d.otps) +
-      table('Payments', d.payments);
+      table('Payments', payments);
     return page(c, 'Staff view', html, 200, true);
   });
   return app;

@@ -71,3 +71,44 @@ describe('the SQLite connection', () => {
     db = connect(join(dir, 'x.sqlite'));
   });
 });
+
+describe('a data folder from before payments were kept one per transaction id', () => {
+  it('keeps each id its first payment and takes the new columns', () => {
+    const data = mkdtempSync(join(tmpdir(), 'tulvari-db-'));
+    try {
+      const old = openDb(data, true);
+      old.exec(`DROP TABLE payments;
+        CREATE TABLE payments (
+          PaymentId INTEGER PRIMARY KEY AUTOINCREMENT, MihPayId TEXT NOT NULL UNIQUE, TxnId TEXT NOT NULL,
+          Status TEXT NOT NULL, Amount TEXT NOT NULL, LoanNo TEXT NOT NULL, ProductInfo TEXT NOT NULL,
+          FirstName TEXT NOT NULL, Email TEXT NOT NULL, Phone TEXT NOT NULL, Udf1 TEXT NOT NULL,
+          ErrorMessage TEXT NOT NULL, CreatedAt TEXT NOT NULL);`);
+      const insert = old.prepare(
+        "INSERT INTO payments (MihPayId, TxnId, Status, Amount, LoanNo, ProductInfo, FirstName, Email, Phone, Udf1, ErrorMessage, CreatedAt) VALUES (?, ?, ?, '10', 'L', 'EMI_PAY', 'f', '', 'p', 'custid', '', 'now')",
+      );
+      insert.run('m1', '77', 'failure');
+      insert.run('m2', '77', 'success');
+      insert.run('m3', '78', 'success');
+      old.close();
+
+      const upgraded = openDb(data);
+      const rows = upgraded
+        .prepare('SELECT MihPayId, TxnId, Status, UnmappedStatus FROM payments ORDER BY PaymentId')
+        .all();
+      expect(rows).toEqual([
+        { MihPayId: 'm1', TxnId: '77', Status: 'failure', UnmappedStatus: '' },
+        { MihPayId: 'm3', TxnId: '78', Status: 'success', UnmappedStatus: '' },
+      ]);
+      expect(() =>
+        upgraded
+          .prepare(
+            "INSERT INTO payments (MihPayId, TxnId, Status, Amount, LoanNo, ProductInfo, FirstName, Email, Phone, Udf1, ErrorMessage, CreatedAt) VALUES ('m4', '78', 'success', '1', 'L', 'E', 'f', '', 'p', 'c', '', 'now')",
+          )
+          .run(),
+      ).toThrow(/UNIQUE/);
+      upgraded.close();
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+});

@@ -103,17 +103,22 @@ function withFolders(standin: Standin, fetcher: Fetch, root: string): TestStandi
   };
 }
 
-/** The hidden fields of the form whose button reads `label` on the checkout page. */
-export function outcomeForm(html: string, label: 'Pay' | 'Fail') {
+export const unescapeHtml = (s: string) =>
+  s
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+/**
+ * The hidden fields of the form whose button reads `label` on the checkout page: the gateway's
+ * reply for that outcome, and where the button posts it (the gateway, which sends it on).
+ */
+export function outcomeForm(html: string, label: string) {
   const forms = [...html.matchAll(/<form method="post" action="([^"]*)">(.*?)<\/form>/gs)];
-  const form = forms.find((m) => m[2]!.includes(`>${label}</button>`))!;
-  const unescapeHtml = (s: string) =>
-    s
-      .replace(/&quot;/g, '"')
-      .replace(/&#39;/g, "'")
-      .replace(/&lt;/g, '<')
-      .replace(/&gt;/g, '>')
-      .replace(/&amp;/g, '&');
+  const form = forms.find((m) => m[2]!.includes(`>${label}</button>`));
+  if (!form) throw new Error(`no button ${label} on the checkout page`);
   const fields = [...form[2]!.matchAll(/name="([^"]*)" value="([^"]*)"/g)].map(
     (m) => [unescapeHtml(m[1]!), unescapeHtml(m[2]!)] as [string, string],
   );
@@ -126,8 +131,8 @@ export const HASHED = {
   txnid: '7311',
   amount: '5000.50',
   productinfo: 'EMI_PAY',
-  firstname: 'firstname',
-  email: '',
+  firstname: 'Asha',
+  email: 'asha@example.in',
   udf1: 'custid',
   udf2: 'TLV/BL/2024/0012',
 };
@@ -139,7 +144,7 @@ export function checkoutForm(
   salt: string = DEMO.merchantSalt,
 ) {
   const returnTo = `${standin.serverUrl}/spay/succ.php`;
-  const f: Record<string, string> = { ...HASHED, phone: '9000000009', surl: returnTo, furl: returnTo };
+  const f: Record<string, string> = { ...HASHED, phone: '9876543210', surl: returnTo, furl: returnTo };
   for (const [k, v] of Object.entries(over)) {
     if (v === undefined) delete f[k];
     else f[k] = v;

@@ -9,6 +9,7 @@ import { SEED } from '../../standin/seed.ts';
 import { DEMO } from '../../standin/settings.ts';
 import {
   checkoutForm,
+  HASHED,
   inProcessStandin,
   outcomeForm,
   TEST_CLIENT_HEADER,
@@ -392,17 +393,7 @@ describe('payments in the secure mode', () => {
   const askHash = (over: Record<string, string>) =>
     post(
       site('spay/hash.php'),
-      {
-        key: DEMO.merchantKey,
-        txnid: '9001',
-        amount: '2500',
-        productinfo: 'EMI_PAY',
-        firstname: 'firstname',
-        email: '',
-        udf1: 'custid',
-        udf2: SEED.loans.business.AgreementNo,
-        ...over,
-      },
+      { ...HASHED, txnid: '9001', amount: '2500', udf2: SEED.loans.business.AgreementNo, ...over },
       { Authorization: `Bearer ${token}` },
     );
 
@@ -410,16 +401,7 @@ describe('payments in the secure mode', () => {
     for (const amount of ['2500', '1234.50', '0.5']) {
       const r = await askHash({ amount });
       expect(r.status).toBe(200);
-      const record = {
-        key: DEMO.merchantKey,
-        txnid: '9001',
-        amount,
-        productinfo: 'EMI_PAY',
-        firstname: 'firstname',
-        email: '',
-        udf1: 'custid',
-        udf2: SEED.loans.business.AgreementNo,
-      };
+      const record = { ...HASHED, txnid: '9001', amount, udf2: SEED.loans.business.AgreementNo };
       expect(json(r).hash).toBe(sha512(requestHashText(record, DEMO.merchantSalt)));
     }
   });
