@@ -503,3 +503,10 @@ export const payNote = 'Note: After making payment please close all your browser
 export const checkoutOpening = 'Opening the secure checkout';
 export const checkoutBack = 'return to Payment Page';
 export const paynRefused = 'This payment could not be started. Please check the loan number and amount.';
+export const payLoanLong = 'Please enter a loan number of at most 255 characters.';
+export const payEmail = 'E-mail for the receipt';
+export const payEmailHint = 'Enter E-mail';
+export const payEmailLong = 'Please enter an e-mail of at most 50 characters.';
+export const payStarted =
+  'Payment started for loan {loan} — it will show on your loan once the lender confirms it';
+export const checkoutSent = 'This payment was already sent';

@@ -501,6 +501,13 @@ export const hi: Catalogue = {
   'return to Payment Page': 'पेमेंट पेज पर वापस जाएँ',
   'This payment could not be started. Please check the loan number and amount.':
     'यह भुगतान शुरू नहीं हो सका। कृपया लोन नंबर और राशि जाँचें।',
+  'Please enter a loan number of at most 255 characters.': 'लोन नंबर 255 अक्षरों से लंबा नहीं हो सकता।',
+  'E-mail for the receipt': 'रसीद के लिए ईमेल',
+  'Enter E-mail': 'ईमेल डालें',
+  'Please enter an e-mail of at most 50 characters.': 'ईमेल 50 अक्षरों से लंबा नहीं हो सकता।',
+  'Payment started for loan {loan} — it will show on your loan once the lender confirms it':
+    'लोन {loan} का भुगतान शुरू हो गया है — लेंडर की पुष्टि होते ही यह आपके लोन में दिखेगा',
+  'This payment was already sent': 'यह भुगतान पहले ही भेजा जा चुका है',
 
   'Tulvari offers short-term and instant personal loans from ₹10,000 to ₹1,00,000, as well as personal, business, property and gold loans, applied for and followed on your phone. Tulvari is a non-banking financial company registered with the Reserve Bank of India.':
     'Tulvari ₹10,000 से ₹1,00,000 तक के कम अवधि वाले और तुरंत मिलने वाले पर्सनल लोन देता है, साथ ही पर्सनल, बिज़नेस, प्रॉपर्टी और गोल्ड लोन भी — जिनके लिए आप अपने फ़ोन से ही आवेदन कर सकते हैं और उनका हिसाब देख सकते हैं। Tulvari भारतीय रिज़र्व बैंक में पंजीकृत एक गैर-बैंकिंग वित्तीय कंपनी (NBFC) है।',

@@ -11,7 +11,10 @@ const WIDGET_FAILED = 'tulvari-widget:failed';
 export type Widget = Omit<WidgetFrame, 'reporter'>;
 
 export interface Device {
-  /** The checkout window: a local screen in the in-app browser window, no location bar or toolbar. */
+  /**
+   * The checkout window: a local screen in the in-app browser window, no location bar or toolbar, and
+   * no way back to this window (the gateway's page must not be able to move the app).
+   */
   openCheckoutWindow(route: string): void;
   /** Opens the system's print dialog for the current page. */
   print(): void;
@@ -58,7 +61,7 @@ export function webDevice(
   };
   return {
     openCheckoutWindow(route) {
-      win.open(screenUrl(route), '_blank', 'location=no,toolbar=no');
+      win.open(screenUrl(route), '_blank', 'noopener,location=no,toolbar=no');
     },
     print: () => win.print(),
     submitForm: (form) => form.submit(),

@@ -90,7 +90,8 @@ function loanCard(
       'div',
       { class: 'loan-actions' },
       link(T.nameStatement, `loan-statement?id=${asText(loan.FinanceId)}`, 'btn-secondary stretched'),
-      link(T.namePayEmi, `pay?loannos=${agreementNo}`, 'btn-primary above-stretched'),
+      // The amount to pay starts at the loan's EMI.
+      link(T.namePayEmi, `pay?loannos=${agreementNo}&emi=${asText(loan.EMI)}`, 'btn-primary above-stretched'),
     ),
   );
 }

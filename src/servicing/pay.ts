@@ -1,10 +1,14 @@
+import { asText, customerRecord } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
-import { K, type StoreKey } from '../store/keys.ts';
+import { isSet, K, type StoreKey } from '../store/keys.ts';
+import { knownCustomerId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
+import { rulePasses } from '../ui/validator.ts';
+import { cut, LIMITS, newTxnId, twoDecimals } from './checkoutRecord.ts';
 
-// Each message goes as soon as its field is right; the checkout record takes both values as typed.
+// Each message goes as soon as its field is right.
 const FIELDS: FieldDef<StoreKey>[] = [
   {
     id: 'loans',
@@ -17,7 +21,16 @@ const FIELDS: FieldDef<StoreKey>[] = [
     routine: 'validateLoan',
     flag: 'loanError',
     trigger: 'inputWhileShown',
-    rules: [{ kind: 'notBlank' }],
+    rules: [
+      { kind: 'notBlank' },
+      // A user-defined field of the gateway holds 255 characters; a loan number is never cut.
+      {
+        kind: 'range',
+        min: 1,
+        max: LIMITS.udf,
+        text: T.payLoanLong,
+      },
+    ],
     order: 1,
     // The loan number rides in udf2 so the lender can match the payment to the loan.
     key: K.zudf2,
@@ -35,9 +48,38 @@ const FIELDS: FieldDef<StoreKey>[] = [
     trigger: 'inputWhileShown',
     rules: [{ kind: 'payableAmount' }],
     order: 2,
-    key: K.zamount,
+  },
+  {
+    id: 'payemail',
+    label: T.payEmail,
+    type: 'email',
+    placeholder: T.payEmailHint,
+    message: 'payemailvalid',
+    pageText: T.personalEmailBad,
+    attrs: { autocomplete: 'email', inputmode: 'email' },
+    routine: 'validateEmail',
+    flag: 'emailError',
+    trigger: 'inputWhileShown',
+    // The gateway refuses an empty e-mail and one over its limit.
+    rules: [
+      { kind: 'email' },
+      {
+        kind: 'range',
+        min: 1,
+        max: LIMITS.email,
+        text: T.payEmailLong,
+      },
+    ],
+    order: 3,
+    key: K.zemail,
   },
 ];
+
+/** The amount field starts at the loan's EMI when the card passed one the gateway would take. */
+function startingAmount(emi: string | undefined): string {
+  const amount = twoDecimals(emi ?? '');
+  return amount !== null && rulePasses({ kind: 'payableAmount' }, amount) ? amount : '5000';
+}
 
 /** How long Pay rests after a press. */
 export const PAY_REST_MS = 3000;
@@ -49,13 +91,16 @@ export function mount(ctx: ScreenContext): void {
   const fields = buildFields(tx, FIELDS, ctx.signal);
   const loannos = ctx.param('loannos');
   if (loannos !== undefined && loannos !== '') fields.control('loans').value = loannos;
-  fields.control('txtamt').value = '5000';
+  const amount = fields.control('txtamt');
+  amount.value = startingAmount(ctx.param('emi'));
+  const email = fields.control('payemail');
 
   const btnpay = h(
     'button',
     { id: 'btnpay', type: 'button', class: 'btn btn-primary btn-block' },
     tx.node(T.payPay),
   );
+  const started = h('p', { id: 'paystatus', class: 'pay-status', role: 'status', hidden: true });
 
   ctx.root.append(
     h(
@@ -64,25 +109,59 @@ export function mount(ctx: ScreenContext): void {
       h('h2', { class: 'pay-heading' }, tx.node(T.payHeading)),
       ...fields.groups,
       btnpay,
+      started,
       h('p', { class: 'pay-note' }, tx.node(T.payNote)),
     ),
   );
 
-  function getRandomTxnId(): number {
-    return Math.floor(ctx.device.random() * 10000) + 1;
+  // The receipt goes to the e-mail the lender has; without one the customer types it.
+  function getCustomerEmail(customerId: string): void {
+    ctx.server.getCustomerById(customerId, (text) => {
+      if (text === '') return;
+      const c = customerRecord(text);
+      const known = c ? asText(c.Email).trim() : '';
+      if (known !== '' && email.value === '') email.value = known;
+    });
+  }
+
+  /** The customer's own first name for the gateway's receipt, within its limit. */
+  function payerName(): string {
+    const name = (store.get(K.newloanfname) ?? '').trim();
+    return cut(name === '' ? 'Customer' : name, LIMITS.firstname);
+  }
+
+  /** The signed-in mobile number; the configured contact number when none is kept. */
+  function payerPhone(): string {
+    const mobile = store.get(K.newloancontactno);
+    return isSet(mobile) && /^\d{10}$/.test(mobile) ? mobile : settings.gatewayPhone;
+  }
+
+  function getRandomTxnId(): string {
+    return newTxnId(Date.now(), () => ctx.device.random());
+  }
+
+  /**
+   * What pay says once a checkout window is open. A server that reports a transaction's state would be
+   * asked here for record.txnid when the app regains focus, and its answer shown in this line.
+   */
+  function checkoutStarted(record: { loan: string; txnid: string }): void {
+    tx.set(started, T.payStarted, { loan: record.loan });
+    started.hidden = false;
   }
 
   function spaynew(): void {
     if (!fields.v.gate()) return;
     const returnPage = ctx.server.endpoints.paymentReturn;
+    const txnid = getRandomTxnId();
     store.set(K.zkey, settings.merchantKey);
-    store.set(K.ztxnid, String(getRandomTxnId()));
+    store.set(K.ztxnid, txnid);
     for (const [key, value] of fields.storeEntries()) store.set(key, value);
+    // The field check passed, so the amount has digits and at most two decimals.
+    store.set(K.zamount, twoDecimals(amount.value) as string);
     store.set(K.zproductinfo, 'EMI_PAY');
-    store.set(K.zfirstname, 'firstname');
-    store.set(K.zemail, '');
+    store.set(K.zfirstname, payerName());
     store.set(K.zudf1, 'custid');
-    store.set(K.zphone, settings.gatewayPhone);
+    store.set(K.zphone, payerPhone());
     store.set(K.zsurl, returnPage);
     store.set(K.zfurl, returnPage);
     // The checkout window's form post is this press's request, out of the screen's sight: the
@@ -92,7 +171,11 @@ export function mount(ctx: ScreenContext): void {
       btnpay.disabled = false;
     });
     ctx.device.openCheckoutWindow('payn');
+    checkoutStarted({ loan: fields.control('loans').value, txnid });
   }
 
   btnpay.addEventListener('click', spaynew);
+
+  const customerId = knownCustomerId(store);
+  if (customerId !== null) getCustomerEmail(customerId);
 }

@@ -3,6 +3,7 @@ import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K, type StoreKey } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
+import { type HashValues, requestHashText } from './checkoutRecord.ts';
 
 /** The checkout form's fields in the gateway's order, each with the store key it is filled from. */
 export const FORM_FIELDS: ReadonlyArray<readonly [name: string, key: StoreKey | 'hash']> = [
@@ -19,36 +20,6 @@ export const FORM_FIELDS: ReadonlyArray<readonly [name: string, key: StoreKey | 
   ['udf1', K.zudf1],
   ['udf2', K.zudf2],
 ];
-
-interface HashValues {
-  key: string;
-  txnid: string;
-  amount: string;
-  productinfo: string;
-  firstname: string;
-  email: string;
-  udf1: string;
-  udf2: string;
-}
-
-/**
- * The gateway's request-hash sequence key|txnid|amount|productinfo|firstname|email|udf1|…|udf10|salt:
- * seventeen values, sixteen bars, udf3 to udf10 empty.
- */
-export function requestHashText(v: HashValues, salt: string): string {
-  return [
-    v.key,
-    v.txnid,
-    v.amount,
-    v.productinfo,
-    v.firstname,
-    v.email,
-    v.udf1,
-    v.udf2,
-    ...Array<string>(8).fill(''),
-    salt,
-  ].join('|');
-}
 
 export function mount(ctx: ScreenContext): void {
   const { store } = ctx;
@@ -107,20 +78,25 @@ export function mount(ctx: ScreenContext): void {
     return ctx.device.sha512Hex(requestHashText(record(), salt.reveal()));
   }
 
-  async function start(): Promise<void> {
-    // Without a checkout record there is nothing to send; the timer below still brings the window back.
-    if (store.get(K.zkey) === null || store.get(K.ztxnid) === null) return;
+  async function start(txnid: string): Promise<void> {
+    // Marked before the hash is awaited, so a second window opened meanwhile sees it too; unmarked
+    // when nothing goes out after all.
+    store.set(K.zsent, txnid);
     let hash: string;
     try {
       hash = await getHash();
-    } catch (err) {
+    } catch {
+      store.set(K.zsent, '');
       if (!ctx.signal.aborted && ctx.settings.checkoutHashUrl !== undefined) {
         status.removeAttribute('aria-label');
         status.replaceChildren(h('p', { class: 'checkout-refused' }, ctx.texts.node(T.paynRefused)));
       }
-      throw err;
+      return;
     }
-    if (ctx.signal.aborted) return;
+    if (ctx.signal.aborted) {
+      store.set(K.zsent, '');
+      return;
+    }
     for (const [name, key] of FORM_FIELDS) {
       (inputs.get(name) as HTMLInputElement).value = key === 'hash' ? hash : read(key);
     }
@@ -129,7 +105,14 @@ export function mount(ctx: ScreenContext): void {
     ctx.signal.addEventListener('abort', () => ctx.device.stopLoading(), { once: true });
   }
 
-  // If the digest cannot be made (no Web Crypto), nothing is posted and the timer brings back pay.
-  start().catch(() => {});
+  const txnid = store.get(K.ztxnid);
+  // A record is posted once: history, a reload or a second window must not send it again.
+  if (txnid !== null && txnid === store.get(K.zsent)) {
+    status.replaceWith(h('p', { class: 'checkout-sent', role: 'status' }, ctx.texts.node(T.checkoutSent)));
+    return;
+  }
+  // Without a checkout record there is nothing to send, and if no hash can be had (no Web Crypto,
+  // the server refused) nothing is posted: either way the timer brings back pay.
+  if (store.get(K.zkey) !== null && txnid !== null) start(txnid).catch(() => {});
   ctx.timers.after(10000, () => ctx.navigate('pay'));
 }

@@ -67,6 +67,8 @@ const NAMES = [
   'zfurl',
   'zudf1',
   'zudf2',
+  // the transaction id payn has posted, so that payn opened again posts nothing
+  'zsent',
   // drafts: the step an unfinished application is on, and each form's entries as typed
   'draftStep',
   'draftPersonal',

@@ -187,7 +187,7 @@ describe('activeLoans card', () => {
     expect(card.textContent).not.toMatch(/NaN|null/);
   });
 
-  it('shows the amounts as sent and links to the statement and to pay', async () => {
+  it('shows the amounts as sent and links to the statement and to pay with the EMI', async () => {
     const { t, card } = await oneCard({ AgreementNo: 'TLV/BL/0007', TotalAmount: '2,50,000', EMI: 12345.6 });
     expect(card.querySelector('h2')?.textContent).toBe('BUSINESS LOAN');
     expect(card.textContent).toContain('Loan Id - TLV/BL/0007');
@@ -197,7 +197,7 @@ describe('activeLoans card', () => {
       [...card.querySelectorAll('a')].find((a) => a.textContent === name) as HTMLAnchorElement;
     link('Loan Statement').click();
     link('Pay EMI').click();
-    expect(t.navigations).toEqual(['loan-statement?id=7', 'pay?loannos=TLV/BL/0007']);
+    expect(t.navigations).toEqual(['loan-statement?id=7', 'pay?loannos=TLV/BL/0007&emi=12345.6']);
   });
 });
 

@@ -1,27 +1,52 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { PAY_REST_MS } from '../../src/servicing/pay.ts';
 import { rulePasses } from '../../src/ui/validator.ts';
 import { mountScreen } from '../helpers/screen.ts';
+import { CORE, coreAddress, customer, deferred, RELAY, servicingNet } from './fixtures.ts';
 
-const signedIn = { customerId: '501', newloanfname: 'Asha', newloanlname: 'Verma' };
+const signedIn = {
+  customerId: '501',
+  newloanfname: 'Asha',
+  newloanlname: 'Verma',
+  newloancontactno: '9876543210',
+};
+const withEmail = (email: unknown) =>
+  servicingNet({
+    core: { 'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(customer({ Email: email })) },
+  });
 
-async function payScreen(route = 'pay?loannos=AG-11') {
-  const t = await mountScreen(route, { store: signedIn });
+async function payScreen(
+  route = 'pay?loannos=AG-11',
+  opts: { store?: Record<string, string>; net?: FakeNetwork } = {},
+) {
+  const t = await mountScreen(route, {
+    store: opts.store ?? signedIn,
+    net: opts.net ?? withEmail('asha@example.in'),
+  });
   const loans = t.el<HTMLInputElement>('loans');
   const amount = t.el<HTMLInputElement>('txtamt');
+  const email = t.el<HTMLInputElement>('payemail');
   const type = (field: HTMLInputElement, value: string) => {
     field.value = value;
     field.dispatchEvent(new Event('input'));
   };
-  return { t, loans, amount, type, pay: () => t.el('btnpay').click() };
+  return { t, loans, amount, email, type, pay: () => t.el('btnpay').click() };
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('pay opening', () => {
-  it('from a loan card shows the agreement number and the amount 5000', async () => {
-    const { loans, amount, t } = await payScreen('pay?loannos=TLV/BL/0007');
+  it('from a loan card shows the agreement number, the amount 5000 and the e-mail the lender has', async () => {
+    const { loans, amount, email, t } = await payScreen('pay?loannos=TLV/BL/0007');
     expect(loans.value).toBe('TLV/BL/0007');
     expect(amount.value).toBe('5000');
-    expect(t.el('loanvalid').hidden).toBe(true);
-    expect(t.el('txtAmtvalid').hidden).toBe(true);
+    expect(email.value).toBe('asha@example.in');
+    expect(t.net.to(RELAY).map(coreAddress)).toEqual([`${CORE}Customer/GetCustomerByCIFIdAsync/501`]);
+    for (const id of ['loanvalid', 'txtAmtvalid', 'payemailvalid', 'paystatus'])
+      expect(t.el(id).hidden).toBe(true);
   });
 
   it.each(['pay', 'pay?loannos=', 'pay?loannos'])('%s shows an empty loan number', async (route) => {
@@ -29,51 +54,97 @@ describe('pay opening', () => {
     expect(loans.value).toBe('');
     expect(amount.value).toBe('5000');
   });
+
+  it.each([
+    ['12345.6', '12345.60'],
+    ['9000', '9000.00'],
+    ['4387.456', '4387.46'],
+    ['0', '5000'],
+    ['abc', '5000'],
+    ['', '5000'],
+  ])('with the EMI %j starts the amount at %s', async (emi, shown) => {
+    const { amount } = await payScreen(`pay?loannos=AG-11&emi=${emi}`);
+    expect(amount.value).toBe(shown);
+  });
+
+  it.each([
+    ['no e-mail', null],
+    ['an empty e-mail', ''],
+  ])('with %s on record leaves the field for the customer to fill', async (_, known) => {
+    const { email } = await payScreen('pay', { net: withEmail(known) });
+    expect(email.value).toBe('');
+  });
+
+  it('keeps what the customer typed before the lookup answered', async () => {
+    const lookup = deferred();
+    const net = servicingNet({ core: { 'Customer/GetCustomerByCIFIdAsync/501': lookup.promise } });
+    const { t, email, type } = await payScreen('pay', { net });
+    type(email, 'typed@example.in');
+    lookup.resolve(JSON.stringify(customer()));
+    await t.settle();
+    expect(email.value).toBe('typed@example.in');
+  });
+
+  it('looks nobody up for a new applicant', async () => {
+    const { t, email } = await payScreen('pay', { store: { customerId: '-1' } });
+    expect(t.net.sent).toEqual([]);
+    expect(email.value).toBe('');
+  });
 });
 
 describe('Pay', () => {
-  it('writes the checkout record with the amount as typed and the loan number, then opens the checkout', async () => {
+  it('writes the checkout record the gateway takes, then opens the checkout and says it started', async () => {
     const { t, amount, type, pay } = await payScreen();
-    t.device.draw = () => 0.12345;
-    type(amount, '1234.50');
+    type(amount, '1234.5');
     pay();
-    expect(t.store.entries()).toEqual({
+    const { ztxnid, ...record } = t.store.entries();
+    expect(ztxnid).toMatch(/^TLV[0-9A-Z]{18}$/);
+    expect(record).toEqual({
       ...signedIn,
       zkey: 'mkey',
-      ztxnid: '1235',
       zamount: '1234.50',
       zproductinfo: 'EMI_PAY',
-      zfirstname: 'firstname',
-      zemail: '',
+      zfirstname: 'Asha',
+      zemail: 'asha@example.in',
       zudf1: 'custid',
       zudf2: 'AG-11',
-      zphone: '9000000009',
+      zphone: '9876543210',
       zsurl: 'https://site.test/spay/succ.php',
       zfurl: 'https://site.test/spay/succ.php',
     });
     expect(t.device.opened).toEqual(['payn']);
     expect(JSON.stringify(t.store.entries())).not.toContain('msalt');
+    expect(t.el('paystatus').hidden).toBe(false);
+    expect(t.el('paystatus').textContent).toBe(
+      'Payment started for loan AG-11 — it will show on your loan once the lender confirms it',
+    );
   });
 
   it.each([
-    [0, '1'],
-    [0.5, '5001'],
-    [0.99999999999, '10000'],
-  ])('draws the transaction id from 1 to 10000 (random %d gives %s)', async (random, txnid) => {
-    const { t, pay } = await payScreen();
-    t.device.draw = () => random;
+    ['no first name kept', { newloanfname: '' }, 'Customer', '9876543210'],
+    ['a blank first name', { newloanfname: '   ' }, 'Customer', '9876543210'],
+    ['a first name over 60 characters', { newloanfname: 'N'.repeat(70) }, 'N'.repeat(60), '9876543210'],
+    ['no mobile number kept', { newloancontactno: '' }, 'Asha', '9000000009'],
+  ])('with %s sends the name %s and the phone %s', async (_, over, name, phone) => {
+    const { t, pay } = await payScreen('pay?loannos=AG-11', { store: { ...signedIn, ...over } });
     pay();
-    expect(t.store.get('ztxnid')).toBe(txnid);
+    expect(t.store.get('zfirstname')).toBe(name);
+    expect(t.store.get('zphone')).toBe(phone);
   });
 
-  it('keeps every drawn transaction id inside 1..10000', async () => {
+  it('opens one window per tap, and a new transaction id for each payment', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { t, pay } = await payScreen();
-    t.device.draw = Math.random;
-    for (let i = 0; i < 300; i++) {
-      pay();
-      const id = Number(t.store.get('ztxnid'));
-      expect(Number.isInteger(id) && id >= 1 && id <= 10000).toBe(true);
-    }
+    pay();
+    const first = t.store.get('ztxnid');
+    pay();
+    expect(t.device.opened).toEqual(['payn']);
+    expect(t.el<HTMLButtonElement>('btnpay').disabled).toBe(true);
+    vi.advanceTimersByTime(PAY_REST_MS);
+    expect(t.el<HTMLButtonElement>('btnpay').disabled).toBe(false);
+    pay();
+    expect(t.device.opened).toEqual(['payn', 'payn']);
+    expect(t.store.get('ztxnid')).not.toBe(first);
   });
 
   it.each(['', '   '])('with the loan number %j shows loanvalid and writes nothing', async (loan) => {
@@ -85,6 +156,17 @@ describe('Pay', () => {
     expect(t.el('txtAmtvalid').hidden).toBe(true);
     expect(t.store.entries()).toEqual(signedIn);
     expect(t.device.opened).toEqual([]);
+  });
+
+  it('refuses a loan number the gateway could not carry whole', async () => {
+    const { t, loans, type, pay } = await payScreen();
+    type(loans, 'L'.repeat(256));
+    pay();
+    expect(t.el('loanvalid').textContent).toBe('Please enter a loan number of at most 255 characters.');
+    type(loans, 'L'.repeat(255));
+    expect(t.el('loanvalid').hidden).toBe(true);
+    pay();
+    expect(t.store.get('zudf2')).toBe('L'.repeat(255));
   });
 
   it.each(['', 'abc', '0', '0.00', '-5', '12.345', '1,000', ' 100', '100 ', '1e3', '12.', '.5', 'Infinity'])(
@@ -104,18 +186,45 @@ describe('Pay', () => {
     expect(rulePasses({ kind: 'payableAmount' }, value)).toBe(true);
   });
 
-  it('shows both messages at once and clears each as its field is corrected', async () => {
-    const { t, loans, amount, type, pay } = await payScreen('pay');
+  it.each([
+    ['empty', '', 'Please Enter Valid Email.'],
+    ['not an address', 'asha@', 'Please Enter Valid Email.'],
+    ['over 50 characters', `${'a'.repeat(45)}@x.com`, 'Please enter an e-mail of at most 50 characters.'],
+  ])('with an e-mail %s shows payemailvalid and writes nothing', async (_, value, message) => {
+    const { t, email, type, pay } = await payScreen();
+    type(email, value);
+    pay();
+    expect(t.el('payemailvalid').hidden).toBe(false);
+    expect(t.el('payemailvalid').textContent).toBe(message);
+    expect(t.store.entries()).toEqual(signedIn);
+    expect(t.device.opened).toEqual([]);
+  });
+
+  it('sends the e-mail the customer typed when the lender has none, up to 50 characters', async () => {
+    const { t, email, type, pay } = await payScreen('pay?loannos=AG-11', { net: withEmail(null) });
+    pay();
+    expect(t.el('payemailvalid').hidden).toBe(false);
+    type(email, `${'a'.repeat(44)}@x.com`);
+    expect(t.el('payemailvalid').hidden).toBe(true);
+    pay();
+    expect(t.store.get('zemail')).toBe(`${'a'.repeat(44)}@x.com`);
+    expect(t.device.opened).toEqual(['payn']);
+  });
+
+  it('shows every message at once and clears each as its field is corrected', async () => {
+    const { t, loans, amount, email, type, pay } = await payScreen('pay', { net: withEmail(null) });
     type(amount, 'x');
     pay();
-    expect(t.el('loanvalid').hidden).toBe(false);
-    expect(t.el('txtAmtvalid').hidden).toBe(false);
+    for (const id of ['loanvalid', 'txtAmtvalid', 'payemailvalid']) expect(t.el(id).hidden).toBe(false);
     type(loans, 'AG-1');
     expect(t.el('loanvalid').hidden).toBe(true);
     type(amount, '10');
     expect(t.el('txtAmtvalid').hidden).toBe(true);
+    type(email, 'asha@example.in');
+    expect(t.el('payemailvalid').hidden).toBe(true);
     pay();
     expect(t.device.opened).toEqual(['payn']);
     expect(t.store.get('zudf2')).toBe('AG-1');
+    expect(t.store.get('zamount')).toBe('10.00');
   });
 });

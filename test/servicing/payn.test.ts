@@ -2,55 +2,24 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
-import { FORM_FIELDS, requestHashText } from '../../src/servicing/payn.ts';
-import { mountScreen } from '../helpers/screen.ts';
+import { FORM_FIELDS } from '../../src/servicing/payn.ts';
+import { type Harness, mountScreen } from '../helpers/screen.ts';
 import { SECURE_SETTINGS, storedToken, TEST_TOKEN } from '../helpers/settings.ts';
 
 const record = {
   zkey: 'mkey',
-  ztxnid: '4711',
+  ztxnid: 'TLVMB1X2Y3ZABCDE12345',
   zamount: '1234.50',
   zproductinfo: 'EMI_PAY',
-  zfirstname: 'firstname',
-  zemail: '',
+  zfirstname: 'Asha',
+  zemail: 'asha@example.in',
   zudf1: 'custid',
   zudf2: 'AG-11',
   zphone: '9000000009',
   zsurl: 'https://site.test/spay/succ.php',
   zfurl: 'https://site.test/spay/succ.php',
 };
-const values = {
-  key: 'mkey',
-  txnid: '4711',
-  amount: '1234.50',
-  productinfo: 'EMI_PAY',
-  firstname: 'firstname',
-  email: '',
-  udf1: 'custid',
-  udf2: '',
-};
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
-
-describe('request hash text', () => {
-  it.each([
-    ['udf2 empty', ''],
-    ['udf2 with the loan number', 'AG-11'],
-  ])('has sixteen bars with %s', (_, udf2) => {
-    expect(requestHashText({ ...values, udf2 }, 'msalt').split('|')).toHaveLength(17);
-  });
-
-  it('with udf2 empty has two bars after firstname and ten together before the salt', () => {
-    expect(requestHashText(values, 'msalt')).toBe(
-      'mkey|4711|1234.50|EMI_PAY|firstname||custid||||||||||msalt',
-    );
-  });
-
-  it('puts the loan number in udf2, right after udf1', () => {
-    expect(requestHashText({ ...values, udf2: 'AG-11' }, 'msalt')).toBe(
-      'mkey|4711|1234.50|EMI_PAY|firstname||custid|AG-11|||||||||msalt',
-    );
-  });
-});
 
 describe('payn', () => {
   afterEach(() => {
@@ -83,10 +52,10 @@ describe('payn', () => {
     const value = Object.fromEntries(fields.map((f) => [f.name, f.value]));
     expect(value).toMatchObject({
       key: 'mkey',
-      txnid: '4711',
+      txnid: 'TLVMB1X2Y3ZABCDE12345',
       amount: '1234.50',
-      firstname: 'firstname',
-      email: '',
+      firstname: 'Asha',
+      email: 'asha@example.in',
       phone: '9000000009',
       productinfo: 'EMI_PAY',
       surl: 'https://site.test/spay/succ.php',
@@ -95,7 +64,9 @@ describe('payn', () => {
       udf2: 'AG-ü/11',
     });
     // Computed here by hand, not through the app's own sequence builder.
-    expect(value.hash).toBe(sha512('mkey|4711|1234.50|EMI_PAY|firstname||custid|AG-ü/11|||||||||msalt'));
+    expect(value.hash).toBe(
+      sha512('mkey|TLVMB1X2Y3ZABCDE12345|1234.50|EMI_PAY|Asha|asha@example.in|custid|AG-ü/11|||||||||msalt'),
+    );
     expect(value.hash).toMatch(/^[0-9a-f]{128}$/);
   });
 
@@ -142,6 +113,35 @@ describe('payn', () => {
     expect(t.device.stopped).toBe(stops);
   });
 
+  it.each([
+    ['history or a reload', async (t: Harness) => t.leave('payn')],
+    [
+      'a second window',
+      async () => (await mountScreen('payn', { store: { ...record, zsent: record.ztxnid } })).settle(),
+    ],
+  ])('posts a record once: opened again by %s it says so and offers pay', async (_, reopen) => {
+    const t = await mountScreen('payn', { store: record });
+    await t.settle();
+    expect(t.device.submitted).toHaveLength(1);
+    expect(t.store.get('zsent')).toBe(record.ztxnid);
+    await reopen(t);
+    expect(t.device.submitted).toHaveLength(1);
+    expect(document.querySelector('.checkout-sent')?.textContent).toBe('This payment was already sent');
+    expect(document.querySelector('.checkout-back')?.textContent).toBe('return to Payment Page');
+  });
+
+  it('posts the next record, and a record whose post never went out', async () => {
+    const sent = await mountScreen('payn', { store: { ...record, zsent: 'TLVOLDER' } });
+    await sent.settle();
+    expect(sent.device.submitted).toHaveLength(1);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const device = new FakeDevice();
+    device.sha512Hex = () => Promise.reject(new Error('no Web Crypto'));
+    const failed = await mountScreen('payn', { store: record, device });
+    await failed.settle();
+    expect(failed.store.get('zsent')).toBe('');
+  });
+
   it('sends nothing without a checkout record', async () => {
     const t = await mountScreen('payn', { store: {} });
     await t.settle();
@@ -173,7 +173,7 @@ describe('the checkout window in the secure mode', () => {
     await s.settle();
     expect(net.to(HASH).map((r) => [r.body, r.bearer])).toEqual([
       [
-        'key=mkey&txnid=4711&amount=1234.50&productinfo=EMI_PAY&firstname=firstname&email=&udf1=custid&udf2=AG-11',
+        'key=mkey&txnid=TLVMB1X2Y3ZABCDE12345&amount=1234.50&productinfo=EMI_PAY&firstname=Asha&email=asha%40example.in&udf1=custid&udf2=AG-11',
         TEST_TOKEN,
       ],
     ]);
@@ -190,5 +190,7 @@ describe('the checkout window in the secure mode', () => {
     await s.settle();
     expect(s.device.submitted).toEqual([]);
     expect(s.root.textContent).toContain('This payment could not be started.');
+    // Nothing went out, so the record is not marked as sent.
+    expect(s.store.get('zsent')).toBe('');
   });
 });

@@ -345,6 +345,8 @@ describe('logout', () => {
       const s = await framed(name, FULL_STORE);
       const control = s.root.querySelector<HTMLElement>(sel);
       expect(control?.textContent).toBe('Log Out');
+      // What the screen looked up on opening (pay's customer) is not the sign-out's doing.
+      const opened = s.net.sent.length;
       control?.click();
       await s.settle();
       expect(confirmation()?.textContent).toBe(
@@ -354,7 +356,7 @@ describe('logout', () => {
       await answer(s, 'Sign out');
       expect(s.store.entries()).toEqual({ permissionKey: 'granted' });
       expect(s.moves).toEqual([{ how: 'reset', route: 'index' }]);
-      expect(s.net.sent).toEqual([]);
+      expect(s.net.sent.slice(opened)).toEqual([]);
     },
   );
 

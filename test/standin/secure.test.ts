@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { requestHashText } from '../../src/servicing/payn.ts';
+import { requestHashText } from '../../src/servicing/checkoutRecord.ts';
 import { parseSettings } from '../../src/settings/settings.ts';
 import { REQUIRED_FIELDS } from '../../standin/resources/enquiries.ts';
 import { CODE_TTL_MS, LOCK_MS, MAX_WRONG_TRIES, TOKEN_TTL_MS } from '../../standin/secure.ts';
