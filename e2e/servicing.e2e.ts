@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { REFUSED } from '../standin/checkout.ts';
 import { SEED } from '../standin/seed.ts';
 import { startStandin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
@@ -69,8 +70,10 @@ test('the demo customer follows a loan, pays an EMI through the checkout and sta
     .filter({ hasText: personal.AgreementNo })
     .filter({ hasText: '1234.50' });
   await expect(payment).toHaveCount(1);
-  await expect(payment.locator('td').filter({ hasText: /^1234\.50$/ })).toHaveCount(1);
-  await expect(payment.locator('td').filter({ hasText: new RegExp(`^${txnid}$`) })).toHaveCount(1);
+  // The transaction id, its state and the amount lead the row.
+  await expect(payment.locator('td').nth(0)).toHaveText(txnid ?? '');
+  await expect(payment.locator('td').nth(1)).toHaveText('Paid');
+  await expect(payment.locator('td').nth(2)).toHaveText('1234.50');
 });
 
 test('pay refuses to send a wrong amount and shows its message', async ({ app, standin }) => {
@@ -95,11 +98,12 @@ test('a checkout signed with the wrong salt is refused by the gateway', async ({
   try {
     await openWithStore(page, wrong, `pay?loannos=${business.AgreementNo}`, CUSTOMER);
     await page.locator('#txtamt').fill('1234.50');
+    await page.locator('#payemail').fill('someone@example.in');
     const popupOpened = page.waitForEvent('popup');
     await page.locator('#btnpay').click();
     const checkout = await popupOpened;
     await expect(checkout.getByRole('heading', { name: 'Checkout error' })).toBeVisible();
-    await expect(checkout.getByText(/hash is wrong/)).toBeVisible();
+    await expect(checkout.getByText(REFUSED.hash)).toBeVisible();
     await checkout.close();
     await page.goto(`${wrong.serverUrl}/staff`);
     await expect(page.getByRole('heading', { name: /^Payments \(0\)$/ })).toBeVisible();

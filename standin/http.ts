@@ -200,7 +200,7 @@ h1{font-size:22px;color:#0e5a66;margin:0 0 12px}h2{font-size:18px;margin:24px 0 
 .card{background:#fff;border-radius:12px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.12);margin-bottom:16px}
 dl{display:grid;grid-template-columns:max-content 1fr;gap:4px 12px;margin:0}dt{color:#5b6b70}dd{margin:0;word-break:break-all}
 button{font:inherit;border:0;border-radius:8px;padding:12px 20px;min-width:120px;cursor:pointer}
-.pay{background:#0e5a66;color:#fff}.fail{background:#e8eced;color:#1d2b2f}.row{display:flex;gap:12px;flex-wrap:wrap;margin-top:16px}
+.pay{background:#0e5a66;color:#fff}.fail{background:#e8eced;color:#1d2b2f}.row{display:grid;grid-template-columns:repeat(auto-fit,minmax(140px,1fr));gap:12px;margin-top:16px}.row button{width:100%;min-width:0}
 .ok{color:#16794a}.bad{color:#b3261e}.wait{color:#7a4f00}.note{color:#5b6b70;font-size:14px}
 table{border-collapse:collapse;width:100%;font-size:13px;background:#fff}th,td{border:1px solid #d9e1e3;padding:4px 6px;text-align:left;vertical-align:top;word-break:break-word}
 td{white-space:pre-wrap}th{background:#e8f1f2;white-space:nowrap}main.wide{max-width:none}
