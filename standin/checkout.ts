@@ -120,25 +120,18 @@ interface OutcomeReply {
 }
 
 /** The test page's buttons, each with the reply the gateway sends for it. */
+const SUCCESS: OutcomeReply = {
+  label: 'Pay',
+  status: 'success',
+  unmappedstatus: 'captured',
+  mode: 'CC',
+  error: 'E000',
+  error_Message: 'No Error',
+  field9: 'Transaction Completed Successfully',
+};
 const OUTCOMES: Record<Outcome, OutcomeReply> = {
-  success: {
-    label: 'Pay',
-    status: 'success',
-    unmappedstatus: 'captured',
-    mode: 'CC',
-    error: 'E000',
-    error_Message: 'No Error',
-    field9: 'Transaction Completed Successfully',
-  },
-  charges: {
-    label: 'Pay with charges',
-    status: 'success',
-    unmappedstatus: 'captured',
-    mode: 'CC',
-    error: 'E000',
-    error_Message: 'No Error',
-    field9: 'Transaction Completed Successfully',
-  },
+  success: SUCCESS,
+  charges: { ...SUCCESS, label: 'Pay with charges' },
   failure: {
     label: 'Fail',
     status: 'failure',

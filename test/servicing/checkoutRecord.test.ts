@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { webDevice } from '../../src/platform/device.ts';
 import { sha512Hex } from '../../src/platform/digest.ts';
 import { cut, newTxnId, requestHashText, twoDecimals } from '../../src/servicing/checkoutRecord.ts';
+import { GATEWAY_TEST_VECTOR } from '../helpers/gateway.ts';
 
 describe('transaction ids', () => {
   const random = webDevice(window).random;
@@ -60,20 +61,8 @@ describe('cut', () => {
 
 describe('request hash', () => {
   it("of the gateway's published test vector, through the app's own sequence and digest", async () => {
-    const text = requestHashText(
-      {
-        key: 'C0Dr8m',
-        txnid: '12345',
-        amount: '10',
-        productinfo: 'Shopping',
-        firstname: 'Test',
-        email: 'test@test.com',
-        udf2: 'abc',
-        udf4: '15',
-      },
-      '3sf0jURk',
-    );
-    expect(await sha512Hex(text)).toMatch(/^ffcdbf04[0-9a-f]{113}ba730ce$/);
+    const { values, salt, digest } = GATEWAY_TEST_VECTOR;
+    expect(await sha512Hex(requestHashText(values, salt))).toMatch(digest);
   });
 
   const values = {

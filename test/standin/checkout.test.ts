@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commandHash, REFUSED, requestHash, reverseHash } from '../../standin/checkout.ts';
 import { DEMO } from '../../standin/settings.ts';
+import { GATEWAY_TEST_VECTOR } from '../helpers/gateway.ts';
 import {
   checkoutForm,
   HASHED,
@@ -17,17 +18,8 @@ type Pairs = [string, string][];
 
 describe('checkout hashes', () => {
   it("the request hash matches the gateway's published test vector", () => {
-    const vector = {
-      key: 'C0Dr8m',
-      txnid: '12345',
-      amount: '10',
-      productinfo: 'Shopping',
-      firstname: 'Test',
-      email: 'test@test.com',
-      udf2: 'abc',
-      udf4: '15',
-    };
-    expect(requestHash(vector, '3sf0jURk')).toMatch(/^ffcdbf04[0-9a-f]{113}ba730ce$/);
+    const { values, salt, digest } = GATEWAY_TEST_VECTOR;
+    expect(requestHash(values, salt)).toMatch(digest);
   });
 
   const reply = {
