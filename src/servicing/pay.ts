@@ -60,15 +60,17 @@ const FIELDS: FieldDef<StoreKey>[] = [
     routine: 'validateEmail',
     flag: 'emailError',
     trigger: 'inputWhileShown',
-    // The gateway refuses an empty e-mail and one over its limit.
+    // The gateway refuses an empty e-mail and one over its limit, which the app's e-mail rule also
+    // keeps to; an address that is only too long is told so.
     rules: [
-      { kind: 'email' },
+      { kind: 'nonEmpty', text: 'Please Enter Valid Email.' },
       {
         kind: 'range',
         min: 1,
         max: LIMITS.email,
         text: T.payEmailLong,
       },
+      { kind: 'email', text: 'Please Enter Valid Email.' },
     ],
     order: 3,
     key: K.zemail,

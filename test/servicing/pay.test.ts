@@ -200,6 +200,15 @@ describe('Pay', () => {
     expect(t.device.opened).toEqual([]);
   });
 
+  it('tells a long e-mail from a wrong one as the customer corrects it', async () => {
+    const { t, email, type, pay } = await payScreen();
+    type(email, `${'a'.repeat(45)}@x.com`);
+    pay();
+    expect(t.el('payemailvalid').textContent).toBe('Please enter an e-mail of at most 50 characters.');
+    type(email, 'asha@x');
+    expect(t.el('payemailvalid').textContent).toBe('Please Enter Valid Email.');
+  });
+
   it('sends the e-mail the customer typed when the lender has none, up to 50 characters', async () => {
     const { t, email, type, pay } = await payScreen('pay?loannos=AG-11', { net: withEmail(null) });
     pay();
