@@ -132,7 +132,7 @@ test('two payments in a row get different transaction ids; payn opened again pos
   await openWithStore(app, standin, `pay?loannos=${personal.AgreementNo}`, ARJUN);
   const first = await payAndOpen(app);
   await first.close();
-  await expect(app.locator('#btnpay')).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(app.locator('#btnpay')).toBeEnabled();
   const second = await payAndOpen(app);
   expect(posts).toHaveLength(2);
   expect(posts[0]?.txnid).not.toBe(posts[1]?.txnid);

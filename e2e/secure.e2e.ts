@@ -102,6 +102,7 @@ test('a second browser signed in as another customer sees nothing of the first',
     // A payment against the first customer's loan is not started.
     const paymentsBefore = standin.staffData().payments.length;
     await open(page, standin, `pay?loannos=${encodeURIComponent(personal.AgreementNo)}`);
+    await page.locator('#payemail').fill('priya.nair@example.in');
     const popupOpened = page.waitForEvent('popup');
     await page.locator('#btnpay').click();
     const checkout = await popupOpened;
@@ -113,6 +114,46 @@ test('a second browser signed in as another customer sees nothing of the first',
   }
   // The first browser is untouched by the second.
   await app.reload();
+  await expect(cards(app)).toHaveCount(3);
+});
+
+/** The app's window comes to the front again; headless Chromium keeps every page focused, so it is told. */
+async function backToApp(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+}
+
+test('back from the checkout, pay shows the payment as the lender recorded it', async ({ app, standin }) => {
+  await signIn(app, standin, DEMO.customerMobile);
+  await open(app, standin, `pay?loannos=${personal.AgreementNo}`);
+  await app.locator('#txtamt').fill('1234.5');
+  const popupOpened = app.waitForEvent('popup');
+  await app.locator('#btnpay').click();
+  const checkout = await popupOpened;
+  await checkout.getByRole('button', { name: 'Leave pending', exact: true }).click();
+  await expect(checkout.getByRole('heading', { name: 'Payment pending' })).toBeVisible();
+  await backToApp(app);
+  const txnid = (await storeOf(app)).ztxnid;
+  await expect(app.locator('#paystatus')).toHaveText(
+    `Pending: ₹1234.50 for loan ${personal.AgreementNo} is not confirmed yet, transaction ${txnid}`,
+  );
+  await expect(app.getByRole('link', { name: 'See your loans' })).toBeHidden();
+  await checkout.close();
+
+  // The next payment is paid, and the loans are one tap away.
+  await expect(app.locator('#btnpay')).toBeEnabled();
+  const second = app.waitForEvent('popup');
+  await app.locator('#btnpay').click();
+  const paying = await second;
+  await paying.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(paying.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
+  await backToApp(app);
+  await expect(app.locator('#paystatus')).toHaveText(
+    `Paid: ₹1234.50 for loan ${personal.AgreementNo}, transaction ${(await storeOf(app)).ztxnid}`,
+  );
+  await shot(app, 'secure-pay-paid');
+  await app.getByRole('link', { name: 'See your loans' }).click();
+  await expect(app).toHaveURL(/#\/activeLoans$/);
   await expect(cards(app)).toHaveCount(3);
 });
 

@@ -59,6 +59,7 @@ export function appSettings(
     for (const k of PHONE_SECRETS) delete all[k];
     all.otpVerifyUrl = `${s}/sverifyotp.php`;
     all.checkoutHashUrl = `${s}/spay/hash.php`;
+    all.paymentStateUrl = `${s}/spay/state.php`;
   }
   return { ...all, ...override };
 }

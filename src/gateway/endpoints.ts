@@ -2,7 +2,10 @@ import type { Settings } from '../settings/settings.ts';
 
 /** Every address of the lender's servers that the app uses, built in this one place. */
 export function endpoints(
-  s: Pick<Settings, 'siteurl' | 'applicationurl' | 'gatewayurl' | 'otpVerifyUrl' | 'checkoutHashUrl'>,
+  s: Pick<
+    Settings,
+    'siteurl' | 'applicationurl' | 'gatewayurl' | 'otpVerifyUrl' | 'checkoutHashUrl' | 'paymentStateUrl'
+  >,
 ) {
   const app = s.applicationurl;
   return {
@@ -20,9 +23,11 @@ export function endpoints(
     customerDocument: `${app}custdoc.php`,
     paymentReturn: `${s.siteurl}/spay/succ.php`,
     checkout: `${s.gatewayurl}/_payment`,
-    // The secure mode's: the server checks the code, and makes the request hash with its own salt.
+    // The secure mode's: the server checks the code, makes the request hash with its own salt and
+    // tells a payment's state.
     otpVerify: s.otpVerifyUrl,
     checkoutHash: s.checkoutHashUrl,
+    paymentState: s.paymentStateUrl,
   } as const;
 }
 

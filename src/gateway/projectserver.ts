@@ -86,7 +86,13 @@ export function projectserver(
   http: Http,
   settings: Pick<
     Settings,
-    'siteurl' | 'applicationurl' | 'apiurl' | 'gatewayurl' | 'otpVerifyUrl' | 'checkoutHashUrl'
+    | 'siteurl'
+    | 'applicationurl'
+    | 'apiurl'
+    | 'gatewayurl'
+    | 'otpVerifyUrl'
+    | 'checkoutHashUrl'
+    | 'paymentStateUrl'
   >,
   store: LocalStore,
 ) {
@@ -160,6 +166,9 @@ export function projectserver(
     /** The secure mode's request hash for a checkout record (no salt in it), made on the server. */
     checkoutHash: (record: Fields, done: (reply: HttpReply) => void) =>
       http.postFormReply(ep.checkoutHash ?? '', formBody(record), done),
+    /** The secure mode's state of a payment the server made the hash for. */
+    paymentState: (txnid: string, done: (reply: HttpReply) => void) =>
+      http.postFormReply(ep.paymentState ?? '', formBody([['txnid', txnid]]), done),
     sendEnquiry: (
       which: EnquiryEndpoint,
       parts: ReadonlyArray<readonly [string, string]>,

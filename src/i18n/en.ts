@@ -510,3 +510,7 @@ export const payEmailLong = 'Please enter an e-mail of at most 50 characters.';
 export const payStarted =
   'Payment started for loan {loan} — it will show on your loan once the lender confirms it';
 export const checkoutSent = 'This payment was already sent';
+export const payPaid = 'Paid: ₹{amount} for loan {loan}, transaction {txnid}';
+export const payFailed = 'Failed: ₹{amount} for loan {loan} was not taken, transaction {txnid}';
+export const payPending = 'Pending: ₹{amount} for loan {loan} is not confirmed yet, transaction {txnid}';
+export const paySeeLoans = 'See your loans';

@@ -508,6 +508,13 @@ export const hi: Catalogue = {
   'Payment started for loan {loan} — it will show on your loan once the lender confirms it':
     'लोन {loan} का भुगतान शुरू हो गया है — लेंडर की पुष्टि होते ही यह आपके लोन में दिखेगा',
   'This payment was already sent': 'यह भुगतान पहले ही भेजा जा चुका है',
+  'Paid: ₹{amount} for loan {loan}, transaction {txnid}':
+    'भुगतान हो गया: लोन {loan} के लिए ₹{amount}, ट्रांज़ैक्शन {txnid}',
+  'Failed: ₹{amount} for loan {loan} was not taken, transaction {txnid}':
+    'भुगतान नहीं हुआ: लोन {loan} के लिए ₹{amount} नहीं लिए गए, ट्रांज़ैक्शन {txnid}',
+  'Pending: ₹{amount} for loan {loan} is not confirmed yet, transaction {txnid}':
+    'भुगतान लंबित: लोन {loan} के लिए ₹{amount} की अभी पुष्टि नहीं हुई है, ट्रांज़ैक्शन {txnid}',
+  'See your loans': 'अपने लोन देखें',
 
   'Tulvari offers short-term and instant personal loans from ₹10,000 to ₹1,00,000, as well as personal, business, property and gold loans, applied for and followed on your phone. Tulvari is a non-banking financial company registered with the Reserve Bank of India.':
     'Tulvari ₹10,000 से ₹1,00,000 तक के कम अवधि वाले और तुरंत मिलने वाले पर्सनल लोन देता है, साथ ही पर्सनल, बिज़नेस, प्रॉपर्टी और गोल्ड लोन भी — जिनके लिए आप अपने फ़ोन से ही आवेदन कर सकते हैं और उनका हिसाब देख सकते हैं। Tulvari भारतीय रिज़र्व बैंक में पंजीकृत एक गैर-बैंकिंग वित्तीय कंपनी (NBFC) है।',

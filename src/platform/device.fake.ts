@@ -12,8 +12,16 @@ export class FakeDevice implements Device {
   scriptResult: 'load' | 'error' = 'load';
   /** What `random` draws; a test sets it to pin a transaction id. */
   draw: () => number = () => 0.5;
+  private readonly backs: { fn: () => void; signal: AbortSignal }[] = [];
   openCheckoutWindow(route: string): void {
     this.opened.push(route);
+  }
+  whenBack(fn: () => void, signal: AbortSignal): void {
+    this.backs.push({ fn, signal });
+  }
+  /** The app's window comes back to the front, as when the checkout window is closed. */
+  back(): void {
+    for (const b of this.backs) if (!b.signal.aborted) b.fn();
   }
   submitForm(form: HTMLFormElement): void {
     this.submitted.push(form);

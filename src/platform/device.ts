@@ -16,6 +16,8 @@ export interface Device {
    * no way back to this window (the gateway's page must not be able to move the app).
    */
   openCheckoutWindow(route: string): void;
+  /** Runs `fn` each time this window comes back to the front (the checkout window closed or left), until `signal` aborts. */
+  whenBack(fn: () => void, signal: AbortSignal): void;
   /** Opens the system's print dialog for the current page. */
   print(): void;
   /** Posts a form by navigating the page to its action (the checkout form). */
@@ -62,6 +64,16 @@ export function webDevice(
   return {
     openCheckoutWindow(route) {
       win.open(screenUrl(route), '_blank', 'noopener,location=no,toolbar=no');
+    },
+    whenBack(fn, signal) {
+      win.addEventListener('focus', fn, { signal });
+      win.document.addEventListener(
+        'visibilitychange',
+        () => {
+          if (win.document.visibilityState === 'visible') fn();
+        },
+        { signal },
+      );
     },
     print: () => win.print(),
     submitForm: (form) => form.submit(),

@@ -1,9 +1,10 @@
-import { asText, customerRecord } from '../gateway/records.ts';
+import { asText, customerRecord, parseJson } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
+import type { HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { isSet, K, type StoreKey } from '../store/keys.ts';
 import { knownCustomerId } from '../store/session.ts';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
 import { rulePasses } from '../ui/validator.ts';
 import { cut, LIMITS, newTxnId, twoDecimals } from './checkoutRecord.ts';
@@ -63,14 +64,14 @@ const FIELDS: FieldDef<StoreKey>[] = [
     // The gateway refuses an empty e-mail and one over its limit, which the app's e-mail rule also
     // keeps to; an address that is only too long is told so.
     rules: [
-      { kind: 'nonEmpty', text: 'Please Enter Valid Email.' },
+      { kind: 'nonEmpty', text: T.personalEmailBad },
       {
         kind: 'range',
         min: 1,
         max: LIMITS.email,
         text: T.payEmailLong,
       },
-      { kind: 'email', text: 'Please Enter Valid Email.' },
+      { kind: 'email', text: T.personalEmailBad },
     ],
     order: 3,
     key: K.zemail,
@@ -82,6 +83,26 @@ function startingAmount(emi: string | undefined): string {
   const amount = twoDecimals(emi ?? '');
   return amount !== null && rulePasses({ kind: 'payableAmount' }, amount) ? amount : '5000';
 }
+
+type Answer = 'paid' | 'failed' | 'pending';
+
+/** The server's answer on a payment's state, or null when the reply says nothing usable. */
+export function paymentAnswer(reply: HttpReply): { state: Answer; amount: string; txnid: string } | null {
+  const parsed = reply.status === 200 ? parseJson(reply.body) : null;
+  if (!parsed?.ok || typeof parsed.value !== 'object' || parsed.value === null) return null;
+  const v = parsed.value as Record<string, unknown>;
+  if (typeof v.TxnId !== 'string' || typeof v.Amount !== 'string') return null;
+  const state: Answer | undefined = {
+    paid: 'paid',
+    failed: 'failed',
+    cancelled: 'failed',
+    pending: 'pending',
+    unknown: 'pending',
+  }[String(v.State)] as Answer | undefined;
+  return state ? { state, amount: v.Amount, txnid: v.TxnId } : null;
+}
+
+const ANSWER_TEXTS = { paid: T.payPaid, failed: T.payFailed, pending: T.payPending } as const;
 
 /** How long Pay rests after a press. */
 export const PAY_REST_MS = 3000;
@@ -103,6 +124,12 @@ export function mount(ctx: ScreenContext): void {
     tx.node(T.payPay),
   );
   const started = h('p', { id: 'paystatus', class: 'pay-status', role: 'status', hidden: true });
+  const seeLoans = routeLink(
+    'activeLoans',
+    ctx.navigate,
+    { class: 'btn btn-secondary btn-block pay-loans', hidden: true },
+    tx.node(T.paySeeLoans),
+  );
 
   ctx.root.append(
     h(
@@ -112,6 +139,7 @@ export function mount(ctx: ScreenContext): void {
       ...fields.groups,
       btnpay,
       started,
+      seeLoans,
       h('p', { class: 'pay-note' }, tx.node(T.payNote)),
     ),
   );
@@ -143,12 +171,40 @@ export function mount(ctx: ScreenContext): void {
   }
 
   /**
-   * What pay says once a checkout window is open. A server that reports a transaction's state would be
-   * asked here for record.txnid when the app regains focus, and its answer shown in this line.
+   * What pay says once a checkout window is open. Where the server tells a payment's state, it is
+   * asked each time the app comes back to the front, until it answers paid or failed.
    */
   function checkoutStarted(record: { loan: string; txnid: string }): void {
     tx.set(started, T.payStarted, { loan: record.loan });
+    delete started.dataset.state;
     started.hidden = false;
+    if (ctx.settings.paymentStateUrl === undefined) return;
+    if (watched === null) ctx.device.whenBack(getPaymentState, ctx.signal);
+    watched = record;
+  }
+
+  let watched: { loan: string; txnid: string } | null = null;
+  let asking = false;
+
+  function getPaymentState(): void {
+    const record = watched;
+    if (record === null || asking) return;
+    asking = true;
+    ctx.server.paymentState(record.txnid, (reply) => {
+      asking = false;
+      const answer = paymentAnswer(reply);
+      // An answer for an earlier payment, or none at all, leaves the line as it is.
+      if (answer === null || watched !== record || answer.txnid !== record.txnid) return;
+      tx.set(started, ANSWER_TEXTS[answer.state], {
+        amount: answer.amount,
+        loan: record.loan,
+        txnid: record.txnid,
+      });
+      started.dataset.state = answer.state;
+      // A paid EMI shows on the loans, which are read afresh when they open.
+      seeLoans.hidden = answer.state !== 'paid';
+      if (answer.state !== 'pending') watched = null;
+    });
   }
 
   function spaynew(): void {

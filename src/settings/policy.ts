@@ -42,7 +42,8 @@ export function originsOf(s: Settings): DeploymentOrigins {
       | 'gatewayurl'
       | 'educationWidgetScript'
       | 'otpVerifyUrl'
-      | 'checkoutHashUrl',
+      | 'checkoutHashUrl'
+      | 'paymentStateUrl',
   ) => {
     const value = s[key];
     return value === undefined ? [] : [httpAddress(key, value).origin];
@@ -54,6 +55,7 @@ export function originsOf(s: Settings): DeploymentOrigins {
         ...origin('applicationurl'),
         ...origin('otpVerifyUrl'),
         ...origin('checkoutHashUrl'),
+        ...origin('paymentStateUrl'),
       ]),
     ],
     gateway: origin('gatewayurl')[0] as string,

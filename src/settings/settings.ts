@@ -120,6 +120,8 @@ const SETTINGS = {
   otpVerifyUrl: 'url?',
   /** The server makes the checkout request hash with its own salt: the salt never reaches the phone. */
   checkoutHashUrl: 'url?',
+  /** The server tells the signed-in customer the state of a payment it made the hash for. */
+  paymentStateUrl: 'url?',
   /** A Subresource Integrity value the education widget script must match. */
   educationWidgetIntegrity: 'text?',
   /** How long a request waits for its reply before it counts as failed. */
@@ -185,6 +187,10 @@ export function parseSettings(raw: unknown, opts: { withoutSecrets?: boolean } =
   // The hash is made only for a signed-in customer, whose token the verify address hands out.
   if (s.checkoutHashUrl !== undefined && s.otpVerifyUrl === undefined) {
     throw new SettingsError('The setting "checkoutHashUrl" needs "otpVerifyUrl" as well.');
+  }
+  // The server knows the payments whose hash it made.
+  if (s.paymentStateUrl !== undefined && s.checkoutHashUrl === undefined) {
+    throw new SettingsError('The setting "paymentStateUrl" needs "checkoutHashUrl" as well.');
   }
   return s;
 }

@@ -118,6 +118,31 @@ export const payments: Resource = (ctx) => {
     return c.json({ hash: requestHash(record, secure.merchantSalt) });
   });
 
+  // The secure mode's answer to the app on its return from the checkout: the state of a payment the
+  // signed-in customer started here, as the return page kept it ("unknown" before any verified reply).
+  app.post('/spay/state.php', async (c) => {
+    if (!ctx.secure()) return message(c, 'Not found', 404);
+    const caller = callerOf(ctx, c);
+    if (caller instanceof Response) return caller;
+    const txnid = field(await readForm(c), 'txnid') ?? '';
+    const asked = db
+      .prepare('SELECT CustomerId, Amount FROM checkout_requests WHERE TxnId = ? ORDER BY RequestId DESC')
+      .get(txnid) as { CustomerId: number; Amount: string } | undefined;
+    if (!asked) return message(c, 'No such payment', 404);
+    if (!caller || asked.CustomerId !== caller.customerId) return notYours(c);
+    const kept = db.prepare('SELECT * FROM payments WHERE TxnId = ?').get(txnid) as Row | undefined;
+    return c.json(
+      kept
+        ? {
+            TxnId: txnid,
+            State: paymentState(kept as { Status: string; UnmappedStatus: string }),
+            Amount: kept.Amount,
+            MihPayId: kept.MihPayId,
+          }
+        : { TxnId: txnid, State: 'unknown', Amount: asked.Amount, MihPayId: '' },
+    );
+  });
+
   // In the secure mode only a payment whose hash this server made can come back (the gateway
   // answers with the amount in two decimals, so amounts are compared in paise).
   const startedHere = (f: Fields) => {

@@ -31,6 +31,7 @@ export function testSettings(): Settings {
 export const SECURE_SETTINGS = {
   otpVerifyUrl: 'https://site.test/sverifyotp.php',
   checkoutHashUrl: 'https://site.test/spay/hash.php',
+  paymentStateUrl: 'https://site.test/spay/state.php',
   reviewOtp: undefined,
   merchantSalt: undefined,
 };

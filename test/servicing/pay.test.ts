@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakeNetwork } from '../../src/platform/http.fake.ts';
+import type { FakeNetwork, SentRequest } from '../../src/platform/http.fake.ts';
 import { PAY_REST_MS } from '../../src/servicing/pay.ts';
 import { rulePasses } from '../../src/ui/validator.ts';
 import { mountScreen } from '../helpers/screen.ts';
+import { SECURE_SETTINGS, storedToken, TEST_TOKEN } from '../helpers/settings.ts';
 import { CORE, coreAddress, customer, deferred, RELAY, servicingNet } from './fixtures.ts';
 
 const signedIn = {
@@ -235,5 +236,81 @@ describe('Pay', () => {
     expect(t.device.opened).toEqual(['payn']);
     expect(t.store.get('zudf2')).toBe('AG-1');
     expect(t.store.get('zamount')).toBe('10.00');
+  });
+});
+
+describe('the payment state in the secure mode', () => {
+  const STATE = SECURE_SETTINGS.paymentStateUrl;
+  const secureStore = { ...signedIn, signInToken: storedToken() };
+  const answer = (over: Record<string, unknown>) => (req: SentRequest) => ({
+    status: 200,
+    statusText: 'OK',
+    body: JSON.stringify({
+      TxnId: new URLSearchParams(req.body).get('txnid'),
+      State: 'paid',
+      Amount: '1234.50',
+      MihPayId: '4039937155',
+      ...over,
+    }),
+  });
+
+  async function securePay(state: Parameters<FakeNetwork['on']>[1]) {
+    const net = withEmail('asha@example.in').on(STATE, state);
+    const t = await mountScreen('pay?loannos=AG-11', { store: secureStore, net, settings: SECURE_SETTINGS });
+    t.el('btnpay').click();
+    const txnid = t.store.get('ztxnid') as string;
+    const back = async () => {
+      t.device.back();
+      await t.settle();
+    };
+    return { t, net, txnid, back, line: () => t.el('paystatus').textContent };
+  }
+
+  it.each([
+    ['paid', 'Paid: ₹1234.50 for loan AG-11, transaction'],
+    ['failed', 'Failed: ₹1234.50 for loan AG-11 was not taken, transaction'],
+    ['cancelled', 'Failed: ₹1234.50 for loan AG-11 was not taken, transaction'],
+    ['pending', 'Pending: ₹1234.50 for loan AG-11 is not confirmed yet, transaction'],
+    ['unknown', 'Pending: ₹1234.50 for loan AG-11 is not confirmed yet, transaction'],
+  ])('on coming back asks for the transaction and shows %s', async (state, shown) => {
+    const { t, net, txnid, back, line } = await securePay(answer({ State: state }));
+    expect(net.to(STATE)).toEqual([]);
+    await back();
+    expect(net.to(STATE).map((r) => [r.body, r.bearer])).toEqual([[`txnid=${txnid}`, TEST_TOKEN]]);
+    expect(line()).toBe(`${shown} ${txnid}`);
+    expect(t.root.querySelector<HTMLElement>('.pay-loans')?.hidden).toBe(state !== 'paid');
+  });
+
+  it('asks again while pending and stops once paid; the loans link opens active loans', async () => {
+    let state = 'pending';
+    const { t, net, back } = await securePay((req) => answer({ State: state })(req));
+    await back();
+    state = 'paid';
+    await back();
+    await back();
+    expect(net.to(STATE)).toHaveLength(2);
+    expect(t.el('paystatus').dataset.state).toBe('paid');
+    t.root.querySelector<HTMLElement>('.pay-loans')?.click();
+    expect(t.navigations).toEqual(['activeLoans']);
+  });
+
+  it.each([
+    ['a refusal', { status: 403, statusText: 'Forbidden', body: '{"Message":"no"}' }],
+    ['a reply that is not JSON', 'oops'],
+    ['an answer for another payment', answer({ TxnId: 'TLVOTHER' })],
+  ])('leaves the started line as it is after %s', async (_, reply) => {
+    const { back, line } = await securePay(reply);
+    await back();
+    expect(line()).toBe(
+      'Payment started for loan AG-11 — it will show on your loan once the lender confirms it',
+    );
+  });
+
+  it('asks nothing without the server’s state address', async () => {
+    const { t, pay } = await payScreen();
+    pay();
+    t.device.back();
+    await t.settle();
+    expect(t.net.sent.filter((r) => r.url.includes('state'))).toEqual([]);
   });
 });

@@ -120,6 +120,15 @@ describe('settings', () => {
         'The setting "checkoutHashUrl" needs "otpVerifyUrl" as well.',
       ],
       [
+        'a payment state address without the hash address',
+        (r) => {
+          delete r.checkoutHashUrl;
+          r.merchantSalt = 'msalt';
+          r.paymentStateUrl = 'https://site.test/spay/state.php';
+        },
+        'The setting "paymentStateUrl" needs "checkoutHashUrl" as well.',
+      ],
+      [
         'a verify address that is no address',
         (r) => {
           r.otpVerifyUrl = 'javascript:alert(1)';

@@ -441,6 +441,29 @@ describe('payments in the secure mode', () => {
     });
   });
 
+  it("tells the customer the state of a payment begun here, as the return page kept it, and nobody else's", async () => {
+    const ask = (txnid: string, bearer = token) =>
+      post(site('spay/state.php'), { txnid }, bearer ? { Authorization: `Bearer ${bearer}` } : {});
+    const fields = await paid('9104', 'server');
+    expect(json(await ask('9104'))).toEqual({
+      TxnId: '9104',
+      State: 'unknown',
+      Amount: '2500',
+      MihPayId: '',
+    });
+    await standin.postForm(`${standin.serverUrl}/spay/succ.php`, fields);
+    expect(json(await ask('9104'))).toEqual({
+      TxnId: '9104',
+      State: 'paid',
+      Amount: '2500.00',
+      MihPayId: fields.find(([k]) => k === 'mihpayid')?.[1],
+    });
+    expect((await ask('NOSUCH')).status).toBe(404);
+    expect((await ask('9104', '')).status).toBe(401);
+    now += LIMITS.windowMs;
+    expect((await ask('9104', await tokenFor(DEMO.reviewMobile))).status).toBe(403);
+  });
+
   it('refuses a return post for a payment whose hash this server never made', async () => {
     // A request hashed with the salt itself (as only someone who had it could) never began here.
     const fields = await paid('9102', 'phone-salt');
