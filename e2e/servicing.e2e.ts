@@ -62,13 +62,13 @@ test('the demo customer follows a loan, pays an EMI through the checkout and sta
   // The app's own view is unchanged behind the window.
   await expect(app).toHaveURL(/#\/pay\?loannos=/);
 
-  // The staff page shows the payment with the amount as typed and the loan number.
+  // The staff page shows the payment, by its transaction id, with the amount and the loan number.
   const staff = await app.context().newPage();
   await staff.goto(`${standin.serverUrl}/staff`);
   const payment = staff
     .locator('tr')
-    .filter({ hasText: personal.AgreementNo })
-    .filter({ hasText: '1234.50' });
+    .filter({ hasText: txnid ?? '' })
+    .filter({ hasText: personal.AgreementNo });
   await expect(payment).toHaveCount(1);
   // The transaction id, its state and the amount lead the row.
   await expect(payment.locator('td').nth(0)).toHaveText(txnid ?? '');
