@@ -61,8 +61,8 @@ interface EnquiryForm {
 }
 
 /**
- * Wires an enquiry screen once it is built. Its fsubmit: the loader shows (and stays on a failed
- * check), every field is checked, then the enquiry is sent, one at a time; an accepted one is
+ * Wires an enquiry screen once it is built. Its fsubmit: every field is checked and, only when all
+ * pass, the loader shows and the enquiry is sent, one at a time; an accepted one is
  * thanked before `next` opens and its draft goes. One that fails brings a notice whose Try again
  * sends the same parts again. The entries are kept as they are typed and filled back in here.
  */
@@ -78,8 +78,9 @@ export function enquiryForm(ctx: ScreenContext, f: EnquiryForm, e: Enquiry): Dra
     },
   });
   const fsubmit = () => {
-    f.busy.hidden = false;
+    // A form that fails its checks starts no loader: there is nothing to wait for.
     if (!f.v.gate()) return;
+    f.busy.hidden = false;
     const parts = e.parts();
     guard.run((ok, failed) =>
       ctx.server.sendEnquiry(e.endpoint, parts, (reply) => {

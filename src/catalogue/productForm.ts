@@ -140,9 +140,12 @@ export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): 
   keepChoices(ctx, { amount: amount.slider, tenure: tenure.slider, reason }, agree);
   sliderDisplay([amount, tenure]);
 
-  // The terms check: unchecked fills and shows the screen's message and answers false.
+  // The terms check: unchecked fills and shows the screen's message and answers false. The message
+  // waits for the first Apply Now: on arrival, and while the box is ticked and unticked before it,
+  // the check only keeps it hidden.
+  let attempted = false;
   const validateAgreeChkBox = (): boolean => {
-    agreeMsg.hidden = agree.checked;
+    agreeMsg.hidden = agree.checked || !attempted;
     if (agree.checked) return true;
     tx.set(agreeMsg, spec.termsText);
     return false;
@@ -156,6 +159,7 @@ export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): 
     reason,
     start(routines) {
       const fsubmit = () => {
+        attempted = true;
         if (validateAgreeChkBox()) routines.apply();
       };
       amount.slider.addEventListener('change', routines.amount);

@@ -184,6 +184,23 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
   const run = (f: CheckedField) => (routines[f.routine] as () => boolean)();
   const submitOrder = [...fields].sort((a, b) => a.order - b.order);
 
+  // A field's message helps once the user is done with it: after an entry left or completed (a
+  // choice, a paste), or after a press of submit. Until then checks while typing only clear it.
+  const done = new Set<CheckedField>();
+  const live = (f: CheckedField) => {
+    if (done.has(f) || !f.messageEl.hidden) {
+      run(f);
+      return;
+    }
+    const value = fieldValue(f);
+    if (f.rules.every((r) => rulePasses(r, value, today?.()))) run(f);
+    else flags[f.flag] = false;
+  };
+  const finished = (f: CheckedField) => {
+    done.add(f);
+    run(f);
+  };
+
   return {
     routines,
     flags: () => ({ ...flags }),
@@ -194,15 +211,19 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
         if (f.trigger === 'none') continue;
         if (f.trigger === 'inputWhileShown') {
           f.control.addEventListener('input', () => !f.messageEl.hidden && run(f), { signal });
-        } else {
-          f.control.addEventListener(f.trigger, () => run(f), { signal });
+          continue;
         }
+        if (f.trigger === 'keyup') f.control.addEventListener('keyup', () => live(f), { signal });
+        // A change is an entry completed: a choice made (a select clears its message at once), a
+        // date picked, a field left after an edit.
+        f.control.addEventListener('change', () => finished(f), { signal });
         // A value that arrives whole (pasted, dropped, autofilled) is checked at once, not at a key release.
         if (f.trigger === 'keyup')
-          f.control.addEventListener('input', (ev) => typed(ev) || run(f), { signal });
+          f.control.addEventListener('input', (ev) => (typed(ev) ? undefined : finished(f)), { signal });
       }
     },
     gate() {
+      for (const f of fields) done.add(f);
       for (const f of submitOrder) run(f);
       // Flags are read only after every routine has run, so no earlier value decides.
       const failing = fields.filter((f) => !flags[f.flag]);

@@ -24,7 +24,7 @@ const shown = (t: { el(id: string): HTMLElement }, ids: string[]) =>
   ids.filter((id) => !t.el(id).hidden).map((id) => t.el(id).textContent);
 
 describe('fresh gold loan enquiry', () => {
-  it('an untouched Submit shows both messages and the loader, and sends nothing', async () => {
+  it('an untouched Submit shows both messages, starts no loader and sends nothing', async () => {
     const t = await mountScreen('freshGoldLoan', { store: { newloancontactno: '9876543210' } });
     t.el('nextBtn').click();
     await t.settle();
@@ -32,7 +32,7 @@ describe('fresh gold loan enquiry', () => {
       'Please Enter Estimated Value of Gold',
       'Please Enter Loan Amount you want against the gold',
     ]);
-    expect(t.el('divimg').hidden).toBe(false);
+    expect(t.el('divimg').hidden).toBe(true);
     expect(t.net.sent).toEqual([]);
   });
 
@@ -75,7 +75,7 @@ describe('fresh gold loan enquiry', () => {
 });
 
 describe('balance transfer gold loan enquiry', () => {
-  it('an untouched Next shows every message, the amount one under its own field, and sends nothing', async () => {
+  it('an untouched Next shows every message, the amount one under its own field, starts no loader and sends nothing', async () => {
     const t = await mountScreen('balanceTransferGoldLoan');
     t.el('nextBtn').click();
     await t.settle();
@@ -85,7 +85,7 @@ describe('balance transfer gold loan enquiry', () => {
       'Please Enter Outstanding Amount value',
     ]);
     expect(t.el('btAmtOut').nextElementSibling).toBe(t.el('loanAmtGoldvalid'));
-    expect(t.el('divimg').hidden).toBe(false);
+    expect(t.el('divimg').hidden).toBe(true);
     expect(t.net.sent).toEqual([]);
   });
 
@@ -138,7 +138,7 @@ describe('property enquiry', () => {
     ]);
   });
 
-  it('an untouched Apply Now shows the three routine texts and two page texts, the loader, and sends nothing', async () => {
+  it('an untouched Apply Now shows the three routine texts and two page texts, starts no loader and sends nothing', async () => {
     const t = await mountScreen('propertyDetails', { store: HANDOFF });
     t.el('RegisterBtn').click();
     await t.settle();
@@ -149,7 +149,7 @@ describe('property enquiry', () => {
       'Please Select your relation with the Property Owner.',
       'Please Select the Property Approving Authority.',
     ]);
-    expect(t.el('divimg').hidden).toBe(false);
+    expect(t.el('divimg').hidden).toBe(true);
     expect(t.net.sent).toEqual([]);
   });
 

@@ -68,8 +68,17 @@ const SLIDERS_OF = Object.fromEntries(SCREENS.map(([name, , , , a, b]) => [name,
 >;
 
 describe.each(SCREENS)('%s terms box', (screen, box, msg, text) => {
-  it('shows the message from the start, hides it when checked and shows it again when unchecked', async () => {
+  it('says nothing on arrival or while the box is ticked and unticked before Apply Now', async () => {
     const t = await mountScreen(screen);
+    expect(t.el(msg).hidden).toBe(true);
+    check(t.el<HTMLInputElement>(box));
+    check(t.el<HTMLInputElement>(box), false);
+    expect(t.el(msg).hidden).toBe(true);
+  });
+
+  it('after a first Apply Now shows the message, hides it when checked and shows it again when unchecked', async () => {
+    const t = await mountScreen(screen);
+    t.el('RegisterBtn').click();
     expect(t.el(msg).hidden).toBe(false);
     expect(t.el(msg).textContent).toBe(text);
     check(t.el<HTMLInputElement>(box));

@@ -329,6 +329,55 @@ describe('validator', () => {
     expect(document.activeElement).toBe($('pin'));
   });
 
+  describe('messages when they help', () => {
+    const key = (input: HTMLInputElement, value: string) => {
+      input.value = value;
+      input.dispatchEvent(new InputEvent('input', { inputType: 'insertText' }));
+      input.dispatchEvent(new KeyboardEvent('keyup'));
+    };
+    const leave = (input: HTMLInputElement) => input.dispatchEvent(new Event('change'));
+
+    it('typing key by key shows nothing until the field is left; then the message follows the typing', () => {
+      const { v, $ } = form();
+      const input = $<HTMLInputElement>('fname');
+      key(input, 'A');
+      key(input, 'A1');
+      expect($('fvalid').hidden).toBe(true);
+      expect(v.flags().fnameError).toBe(false);
+      leave(input);
+      expect($('fvalid').hidden).toBe(false);
+      key(input, 'Anita');
+      expect($('fvalid').hidden).toBe(true);
+      key(input, 'An');
+      expect([$('fvalid').hidden, $('fvalid').textContent]).toEqual([false, T.firstNameLength]);
+    });
+
+    it('a right entry is taken at once, before the field is left', () => {
+      const { v, $ } = form();
+      key($<HTMLInputElement>('fname'), 'Anita');
+      expect(v.flags().fnameError).toBe(true);
+    });
+
+    it('after a first submit every field follows its typing', () => {
+      const { v, $ } = form();
+      $<HTMLInputElement>('fname').value = 'Anita';
+      v.gate();
+      key($<HTMLInputElement>('fname'), 'A1');
+      expect($('fvalid').hidden).toBe(false);
+    });
+
+    it('a select clears its message as soon as a value is chosen', () => {
+      const { v, $ } = form();
+      v.gate();
+      const select = $<HTMLSelectElement>('gender');
+      expect($('gvalid').hidden).toBe(false);
+      select.value = 'Female';
+      select.dispatchEvent(new Event('change'));
+      expect($('gvalid').hidden).toBe(true);
+      expect(select.getAttribute('aria-invalid')).toBeNull();
+    });
+  });
+
   it('a select change runs its routine live; triggers stop when the screen is left', () => {
     const { $, ac } = form();
     const select = $<HTMLSelectElement>('gender');
