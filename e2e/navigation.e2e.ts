@@ -389,3 +389,33 @@ test('at 200 % text the type is twice as large, not the same size squeezed', asy
   expect(large).toBe(base * 2);
   await session.detach();
 });
+
+test.describe('messages when they help', () => {
+  test('the terms message waits for Apply Now; a field speaks once left; a failed enquiry starts no loader', async ({
+    app,
+    standin,
+  }) => {
+    await launch(app, standin, CUSTOMER, 'personalLoan');
+    await expect(app.locator('#chkPervalid')).toBeHidden();
+    await app.locator('#RegisterBtn').click();
+    await expect(app.locator('#chkPervalid')).toBeVisible();
+    await app.getByText('I have read and agree to').click();
+    await expect(app.locator('#chkPervalid')).toBeHidden();
+
+    await launch(app, standin, { ...CONSENT, customerId: '-1' }, 'instantLoanPersonalForm');
+    const notice = app.locator('dialog.notice[open]');
+    if (await notice.count()) await notice.getByRole('button').click();
+    await app.locator('#fname').pressSequentially('A1');
+    await expect(app.locator('#fvalid')).toBeHidden();
+    await app.locator('#lname').focus();
+    await expect(app.locator('#fvalid')).toBeVisible();
+    await app.locator('#fname').fill('Anita');
+    await app.locator('#fname').press('a');
+    await expect(app.locator('#fvalid')).toBeHidden();
+
+    await launch(app, standin, CUSTOMER, 'freshGoldLoan');
+    await app.locator('#nextBtn').click();
+    await expect(app.locator('.field-msg:visible').first()).toBeVisible();
+    await expect(app.locator('#divimg')).toBeHidden();
+  });
+});
