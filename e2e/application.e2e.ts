@@ -19,8 +19,10 @@ async function wrongThenRight(
   good: string,
 ) {
   const field = page.locator(`#${id}`);
-  // Typed key by key: the live check runs on key release.
+  // Typed key by key, the message waits until the field is left; from then on it follows the typing.
   await field.pressSequentially(bad);
+  await expect(page.locator(`#${msgId}`)).toBeHidden();
+  await field.press('Tab');
   await expect(page.locator(`#${msgId}`)).toBeVisible();
   await shot(page, step);
   await field.fill('');

@@ -50,6 +50,9 @@ test('a signed-in customer applies for a personal loan and lands on the employme
   const customerId = await app.evaluate(() => localStorage.getItem('customerId'));
   expect(Number(customerId)).toBeGreaterThan(0);
   await open(app, standin, 'personalLoan');
+  // The terms message waits for a first Apply Now.
+  await expect(app.locator('#chkPervalid')).toBeHidden();
+  await app.getByRole('button', { name: 'Apply Now' }).click();
   await expect(app.locator('#chkPervalid')).toBeVisible();
   await app.locator('#per_amount').fill('150000');
   await app.locator('#per_time').fill('24');
@@ -202,7 +205,8 @@ test.describe('an untouched submit shows every message and sends nothing', () =>
       const before = enquiriesOf(standin).length;
       await app.getByRole('button', { name: button, exact: true }).click();
       for (const text of messages) await expect(app.getByText(text, { exact: true })).toBeVisible();
-      await expect(app.locator('#divimg')).toBeVisible();
+      // Checks that fail start no loader: nothing is being sent.
+      await expect(app.locator('#divimg')).toBeHidden();
       await expect(app.locator('#msgbox')).not.toBeVisible();
       expect(sent).toEqual([]);
       expect(enquiriesOf(standin).length).toBe(before);

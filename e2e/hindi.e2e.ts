@@ -238,6 +238,7 @@ test('switching language on a half-filled form keeps every entry, mark and messa
   await app.getByRole('combobox', { name: 'Gender' }).selectOption('Female');
   const email = app.getByRole('textbox', { name: 'Email' });
   await email.pressSequentially('meera@');
+  await email.press('Tab');
   await expect(app.locator('#emailvalid')).toHaveText('Please Enter Valid Email.');
   await app.getByRole('button', { name: 'Next', exact: true }).click();
   await expect(app.locator('#lvalid')).toBeVisible();

@@ -144,6 +144,11 @@ export function fieldValue(f: Pick<CheckedField, 'control' | 'clean'>): string {
 const typed = (ev: Event) =>
   ev instanceof InputEvent && /^(insertText|insertComposition|insertLineBreak|delete)/.test(ev.inputType);
 
+/** A control whose entry is typed, and so done only when it is left. */
+const TYPED_TYPES = new Set(['text', 'email', 'tel', 'number', 'search', 'url', 'password']);
+const typedEntry = (c: Control) =>
+  c instanceof HTMLTextAreaElement || (c instanceof HTMLInputElement && TYPED_TYPES.has(c.type));
+
 /** Rewrites the control with its format, keeping the caret where it was when the length holds. */
 function reformat(control: Control, format: (value: string) => string): void {
   const next = format(control.value);
@@ -200,6 +205,16 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
     done.add(f);
     run(f);
   };
+  // A typed entry is done when the field is left. Left by pressing a button, the message waits for
+  // what the button does (submit shows them all): shown at once, it would move the button from under
+  // the finger or pointer before the press ends.
+  const edited = new Set<CheckedField>();
+  const left = (f: CheckedField, to: EventTarget | null) => {
+    if (!edited.delete(f)) return;
+    done.add(f);
+    const pressed = to instanceof Element && to.closest('button, a, [role="button"]')?.matches(':active');
+    if (!pressed) run(f);
+  };
 
   return {
     routines,
@@ -214,9 +229,11 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
           continue;
         }
         if (f.trigger === 'keyup') f.control.addEventListener('keyup', () => live(f), { signal });
-        // A change is an entry completed: a choice made (a select clears its message at once), a
-        // date picked, a field left after an edit.
-        f.control.addEventListener('change', () => finished(f), { signal });
+        // A change completes a choice (a select clears its message at once) or a picked date; a typed
+        // field is done once it is left after an edit.
+        if (typedEntry(f.control)) f.control.addEventListener('input', () => edited.add(f), { signal });
+        else f.control.addEventListener('change', () => finished(f), { signal });
+        f.control.addEventListener('focusout', (ev) => left(f, (ev as FocusEvent).relatedTarget), { signal });
         // A value that arrives whole (pasted, dropped, autofilled) is checked at once, not at a key release.
         if (f.trigger === 'keyup')
           f.control.addEventListener('input', (ev) => (typed(ev) ? undefined : finished(f)), { signal });

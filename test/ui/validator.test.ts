@@ -335,7 +335,9 @@ describe('validator', () => {
       input.dispatchEvent(new InputEvent('input', { inputType: 'insertText' }));
       input.dispatchEvent(new KeyboardEvent('keyup'));
     };
-    const leave = (input: HTMLInputElement) => input.dispatchEvent(new Event('change'));
+    /** The focus moves on from the field to `to`. */
+    const leave = (input: HTMLInputElement, to: Element | null = null) =>
+      input.dispatchEvent(new FocusEvent('focusout', { relatedTarget: to }));
 
     it('typing key by key shows nothing until the field is left; then the message follows the typing', () => {
       const { v, $ } = form();
@@ -350,6 +352,21 @@ describe('validator', () => {
       expect($('fvalid').hidden).toBe(true);
       key(input, 'An');
       expect([$('fvalid').hidden, $('fvalid').textContent]).toEqual([false, T.firstNameLength]);
+    });
+
+    it('left by the keyboard for any control, a typed field speaks at once', () => {
+      const { $ } = form();
+      const input = $<HTMLInputElement>('fname');
+      key(input, 'A1');
+      leave(input, document.createElement('button'));
+      expect($('fvalid').hidden).toBe(false);
+    });
+
+    it('a field only passed through (no edit) says nothing when left', () => {
+      const { $ } = form();
+      const input = $<HTMLInputElement>('fname');
+      input.dispatchEvent(new FocusEvent('focusout', { relatedTarget: $('pin') }));
+      expect($('fvalid').hidden).toBe(true);
     });
 
     it('a right entry is taken at once, before the field is left', () => {
