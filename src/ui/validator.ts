@@ -212,7 +212,8 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
   const left = (f: CheckedField, to: EventTarget | null) => {
     if (!edited.delete(f)) return;
     done.add(f);
-    const pressed = to instanceof Element && to.closest('button, a, [role="button"]')?.matches(':active');
+    const control = (to as Partial<Element> | null)?.closest?.('button, a, [role="button"]');
+    const pressed = control?.matches(':active') === true;
     if (!pressed) run(f);
   };
 
