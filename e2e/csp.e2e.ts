@@ -48,13 +48,19 @@ test.describe('the built app under its policy', () => {
     const violations = await watchViolations(app);
     const policies: string[] = [];
     await app.route(`${standin.appUrl}/**`, async (route) => {
-      const reply = await route.fetch();
       const policy = appCsp(standin.appSettings());
       policies.push(policy);
-      await route.fulfill({
-        response: reply,
-        headers: { ...reply.headers(), 'content-security-policy': policy },
-      });
+      // A request the page gives up while it moves on (an icon during the next navigation) has no
+      // one left to answer; only the answers the page still waits for carry the policy.
+      try {
+        const reply = await route.fetch();
+        await route.fulfill({
+          response: reply,
+          headers: { ...reply.headers(), 'content-security-policy': policy },
+        });
+      } catch (err) {
+        if (!/disposed|closed|cancel/i.test(String(err))) throw err;
+      }
     });
     await open(app, standin, 'home');
     await expect(app.locator('img[src$=".svg"]').first()).toBeVisible();
