@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicy, leanLazyImports, serviceWorker } from './build/vite-plugins.ts';
+import { contentSecurityPolicy, firstPaint, leanLazyImports, serviceWorker } from './build/vite-plugins.ts';
 
 export default defineConfig({
   // Relative asset URLs: dist/ works from any folder, base path or a native shell.
@@ -11,10 +11,17 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // One stylesheet from index.html; the lazy shrinking code needs no preloads.
     modulePreload: false,
-    // Each catalogue text is put in at its use, as if written there: no variable per text at start.
-    rolldownOptions: { optimization: { inlineConst: { mode: 'all', pass: 2 } } },
+    rolldownOptions: {
+      // Each catalogue text is put in at its use, as if written there: no variable per text at start.
+      optimization: { inlineConst: { mode: 'all', pass: 2 } },
+      // An area's screens load as one chunk named after the area.
+      output: {
+        chunkFileNames: (chunk) =>
+          `assets/${/src\/(\w+)\/mounts\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1] ?? '[name]'}-[hash].js`,
+      },
+    },
   },
-  plugins: [contentSecurityPolicy(), leanLazyImports(), serviceWorker()],
+  plugins: [firstPaint(), contentSecurityPolicy(), leanLazyImports(), serviceWorker()],
   // The picture worker is a module worker.
   worker: { format: 'es' },
   test: {

@@ -1,5 +1,6 @@
 // The app's Content Security Policy, from a deployment's settings. Shared by the build (a meta tag in
 // index.html) and the stand-in (a header), so both say the same thing.
+import { createHash } from 'node:crypto';
 import { type DeploymentOrigins, fullPolicy, originFreePolicy, originsOf } from '../src/settings/policy.ts';
 import { parseSettings, SettingsError } from '../src/settings/settings.ts';
 
@@ -17,8 +18,22 @@ export function deploymentOrigins(raw: unknown): DeploymentOrigins {
   }
 }
 
+/** Each inline <style> of a page by its hash: the only inline styles the whole policy lets apply. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([^<]*)<\/style>/g)].map(
+    (m) =>
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '')
+        .digest('base64')}'`,
+  );
+}
+
 /** The whole policy from a deployment's settings.json text; `source` names the file in errors. */
-export function policyFromSettingsText(text: string, source: string, opts: { header: boolean }): string {
+export function policyFromSettingsText(
+  text: string,
+  source: string,
+  opts: { header: boolean; inlineStyles?: string[] },
+): string {
   let raw: unknown;
   try {
     raw = JSON.parse(text);

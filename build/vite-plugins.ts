@@ -5,7 +5,7 @@ import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from
 import { join, relative, resolve, sep } from 'node:path';
 import { transformSync } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { originFreePolicy, policyFromSettingsText } from './csp.ts';
+import { inlineStyleHashes, originFreePolicy, policyFromSettingsText } from './csp.ts';
 import { SETTINGS_FILE, serviceWorkerSource } from './sw.ts';
 
 /** The environment variable that names a deployment's settings.json for a full build. */
@@ -14,7 +14,8 @@ export const DEPLOY_SETTINGS = 'DEPLOY_SETTINGS';
 const escapeAttr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-function readDeployment(path: string): { file: string; policy: string } {
+/** A deployment's settings.json, checked as the app would check it (a fault stops the build here). */
+function readDeployment(path: string): { file: string; text: string } {
   const file = resolve(path);
   let text: string;
   try {
@@ -22,30 +23,34 @@ function readDeployment(path: string): { file: string; policy: string } {
   } catch {
     throw new Error(`${DEPLOY_SETTINGS}: cannot read ${file}.`);
   }
-  return { file, policy: policyFromSettingsText(text, file, { header: false }) };
+  policyFromSettingsText(text, file, { header: false });
+  return { file, text };
 }
 
 /**
  * Writes the policy into index.html as a meta tag: the origin-free part for a plain build, the whole
  * policy when DEPLOY_SETTINGS names a deployment's settings.json (which then ships as dist/settings.json).
+ * Runs after the first-paint step, so the whole policy names the page's inline styles by hash.
  */
 export function contentSecurityPolicy(settingsPath = process.env[DEPLOY_SETTINGS]): Plugin {
-  let policy = originFreePolicy();
-  let deployment: string | null = null;
+  let deployment: { file: string; text: string } | null = null;
   let outDir = 'dist';
   return {
     name: 'tulvari-csp',
     apply: 'build',
     configResolved(config: ResolvedConfig) {
       outDir = config.build.outDir;
-      if (!settingsPath) return;
-      const d = readDeployment(settingsPath);
-      policy = d.policy;
-      deployment = d.file;
+      if (settingsPath) deployment = readDeployment(settingsPath);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
+        const policy = deployment
+          ? policyFromSettingsText(deployment.text, deployment.file, {
+              header: false,
+              inlineStyles: inlineStyleHashes(html),
+            })
+          : originFreePolicy();
         const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policy)}" />`;
         // Right after the charset, before anything the policy governs.
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
@@ -56,7 +61,7 @@ export function contentSecurityPolicy(settingsPath = process.env[DEPLOY_SETTINGS
     writeBundle: {
       sequential: true,
       handler() {
-        if (deployment) copyFileSync(deployment, join(outDir, 'settings.json'));
+        if (deployment) copyFileSync(deployment.file, join(outDir, 'settings.json'));
       },
     },
   };
@@ -126,6 +131,48 @@ export function leanLazyImports(): Plugin {
           this.error(`${file.fileName} imports CSS, which the lean lazy imports do not load.`);
         }
       }
+    },
+  };
+}
+
+/** The first view's rules (src/styles/start.css), minified as index.html carries them. */
+export function startStyle(root: string): string {
+  const source = readFileSync(join(root, 'src', 'styles', 'start.css'), 'utf8');
+  return transformSync(source, { loader: 'css', minify: true }).code.trim();
+}
+
+/**
+ * The first paint comes from index.html alone: the first view's rules stand inline (there only: the
+ * page keeps them for its whole life), and the build fetches the app's stylesheet beside the script
+ * without holding that paint back; the entry applies it before it draws a screen of its own.
+ */
+export function firstPaint(): Plugin {
+  let root = process.cwd();
+  let building = false;
+  return {
+    name: 'tulvari-first-paint',
+    configResolved(config: ResolvedConfig) {
+      root = config.root;
+      building = config.command === 'build';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const styled = html.replace('</title>', `</title>\n    <style>${startStyle(root)}</style>`);
+        if (!building) return styled;
+        const sheet = /<link rel="stylesheet"((?: crossorigin)?) href="([^"]+)">/g;
+        if (!styled.match(sheet)) throw new Error('index.html names no stylesheet to fetch ahead.');
+        // At low priority: the splash needs none of it, only the screens after it.
+        const ahead = styled.replace(
+          sheet,
+          '<link rel="preload" as="style" fetchpriority="low"$1 href="$2">',
+        );
+        // The script and its stylesheet are asked for first, before what the page names after them,
+        // and the stylesheet stands after the inline rules, as its sources do.
+        const first = /\n\s*<(?:script type="module"|link rel="preload" as="style")[^\n]*/g;
+        const tags = ahead.match(first) ?? [];
+        return ahead.replace(first, '').replace('</style>', `</style>${tags.join('')}`);
+      },
     },
   };
 }

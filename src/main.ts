@@ -5,12 +5,13 @@ import { WIDGET_REPORTER_FILE, webDevice } from './platform/device.ts';
 import { ensureMessageBox } from './platform/dialogs.ts';
 import { webFetcher } from './platform/http.ts';
 import { registerServiceWorker, SERVICE_WORKER_FILE } from './platform/offline.ts';
+import { applyFetchedStyles, whenShownAndIdle } from './platform/page.ts';
 import { SHRINK_WORKER } from './platform/pictures.ts';
 import { addPagePolicy } from './platform/policy.ts';
 import { hashRouter } from './platform/router.ts';
 import { webStore } from './platform/store.ts';
 import { appPolicy } from './platform/trusted.ts';
-import { MOUNTS } from './screens.ts';
+import { MOUNTS, prefetchScreens } from './screens.ts';
 import { fullPolicy, originsOf } from './settings/policy.ts';
 import { loadSettings, type Settings, SettingsError } from './settings/settings.ts';
 import { startApp } from './shell/app.ts';
@@ -39,10 +40,22 @@ function stop(problem: string): void {
   );
 }
 
+// Once the first screen is shown, the code of the others is fetched while the page is idle.
+document.addEventListener(
+  'screen:ready',
+  () => whenShownAndIdle(window, root, () => void prefetchScreens()),
+  {
+    once: true,
+  },
+);
+
+// Settings and stylesheet were both requested by index.html beside this script.
+const styled = applyFetchedStyles(document);
 loadSettings(fetch.bind(window), document.baseURI).then(
-  (settings) => {
+  async (settings) => {
     // Scripts from the widget's origin and our own only, whatever the build or the server allowed.
     addPagePolicy(document, fullPolicy(originsOf(settings), { header: false }));
+    await styled;
     deployed = settings;
     ensureMessageBox(document);
     const router = hashRouter(window);
@@ -59,5 +72,8 @@ loadSettings(fetch.bind(window), document.baseURI).then(
       connectivity: webConnectivity(window),
     });
   },
-  (err: unknown) => stop(err instanceof SettingsError ? err.message : 'settings.json could not be read.'),
+  async (err: unknown) => {
+    await styled;
+    stop(err instanceof SettingsError ? err.message : 'settings.json could not be read.');
+  },
 );

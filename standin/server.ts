@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { appServer } from './appserver.ts';
 import { checkoutApp } from './checkout.ts';
 import { appCsp } from './csp.ts';
@@ -84,6 +85,8 @@ function listen(app: Hono, host: string, port: number): Promise<{ server: Server
 function appOrigin(appDir: string, settings: () => Record<string, unknown>, policy?: () => string) {
   const app = new Hono();
   app.use('*', noSniff);
+  // Compressed as any web server sends an app: the weights that count are the gzip ones.
+  app.use('*', compress());
   // The stand-in knows the app's peers, so it sends the whole policy as a header.
   if (policy) {
     app.use('*', async (c, next) => {
@@ -117,7 +120,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
   const limits = { ...DEFAULT_SEND_LIMITS, ...opts.sendLimits };
   const faults: Faults = { dropCustomerReply: false };
 
-  const app = appOrigin(appDir, settings, () => appCsp(settings()));
+  const app = appOrigin(appDir, settings, () => appCsp(settings(), appDir));
   const server = appServer({
     db,
     dataDir,

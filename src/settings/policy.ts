@@ -65,12 +65,20 @@ export function originsOf(s: Settings): DeploymentOrigins {
 
 /**
  * The whole policy for one deployment. `header` adds what only a header can carry (frame-ancestors);
- * a meta tag ignores it and warns.
+ * a meta tag ignores it and warns. `inlineStyles` are the hashes of index.html's inline styles (the
+ * first view's rules), for the policies that govern the page from its first byte; the page's own,
+ * added once those rules apply, needs none.
  */
-export function fullPolicy(origins: DeploymentOrigins, opts: { header: boolean }): string {
+export function fullPolicy(
+  origins: DeploymentOrigins,
+  opts: { header: boolean; inlineStyles?: string[] },
+): string {
   const directives: Directives = [
     ['default-src', "'self'"],
     ['script-src', "'self'", origins.widget],
+    ...(opts.inlineStyles?.length
+      ? [['style-src', "'self'", ...opts.inlineStyles] as Directives[number]]
+      : []),
     ['connect-src', "'self'", ...origins.server],
     // Upload previews show the chosen file as a data: or blob: address.
     ['img-src', "'self'", 'data:', 'blob:'],

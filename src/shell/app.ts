@@ -68,6 +68,8 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
         refused: () => signInAgain(store, (r) => router.reset(r)),
       }
     : undefined;
+  // index.html paints one screen before any script runs; its start-up takes that markup over.
+  let painted = root.querySelector<HTMLElement>(':scope > [data-screen]');
 
   const wanted = startLanguage(
     store.get(K.language),
@@ -110,7 +112,8 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       else router.navigate(r);
     };
 
-    root.replaceChildren();
+    if (painted?.dataset.screen !== name) root.replaceChildren();
+    painted = null;
     root.className = 'app';
     const cameFrom = shown;
     shown = name;

@@ -14,6 +14,19 @@ const START_DELAY_MS = 2000;
 /** A lookup still unanswered after this long gets a retry control. */
 const RETRY_AFTER_MS = 10_000;
 
+/** The logo and the product line as index.html has them, with room for the status below. */
+function draw(root: HTMLElement): HTMLElement {
+  const section = h(
+    'section',
+    { class: 'splash' },
+    h('img', { src: splashLogoUrl, alt: T.brand, class: 'splash-logo', width: 200, height: 150 }),
+    h('p', { class: 'splash-line' }, h('b')),
+    h('div', { class: 'splash-foot' }),
+  );
+  root.append(section);
+  return section;
+}
+
 export function mount(ctx: ScreenContext): void {
   const { store, server, timers } = ctx;
   const tx = ctx.texts;
@@ -25,15 +38,11 @@ export function mount(ctx: ScreenContext): void {
     icon(RefreshCw, 20),
     tx.node(T.splashRetry),
   );
-  ctx.root.append(
-    h(
-      'section',
-      { class: 'splash' },
-      h('img', { src: splashLogoUrl, alt: T.brand, class: 'splash-logo', width: 200, height: 150 }),
-      h('p', { class: 'splash-line' }, h('b', null, tx.node(T.splashLine))),
-      h('div', { class: 'splash-foot' }, status, retry),
-    ),
-  );
+  // index.html draws this screen before any script runs: take it over rather than draw it again.
+  const drawn = ctx.root.querySelector<HTMLElement>(':scope > .splash') ?? draw(ctx.root);
+  const line = drawn.querySelector('.splash-line')?.firstElementChild;
+  if (line) tx.set(line, T.splashLine);
+  drawn.querySelector('.splash-foot')?.append(status, retry);
 
   let cancelRetryTimer: () => void = () => {};
   let attempt = 0;

@@ -9,8 +9,8 @@ import { signsInOnServer } from '../settings/settings.ts';
 import { leadingInteger } from '../store/keys.ts';
 import { keepToken, signIn, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
-import { MOBILE } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
+import { MOBILE } from '../ui/mobile.ts';
 import { failureNotice, requestGuard } from '../ui/notice.ts';
 
 export const SNACKBAR_MS = 3000;

@@ -9,7 +9,6 @@ import {
   fieldValue,
   type Validator,
 } from './validator.ts';
-import { mobileAsTyped } from './values.ts';
 
 interface FieldMarkup {
   id: string;
@@ -28,12 +27,7 @@ interface FieldMarkup {
 
 type FieldControl = HTMLInputElement | HTMLSelectElement;
 
-/** Every mobile-number field: a digit keyboard, the phone's own number offered, a pasted number's digits. */
-export const MOBILE = {
-  type: 'text',
-  attrs: { inputmode: 'numeric', autocomplete: 'tel-national' },
-  format: mobileAsTyped,
-} as const;
+export { MOBILE } from './mobile.ts';
 
 /** What formField builds: the group to place, the control and the message element in it. */
 interface FieldParts {

@@ -1,10 +1,17 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CspSettingsError, fullPolicy, originFreePolicy, policyFromSettingsText } from '../../build/csp.ts';
+import {
+  CspSettingsError,
+  fullPolicy,
+  inlineStyleHashes,
+  originFreePolicy,
+  policyFromSettingsText,
+} from '../../build/csp.ts';
 import { appCsp } from '../../standin/csp.ts';
 import { appSettings } from '../../standin/settings.ts';
 
@@ -74,9 +81,10 @@ describe('the policy of a deployment', () => {
       originFreePolicy(),
       appCsp(appSettings({ appUrl: 'a', serverUrl: 'http://127.0.0.1:1', gatewayUrl: 'http://127.0.0.1:2' })),
     ]) {
-      expect(policy).not.toMatch(/'unsafe-|'strict-dynamic'|'nonce-|'sha\d+-/);
-      for (const scheme of ['data:', 'blob:'])
-        expect(parse(policy).get('script-src') ?? []).not.toContain(scheme);
+      expect(policy).not.toMatch(/'unsafe-|'strict-dynamic'|'nonce-/);
+      const script = parse(policy).get('script-src') ?? [];
+      expect(script.filter((s) => s.startsWith("'sha"))).toEqual([]);
+      for (const scheme of ['data:', 'blob:']) expect(script).not.toContain(scheme);
     }
   });
 
@@ -115,6 +123,28 @@ describe('the policy of a deployment', () => {
     expect(p.get('connect-src')).toEqual(["'self'", 'http://127.0.0.1:8200']);
     expect(p.get('script-src')).toEqual(["'self'", 'http://127.0.0.1:8200']);
     expect(p.get('form-action')).toEqual(["'self'", 'http://127.0.0.1:8300']);
+  });
+
+  it('names in its header the inline rules of the app it serves, read again when the page changes', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tulvari-csp-page-'));
+    const urls = {
+      appUrl: 'http://127.0.0.1:8100',
+      serverUrl: 'http://127.0.0.1:8200',
+      gatewayUrl: 'http://127.0.0.1:8300',
+    };
+    const styleSrc = () => parse(appCsp(appSettings(urls), dir)).get('style-src');
+    try {
+      expect(styleSrc()).toBeUndefined();
+      writeFileSync(join(dir, 'index.html'), '<head><style>.a{color:red}</style></head>');
+      const first = inlineStyleHashes('<style>.a{color:red}</style>');
+      expect(styleSrc()).toEqual(["'self'", ...first]);
+      writeFileSync(join(dir, 'index.html'), '<head><style>.b{color:blue}</style></head>');
+      utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+      expect(styleSrc()).toEqual(["'self'", ...inlineStyleHashes('<style>.b{color:blue}</style>')]);
+      expect(styleSrc()).not.toEqual(["'self'", ...first]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('follows the settings the app is given, so an overridden gateway is allowed', () => {
@@ -198,9 +228,25 @@ describe('npm run build', () => {
   it("writes a deployment's whole policy and ships its settings", async () => {
     const file = join(dir, 'deploy.json');
     writeFileSync(file, JSON.stringify(deployment()));
-    const { outDir, policy } = await run(file);
-    expect(policy).toBe(policyFromSettingsText(readFileSync(file, 'utf8'), file, { header: false }));
+    const { outDir, html, policy } = await run(file);
+    const inlineStyles = inlineStyleHashes(html);
+    expect(policy).toBe(
+      policyFromSettingsText(readFileSync(file, 'utf8'), file, { header: false, inlineStyles }),
+    );
     expect(readFileSync(join(outDir, 'settings.json'), 'utf8')).toBe(readFileSync(file, 'utf8'));
+  });
+
+  it("lets only the first paint's own inline style apply, named by the hash of its text", async () => {
+    const file = join(dir, 'deploy-styles.json');
+    writeFileSync(file, JSON.stringify(deployment()));
+    const { html, policy } = await run(file);
+    const styles = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1] ?? '');
+    expect(styles).toHaveLength(1);
+    const hash = createHash('sha256')
+      .update(styles[0] ?? '')
+      .digest('base64');
+    expect(parse(policy ?? '').get('style-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(html).not.toMatch(/\sstyle="/);
   });
 
   it.each([

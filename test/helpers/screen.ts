@@ -1,13 +1,16 @@
 // Mounts a screen into a detached document body with fakes, as the app would.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FakeConnectivity } from '../../src/platform/connectivity.fake.ts';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
 import { FakeRouter } from '../../src/platform/router.fake.ts';
+import { screenNameOf } from '../../src/platform/router.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import type { FakeClock } from '../../src/platform/timers.fake.ts';
 import { createTimers } from '../../src/platform/timers.ts';
 import type { ScreenMounts } from '../../src/screen.ts';
-import { MOUNTS } from '../../src/screens.ts';
+import { MOUNTS, ON_DEMAND } from '../../src/screens.ts';
 import type { Settings } from '../../src/settings/settings.ts';
 import { startApp } from '../../src/shell/app.ts';
 import { type Area, SCREENS } from '../../src/shell/screens.ts';
@@ -49,6 +52,15 @@ export interface MountOptions {
   clock?: FakeClock;
   /** Whether the device has a network (default: always). */
   connectivity?: FakeConnectivity;
+  /** What the page holds in #app before the app starts (index.html's painted splash). */
+  painted?: Node[];
+}
+
+/** What index.html holds in #app, as the browser has it before any script runs. */
+export function paintedPage(): Node[] {
+  const html = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
+  const page = new DOMParser().parseFromString(html, 'text/html');
+  return [...(page.getElementById('app')?.childNodes ?? [])].map((n) => document.importNode(n, true));
 }
 
 /** The app's areas with only the given start-ups, by module name, for tests of the shell itself. */
@@ -61,12 +73,20 @@ export function onlyMounts(mounts: ScreenMounts): Record<Area, ScreenMounts> {
   return areas;
 }
 
+/** Loads the code of the route's screen when it comes on demand, so mounting it waits on nothing. */
+async function loaded(route: string): Promise<void> {
+  const entry = SCREENS.get(screenNameOf(route) || 'splash');
+  await (entry && entry.area in ON_DEMAND ? ON_DEMAND[entry.area as keyof typeof ON_DEMAND]() : undefined);
+}
+
 export async function mountScreen(route: string, opts: MountOptions = {}): Promise<Harness> {
   // The information screens' texts arrive as their own module; loaded once, they are there at once.
   await import('../../src/i18n/en.info.ts');
+  await loaded(route);
   document.body.replaceChildren();
   const root = document.createElement('div');
   root.id = 'app';
+  root.append(...(opts.painted ?? []));
   document.body.append(root);
   const store = new MemoryStore(opts.store);
   const net = opts.net ?? new FakeNetwork();
@@ -120,6 +140,7 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     moves,
     settle,
     async leave(to: string) {
+      await loaded(to);
       realNavigate(to);
       await settle();
     },

@@ -4,15 +4,16 @@ import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
 import { FakeRouter } from '../../src/platform/router.fake.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import type { Mount, ScreenContext, ScreenMounts } from '../../src/screen.ts';
-import { MOUNTS } from '../../src/screens.ts';
+import { MOUNTS, ON_DEMAND } from '../../src/screens.ts';
 import { startApp } from '../../src/shell/app.ts';
 import { SCREENS } from '../../src/shell/screens.ts';
-import { onlyMounts } from '../helpers/screen.ts';
+import { onlyMounts, paintedPage } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 
-function app(modules: ScreenMounts, route = '', store: Record<string, string> = {}) {
+function app(modules: ScreenMounts, route = '', store: Record<string, string> = {}, painted: Node[] = []) {
   document.body.replaceChildren();
   const root = document.createElement('div');
+  root.append(...painted);
   document.body.append(root);
   const net = new FakeNetwork();
   const router = new FakeRouter(route);
@@ -154,17 +155,65 @@ describe('screens about the signed-in customer', () => {
   });
 });
 
-describe('screen modules', () => {
-  // Each area lists its screens by hand; a screen of the table must never be missing from its list.
-  it.each([...SCREENS.values()].map((e) => [e.name, e] as const))('%s has its module', (_name, entry) => {
-    expect(typeof MOUNTS[entry.area][entry.module]).toBe('function');
+describe('the screen index.html paints', () => {
+  it.each([
+    ['the splash, which it shows, keeps it', '', 1],
+    ['another screen opened first clears it', 'index', 0],
+  ])('%s', async (_, route, kept) => {
+    const painted = paintedPage();
+    const { root } = app({ splash: () => {}, index: () => {} }, route, {}, painted);
+    await settle();
+    expect(root.querySelectorAll('.splash')).toHaveLength(kept);
   });
 
-  it('every module an area lists is a screen of the table', () => {
+  it('is taken over once: the splash opened again later is drawn afresh', async () => {
+    const seen: number[] = [];
+    const { root, router } = app(
+      { splash: (ctx) => void seen.push(ctx.root.children.length), index: () => {} },
+      '',
+      {},
+      paintedPage(),
+    );
+    await settle();
+    router.navigate('index');
+    await settle();
+    router.navigate('splash');
+    await settle();
+    expect(seen).toEqual([1, 0]);
+    expect(root.querySelector('[data-screen]')).toBeNull();
+  });
+});
+
+describe('screen modules', () => {
+  /** Each area's own list: those loaded on demand as their code has them. */
+  const lists = async () =>
+    Object.fromEntries(
+      await Promise.all(
+        Object.entries(MOUNTS).map(async ([area, mounts]) => {
+          const load = ON_DEMAND[area as keyof typeof ON_DEMAND];
+          return [area, load ? (await load()).MOUNTS : mounts] as const;
+        }),
+      ),
+    );
+
+  // Each area lists its screens by hand; a screen of the table must never be missing from its list.
+  it.each([...SCREENS.values()].map((e) => [e.name, e] as const))(
+    '%s has its module',
+    async (_name, entry) => {
+      expect(typeof MOUNTS[entry.area][entry.module]).toBe('function');
+      expect(typeof (await lists())[entry.area]?.[entry.module]).toBe('function');
+    },
+  );
+
+  it('every module an area lists is a screen of the table', async () => {
     const used = new Set([...SCREENS.values()].map((e) => `${e.area}/${e.module}`));
-    const listed = Object.entries(MOUNTS).flatMap(([area, mounts]) =>
+    const listed = Object.entries(await lists()).flatMap(([area, mounts]) =>
       Object.keys(mounts).map((m) => `${area}/${m}`),
     );
     expect(listed.filter((m) => !used.has(m))).toEqual([]);
+  });
+
+  it('home ships with the entry as its area has it', async () => {
+    expect(MOUNTS.catalogue.home).toBe((await lists()).catalogue?.home);
   });
 });

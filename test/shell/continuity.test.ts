@@ -1,17 +1,20 @@
 // An application that survives the back button, a reload and a killed app; the offline banner.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
 import { FakeConnectivity } from '../../src/platform/connectivity.fake.ts';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
 import { FakeRouter } from '../../src/platform/router.fake.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
-import { MOUNTS } from '../../src/screens.ts';
+import { MOUNTS, prefetchScreens } from '../../src/screens.ts';
 import { startApp } from '../../src/shell/app.ts';
 import type { StoreKey } from '../../src/store/keys.ts';
 import { testSettings } from '../helpers/settings.ts';
 
 const APP = testSettings().applicationurl;
+
+// The screens that load on demand are loaded once, as the app fetches them ahead.
+beforeAll(prefetchScreens);
 
 /** The whole app on fakes; `open` is a navigation (a link, the back button or a reload alike). */
 async function phone(store = new MemoryStore<StoreKey>({ permissionKey: 'granted' }), route = 'home') {

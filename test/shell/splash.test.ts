@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
-import { mountScreen } from '../helpers/screen.ts';
+import { mountScreen, paintedPage } from '../helpers/screen.ts';
 
 const APP_RELAY = 'https://site.test/papp/sapi.php';
 const record = JSON.stringify({ CustomerId: 1001, FirstName: 'Asha', LastName: 'Verma' });
@@ -16,9 +18,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function start(store: Record<string, string>, reply: Parameters<FakeNetwork['on']>[1] = record) {
+async function start(
+  store: Record<string, string>,
+  reply: Parameters<FakeNetwork['on']>[1] = record,
+  painted?: Node[],
+) {
   const net = new FakeNetwork().on(APP_RELAY, reply);
-  const s = await mountScreen('', { store, net });
+  const s = await mountScreen('', { store, net, painted });
   const after = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms);
     await s.settle();
@@ -113,6 +119,49 @@ describe('splash', () => {
     expect(s.net.sent).toHaveLength(2);
     expect(s.navigations).toEqual(['home']);
     expect(s.store.get('newloanfname')).toBe('Asha');
+  });
+});
+
+describe('the splash index.html paints before any script runs', () => {
+  const LINE = 'SME Loan | Business Loan | LAP | Gold Loan';
+
+  it('is taken over, not drawn again: the same section, its status and Try again below the line', async () => {
+    const painted = paintedPage();
+    const section = painted.find((n): n is HTMLElement => n instanceof HTMLElement && n.matches('.splash'));
+    const s = await start({ permissionKey: 'granted', customerId: '1001' }, '', painted);
+    expect(s.root.querySelectorAll('.splash')).toHaveLength(1);
+    expect(s.root.querySelector('.splash')).toBe(section);
+    expect(section?.querySelector('.splash-line b')?.textContent).toBe(LINE);
+    expect(s.root.querySelectorAll('svg.splash-logo, img.splash-logo')).toHaveLength(1);
+    await s.after(2000);
+    expect(section?.querySelector('.splash-foot .splash-status')?.textContent).toBe(
+      'We could not reach Tulvari. Check your connection and try again.',
+    );
+    expect(s.retry()?.hidden).toBe(false);
+  });
+
+  it('runs the start-up as the drawn one does', async () => {
+    const s = await start({ permissionKey: 'granted', customerId: '1001' }, record, paintedPage());
+    await s.after(2000);
+    expect(s.navigations).toEqual(['home']);
+  });
+
+  it("draws the splash logo's own picture, named as the drawn one is", () => {
+    const page = new DOMParser().parseFromString(
+      readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8'),
+      'text/html',
+    );
+    // Read as the page reads it, so both come out of the same parser.
+    const asset = new DOMParser()
+      .parseFromString(
+        readFileSync(join(import.meta.dirname, '../../src/assets/splash-logo.svg'), 'utf8'),
+        'text/html',
+      )
+      .querySelector('svg');
+    const inline = page.querySelector('svg.splash-logo');
+    expect(inline?.innerHTML).toBe(asset?.innerHTML);
+    expect(inline?.getAttribute('viewBox')).toBe(asset?.getAttribute('viewBox'));
+    expect([inline?.getAttribute('role'), inline?.getAttribute('aria-label')]).toEqual(['img', 'Tulvari']);
   });
 });
 

@@ -1,0 +1,40 @@
+// The page around the app: its stylesheet fetched ahead by index.html, and its idle time.
+
+/**
+ * index.html fetches the app's stylesheet without applying it, so the splash paints from the page's
+ * own rules; this applies it. Resolves once each has loaded or failed (unstyled beats not at all).
+ */
+export function applyFetchedStyles(doc: Document): Promise<void> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((done) => {
+          link.addEventListener('load', () => done(), { once: true });
+          link.addEventListener('error', () => done(), { once: true });
+          link.rel = 'stylesheet';
+        }),
+    ),
+  ).then(() => {});
+}
+
+/**
+ * Runs `fn` once what `root` shows has arrived (its pictures loaded or failed), been drawn, and the
+ * page is idle; where the browser cannot tell idle time (Safari), a moment after the drawing.
+ */
+export function whenShownAndIdle(win: Window, root: Element, fn: () => void): void {
+  const arrived = (img: HTMLImageElement) =>
+    img.complete
+      ? Promise.resolve()
+      : new Promise<void>((done) => {
+          img.addEventListener('load', () => done(), { once: true });
+          img.addEventListener('error', () => done(), { once: true });
+        });
+  const idle = () => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: 2000 });
+    else win.setTimeout(fn, 200);
+  };
+  // The frame after the next one: the pictures are on screen by then.
+  const drawn = () => win.requestAnimationFrame(() => win.requestAnimationFrame(idle));
+  void Promise.all([...root.querySelectorAll('img')].map(arrived)).then(drawn);
+}
