@@ -24,8 +24,43 @@ export interface LighthouseRow {
   cls: number | null;
   fcpMs: number | null;
   lcpMs: number | null;
+  siMs: number | null;
   /** What Lighthouse itself reported as a problem with the run. */
   warning?: string;
+}
+
+/** A screen's figures over several runs: each figure the median of its runs, and the runs themselves. */
+export interface LighthouseMedian extends LighthouseRow {
+  runs: LighthouseRow[];
+}
+
+const FIGURES = ['score', 'tbtMs', 'cls', 'fcpMs', 'lcpMs', 'siMs'] as const;
+
+function medianOf(xs: (number | null)[]): number | null {
+  if (xs.some((x) => x === null) || xs.length === 0) return null;
+  const s = (xs as number[]).toSorted((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
+}
+
+/** Runs each screen `runs` times (each in a fresh profile) and takes the median of every figure. */
+export async function lighthouseMedians(
+  chromePath: string,
+  appUrl: string,
+  targets: LighthouseTarget[],
+  runs: number,
+): Promise<LighthouseMedian[]> {
+  const out: LighthouseMedian[] = [];
+  for (const t of targets) {
+    const rows: LighthouseRow[] = [];
+    for (let i = 0; i < runs; i++) rows.push(...(await runLighthouse(chromePath, appUrl, [t])));
+    const row: LighthouseMedian = { route: t.route, runs: rows } as LighthouseMedian;
+    for (const f of FIGURES) row[f] = medianOf(rows.map((r) => r[f]));
+    const warnings = [...new Set(rows.map((r) => r.warning).filter(Boolean))];
+    if (warnings.length) row.warning = warnings.join(' ');
+    out.push(row);
+  }
+  return out;
 }
 
 export interface LighthouseTarget {
@@ -87,6 +122,7 @@ export async function runLighthouse(
         cls: num('cumulative-layout-shift'),
         fcpMs: num('first-contentful-paint'),
         lcpMs: num('largest-contentful-paint'),
+        siMs: num('speed-index'),
         warning:
           lhr?.runtimeError?.message ?? (lhr?.runWarnings.length ? lhr.runWarnings.join(' ') : undefined),
       });

@@ -25,7 +25,7 @@ export async function appPage(
   browser: Browser,
   appUrl: string,
   store: Record<string, string>,
-  opts: { bypassCSP?: boolean; replies?: Record<string, string>; replyDelayMs?: number } = {},
+  opts: { bypassCSP?: boolean; replies?: Record<string, string>; replyDelayMs?: number; start?: string } = {},
 ) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
@@ -63,7 +63,20 @@ export async function appPage(
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${appUrl}/index.html#/${IDLE}`);
+  if (opts.start) {
+    // A start as a user makes it: its first screen shown, then what the app fetches ahead once idle.
+    await page.goto(`${appUrl}/index.html#/${opts.start}`);
+    await page.waitForFunction(
+      (name) => location.hash === `#/${name}` && document.querySelector('#app > *'),
+      opts.start,
+    );
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    await page.waitForLoadState('networkidle');
+    await park(page);
+  } else {
+    await page.goto(`${appUrl}/index.html#/${IDLE}`);
+  }
   await page.waitForSelector('.plain-page');
   return { page, errors, close: () => context.close() };
 }
@@ -142,7 +155,7 @@ export async function measureScreens(
 ): Promise<ScreenRow[]> {
   const names = [...SCREENS.keys()].filter((n) => n !== 'payn');
   const routes = names.map((n) => (params[n] ? `${n}?${params[n]}` : n));
-  const { page, errors, close } = await appPage(browser, appUrl, store);
+  const { page, errors, close } = await appPage(browser, appUrl, store, { start: 'home' });
   const times = new Map<string, number[]>(names.map((n) => [n, []]));
   const readyTimes = new Map<string, number[]>(names.map((n) => [n, []]));
   const fetched = new Map<string, string[]>(names.map((n) => [n, []]));
@@ -240,7 +253,7 @@ export async function measureActiveLoans(
   opts: { bypassCSP?: boolean; replies?: Record<string, string>; replyDelayMs?: number } = {},
   timeoutMs = 10_000,
 ): Promise<LoansResult> {
-  const { page, close } = await appPage(browser, appUrl, store, opts);
+  const { page, close } = await appPage(browser, appUrl, store, { ...opts, start: 'home' });
   try {
     const out: LoansRun[] = [];
     // One visit first, not counted: the budget runs from the screen's start, not the first load of its code.

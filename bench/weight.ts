@@ -71,3 +71,54 @@ export function gzipTogether(distDir: string, files: string[]): number {
 export function hindiChunk(assets: Asset[]): Asset | undefined {
   return assets.find((a) => a.kind === 'js' && /(^|\/)hi-[\w-]+\.js$/.test(a.file));
 }
+
+/** The start path's budget, KB gzip: checked by the bench and by the unit tests on every run. */
+export const START_PATH_KB = 25;
+
+export interface StartPath {
+  /**
+   * What the first screen needs before the script takes it over: the scripts index.html names, each
+   * module they import in turn, and any stylesheet it applies at once.
+   */
+  files: string[];
+  /** The rules index.html carries in its own <style>, gzip. */
+  inlineGzip: number;
+  /** Files and inline rules, gzip. */
+  gzip: number;
+  /** Fetched at start beside them for the screens after the first (a stylesheet to preload), gzip. */
+  ahead: string[];
+  aheadGzip: number;
+}
+
+/** Static imports of a built module (`import"./a.js"`, `from"./b.js"`), as paths under distDir. */
+function staticImports(distDir: string, file: string): string[] {
+  const code = readFileSync(join(distDir, file), 'utf8');
+  const dir = file.includes('/') ? file.slice(0, file.lastIndexOf('/') + 1) : '';
+  return [...code.matchAll(/(?:\bimport|\bfrom)\s*["'](\.{1,2}\/[^"']+\.js)["']/g)].map((m) =>
+    new URL(m[1] as string, `file:///${dir}`).pathname.slice(1),
+  );
+}
+
+/**
+ * What every start fetches, from index.html: the scripts and the stylesheets it applies, with every
+ * module they import, and the inline rules, apart from what it only fetches ahead (preloads).
+ */
+export function startPath(distDir: string): StartPath {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((m) => m[0]);
+  const target = (tag: string) => /(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/.exec(tag)?.[1];
+  const named = (pick: (tag: string) => boolean) => tags.filter(pick).flatMap((t) => target(t) ?? []);
+  const ahead = named((t) => /rel="preload"/.test(t));
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    if (file.endsWith('.js')) for (const dep of staticImports(distDir, file)) visit(dep);
+  };
+  for (const f of named((t) => !/rel="preload"/.test(t))) visit(f);
+  const inline = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1] ?? '').join('');
+  const inlineGzip = inline ? gz(Buffer.from(inline)) : 0;
+  const sizeOf = (list: string[]) => list.reduce((n, f) => n + gz(readFileSync(join(distDir, f))), 0);
+  const list = [...files];
+  return { files: list, inlineGzip, gzip: inlineGzip + sizeOf(list), ahead, aheadGzip: sizeOf(ahead) };
+}
