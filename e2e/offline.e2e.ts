@@ -47,11 +47,16 @@ test('starts without a network once it has been opened', async ({ app, standin, 
   await context.setOffline(true);
   await app.reload();
   await expect(app.getByText(SPLASH)).toBeVisible();
+  // The page paints the splash by itself; the app has started once its start-up took it over.
+  await expect(app.locator('.splash-status')).toBeAttached();
   // A framed screen draws its frame and logo from the cache too.
   await open(app, standin, 'home');
   const logo = app.locator('img[src$=".svg"]').first();
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // So does a screen whose code loads on demand.
+  await open(app, standin, 'about_us');
+  await expect(app.getByRole('heading', { name: 'About Us' })).toBeVisible();
   await context.setOffline(false);
 });
 
