@@ -83,7 +83,15 @@ async function startApplication(page: Page, standin: Standin) {
   // An earlier application's lead id, which this application must never show.
   await page.evaluate(() => localStorage.setItem('LeadDetailId', '424242'));
   await open(page, standin, 'instantLoanFirst');
-  if (await page.locator('#RegisterBtn').count()) {
+  // The product screen's code may still be on its way.
+  const product = await page
+    .locator('#RegisterBtn')
+    .waitFor()
+    .then(
+      () => true,
+      () => false,
+    );
+  if (product) {
     await page.locator('#agreeCheckBox').check();
     await page.getByRole('button', { name: 'Apply Now' }).click();
   } else {

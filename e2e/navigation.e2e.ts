@@ -287,6 +287,8 @@ const PLACES: Place[] = [
     name: 'form-step',
     async reach(page, standin) {
       await launch(page, standin, { ...CONSENT, customerId: '-1' }, 'instantLoanPersonalForm');
+      // The form's code may still be on its way; the notice opens with the form.
+      await expect(page.locator('#fname')).toBeAttached();
       const notice = page.locator('dialog.notice[open]');
       if (await notice.count()) await notice.getByRole('button').click();
     },
@@ -403,6 +405,8 @@ test.describe('messages when they help', () => {
     await expect(app.locator('#chkPervalid')).toBeHidden();
 
     await launch(app, standin, { ...CONSENT, customerId: '-1' }, 'instantLoanPersonalForm');
+    // The form's code may still be on its way; the notice opens with the form.
+    await expect(app.locator('#fname')).toBeAttached();
     const notice = app.locator('dialog.notice[open]');
     if (await notice.count()) await notice.getByRole('button').click();
     await app.locator('#fname').pressSequentially('A1');
