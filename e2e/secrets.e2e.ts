@@ -158,7 +158,13 @@ test('no secret, code, token or whole Aadhaar number is kept, shown, cached or l
 
   // 4. A payment through the checkout window.
   await open(app, standin, 'activeLoans');
-  await app.locator('.loan-card').first().getByRole('link', { name: 'Pay EMI' }).click();
+  // The review account also has a loan paid in full, which the server takes no payment for; cards
+  // come in the order their replies arrive, so the loan is found by its number.
+  await app
+    .locator('.loan-card')
+    .filter({ hasText: 'TLV-PL-2025-0777' })
+    .getByRole('link', { name: 'Pay EMI' })
+    .click();
   await app.locator('#txtamt').fill('777.70');
   const popupOpened = app.waitForEvent('popup');
   await app.locator('#btnpay').click();
