@@ -113,6 +113,18 @@ test('once the first screen is shown, the other screens come ahead; the upload c
   await openWithStore(app, standin, 'home', SIGNED_IN);
   const areas = () => scripts.filter((s) => /\/assets\/(catalogue|application|servicing|info)-/.test(s));
   await expect.poll(() => areas().length).toBe(4);
+  // The chunks those areas share are asked for once the areas' own code has arrived.
+  let seen = -1;
+  await expect
+    .poll(
+      () => {
+        const same = scripts.length === seen;
+        seen = scripts.length;
+        return same;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
   // Opening a screen of an area fetched ahead fetches nothing more.
   const fetched = scripts.length;
   await app.evaluate(() => {
