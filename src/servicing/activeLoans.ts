@@ -105,30 +105,21 @@ export function mount(ctx: ScreenContext): void {
   let loansListed = 0;
   const noLoans = () => emptyState('noLoans', T.loansNone, ctx);
 
-  const activeTab = h(
-    'button',
-    {
-      type: 'button',
-      id: 'pills-activeRel-tab',
-      class: 'pill active',
-      role: 'tab',
-      'aria-selected': 'true',
-      'aria-controls': 'pills-activeSec',
-    },
-    tx.node(T.loansActive),
-  );
-  const previousTab = h(
-    'button',
-    {
-      type: 'button',
-      id: 'pills-previousRel-tab',
-      class: 'pill',
-      role: 'tab',
-      'aria-selected': 'false',
-      'aria-controls': 'pills-previousSec',
-    },
-    tx.node(T.loansPrevious),
-  );
+  const tab = (id: string, panel: string, selected: boolean, text: Node) =>
+    h(
+      'button',
+      {
+        type: 'button',
+        id,
+        class: selected ? 'pill active' : 'pill',
+        role: 'tab',
+        'aria-selected': String(selected),
+        'aria-controls': panel,
+      },
+      text,
+    );
+  const activeTab = tab('pills-activeRel-tab', 'pills-activeSec', true, tx.node(T.loansActive));
+  const previousTab = tab('pills-previousRel-tab', 'pills-previousSec', false, tx.node(T.loansPrevious));
   const loading = h(
     'div',
     { class: 'loader', role: 'status', 'aria-label': tx.a(T.loansLoading) },
