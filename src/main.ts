@@ -59,7 +59,7 @@ loadSettings(fetch.bind(window), document.baseURI).then(
     deployed = settings;
     ensureMessageBox(document);
     const router = hashRouter(window);
-    void nativeBackButton(window, router);
+    nativeBackButton(window, router);
     startApp({
       root,
       store: webStore(),

@@ -3,13 +3,18 @@
 // first entry (home, sign-in), closes the app as any phone app does.
 import type { Router } from './router.ts';
 
-interface ShellGlobal {
-  Capacitor?: { isNativePlatform?: () => boolean };
+/** What the shell's native bridge puts on the window before any script runs (Capacitor 7). */
+interface ShellBridge {
+  isNativePlatform?: () => boolean;
+  nativeCallback(plugin: string, method: string, options: object, callback: () => void): unknown;
+  nativePromise(plugin: string, method: string, options: object): Promise<unknown>;
 }
+
+const bridgeOf = (win: Window) => (win as unknown as { Capacitor?: Partial<ShellBridge> }).Capacitor;
 
 /** Whether the page runs inside the native shell (its bridge marks the window before any script). */
 export function inNativeShell(win: Window): boolean {
-  return (win as unknown as ShellGlobal).Capacitor?.isNativePlatform?.() === true;
+  return bridgeOf(win)?.isNativePlatform?.() === true;
 }
 
 export interface BackButtonShell {
@@ -25,14 +30,18 @@ export function handleBack(shell: BackButtonShell, router: Router): void {
   });
 }
 
-/** In the native shell only: the plugin is loaded on demand, so a browser never downloads it. */
-export async function nativeBackButton(win: Window, router: Router): Promise<void> {
+/**
+ * In the native shell only. The App plugin's native side (the @capacitor/app package) is called
+ * through the bridge as its JavaScript part would call it, which the app never downloads: that part
+ * only adds a browser fallback, and a browser never comes here.
+ */
+export function nativeBackButton(win: Window, router: Router): void {
   if (!inNativeShell(win)) return;
-  const { App } = await import('@capacitor/app');
+  const bridge = bridgeOf(win) as ShellBridge;
   handleBack(
     {
-      onBack: (run) => void App.addListener('backButton', run),
-      exit: () => void App.exitApp(),
+      onBack: (run) => void bridge.nativeCallback('App', 'addListener', { eventName: 'backButton' }, run),
+      exit: () => void bridge.nativePromise('App', 'exitApp', {}),
     },
     router,
   );
