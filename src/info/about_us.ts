@@ -1,12 +1,11 @@
 // About Us: what Tulvari offers, with its mission and vision.
 
 import bannerUrl from '../assets/about-banner.svg';
+import * as I from '../i18n/en.info.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 
-export async function mount(ctx: ScreenContext): Promise<void> {
-  const I = await import('../i18n/en.info.ts');
-  if (ctx.signal.aborted) return;
+export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
   ctx.root.append(
     h(

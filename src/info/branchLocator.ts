@@ -1,13 +1,12 @@
 // Branch Locator: every branch of the settings' list, in its order.
 
 import branchArtUrl from '../assets/branch.svg';
+import * as I from '../i18n/en.info.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { icon, MapPin } from '../ui/icons.ts';
 
-export async function mount(ctx: ScreenContext): Promise<void> {
-  const I = await import('../i18n/en.info.ts');
-  if (ctx.signal.aborted) return;
+export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
   ctx.root.append(
     h(

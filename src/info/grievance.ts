@@ -1,5 +1,6 @@
 // Grievance Officer: who to contact, and the grievance policy and fair practice code documents.
 
+import * as I from '../i18n/en.info.ts';
 import * as T from '../i18n/en.ts';
 import type { Lang, PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
@@ -16,9 +17,7 @@ export function webAddress(value: string): string | null {
   }
 }
 
-export async function mount(ctx: ScreenContext): Promise<void> {
-  const I = await import('../i18n/en.info.ts');
-  if (ctx.signal.aborted) return;
+export function mount(ctx: ScreenContext): void {
   const s = ctx.settings;
   const tx = ctx.texts;
   const doc = (text: PlainKey, address: string, hreflang?: Lang) =>

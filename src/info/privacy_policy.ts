@@ -1,18 +1,19 @@
 // Privacy Policy: the use of customer information, then every product's charges and an example.
 
+import * as I from '../i18n/en.info.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 
-type Info = typeof import('../i18n/en.info.ts');
+type Info = typeof I;
 
 /** A cell: a text of the catalogue, a counted one, or a figure shown as written ("54.75%"). */
 type Cell = { t: PlainKey } | { t: Info['privacyMonths'] | Info['privacyRupees']; n: number } | string;
 type Row = readonly [Cell, ...Cell[]];
 
 /** The charges and the example, with their column heads, in the texts of the information screens. */
-function tables(I: Info) {
+function tables() {
   const months = (n: number): Cell => ({ t: I.privacyMonths, n });
   const rupees = (n: number): Cell => ({ t: I.privacyRupees, n });
   const days90: Cell = { t: I.privacy90days };
@@ -80,10 +81,8 @@ function table(tx: Texts, columns: readonly PlainKey[], id: string, caption: Pla
   );
 }
 
-export async function mount(ctx: ScreenContext): Promise<void> {
-  const I = await import('../i18n/en.info.ts');
-  if (ctx.signal.aborted) return;
-  const { columns, charges, example } = tables(I);
+export function mount(ctx: ScreenContext): void {
+  const { columns, charges, example } = tables();
   const tx = ctx.texts;
   ctx.root.append(
     h(

@@ -1,12 +1,11 @@
 // Support: write to or call the company.
 
+import * as I from '../i18n/en.info.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { icon, Mail, Phone } from '../ui/icons.ts';
 
-export async function mount(ctx: ScreenContext): Promise<void> {
-  const I = await import('../i18n/en.info.ts');
-  if (ctx.signal.aborted) return;
+export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
   const { supportEmail, supportPhone } = ctx.settings;
   ctx.root.append(

@@ -1,12 +1,11 @@
 // Terms & Conditions: the terms of using the app and its loan products.
 
+import * as I from '../i18n/en.info.ts';
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 
-export async function mount(ctx: ScreenContext): Promise<void> {
-  const I = await import('../i18n/en.info.ts');
-  if (ctx.signal.aborted) return;
+export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
   ctx.root.append(
     h(
