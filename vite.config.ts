@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { textIdCatalogues } from './build/catalogueKeys.ts';
 import { contentSecurityPolicy, firstPaint, leanLazyImports, serviceWorker } from './build/vite-plugins.ts';
 
 export default defineConfig({
@@ -28,7 +29,13 @@ export default defineConfig({
       },
     },
   },
-  plugins: [firstPaint(), contentSecurityPolicy(), leanLazyImports(), serviceWorker()],
+  plugins: [
+    firstPaint(),
+    contentSecurityPolicy(),
+    leanLazyImports(),
+    serviceWorker(),
+    textIdCatalogues(/\/src\/i18n\/hi\.ts$/),
+  ],
   // The picture worker is a module worker.
   worker: { format: 'es' },
   test: {

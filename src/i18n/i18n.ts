@@ -3,6 +3,7 @@
 
 import type * as EnInfo from './en.info.ts';
 import type * as En from './en.ts';
+import { textId } from './textId.ts';
 
 /** A text of the English catalogue: screens name it by its constant, other languages key it by it. */
 export type TextKey = (typeof En)[keyof typeof En] | (typeof EnInfo)[keyof typeof EnInfo];
@@ -33,6 +34,9 @@ const LOADERS: Record<Lang, () => Promise<Catalogue | null>> = {
   en: () => Promise.resolve(null),
   hi: () => import('./hi.ts').then((m) => m.hi),
 };
+
+// A build's catalogues are keyed by text id; the sources, as tests load them, by the English.
+const keyOf: (key: TextKey) => string = import.meta.env.PROD ? textId : (key) => key;
 
 export function isLang(value: unknown): value is Lang {
   return value === 'en' || value === 'hi';
@@ -128,7 +132,8 @@ export function createLanguage(deps: LanguageDeps): Language {
   let switching: Promise<void> = Promise.resolve();
   deps.doc.documentElement.lang = lang;
 
-  const shown = (key: TextKey): string => (catalogue === null ? key : (catalogue[key] ?? key));
+  const shown = (key: TextKey): string =>
+    catalogue === null ? key : ((catalogue as Readonly<Record<string, string>>)[keyOf(key)] ?? key);
   const text = (key: TextKey, vars?: Readonly<Record<string, string | number>>) => fill(shown(key), vars);
 
   async function choose(next: Lang): Promise<void> {
