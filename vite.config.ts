@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { textIdCatalogues } from './build/catalogueKeys.ts';
 import { contentSecurityPolicy, firstPaint, leanLazyImports, serviceWorker } from './build/vite-plugins.ts';
+import { workerExports } from './build/worker.ts';
 
 export default defineConfig({
   // Relative asset URLs: dist/ works from any folder, base path or a native shell.
@@ -36,8 +37,11 @@ export default defineConfig({
     serviceWorker(),
     textIdCatalogues(/\/src\/i18n\/hi\.ts$/),
   ],
-  // The picture worker is a module worker.
-  worker: { format: 'es' },
+  // The picture worker is a module worker, whose file the page also imports (see build/worker.ts).
+  worker: {
+    format: 'es',
+    plugins: () => [workerExports()],
+  },
   test: {
     environment: 'jsdom',
     include: ['test/**/*.test.ts'],

@@ -23,7 +23,7 @@ export function webPictures(scriptUrl: (url: string) => ScriptUrl): Pictures {
   const shrinker = (): Promise<Shrinker> => {
     // A failed fetch (offline before the code was cached) is tried again on the next choice.
     loading ??= import('./shrink.web.ts').then(
-      (m) => m.shrinker(() => scriptUrl(SHRINK_WORKER)),
+      (m) => m.shrinker(SHRINK_WORKER, () => scriptUrl(SHRINK_WORKER)),
       (err: unknown) => {
         loading = null;
         throw err;

@@ -1,7 +1,7 @@
 // The shrinking rule in a module worker, or on the main thread where workers or OffscreenCanvas
 // are missing or refused. Loaded on demand (see pictures.ts).
-import { bitmapCodec, offscreenSurface, type Surface } from './bitmapCodec.ts';
-import { type Fitted, fitUnderCap } from './shrink.ts';
+import type { Fitted } from './shrink.ts';
+import type { Surface } from './shrink.worker.ts';
 import type { ScriptUrl } from './trusted.ts';
 
 export interface ShrinkJob {
@@ -27,17 +27,16 @@ function pageSurface(width: number, height: number): Surface {
   };
 }
 
-/** On the main thread: the same rule, drawn on an OffscreenCanvas where there is one. */
-export function fitHere(file: Blob, capBytes: number): Promise<Fitted> {
-  return fitUnderCap(
-    file,
-    capBytes,
-    bitmapCodec(typeof OffscreenCanvas === 'function' ? offscreenSurface : pageSurface),
-  );
-}
-
-/** `workerUrl` gives the worker's address as the page's Trusted Types policy vouches for it. */
-export function shrinker(workerUrl: () => ScriptUrl) {
+/**
+ * `workerFile` is the worker's address; `workerUrl` gives it as the page's Trusted Types policy
+ * vouches for it. On the main thread the page imports the worker's file for the same rule, drawn on
+ * an OffscreenCanvas where there is one.
+ */
+export function shrinker(workerFile: string, workerUrl: () => ScriptUrl) {
+  const fitHere = async (file: Blob, capBytes: number): Promise<Fitted> => {
+    const rule: typeof import('./shrink.worker.ts') = await import(/* @vite-ignore */ workerFile);
+    return rule.fitOn(file, capBytes, typeof OffscreenCanvas === 'function' ? undefined : pageSurface);
+  };
   let worker: Worker | null = null;
   let workerless = typeof Worker !== 'function';
   let next = 0;

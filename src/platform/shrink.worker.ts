@@ -1,17 +1,28 @@
 // Runs the shrinking rule off the main thread, so a 12-megapixel photo never freezes the screen.
-import { bitmapCodec, offscreenSurface } from './bitmapCodec.ts';
-import { fitUnderCap } from './shrink.ts';
+// Where the page cannot start the worker, it imports this same file and runs the rule itself, so
+// the rule ships once.
+import { bitmapCodec, offscreenSurface, type Surface } from './bitmapCodec.ts';
+import { type Fitted, fitUnderCap } from './shrink.ts';
 import type { ShrinkJob, ShrinkReply } from './shrink.web.ts';
+
+/** The rule, drawn on canvases `surface` makes (an OffscreenCanvas by default). */
+export function fitOn(file: Blob, capBytes: number, surface = offscreenSurface): Promise<Fitted> {
+  return fitUnderCap(file, capBytes, bitmapCodec(surface));
+}
+export type { Surface };
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ShrinkJob>) => void) | null;
   postMessage(reply: ShrinkReply): void;
 };
 
-scope.onmessage = async ({ data: { id, file, capBytes } }) => {
-  if (typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') {
-    scope.postMessage({ id, unsupported: true });
-    return;
-  }
-  scope.postMessage({ id, fitted: await fitUnderCap(file, capBytes, bitmapCodec(offscreenSurface)) });
-};
+// In the worker only: a page that imports this file for `fitOn` keeps its own messages.
+if (typeof window === 'undefined') {
+  scope.onmessage = async ({ data: { id, file, capBytes } }) => {
+    if (typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') {
+      scope.postMessage({ id, unsupported: true });
+      return;
+    }
+    scope.postMessage({ id, fitted: await fitOn(file, capBytes) });
+  };
+}
