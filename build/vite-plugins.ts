@@ -90,9 +90,13 @@ export function writeServiceWorker(outDir: string): void {
       .update(readFileSync(join(outDir, f)))
       .update('\0');
   }
-  // Minified like the rest of the build: the worker counts towards the app's weight.
+  // Minified like the rest of the build: the worker counts towards the app's weight. In a function
+  // of its own, so its top-level names are shortened too.
   const source = serviceWorkerSource(files, hash.digest('hex').slice(0, 12));
-  writeFileSync(join(outDir, 'sw.js'), transformSync(source, { minify: true, loader: 'js' }).code);
+  writeFileSync(
+    join(outDir, 'sw.js'),
+    transformSync(source, { minify: true, loader: 'js', format: 'iife' }).code,
+  );
 }
 
 /** Writes dist/sw.js once dist/ is complete (after the public files are copied). */
