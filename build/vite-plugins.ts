@@ -145,6 +145,21 @@ export function startStyle(root: string): string {
   return transformSync(source, { loader: 'css', minify: true }).code.trim();
 }
 
+const TAB_ICON = /(<link rel="icon" href=")\.\/icons\/icon\.svg(")/;
+
+/**
+ * The tab's icon as a data address: a browser asks for the icon while the first screen's code is on
+ * its way, and one request fewer then is worth its 0.3 KB in the page. The manifest keeps the file.
+ */
+function tabIcon(root: string): string {
+  const svg = readFileSync(join(root, 'public', 'icons', 'icon.svg'), 'utf8').trim();
+  // Single quotes inside the double-quoted attribute; only what an address cannot hold is escaped.
+  return `data:image/svg+xml,${svg
+    .replace(/"/g, "'")
+    .replace(/\s+/g, ' ')
+    .replace(/[%#<>{}]/g, encodeURIComponent)}`;
+}
+
 /**
  * The first paint comes from index.html alone: the first view's rules stand inline (there only: the
  * page keeps them for its whole life), and the build fetches the app's stylesheet beside the script
@@ -164,10 +179,12 @@ export function firstPaint(): Plugin {
       handler(html) {
         const styled = html.replace('</title>', `</title>\n    <style>${startStyle(root)}</style>`);
         if (!building) return styled;
+        const withIcon = styled.replace(TAB_ICON, `$1${tabIcon(root)}$2`);
+        if (withIcon === styled) throw new Error('index.html names no icons/icon.svg for the tab.');
         const sheet = /<link rel="stylesheet"((?: crossorigin)?) href="([^"]+)">/g;
-        if (!styled.match(sheet)) throw new Error('index.html names no stylesheet to fetch ahead.');
+        if (!withIcon.match(sheet)) throw new Error('index.html names no stylesheet to fetch ahead.');
         // At low priority: the splash needs none of it, only the screens after it.
-        const ahead = styled.replace(
+        const ahead = withIcon.replace(
           sheet,
           '<link rel="preload" as="style" fetchpriority="low"$1 href="$2">',
         );

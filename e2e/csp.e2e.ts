@@ -35,7 +35,7 @@ test.describe('the built app under its policy', () => {
     await open(app, standin);
     await expect(app.getByText('SME Loan | Business Loan | LAP | Gold Loan')).toBeVisible();
     await open(app, standin, 'home');
-    const logo = app.locator('img[src$=".svg"]').first();
+    const logo = app.locator('img.logo');
     await expect(logo).toBeVisible();
     expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await violations()).toEqual([]);
@@ -63,7 +63,7 @@ test.describe('the built app under its policy', () => {
       }
     });
     await open(app, standin, 'home');
-    await expect(app.locator('img[src$=".svg"]').first()).toBeVisible();
+    await expect(app.locator('img.logo')).toBeVisible();
     await open(app, standin);
     await expect(app.getByText('SME Loan | Business Loan | LAP | Gold Loan')).toBeVisible();
     expect(policies.length).toBeGreaterThan(0);

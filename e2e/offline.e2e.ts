@@ -49,14 +49,17 @@ test('starts without a network once it has been opened', async ({ app, standin, 
   await expect(app.getByText(SPLASH)).toBeVisible();
   // The page paints the splash by itself; the app has started once its start-up took it over.
   await expect(app.locator('.splash-status')).toBeAttached();
-  // A framed screen draws its frame and logo from the cache too.
+  // A framed screen draws its frame and logo (inside the script) offline too.
   await open(app, standin, 'home');
-  const logo = app.locator('img[src$=".svg"]').first();
+  const logo = app.locator('img.logo');
   await expect(logo).toBeVisible();
   expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  // So does a screen whose code loads on demand.
+  // So does a screen whose code loads on demand, with its picture file from the cache.
   await open(app, standin, 'about_us');
   await expect(app.getByRole('heading', { name: 'About Us' })).toBeVisible();
+  const banner = app.locator('img.banner[src$=".svg"]');
+  await expect(banner).toBeVisible();
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await context.setOffline(false);
 });
 

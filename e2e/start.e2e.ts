@@ -135,6 +135,42 @@ test('once the first screen is shown, the other screens come ahead; the upload c
   expect(scripts.filter((s) => /documentScreens|shrink/.test(s))).toEqual([]);
 });
 
+test('nothing comes ahead while the splash waits; the screen it hands over to is drawn first', async ({
+  app,
+  standin,
+}) => {
+  const areas: string[] = [];
+  app.on('request', (r) => {
+    if (/\/assets\/(catalogue|application|servicing|info)-/.test(r.url()))
+      areas.push(new URL(r.url()).pathname);
+  });
+  await open(app, standin);
+  await expect(app.locator('.splash-status')).toBeAttached();
+  await app.waitForTimeout(1500);
+  expect(areas).toEqual([]);
+  await expect(app.getByRole('button', { name: 'Accept' })).toBeVisible();
+  await expect.poll(() => areas.length).toBe(4);
+});
+
+test('the first screens ask for no picture file: their pictures come inside the script', async ({
+  app,
+  standin,
+}) => {
+  const pictures: string[] = [];
+  app.on('request', (r) => {
+    if (r.resourceType() === 'image' && !r.url().startsWith('data:'))
+      pictures.push(new URL(r.url()).pathname);
+  });
+  await open(app, standin, 'index');
+  await expect(app.locator('.signin-art')).toBeVisible();
+  await openWithStore(app, standin, 'home', SIGNED_IN);
+  await expect(app.locator('img.banner')).toBeVisible();
+  for (const img of await app.locator('img').all()) {
+    expect(await img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  }
+  expect(pictures).toEqual([]);
+});
+
 test('a screen whose code cannot be fetched says so, and Try again opens it', async ({ app, standin }) => {
   let failing = true;
   await app.route(/\/assets\/info-[\w-]+\.js$/, (route) =>

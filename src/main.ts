@@ -40,14 +40,15 @@ function stop(problem: string): void {
   );
 }
 
-// Once the first screen is shown, the code of the others is fetched while the page is idle.
-document.addEventListener(
-  'screen:ready',
-  () => whenShownAndIdle(window, root, () => void prefetchScreens()),
-  {
-    once: true,
-  },
-);
+// Once the first screen a person works with is shown, the code of the others is fetched while the
+// page is idle. Not during the splash: what it hands over to is drawn from the entry, and nothing
+// fetched then may delay that drawing.
+const prefetchOnce = (event: Event) => {
+  if ((event as CustomEvent<string>).detail === 'splash') return;
+  document.removeEventListener('screen:ready', prefetchOnce);
+  whenShownAndIdle(window, root, () => void prefetchScreens());
+};
+document.addEventListener('screen:ready', prefetchOnce);
 
 // Settings and stylesheet were both requested by index.html beside this script.
 const styled = applyFetchedStyles(document);

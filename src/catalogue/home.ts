@@ -1,7 +1,7 @@
 // Home dashboard: shortcuts to servicing, the loan menu, branches and the EMI calculator.
 
-import applyArtUrl from '../assets/apply.svg';
-import bannerUrl from '../assets/home-banner.svg';
+import applyArtUrl from '../assets/apply.svg?inline';
+import bannerUrl from '../assets/home-banner.svg?inline';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';

@@ -1,6 +1,6 @@
 // The navigation frame every screen after sign-in carries: header, side menu, bottom bar.
 
-import logoUrl from '../assets/logo.svg';
+import logoUrl from '../assets/logo.svg?inline';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { Dialogs } from '../platform/dialogs.ts';

@@ -1,6 +1,6 @@
 // Consent screen: asked once per installation; sign-out keeps the answer.
 
-import splashLogoUrl from '../assets/splash-logo.svg';
+import splashLogoUrl from '../assets/splash-logo.svg?inline';
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';

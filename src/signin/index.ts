@@ -1,6 +1,6 @@
 // Sign-in: mobile number, lookup, one-time code, verified identity into the store, then home.
 
-import signinArtUrl from '../assets/signin.svg';
+import signinArtUrl from '../assets/signin.svg?inline';
 import { asText, customerRecord, customerSearch, parseJson } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { Failure, HttpReply } from '../platform/http.ts';

@@ -2,6 +2,7 @@
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import { h } from './dom.ts';
+import { grouped } from './money.ts';
 
 export interface SliderSpec {
   /** The slider's id. */
@@ -20,12 +21,10 @@ export interface SliderSpec {
 
 type SliderUnit = 'rupees' | 'months' | 'days';
 
-const INDIAN_DIGITS = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-
 /** The value as a screen reader should say it; the visible label keeps its bare number. */
 export function valueText(tx: Texts, unit: SliderUnit, value: string): string {
   const n = Number(value);
-  if (unit === 'rupees') return `₹${INDIAN_DIGITS.format(n)}`;
+  if (unit === 'rupees') return `₹${grouped(n)}`;
   if (unit === 'months') return tx.t(n === 1 ? T.sliderMonth : T.sliderMonthsSpoken, { n: value });
   return tx.t(n === 1 ? T.sliderDay : T.sliderDaysSpoken, { n: value });
 }

@@ -13,15 +13,19 @@ const SIGNED_IN = {
   newloanlname: 'Verma',
 };
 
-/** The root with the screen's own content left out and each icon shortened to a digest of its markup. */
+const digestOf = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 12);
+
+/** The root with the screen's own content left out; each icon and picture shortened to a digest. */
 function frameMarkup(root: HTMLElement): string {
   const copy = root.cloneNode(true) as HTMLElement;
   const main = copy.querySelector('#screen');
   if (!main) return `${root.className}: no frame`;
   main.replaceChildren();
   for (const svg of copy.querySelectorAll('svg')) {
-    const digest = createHash('sha256').update(svg.outerHTML).digest('hex').slice(0, 12);
-    svg.replaceWith(copy.ownerDocument.createComment(`icon ${digest}`));
+    svg.replaceWith(copy.ownerDocument.createComment(`icon ${digestOf(svg.outerHTML)}`));
+  }
+  for (const img of copy.querySelectorAll('img[src^="data:"]')) {
+    img.setAttribute('src', `picture ${digestOf(img.getAttribute('src') ?? '')}`);
   }
   return copy.outerHTML.replaceAll('><', '>\n<');
 }
