@@ -331,7 +331,9 @@ test('the side menu: inert while closed, focus moves in when opened, Escape clos
   await visit(app, standin, 'home');
   const menu = app.locator('#mySidenav');
   const button = app.getByRole('button', { name: 'Menu', exact: true });
-  // Closed: a full round of Tab never stops inside it.
+  const rendered = () => menu.evaluate((el) => getComputedStyle(el).contentVisibility);
+  // Not yet opened: its entries are not even laid out, and a full round of Tab never stops inside it.
+  expect(await rendered()).toBe('hidden');
   for (let i = 0; i < 30; i++) {
     await app.keyboard.press('Tab');
     expect(await inMenu(app)).toBe(false);
@@ -349,6 +351,7 @@ test('the side menu: inert while closed, focus moves in when opened, Escape clos
   }
   // Once it has slid fully open, nothing in it is cut off or scrolled aside.
   await app.waitForTimeout(600);
+  expect(await rendered()).toBe('visible');
   expect(await menu.evaluate((el) => [el.scrollLeft, el.scrollWidth <= el.clientWidth])).toEqual([0, true]);
   await shot(app, 'menu-open');
   expect(await violations(app)).toEqual([]);

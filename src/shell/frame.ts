@@ -123,7 +123,7 @@ export function buildFrame(
 
   const sidenav = h('nav', {
     id: 'mySidenav',
-    class: 'sidenav',
+    class: 'sidenav folded',
     'aria-label': tx.a(T.frameMainMenu),
     inert: true,
   });
@@ -157,6 +157,7 @@ export function buildFrame(
       release = null;
       closeNav();
     });
+    sidenav.classList.remove('folded');
     sidenav.style.width = '250px';
     scrim.classList.add('open');
     sidenav.removeAttribute('inert');
