@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -70,42 +71,42 @@ export interface H2Proxy {
   close(): Promise<void>;
 }
 
-/** Forwards every request to `target()` (an http:// origin, known once the stand-in runs) and answers over HTTP/2. */
+/**
+ * Forwards every request to `target()` (an http:// origin, known once the stand-in runs) and answers
+ * over HTTP/2. Plain `node:http` on kept-alive sockets, as a web server's own proxy is: the front must
+ * not add its own cost to the stand-in's time per reply.
+ */
 export async function startH2Proxy(target: () => string, tls: Cert): Promise<H2Proxy> {
   const served: H2Proxy['served'] = [];
-  const server = http2.createSecureServer(
-    { key: tls.key, cert: tls.cert, allowHTTP1: true },
-    async (req, res) => {
-      const t0 = performance.now();
-      try {
-        const chunks: Buffer[] = [];
-        for await (const c of req) chunks.push(c as Buffer);
-        const headers = new Headers();
-        for (const [k, v] of Object.entries(req.headers)) {
-          if (k.startsWith(':') || HOP_BY_HOP.has(k) || v === undefined) continue;
-          headers.set(k, Array.isArray(v) ? v.join(', ') : v);
-        }
-        const body = chunks.length ? Buffer.concat(chunks) : undefined;
-        const reply = await fetch(new URL(req.url, target()), {
-          method: req.method,
-          headers,
-          body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
-          redirect: 'manual',
-        });
-        const out: Record<string, string> = {};
-        reply.headers.forEach((v, k) => {
-          if (!HOP_BY_HOP.has(k) && k !== 'content-length' && k !== 'content-encoding') out[k] = v;
-        });
-        const buf = Buffer.from(await reply.arrayBuffer());
+  const agent = new http.Agent({ keepAlive: true });
+  const server = http2.createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, (req, res) => {
+    const t0 = performance.now();
+    const headers: http.OutgoingHttpHeaders = {};
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (k.startsWith(':') || HOP_BY_HOP.has(k) || v === undefined) continue;
+      headers[k] = v;
+    }
+    const failed = () => {
+      if (res.headersSent) return res.destroy();
+      res.writeHead(502);
+      res.end();
+    };
+    const out = http.request(new URL(req.url, target()), { method: req.method, headers, agent }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (c: Buffer) => chunks.push(c));
+      reply.on('error', failed);
+      reply.on('end', () => {
+        const back: http.OutgoingHttpHeaders = {};
+        for (const [k, v] of Object.entries(reply.headers))
+          if (!HOP_BY_HOP.has(k) && k !== 'content-length' && v !== undefined) back[k] = v;
         served.push({ path: new URL(req.url, 'http://x').pathname, ms: performance.now() - t0 });
-        res.writeHead(reply.status, out);
-        res.end(buf);
-      } catch {
-        res.writeHead(502);
-        res.end();
-      }
-    },
-  );
+        res.writeHead(reply.statusCode ?? 502, back);
+        res.end(Buffer.concat(chunks));
+      });
+    });
+    out.on('error', failed);
+    req.pipe(out);
+  });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
   return {
@@ -113,6 +114,7 @@ export async function startH2Proxy(target: () => string, tls: Cert): Promise<H2P
     served,
     close: () =>
       new Promise<void>((ok) => {
+        agent.destroy();
         server.close(() => ok());
         // Open HTTP/2 sessions keep the server alive; the browser is gone by now.
         setTimeout(ok, 500).unref();

@@ -107,9 +107,13 @@ export function connect(file: string): Db {
   // WAL with NORMAL survives a crash of the process; a commit need not wait for the disk.
   raw.exec('PRAGMA synchronous = NORMAL');
   raw.exec('PRAGMA foreign_keys = ON');
+  // Each text is prepared once per connection: preparing costs more than a small query does.
+  const prepared = new Map<string, Statement>();
   const statement = (sql: string): Statement => {
+    const known = prepared.get(sql);
+    if (known) return known;
     const s = raw.prepare(sql);
-    return {
+    const made: Statement = {
       get: (...params) => {
         const row = s.get(bound(params)) as Record<string, unknown> | undefined;
         if (!row) return row;
@@ -119,6 +123,8 @@ export function connect(file: string): Db {
       all: (...params) => s.all(bound(params)),
       run: (...params) => s.run(bound(params)),
     };
+    prepared.set(sql, made);
+    return made;
   };
   let depth = 0;
   return {
@@ -151,6 +157,7 @@ export function connect(file: string): Db {
         raw.exec('PRAGMA wal_checkpoint(TRUNCATE)');
         raw.exec('PRAGMA journal_mode = DELETE');
       } catch {}
+      prepared.clear();
       raw.close();
     },
   };
