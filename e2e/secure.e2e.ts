@@ -42,7 +42,7 @@ test('settings.json holds no secret, and every request to the lender after sign-
   await open(app, standin, `loan-statement?id=${business.FinanceId}`);
   await expect(app.locator('#loanAgreementNo')).toHaveText(business.AgreementNo);
   await open(app, standin, 'profile');
-  await expect(app.getByText('Arjun', { exact: false }).first()).toBeVisible();
+  await expect(app.locator('#screen').getByText('Arjun', { exact: false }).first()).toBeVisible();
   const after = posts.slice(2);
   expect(after.length).toBeGreaterThan(5);
   for (const p of after) expect(p, p.path).toEqual({ path: p.path, auth: `Bearer ${token}` });
