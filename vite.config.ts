@@ -20,13 +20,6 @@ export default defineConfig({
       output: {
         chunkFileNames: (chunk) =>
           `assets/${/src\/(\w+)\/mounts\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1] ?? '[name]'}-[hash].js`,
-        // The form helpers every form area shares come as one chunk, not one file each.
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [
-            { name: 'form', test: /src\/ui\/(form|draft|money|validator|values)\.ts$|icons\/store\.mjs$/ },
-          ],
-        },
       },
     },
   },

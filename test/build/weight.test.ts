@@ -27,7 +27,9 @@ describe('the start path', () => {
 
   it(`weighs at most ${START_PATH_KB} KB gzip, script and rules`, () => {
     const start = startPath(outDir);
-    expect(start.files.some((f) => f.endsWith('.js'))).toBe(true);
+    // One script: a chunk the entry imports is asked for only once the entry has arrived, a round
+    // trip more before the first screen of the script's own.
+    expect(start.files.filter((f) => f.endsWith('.js'))).toHaveLength(1);
     expect(start.inlineGzip).toBeGreaterThan(0);
     expect(start.gzip / 1024).toBeLessThanOrEqual(START_PATH_KB);
   });
