@@ -135,7 +135,7 @@ test('once the first screen is shown, the other screens come ahead; the upload c
   expect(scripts.filter((s) => /documentScreens|shrink/.test(s))).toEqual([]);
 });
 
-test('nothing comes ahead while the splash waits; the screen it hands over to is drawn first', async ({
+test('nothing comes ahead while the splash waits, not even the manifest; the screen it hands over to is drawn first', async ({
   app,
   standin,
 }) => {
@@ -148,8 +148,30 @@ test('nothing comes ahead while the splash waits; the screen it hands over to is
   await expect(app.locator('.splash-status')).toBeAttached();
   await app.waitForTimeout(1500);
   expect(areas).toEqual([]);
+  // A manifest not named is not fetched, nor its icon.
+  await expect(app.locator('link[rel="manifest"]')).toHaveCount(0);
   await expect(app.getByRole('button', { name: 'Accept' })).toBeVisible();
   await expect.poll(() => areas.length).toBe(4);
+  await expect(app.locator('link[rel="manifest"]')).toHaveCount(1);
+});
+
+test('the install manifest is named once the first screen is shown, and only once', async ({
+  app,
+  standin,
+}) => {
+  await openWithStore(app, standin, 'home', SIGNED_IN);
+  await expect(app.locator('img.banner')).toBeVisible();
+  const manifest = app.locator('link[rel="manifest"]');
+  await expect(manifest).toHaveCount(1);
+  const href = await manifest.evaluate((l: HTMLLinkElement) => l.href);
+  const reply = await app.request.get(href);
+  expect(await reply.json()).toMatchObject({ name: 'Tulvari', start_url: './index.html' });
+  // The page names it once, whatever screens follow.
+  await app.evaluate(() => {
+    location.hash = '#/about_us';
+  });
+  await expect(app.getByRole('heading', { name: 'About Us' })).toBeVisible();
+  await expect(manifest).toHaveCount(1);
 });
 
 test('the first screens ask for no picture file: their pictures come inside the script', async ({

@@ -5,7 +5,7 @@ import { WIDGET_REPORTER_FILE, webDevice } from './platform/device.ts';
 import { ensureMessageBox } from './platform/dialogs.ts';
 import { webFetcher } from './platform/http.ts';
 import { registerServiceWorker, SERVICE_WORKER_FILE } from './platform/offline.ts';
-import { applyFetchedStyles, whenShownAndIdle } from './platform/page.ts';
+import { applyFetchedStyles, linkManifest, whenShownAndIdle } from './platform/page.ts';
 import { SHRINK_WORKER } from './platform/pictures.ts';
 import { addPagePolicy } from './platform/policy.ts';
 import { hashRouter } from './platform/router.ts';
@@ -41,12 +41,15 @@ function stop(problem: string): void {
 }
 
 // Once the first screen a person works with is shown, the code of the others is fetched while the
-// page is idle. Not during the splash: what it hands over to is drawn from the entry, and nothing
-// fetched then may delay that drawing.
+// page is idle, and the install manifest is named. Not during the splash: what it hands over to is
+// drawn from the entry, and nothing fetched then may delay that drawing.
 const prefetchOnce = (event: Event) => {
   if ((event as CustomEvent<string>).detail === 'splash') return;
   document.removeEventListener('screen:ready', prefetchOnce);
-  whenShownAndIdle(window, root, () => void prefetchScreens());
+  whenShownAndIdle(window, root, () => {
+    void prefetchScreens();
+    linkManifest(document);
+  });
 };
 document.addEventListener('screen:ready', prefetchOnce);
 

@@ -1,4 +1,5 @@
-// The page around the app: its stylesheet fetched ahead by index.html, and its idle time.
+// The page around the app: its stylesheet fetched ahead by index.html, its install manifest, and
+// its idle time.
 
 /**
  * index.html fetches the app's stylesheet without applying it, so the splash paints from the page's
@@ -37,4 +38,21 @@ export function whenShownAndIdle(win: Window, root: Element, fn: () => void): vo
   // The frame after the next one: the pictures are on screen by then.
   const drawn = () => win.requestAnimationFrame(() => win.requestAnimationFrame(idle));
   void Promise.all([...root.querySelectorAll('img')].map(arrived)).then(drawn);
+}
+
+/** The web app manifest beside index.html. */
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
+/**
+ * Names the manifest, for installing the app. Not in index.html: a browser fetches a named manifest
+ * and then its icon (on a connection of its own, without credentials) while the first screen loads,
+ * and nothing on screen needs them.
+ */
+export function linkManifest(doc: Document): void {
+  if (doc.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.crossOrigin = 'use-credentials';
+  link.href = new URL(MANIFEST_FILE, doc.baseURI).href;
+  doc.head.append(link);
 }
