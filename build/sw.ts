@@ -29,6 +29,14 @@ const settingsUrl = own(${JSON.stringify(SETTINGS_FILE)});
 const precached = new Set(FILES.map(own));
 
 self.addEventListener('install', (event) => {
+  // The worker only ever answers GETs of this app's own files, so a POST (every call to the lender's
+  // servers) goes to the network without waking it or queueing behind its handler. Where the browser
+  // has no such routes, the handler lets those requests pass as before.
+  if (typeof event.addRoutes === 'function') {
+    try {
+      event.addRoutes([{ condition: { requestMethod: 'POST' }, source: 'network' }]).catch(() => {});
+    } catch {}
+  }
   event.waitUntil(
     Promise.all([
       caches.open(CACHE).then((cache) => cache.addAll(FILES.map(own))),

@@ -144,6 +144,38 @@ test('leaves requests to the servers to the network', async ({ app, standin, con
   await context.setOffline(false);
 });
 
+test("a call to the lender's servers never wakes the worker; a file of the app does", async ({
+  app,
+  standin,
+}) => {
+  await open(app, standin);
+  await installed(app);
+  const cdp = await app.context().newCDPSession(app);
+  const status = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions) status.set(v.versionId, v.runningStatus);
+  });
+  await cdp.send('ServiceWorker.enable');
+  const running = () => [...status.values()].some((s) => s === 'running' || s === 'starting');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await expect.poll(running).toBe(false);
+  // The app's calls are POSTs to another origin: the browser sends them without the worker.
+  const answered = await app.evaluate(
+    (url) =>
+      fetch(url, { method: 'POST', body: 'custid=1001', mode: 'no-cors' }).then(
+        () => true,
+        () => false,
+      ),
+    `${standin.serverUrl}/papp/getstate.php`,
+  );
+  expect(answered).toBe(true);
+  await app.waitForTimeout(300);
+  expect(running()).toBe(false);
+  // A file of the app is the worker's to answer: asking for one starts it.
+  await app.evaluate(() => fetch('./manifest.webmanifest').then((r) => r.ok));
+  await expect.poll(running).toBe(true);
+});
+
 test('an updated dist/ replaces the cache once the old app is closed', async ({ context }) => {
   const dir = mkdtempSync(join(tmpdir(), 'tulvari-sw-'));
   const appDir = join(dir, 'dist');
