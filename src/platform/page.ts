@@ -20,17 +20,12 @@ export function applyFetchedStyles(doc: Document): Promise<void> {
 }
 
 /**
- * Runs `fn` once what `root` shows has arrived (its pictures loaded or failed), been drawn, and the
- * page is idle; where the browser cannot tell idle time (Safari), a moment after the drawing.
+ * Runs `fn` once what `root` shows has arrived and been decoded (its pictures ready to paint, or
+ * failed), been drawn, and the page is idle; where the browser cannot tell idle time (Safari), a
+ * moment after the drawing. A picture inside the script is complete at once but decoded only later.
  */
 export function whenShownAndIdle(win: Window, root: Element, fn: () => void): void {
-  const arrived = (img: HTMLImageElement) =>
-    img.complete
-      ? Promise.resolve()
-      : new Promise<void>((done) => {
-          img.addEventListener('load', () => done(), { once: true });
-          img.addEventListener('error', () => done(), { once: true });
-        });
+  const arrived = (img: HTMLImageElement) => img.decode().catch(() => {});
   const idle = () => {
     if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => fn(), { timeout: 2000 });
     else win.setTimeout(fn, 200);

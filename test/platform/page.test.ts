@@ -50,22 +50,25 @@ describe('work for when the first screen is shown', () => {
     return { win, frames: () => run(frames), idle: () => run(idle), timers: () => run(timers) };
   }
 
+  /** A screen with one picture whose decoding ends when the test says, well or badly. */
   function screenWithPicture() {
     const root = document.createElement('div');
     const img = document.createElement('img');
-    Object.defineProperty(img, 'complete', { value: false });
+    const ends = { decoded: () => {}, failed: () => {} };
+    img.decode = () =>
+      new Promise<void>((resolve, reject) => {
+        ends.decoded = resolve;
+        ends.failed = () => reject(new Error('EncodingError'));
+      });
     root.append(img);
-    return { root, img };
+    return { root, ends };
   }
 
-  it.each([
-    ['loaded', 'load'],
-    ['failed', 'error'],
-  ])(
+  it.each([['decoded'], ['failed']] as const)(
     'waits for its pictures (one that %s counts as arrived), then two frames, then idle time',
-    async (_, event) => {
+    async (end) => {
       const p = page(true);
-      const { root, img } = screenWithPicture();
+      const { root, ends } = screenWithPicture();
       let ran = false;
       whenShownAndIdle(p.win, root, () => {
         ran = true;
@@ -73,7 +76,7 @@ describe('work for when the first screen is shown', () => {
       await p.frames();
       await p.idle();
       expect(ran).toBe(false);
-      img.dispatchEvent(new Event(event));
+      ends[end]();
       await p.frames();
       await p.idle();
       expect(ran).toBe(false);
