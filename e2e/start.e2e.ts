@@ -174,23 +174,28 @@ test('the install manifest is named once the first screen is shown, and only onc
   await expect(manifest).toHaveCount(1);
 });
 
-test('the first screens ask for no picture file: their pictures come inside the script', async ({
+test("the first screens' main pictures come inside the script; the small ones after them, at low priority", async ({
   app,
   standin,
 }) => {
   const pictures: string[] = [];
   app.on('request', (r) => {
     if (r.resourceType() === 'image' && !r.url().startsWith('data:'))
-      pictures.push(new URL(r.url()).pathname);
+      pictures.push(new URL(r.url()).pathname.replace(/^.*\/(\w+)-[\w-]+\.svg$/, '$1'));
   });
   await open(app, standin, 'index');
   await expect(app.locator('.signin-art')).toBeVisible();
+  expect(pictures).toEqual([]);
   await openWithStore(app, standin, 'home', SIGNED_IN);
   await expect(app.locator('img.banner')).toBeVisible();
   for (const img of await app.locator('img').all()) {
-    expect(await img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
   }
-  expect(pictures).toEqual([]);
+  expect(pictures.toSorted()).toEqual(['apply', 'logo']);
+  for (const small of ['img.logo', 'img.apply-art'])
+    await expect(app.locator(small)).toHaveAttribute('fetchpriority', 'low');
 });
 
 test('a screen whose code cannot be fetched says so, and Try again opens it', async ({ app, standin }) => {

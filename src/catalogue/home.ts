@@ -1,6 +1,6 @@
 // Home dashboard: shortcuts to servicing, the loan menu, branches and the EMI calculator.
 
-import applyArtUrl from '../assets/apply.svg?inline';
+import applyArtUrl from '../assets/apply.svg';
 import bannerUrl from '../assets/home-banner.svg?inline';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
@@ -63,7 +63,14 @@ export function mount(ctx: ScreenContext): void {
       h(
         'div',
         { class: 'card apply-block card-target' },
-        h('img', { src: applyArtUrl, alt: '', class: 'apply-art', width: 96, height: 80 }),
+        h('img', {
+          src: applyArtUrl,
+          fetchpriority: 'low',
+          alt: '',
+          class: 'apply-art',
+          width: 96,
+          height: 80,
+        }),
         h(
           'div',
           { class: 'apply-body' },

@@ -1,6 +1,6 @@
 // The navigation frame every screen after sign-in carries: header, side menu, bottom bar.
 
-import logoUrl from '../assets/logo.svg?inline';
+import logoUrl from '../assets/logo.svg';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { Dialogs } from '../platform/dialogs.ts';
@@ -227,6 +227,7 @@ export function buildFrame(
 
   const logo = h('img', {
     src: logoUrl,
+    fetchpriority: 'low',
     alt: T.brand,
     class: spec.title === null ? 'logo logo-large' : 'logo',
     width: spec.title === null ? 150 : 96,
