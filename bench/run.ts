@@ -600,7 +600,8 @@ function writeReport(
     `Each screen ${LIGHTHOUSE_RUNS} times, each run in a fresh Chrome profile; the figures are the median of each over the runs, and every run is listed. ` +
       "`home` runs with a signed-in store (consent, the demo customer's `customerId` and names) set in the same profile before Lighthouse starts, with storage reset off. " +
       'Lighthouse waits for the network and the main thread to rest a second each, so its trace runs past the two seconds of `splash`: ' +
-      'the screen the start-up opens then (the consent screen on a fresh profile) is part of the `splash` run, and so is all the code fetched ahead meanwhile. ' +
+      "the screen the start-up opens then (the consent screen on a fresh profile) is part of the `splash` run (its largest paint is that screen's text), and so is the code fetched ahead once it is shown. " +
+      "Under simulated throttling Lighthouse takes the speed index as 1.4 × the one it observed plus 0.4 × an estimate from the page's layouts; on `splash` the observed one spans the two seconds before the consent screen, so how much of that screen the splash already looks like (its page colour) weighs in it. " +
       'The stand-in serves the app gzip-compressed, as a web server does; served uncompressed, as the stand-in did before, the one-bundle app took about 1.5 s to its first and 2.0 s to its largest paint.',
     '',
   );
