@@ -36,6 +36,8 @@ export async function appPage(
   // tsx keeps function names with a __name() helper that the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f;');
   await context.addInitScript((entries) => {
+    // The app's page only: the widget's sandboxed frame may not touch storage at all.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('bench-store')) return;
     sessionStorage.setItem('bench-store', '1');
     localStorage.clear();
