@@ -1,5 +1,5 @@
 // End-to-end tests: build the app, find Chromium, run Playwright against the stand-in.
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { ensureChromium, ensureDevanagariFont } from './chromium.mjs';
 
 try {
@@ -10,9 +10,12 @@ try {
   process.exit(1);
 }
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-const extra = process.argv.slice(2).join(' ');
 try {
-  execSync(`npx playwright test ${extra}`, { stdio: 'inherit', env: process.env });
+  // Each argument as given (a -g pattern with spaces stays one), never through a shell.
+  execFileSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: process.env,
+  });
 } catch {
   process.exit(1);
 }
