@@ -51,6 +51,8 @@ const BUDGET = {
   loans: 30,
   loansFactor: 2.5,
 };
+/** What a browser opens to one origin over HTTP/1.1: the loan lookups go in waves of this many. */
+const HTTP1_CONNECTIONS_PER_ORIGIN = 6;
 /** Lighthouse runs per screen; the report gives the median of each figure. */
 const LIGHTHOUSE_RUNS = 3;
 const SCREEN_RUNS = 7;
@@ -494,14 +496,14 @@ function writeReport(
       then?.med == null ? undefined : `median ${ms(then.med)}, ${(then.med / ideal).toFixed(2)} ×`;
     // A browser opens six connections per origin over HTTP/1.1: the lookups go in waves, so that
     // transport is reported against its own floor, not held to the budget.
-    const waves = Math.ceil(BUDGET.loans / 6);
+    const waves = Math.ceil(BUDGET.loans / HTTP1_CONNECTIONS_PER_ORIGIN);
     const floorOnly = v.transport === 'HTTP/1.1';
     if (l) {
       row(
         measure,
         loansText(l),
         floorOnly
-          ? `reported: 6 connections per origin, ${waves} waves, ≥ ${(1 + waves) * BUDGET.replyDelayMs} ms`
+          ? `reported: ${HTTP1_CONNECTIONS_PER_ORIGIN} connections per origin, ${waves} waves, ≥ ${(1 + waves) * BUDGET.replyDelayMs} ms`
           : `≤ ${budgetMs} ms every run`,
         floorOnly ? null : l.worst !== null && l.worst <= budgetMs,
         l.med === null ? 'not all cards shown' : `median ${ms(l.med)}, worst ${ms(l.worst)}`,

@@ -36,7 +36,7 @@ export function whenShownAndIdle(win: Window, root: Element, fn: () => void): vo
 }
 
 /** The web app manifest beside index.html. */
-export const MANIFEST_FILE = 'manifest.webmanifest';
+const MANIFEST_FILE = 'manifest.webmanifest';
 
 /**
  * Names the manifest, for installing the app. Not in index.html: a browser fetches a named manifest
