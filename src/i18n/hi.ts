@@ -171,7 +171,7 @@ export const hi: Catalogue = {
   'Yearly cost (APR, including the {fee} processing fee) {apr}':
     'सालाना लागत (APR, {fee} प्रोसेसिंग फ़ीस सहित) {apr}',
   'Interest at {rate} a year, simple, on the amount borrowed': 'लोन राशि पर साधारण ब्याज, सालाना {rate}',
-  'Published charges for a {product}': '{product} के प्रकाशित शुल्क',
+  '{product}: published charges': '{product}: प्रकाशित शुल्क',
   'From the charges table in the {privacy}.': '{privacy} में दी गई शुल्क तालिका से।',
   'Where these differ from the estimate above, the published charges apply.':
     'जहाँ ये ऊपर के अनुमान से अलग हैं, वहाँ प्रकाशित शुल्क ही लागू होते हैं।',
