@@ -53,7 +53,7 @@ async function drag(page: Page, slider: Locator, from: number, to: number, durin
   await page.mouse.up();
 }
 
-test('the calculator shows EMI, total, APR and the picture, and follows a slider on its release', async ({
+test('the calculator shows EMI, total, APR and the picture; its estimate follows a slider on release', async ({
   app,
   standin,
 }) => {
@@ -64,12 +64,13 @@ test('the calculator shows EMI, total, APR and the picture, and follows a slider
   expect(opened.cost).toEqual([start.emi, start.total, '5.74 %']);
   expect(Number(opened.picture[0])).toBeCloseTo(start.principalShare, 6);
 
-  // While dragged, only the slider's own label moves.
+  // While dragged, the estimate's own lines and the picture stay; the cost lines follow the thumb.
   const amount = app.locator('#emiCal_amount');
   let moved = false;
   await drag(app, amount, 900000, 1000000, async () => {
     if ((await amount.inputValue()) !== '900000') moved = true;
-    expect(await calculator(app)).toEqual(opened);
+    const now = await calculator(app);
+    expect([now.part, now.picture]).toEqual([opened.part, opened.picture]);
   });
   expect(moved).toBe(true);
   const a = Number(await amount.inputValue());
@@ -98,15 +99,21 @@ test('the calculator shows EMI, total, APR and the picture, and follows a slider
   await expect(app.locator('#screen')).not.toContainText(/NaN|Infinity|undefined/);
 });
 
-test('the short-term screen says what is repaid on which day, with no rate for 0 days', async ({
+test('the short-term screen says what is received and repaid on which day, with no rate for 0 days', async ({
   app,
   standin,
 }) => {
   await open(app, standin, 'instantLoanFirst');
-  await expect(app.locator('#repayDay')).toHaveText('You repay ₹ 20,300 on day 10');
-  await expect(app.locator('#repayApr')).toHaveText('Yearly cost (APR, with fee) 130.36 %');
+  await expect(app.locator('#repayDay')).toHaveText(
+    'You receive ₹ 19,600 after the ₹ 400 fee and repay ₹ 20,300 on day 10',
+  );
+  await expect(app.locator('#repayApr')).toHaveText(
+    'Yearly cost (APR, including the ₹ 400 processing fee) 130.36 %',
+  );
   await app.locator('#loan_time').fill('0');
-  await expect(app.locator('#repayDay')).toHaveText('You repay ₹ 20,000 on day 0');
+  await expect(app.locator('#repayDay')).toHaveText(
+    'You receive ₹ 19,600 after the ₹ 400 fee and repay ₹ 20,000 on day 0',
+  );
   await expect(app.locator('#repayApr')).toBeHidden();
   // The estimate line keeps its own words.
   await expect(app.locator('#loan_amount1').locator('..')).toHaveText(

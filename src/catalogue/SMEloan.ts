@@ -15,6 +15,7 @@ export function mount(ctx: ScreenContext): void {
     labelRoutines: ['getSMELoanAtValue', 'getSMELoanROIValue'],
     termsText: T.productReadTermsSpaced,
     productType: 'PersonalLoan',
+    published: 'sme',
     reasonKey: K.newreason,
   });
 }

@@ -15,6 +15,7 @@ export function mount(ctx: ScreenContext): void {
     labelRoutines: ['getBusLoanAtValue', 'getBusLoanROIValue'],
     termsText: T.productReadTermsBox,
     productType: 'BusinessLoan',
+    published: 'business',
     reasonKey: K.newBreason,
   });
 }

@@ -9,12 +9,11 @@ export function estimateNote(
   per: typeof T.estimatePerDay | typeof T.estimatePerMonth,
 ): HTMLParagraphElement {
   const note = h('p', { class: 'caption estimate-note' });
-  tx.watch(() => {
-    note.textContent = tx.t(T.estimateNote, {
-      rate: RATE_PER_TENURE_UNIT,
-      per: tx.t(per),
-      fee: PROCESSING_RATE,
-    });
+  // Each rate with its sign, kept on one line however large the text.
+  tx.rich(note, T.estimateNote, {
+    rate: h('span', { class: 'figure' }, `${RATE_PER_TENURE_UNIT} %`),
+    per: tx.node(per),
+    fee: h('span', { class: 'figure' }, `${PROCESSING_RATE} %`),
   });
   return note;
 }

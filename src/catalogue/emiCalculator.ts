@@ -3,18 +3,25 @@ import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
-import { grouped, monthlyEstimate, monthlySchedule, percent, rupees } from '../ui/money.ts';
+import { grouped, monthlyEstimate, monthlySchedule, percent, reducingRate, rupees } from '../ui/money.ts';
 import { drawParts } from '../ui/picture.ts';
 import { rangeSlider, sliderDisplay } from '../ui/slider.ts';
-import { chargeEstimate } from './charges.ts';
+import { chargeEstimate, yearlyRate } from './charges.ts';
 import { estimateNote } from './costNote.ts';
+import { publishedCharges } from './published.ts';
 import { SLIDERS } from './sliders.ts';
 
 export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
   const value = (id: string, text?: string) => h('dd', { id, class: 'estimate-value' }, text);
-  const line = (caption: PlainKey, dd: HTMLElement) =>
-    h('div', { class: 'estimate-row' }, h('dt', null, tx.node(caption)), dd);
+  const line = (caption: PlainKey | HTMLElement, dd: HTMLElement) =>
+    h(
+      'div',
+      { class: 'estimate-row' },
+      h('dt', null, typeof caption === 'string' ? tx.node(caption) : caption),
+      dd,
+    );
+  const figure = () => h('span', { class: 'figure' });
   const amountLine = value('loan_amount1');
   const interestLine = value('my_interest');
   const feeLine = value('process_amount');
@@ -22,7 +29,30 @@ export function mount(ctx: ScreenContext): void {
   const tenureSlider = rangeSlider(tx, T.emiTenureSlider, SLIDERS.emiCal_time);
   const { slider: amount } = amountSlider;
   const { slider: tenure, label: tenureLabel } = tenureSlider;
-  const costLines = h('dl', { class: 'estimate-list estimate-more', 'aria-live': 'polite' });
+  // The lines that follow the thumb: built once, then only their figures change.
+  const live = {
+    emi: value('emiMonthly'),
+    total: value('emiTotal'),
+    received: value('emiReceive'),
+    rate: h('dd', { id: 'emiRate', class: 'estimate-value estimate-words' }),
+    apr: value('emiApr'),
+    fee: figure(),
+    flat: figure(),
+    reducing: figure(),
+  };
+  const aprCaption = h('span');
+  tx.rich(aprCaption, T.emiApr, { fee: live.fee });
+  tx.rich(live.rate, T.emiRateBasis, { flat: live.flat, reducing: live.reducing });
+  live.flat.textContent = percent(yearlyRate(12));
+  const costLines = h(
+    'dl',
+    { class: 'estimate-list estimate-more', 'aria-live': 'polite' },
+    line(T.emiMonthly, live.emi),
+    line(T.emiTotal, live.total),
+    line(T.emiReceive, live.received),
+    line(T.emiRate, live.rate),
+    line(aprCaption, live.apr),
+  );
   const picture = h('div');
   const legend = h('figcaption', { class: 'parts-legend' });
   const scheduleBox = h('div', {
@@ -36,7 +66,9 @@ export function mount(ctx: ScreenContext): void {
     h('summary', null, tx.node(T.emiSeeSchedule)),
     scheduleBox,
   );
+  // The sliders first, so the figures they move stay in view beneath the thumb.
   ctx.root.append(
+    h('div', { class: 'card product-form' }, amountSlider.container, tenureSlider.container),
     h(
       'section',
       { class: 'card estimate-card', 'aria-labelledby': 'emiHowMuch' },
@@ -52,12 +84,11 @@ export function mount(ctx: ScreenContext): void {
       h('figure', { class: 'parts' }, picture, legend),
       more,
       estimateNote(tx, T.estimatePerMonth),
+      publishedCharges(ctx, 'business', [T.chargesApply]),
     ),
     h(
       'div',
-      { class: 'card product-form' },
-      amountSlider.container,
-      tenureSlider.container,
+      { class: 'estimate-actions' },
       h(
         'button',
         {
@@ -81,24 +112,42 @@ export function mount(ctx: ScreenContext): void {
     showCost(Number(amount.value), Number(tenure.value), interest, fee);
   }
 
+  // On every movement of either thumb: text of nodes already placed, nothing measured or sent.
+  function followThumb(): void {
+    const a = Number(amount.value);
+    const months = Number(tenure.value);
+    const { interest, fee } = chargeEstimate(a, months);
+    const e = monthlyEstimate(a, months, interest, fee);
+    live.emi.textContent = rupees(e.emi);
+    live.total.textContent = rupees(e.total);
+    live.received.textContent = rupees(a - fee);
+    live.fee.textContent = rupees(fee);
+    live.reducing.textContent = percent(reducingRate(a, months, interest));
+    live.apr.textContent = percent(e.apr);
+  }
+
   function showCost(a: number, months: number, interest: number, fee: number): void {
     shown = [a, months, interest];
-    const e = monthlyEstimate(a, months, interest, fee);
-    costLines.replaceChildren(
-      line(T.emiMonthly, value('emiMonthly', rupees(e.emi))),
-      line(T.emiTotal, value('emiTotal', rupees(e.total))),
-      line(T.emiApr, value('emiApr', percent(e.apr))),
-    );
+    followThumb();
     const parts = [
       [a, 'part-a', T.statementPrincipal],
       [interest, 'part-b', T.interest],
       [fee, 'part-c', T.emiFeePart],
     ] as const;
     drawParts(picture, parts);
+    const cost = h('b');
+    tx.rich(cost, T.emiCost, { amount: h('span', { class: 'figure' }, rupees(interest + fee)) });
     legend.replaceChildren(
-      h('b', null, tx.node(T.emiCost, { amount: rupees(e.cost) })),
+      cost,
       ...parts.map(([v, cls, name]) =>
-        h('span', null, h('i', { class: cls }), tx.node(name), ` ${rupees(v)}`),
+        h(
+          'span',
+          null,
+          h('i', { class: cls }),
+          tx.node(name),
+          ' ',
+          h('span', { class: 'figure' }, rupees(v)),
+        ),
       ),
     );
     showSchedule();
@@ -133,6 +182,8 @@ export function mount(ctx: ScreenContext): void {
     getEMICalLoanROIValue();
   }
 
+  amount.addEventListener('input', followThumb);
+  tenure.addEventListener('input', followThumb);
   amount.addEventListener('change', getLoanAtValue);
   tenure.addEventListener('change', getEMICalLoanROIValue);
 

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../screen.ts';
 import { clearDrafts } from '../store/drafts.ts';
 import { K } from '../store/keys.ts';
 import { applicationForm } from './productForm.ts';
+import { publishedCharges } from './published.ts';
 import { SLIDERS } from './sliders.ts';
 
 export function mount(ctx: ScreenContext): void {
@@ -14,6 +15,7 @@ export function mount(ctx: ScreenContext): void {
     checkboxId: 'agreeCheckBoxLap',
     messageId: 'chklapvalid',
     termsText: T.productReadTerms,
+    afterSliders: [publishedCharges(ctx, 'lap')],
   });
 
   function getLapLoanAtValue(): void {

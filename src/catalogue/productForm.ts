@@ -8,6 +8,7 @@ import { K, type StoreKey } from '../store/keys.ts';
 import { applyAsCustomer } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { rangeSlider, type SliderSpec, sliderDisplay } from '../ui/slider.ts';
+import { type PublishedProduct, publishedCharges } from './published.ts';
 
 // Each reason is kept and sent in English whatever the language shown.
 const REASONS = [
@@ -46,8 +47,8 @@ interface ApplicationFormSpec {
   checkboxId: string;
   messageId: string;
   termsText: PlainKey;
-  /** Shown above the sliders (the estimate line of the short-term loan). */
-  top?: Node;
+  /** Shown right under the sliders, where the figures they move stay in view. */
+  afterSliders?: readonly Node[];
 }
 
 function link(ctx: ScreenContext, route: string, text: PlainKey): HTMLAnchorElement {
@@ -116,6 +117,7 @@ export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): 
     { class: 'card product-form', novalidate: true, onsubmit: (ev) => ev.preventDefault() },
     amount.container,
     tenure.container,
+    ...(spec.afterSliders ?? []),
     h(
       'div',
       { class: 'form-group' },
@@ -136,7 +138,7 @@ export function applicationForm(ctx: ScreenContext, spec: ApplicationFormSpec): 
     ),
     apply,
   );
-  ctx.root.append(...(spec.top ? [spec.top] : []), form);
+  ctx.root.append(form);
   keepChoices(ctx, { amount: amount.slider, tenure: tenure.slider, reason }, agree);
   sliderDisplay([amount, tenure]);
 
@@ -187,6 +189,8 @@ interface MonthsProductSpec extends ApplicationFormSpec {
   productType: 'PersonalLoan' | 'BusinessLoan';
   /** Where the chosen reason is kept. */
   reasonKey: StoreKey;
+  /** The product's column in the published charges, when it has one. */
+  published?: PublishedProduct;
 }
 
 /**
@@ -194,7 +198,10 @@ interface MonthsProductSpec extends ApplicationFormSpec {
  * release (months with "M"), the terms check, and on Apply Now the product record and the hand-off.
  */
 export function monthsProduct(ctx: ScreenContext, spec: MonthsProductSpec): void {
-  const f = applicationForm(ctx, spec);
+  const f = applicationForm(ctx, {
+    ...spec,
+    afterSliders: spec.published ? [publishedCharges(ctx, spec.published)] : [],
+  });
 
   // The label routines carry the screen's own names, so a search or a stack trace finds them.
   const [amountRoutine, tenureRoutine] = spec.labelRoutines;

@@ -149,8 +149,12 @@ export const emiAmountSlider = 'Select Loan Amount';
 export const emiTenureSlider = 'Select Loan Tenure';
 export const emiApply = 'Apply For Loan';
 export const emiMonthly = 'Monthly EMI';
-export const emiTotal = 'Total you repay';
-export const emiApr = 'Yearly cost (APR, with fee)';
+export const emiTotal = 'Total you repay (amount + interest)';
+export const emiReceive = 'You receive, after the fee';
+export const emiRate = 'Interest rate';
+export const emiRateBasis =
+  '{flat} a year, flat on the amount borrowed ({reducing} a year on the reducing balance)';
+export const emiApr = 'Yearly cost (APR, including the {fee} processing fee)';
 export const emiCost = 'Cost of the loan {amount}';
 export const emiFeePart = 'Fee';
 export const emiSeeSchedule = 'See schedule';
@@ -159,11 +163,16 @@ export const emiScheduleCaption = 'Estimate in ₹';
 export const emiMonth = 'Month';
 export const emiBalance = 'Balance';
 export const estimateNote =
-  'An estimate at the advertised rate of {rate} % {per} and a {fee} % processing fee. Your offer may differ.';
+  'An estimate at the advertised rate of {rate} {per} and a {fee} processing fee. Your offer may differ.';
 export const estimatePerDay = 'a day';
 export const estimatePerMonth = 'a month';
-export const estimateRepay = 'You repay {amount} on day {days}';
-export const estimateApr = 'Yearly cost (APR, with fee) {apr}';
+export const estimateRepay = 'You receive {received} after the {fee} fee and repay {amount} on day {days}';
+export const estimateApr = 'Yearly cost (APR, including the {fee} processing fee) {apr}';
+export const estimateRate = 'Interest at {rate} a year, simple, on the amount borrowed';
+export const chargesPublished = '{product}: published charges';
+export const chargesSource = 'From the charges table in the {privacy}.';
+export const chargesApply = 'Where these differ from the estimate above, the published charges apply.';
+export const chargesAprInterest = 'The published APR is the interest rate alone, without the fee.';
 
 // Product screens
 export const productAmountSlider = 'Select Loan Amount ';

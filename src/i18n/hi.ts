@@ -149,8 +149,12 @@ export const hi: Catalogue = {
   'Select Loan Tenure': 'लोन की अवधि चुनें',
   'Apply For Loan': 'लोन के लिए आवेदन करें',
   'Monthly EMI': 'मासिक EMI',
-  'Total you repay': 'कुल चुकाने वाली राशि',
-  'Yearly cost (APR, with fee)': 'सालाना लागत (APR, फ़ीस सहित)',
+  'Total you repay (amount + interest)': 'कुल चुकाने वाली राशि (लोन + ब्याज)',
+  'You receive, after the fee': 'फ़ीस कटने के बाद आपको मिलेंगे',
+  'Interest rate': 'ब्याज दर',
+  '{flat} a year, flat on the amount borrowed ({reducing} a year on the reducing balance)':
+    'सालाना {flat}, पूरी लोन राशि पर फ़्लैट (घटती बकाया राशि पर सालाना {reducing})',
+  'Yearly cost (APR, including the {fee} processing fee)': 'सालाना लागत (APR, {fee} प्रोसेसिंग फ़ीस सहित)',
   'Cost of the loan {amount}': 'लोन की कुल लागत {amount}',
   Fee: 'फ़ीस',
   'See schedule': 'किस्तें देखें',
@@ -158,12 +162,21 @@ export const hi: Catalogue = {
   'Estimate in ₹': 'अनुमान, ₹ में',
   Month: 'महीना',
   Balance: 'बाकी राशि',
-  'An estimate at the advertised rate of {rate} % {per} and a {fee} % processing fee. Your offer may differ.':
-    'यह अनुमान {rate} % {per} की घोषित दर और {fee} % प्रोसेसिंग फ़ीस पर है। आपका ऑफ़र इससे अलग हो सकता है।',
+  'An estimate at the advertised rate of {rate} {per} and a {fee} processing fee. Your offer may differ.':
+    'यह अनुमान {rate} {per} की घोषित दर और {fee} प्रोसेसिंग फ़ीस पर है। आपका ऑफ़र इससे अलग हो सकता है।',
   'a day': 'प्रति दिन',
   'a month': 'प्रति माह',
-  'You repay {amount} on day {days}': 'दिन {days} को आप {amount} चुकाएँगे',
-  'Yearly cost (APR, with fee) {apr}': 'सालाना लागत (APR, फ़ीस सहित) {apr}',
+  'You receive {received} after the {fee} fee and repay {amount} on day {days}':
+    '{fee} फ़ीस कटने के बाद आपको {received} मिलेंगे, और दिन {days} को आप {amount} चुकाएँगे',
+  'Yearly cost (APR, including the {fee} processing fee) {apr}':
+    'सालाना लागत (APR, {fee} प्रोसेसिंग फ़ीस सहित) {apr}',
+  'Interest at {rate} a year, simple, on the amount borrowed': 'लोन राशि पर साधारण ब्याज, सालाना {rate}',
+  '{product}: published charges': '{product}: प्रकाशित शुल्क',
+  'From the charges table in the {privacy}.': '{privacy} में दी गई शुल्क तालिका से।',
+  'Where these differ from the estimate above, the published charges apply.':
+    'जहाँ ये ऊपर के अनुमान से अलग हैं, वहाँ प्रकाशित शुल्क ही लागू होते हैं।',
+  'The published APR is the interest rate alone, without the fee.':
+    'प्रकाशित APR केवल ब्याज दर है, इसमें फ़ीस शामिल नहीं है।',
 
   'Select Loan Amount ': 'लोन राशि चुनें',
   'Reason For Loan': 'लोन का कारण',

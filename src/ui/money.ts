@@ -64,6 +64,16 @@ export function dayEstimate(amount: number, days: number, interest: number, fee:
   return { emi: total, last: total, total, cost: interest + fee, apr };
 }
 
+/**
+ * The yearly rate in per cent, on the balance still owed, that the same instalments pay on the
+ * whole amount (no fee): what a flat rate is as a reducing-balance one. Null with no months.
+ */
+export function reducingRate(amount: number, months: number, interest: number): number | null {
+  if (months <= 0 || amount <= 0) return null;
+  const { emi, last } = monthlyEstimate(amount, months, interest, 0);
+  return monthlyRate(amount, emi, months, last) * 1200;
+}
+
 /** Month, instalment, its interest and principal parts, and the principal still owed after it. */
 export type ScheduleRow = [
   month: number,

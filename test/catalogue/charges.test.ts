@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chargeEstimate } from '../../src/catalogue/charges.ts';
+import { chargeEstimate, yearlyRate } from '../../src/catalogue/charges.ts';
 import { SLIDERS } from '../../src/catalogue/sliders.ts';
 import type { SliderSpec } from '../../src/ui/slider.ts';
 
@@ -21,6 +21,14 @@ describe('charge estimate', () => {
     [2500000, 60, 225000, 50000],
   ])('amount %i over %i gives interest %i and fee %i', (a, t, interest, fee) => {
     expect(chargeEstimate(a, t)).toEqual({ interest, fee });
+  });
+
+  it.each([
+    // 0.15 % a month for 12 months, a day for 365 days; never 1.7999999999999998
+    [12, 1.8],
+    [365, 54.75],
+  ] as const)('over %i units a year the rate is %d %%', (units, rate) => {
+    expect(yearlyRate(units)).toBe(rate);
   });
 
   it('truncates a fractional interest toward zero', () => {

@@ -7,6 +7,7 @@ import {
   monthlyEstimate,
   monthlySchedule,
   percent,
+  reducingRate,
   rupees,
 } from '../../src/ui/money.ts';
 
@@ -64,6 +65,10 @@ describe('monthly estimate', () => {
     [500000, 12, 9000, 10000, 42417, 42413, 509000, 19000, 7.0822],
     // 1303542/37 = 35230.86 → 35231, L = 35226; IRR(-1210300, 35231 ×36, 35226)*12 = 4.7530 %
     [1235000, 37, 68542, 24700, 35231, 35226, 1303542, 93242, 4.753],
+    // By hand, one month: 98000 grows to 100150, (100150/98000 - 1)*12 = 26.3265 %
+    [100000, 1, 150, 2000, 100150, 100150, 100150, 2150, 26.3265],
+    // By hand, two months: 98000 = 50150 (v + v²), v = (√(1 + 4·98000/50150) − 1)/2, (1/v − 1)*12 = 18.7272 %
+    [100000, 2, 300, 2000, 50150, 50150, 100300, 2300, 18.7272],
   ])(
     '%d over %d months: interest %d, fee %d → EMI %d, last %d, total %d, cost %d, APR %d %%',
     (a, t, i, f, emi, last, total, cost, apr) => {
@@ -87,6 +92,23 @@ describe('monthly estimate', () => {
 
   it('a loan repaid with no more than it gave costs 0 % a year, never a negative rate', () => {
     expect(monthlyEstimate(1200, 12, 0, 0)).toMatchObject({ emi: 100, apr: 0 });
+  });
+});
+
+describe('the flat rate as a reducing-balance one', () => {
+  it.each([
+    // =RATE(n, -EMI, A)*12 with the last instalment the remainder: the schedule's own rate.
+    [900000, 20, 27000, 3.3981],
+    [2500000, 60, 225000, 3.444],
+    [500000, 12, 9000, 3.3064],
+    // By hand, one month: 100150/100000 - 1 = 0.15 %, × 12
+    [100000, 1, 150, 1.8],
+  ])('%d over %d months with %d interest → %d %% a year on the balance', (a, t, i, rate) => {
+    expect(reducingRate(a, t, i)).toBeCloseTo(rate, 3);
+  });
+
+  it('no months or no amount gives no rate', () => {
+    expect([reducingRate(900000, 0, 0), reducingRate(0, 12, 0)]).toEqual([null, null]);
   });
 });
 
