@@ -73,8 +73,14 @@ export async function startCheckout(
 /** Presses an outcome's button on the gateway's page; gives the reply the browser carries back. */
 export async function press(standin: TestStandin, page: string, label: string): Promise<Pairs> {
   const { action, fields } = outcomeForm(page, label);
-  const r = await standin.postForm(new URL(action, standin.gatewayUrl).href, fields);
-  if (r.status !== 307) throw new Error(`the gateway refused ${label}: ${r.text}`);
+  // Where the gateway sends the browser on is the return page's business, not this step's.
+  const r = await standin.fetch(new URL(action, standin.gatewayUrl).href, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+    redirect: 'manual',
+  });
+  if (r.status !== 307) throw new Error(`the gateway refused ${label}: ${await r.text()}`);
   return fields;
 }
 
