@@ -180,7 +180,7 @@ export function mount(ctx: ScreenContext): void {
 
   /**
    * What pay says once a checkout window is open. Where the server tells a payment's state, it is
-   * asked each time the app comes back to the front, until it answers paid or failed.
+   * asked each time the app comes back to the front, until it answers paid.
    */
   function checkoutStarted(record: { loan: string; txnid: string }): void {
     tx.set(started, T.payStarted, { loan: record.loan });
@@ -213,7 +213,8 @@ export function mount(ctx: ScreenContext): void {
       started.dataset.state = answer.state;
       // A paid EMI shows on the loans, which are read afresh when they open.
       seeLoans.hidden = answer.state !== 'paid';
-      if (answer.state !== 'pending') watched = null;
+      // A failed id may still be paid: the gateway lets the customer try it again.
+      if (answer.state === 'paid') watched = null;
     });
   }
 

@@ -290,14 +290,17 @@ describe('the payment state in the secure mode', () => {
     expect(line()).toBe('Paid: ₹1234.50 for loan AG-11, transaction TLVSERVERMADE00000000001');
   });
 
-  it('asks again while pending and stops once paid; the loans link opens active loans', async () => {
+  it('asks again while pending or failed and stops once paid; the loans link opens active loans', async () => {
     let state = 'pending';
     const { t, net, back } = await securePay((req) => answer({ State: state })(req));
     await back();
+    state = 'failed';
+    await back();
+    expect(t.el('paystatus').dataset.state).toBe('failed');
     state = 'paid';
     await back();
     await back();
-    expect(net.to(STATE)).toHaveLength(2);
+    expect(net.to(STATE)).toHaveLength(3);
     expect(t.el('paystatus').dataset.state).toBe('paid');
     t.root.querySelector<HTMLElement>('.pay-loans')?.click();
     expect(t.navigations).toEqual(['activeLoans']);
