@@ -146,9 +146,16 @@ export function paymentLedger(db: Db, clock: () => number, log: (line: string) =
         g.TxnId,
       );
     } else {
-      db.prepare(
-        `INSERT INTO payments (TxnId, ${columns.join(', ')}, CreatedAt) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
-      ).run(g.TxnId, ...Object.values(row), new Date(clock()).toISOString());
+      // A gateway id kept under another transaction already is not this checkout's.
+      const taken = db
+        .prepare(
+          `INSERT OR IGNORE INTO payments (TxnId, ${columns.join(', ')}, CreatedAt) VALUES (?, ${columns.map(() => '?').join(', ')}, ?)`,
+        )
+        .run(g.TxnId, ...Object.values(row), new Date(clock()).toISOString());
+      if (taken.changes === 0) {
+        log(`[payment] the gateway's id ${r.mihpayid} for txn ${g.TxnId} is already another payment's`);
+        return false;
+      }
     }
     log(`[payment] txn ${g.TxnId}: the gateway says ${r.status} (${r.unmappedstatus}), Rs. ${r.amt}`);
     return true;
