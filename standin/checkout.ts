@@ -107,7 +107,7 @@ const MANDATORY = [
   'hash',
 ] as const;
 
-type Outcome = 'success' | 'charges' | 'failure' | 'pending' | 'cancelled';
+export type Outcome = 'success' | 'charges' | 'failure' | 'pending' | 'cancelled';
 
 interface OutcomeReply {
   label: string;
@@ -190,6 +190,14 @@ function hidden(fields: Fields): string {
 /** What a merchant's request holds, once it has passed the checks. */
 type Request = Record<(typeof MANDATORY)[number] | (typeof UDF)[number], string>;
 
+/** The bank's reference for a captured attempt: the same each time the gateway tells it. */
+const bankRef = (mihpayid: string, salt: string) =>
+  String(100000 + (Number.parseInt(sha512(`${salt}|${mihpayid}`).slice(0, 8), 16) % 900000)) +
+  mihpayid.slice(-6);
+
+/** When the attempt was made, as the gateway writes it. */
+const addedOn = (createdAt: string) => createdAt.replace('T', ' ').slice(0, 19);
+
 /** The documented reply to surl or furl for one outcome of an attempt, its reverse hash last. */
 function reply(req: Request, mihpayid: string, outcome: Outcome, addedon: string, salt: string): Fields {
   const o = OUTCOMES[outcome];
@@ -213,7 +221,7 @@ function reply(req: Request, mihpayid: string, outcome: Outcome, addedon: string
     ['phone', req.phone],
     ...UDF.map((u): [string, string] => [u, req[u]]),
     ['field9', o.field9],
-    ['bank_ref_num', o.status === 'success' ? String(randomInt(100000, 999999)) + mihpayid.slice(-6) : ''],
+    ['bank_ref_num', o.status === 'success' ? bankRef(mihpayid, salt) : ''],
     ['error', o.error],
     ['error_Message', o.error_Message],
     ...(charges ? ([['additionalCharges', charges]] as Fields) : []),
@@ -247,7 +255,18 @@ interface Attempt {
   Request: string;
   Status: string;
   Reply: string | null;
+  CreatedAt: string;
 }
+
+/** Which button a posted reply stands for: its status and charges are hashed; cancel is told by name. */
+function outcomeOf(posted: { status: string; additionalCharges?: string }, unmapped: string): Outcome {
+  if (posted.status === 'success') return posted.additionalCharges ? 'charges' : 'success';
+  if (posted.status === 'pending') return 'pending';
+  return unmapped === OUTCOMES.cancelled.unmappedstatus ? 'cancelled' : 'failure';
+}
+
+/** What a bank does later with an attempt it left pending. */
+export type Settlement = 'captured' | 'failed';
 
 interface CheckoutOptions {
   db: Db;
@@ -291,12 +310,13 @@ export function checkoutApp(opts: CheckoutOptions) {
 
     const mihpayid = String(randomInt(100000000, 999999999)) + String(randomInt(100000000, 999999999));
     const { hash: _, ...kept } = req;
+    const at = now();
     db.prepare(
       "INSERT INTO checkouts (MihPayId, TxnId, Request, Status, CreatedAt) VALUES (?, ?, ?, 'initiated', ?)",
-    ).run(mihpayid, req.txnid, JSON.stringify(kept), now());
+    ).run(mihpayid, req.txnid, JSON.stringify(kept), at);
     opts.log?.(`[checkout] txn ${req.txnid} for Rs. ${req.amount} (loan ${req.udf2 || 'not given'})`);
 
-    const addedon = now().replace('T', ' ').slice(0, 19);
+    const addedon = addedOn(at);
     const button = (outcome: Outcome, cls: string) =>
       `<form method="post" action="/_payment/complete">${hidden(reply(req, mihpayid, outcome, addedon, salt))}<button class="${cls}" type="submit">${escapeHtml(OUTCOMES[outcome].label)}</button></form>`;
     return page(
@@ -313,20 +333,24 @@ export function checkoutApp(opts: CheckoutOptions) {
     );
   });
 
-  // The chosen outcome: kept in the gateway's record, then re-posted by the browser to surl or furl (a
-  // 307 keeps the method and the body), as the gateway's own page posts its reply.
+  // The chosen outcome: the gateway keeps its own reply for it (never the fields the browser posted),
+  // then the browser re-posts to surl or furl (a 307 keeps the method and the body), as the gateway's
+  // own page posts its reply.
   app.post('/_payment/complete', async (c) => {
     const fields = await readForm(c).catch(() => [] as Fields);
     const row = attempt.get(field(fields, 'mihpayid') ?? '') as Attempt | undefined;
     const posted = replyHashFields(fields);
+    const req = row ? (JSON.parse(row.Request) as Request) : null;
+    const outcome = outcomeOf(posted, field(fields, 'unmappedstatus') ?? '');
+    const own = row && req ? reply(req, row.MihPayId, outcome, addedOn(row.CreatedAt), salt) : [];
     if (
       !row ||
+      !req ||
       posted.txnid !== row.TxnId ||
-      !sameHash(field(fields, 'hash') ?? '', reverseHash(posted, salt))
+      !sameHash(field(fields, 'hash') ?? '', field(own, 'hash') ?? '')
     ) {
       return refuse(c, 'This checkout reply is not one the gateway made.');
     }
-    const req = JSON.parse(row.Request) as Request;
     if (row.Status !== 'initiated') {
       const sent = new Map(JSON.parse(row.Reply ?? '[]') as Fields);
       const same =
@@ -337,13 +361,76 @@ export function checkoutApp(opts: CheckoutOptions) {
       if (posted.status === 'success' && succeeded.get(row.TxnId)) return refuse(c, REFUSED.duplicate);
       db.prepare('UPDATE checkouts SET Status = ?, Reply = ?, CompletedAt = ? WHERE MihPayId = ?').run(
         posted.status,
-        JSON.stringify(fields),
+        JSON.stringify(own),
         now(),
         row.MihPayId,
       );
-      opts.log?.(`[checkout] txn ${row.TxnId}: ${field(fields, 'unmappedstatus')}`);
+      opts.log?.(`[checkout] txn ${row.TxnId}: ${field(own, 'unmappedstatus')}`);
     }
     return c.redirect(posted.status === 'success' ? req.surl : req.furl, 307);
+  });
+
+  /**
+   * Settles the transaction's attempt left pending, as its bank does later: captured or failed. Gives
+   * the attempt's new status, or null when none of its attempts is pending (or another one succeeded).
+   */
+  function settle(txnid: string, how: Settlement): 'success' | 'failure' | null {
+    const row = db
+      .prepare(
+        "SELECT * FROM checkouts WHERE TxnId = ? AND Status = 'pending' ORDER BY CreatedAt DESC, rowid DESC",
+      )
+      .get(txnid) as Attempt | undefined;
+    if (!row || (how === 'captured' && succeeded.get(txnid))) return null;
+    const req = JSON.parse(row.Request) as Request;
+    const own = reply(
+      req,
+      row.MihPayId,
+      how === 'captured' ? 'success' : 'failure',
+      addedOn(row.CreatedAt),
+      salt,
+    );
+    const status = how === 'captured' ? 'success' : 'failure';
+    db.prepare('UPDATE checkouts SET Status = ?, Reply = ?, CompletedAt = ? WHERE MihPayId = ?').run(
+      status,
+      JSON.stringify(own),
+      now(),
+      row.MihPayId,
+    );
+    opts.log?.(`[checkout] txn ${txnid}: pending attempt ${how} by the bank`);
+    return status;
+  }
+
+  // The bank's side of the test gateway: attempts left pending, each to capture or fail.
+  app.get('/_payment/pending', (c) => {
+    const rows = db
+      .prepare("SELECT * FROM checkouts WHERE Status = 'pending' ORDER BY CreatedAt DESC, rowid DESC")
+      .all() as Attempt[];
+    const button = (txnid: string, how: Settlement, cls: string, label: string) =>
+      `<form method="post" action="/_payment/settle">${hidden([
+        ['txnid', txnid],
+        ['settle', how],
+      ])}<button class="${cls}" type="submit">${label}</button></form>`;
+    const items = rows
+      .map((r) => {
+        const req = JSON.parse(r.Request) as Request;
+        return `<dt>${escapeHtml(r.TxnId)}</dt><dd>Rs. ${escapeHtml(rupees(paise(req.amount)))}, loan ${escapeHtml(req.udf2 || '-')}<div class="row">${button(r.TxnId, 'captured', 'pay', 'Capture')}${button(r.TxnId, 'failed', 'fail', 'Fail')}</div></dd>`;
+      })
+      .join('');
+    return page(
+      c,
+      'Tulvari - Pending payments',
+      `<div class="card"><h1>Pending with the bank</h1><p class="note">Test gateway: settle an attempt as its bank would.</p>${
+        items ? `<dl>${items}</dl>` : '<p>No payment is pending.</p>'
+      }</div>`,
+    );
+  });
+
+  app.post('/_payment/settle', async (c) => {
+    const fields = await readForm(c).catch(() => [] as Fields);
+    const how = field(fields, 'settle');
+    if (how !== 'captured' && how !== 'failed') return refuse(c, 'Settle a payment as captured or failed.');
+    if (!settle(field(fields, 'txnid') ?? '', how)) return refuse(c, 'No payment of that id is pending.');
+    return c.redirect('/_payment/pending', 303);
   });
 
   // The post-service commands (form=2 answers JSON); only verify_payment is played.
@@ -407,5 +494,5 @@ export function checkoutApp(opts: CheckoutOptions) {
   }
 
   app.all('*', (c) => c.text('Not found', 404));
-  return app;
+  return Object.assign(app, { settle });
 }

@@ -77,6 +77,14 @@ CREATE TABLE IF NOT EXISTS otps (
   CreatedAt TEXT NOT NULL
 );
 ${PAYMENTS_TABLE}
+-- Each checkout the server made a request hash for, under the transaction id it made: whose, for
+-- which loan and amount, when the customer came back from the gateway, and when it lapsed unseen.
+CREATE TABLE IF NOT EXISTS payment_requests (
+  TxnId TEXT PRIMARY KEY, CustomerId INTEGER NOT NULL, LoanNo TEXT NOT NULL, Amount TEXT NOT NULL,
+  Paise INTEGER NOT NULL, Email TEXT NOT NULL, GrantedAt INTEGER NOT NULL, ReturnedAt INTEGER,
+  ReturnHash TEXT NOT NULL DEFAULT '', ExpiredAt INTEGER, CreatedAt TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS payment_requests_loan ON payment_requests (LoanNo);
 -- The checkout gateway's own record of each attempt (its request and, once chosen, its outcome).
 CREATE TABLE IF NOT EXISTS checkouts (
   MihPayId TEXT PRIMARY KEY, TxnId TEXT NOT NULL, Request TEXT NOT NULL, Status TEXT NOT NULL,

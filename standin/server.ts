@@ -8,13 +8,18 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { appServer } from './appserver.ts';
-import { checkoutApp } from './checkout.ts';
+import { checkoutApp, type Settlement } from './checkout.ts';
 import { appCsp } from './csp.ts';
 import { type Db, DOCUMENTS_DIR, openDb, type StaffData, staffData } from './db.ts';
 import { noSniff } from './http.ts';
+import { paymentLedger } from './ledger.ts';
 import type { Faults, RelayFetch } from './resources/context.ts';
 import { DEFAULT_SEND_LIMITS, type SendLimits, signInStore } from './secure.ts';
 import { appSettings, DEMO, type StandinUrls } from './settings.ts';
+import type { GatewayFetch } from './verify.ts';
+
+/** How long the server waits for the gateway's answer to its verify command. */
+const GATEWAY_TIMEOUT_MS = 5000;
 
 export interface StandinOptions {
   host?: string;
@@ -45,6 +50,8 @@ export interface StandinOptions {
   sendLimits?: Partial<SendLimits>;
   /** Host names the staff page answers to besides the loopback ones (the server's own is added). */
   staffHosts?: string[];
+  /** How the application server reaches the gateway (default: a real HTTP request). */
+  gatewayFetch?: GatewayFetch;
 }
 
 export interface Standin extends StandinUrls {
@@ -61,6 +68,13 @@ export interface Standin extends StandinUrls {
   latestOtp(mobile: string): string | undefined;
   /** Every code "sent" to this number by SMS, oldest first. */
   codesSent(mobile: string): string[];
+  /**
+   * The gateway's bank settles the transaction's attempt left pending, captured or failed; gives its
+   * new status, or null when no attempt of it is pending.
+   */
+  settlePayment(txnid: string, how: Settlement): 'success' | 'failure' | null;
+  /** Asks the gateway about every payment still open and takes in its answers (as at start). */
+  reconcilePayments(): Promise<number | null>;
   /** Faults a test switches on and off while the stand-in runs. */
   faults: Faults;
   /** Stops the application server as a crash would (its port refuses connections) … */
@@ -118,7 +132,12 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
   // Every code each number was sent: what its phone received.
   const sms = new Map<string, string[]>();
   const limits = { ...DEFAULT_SEND_LIMITS, ...opts.sendLimits };
-  const faults: Faults = { dropCustomerReply: false };
+  const faults: Faults = { dropCustomerReply: false, gatewayUnreachable: false };
+  const toGateway = opts.gatewayFetch ?? fetch;
+  const gatewayFetch: GatewayFetch = (url, init) =>
+    faults.gatewayUnreachable
+      ? Promise.reject(new TypeError('fetch failed: the gateway cannot be reached'))
+      : toGateway(url, { ...init, signal: AbortSignal.timeout(GATEWAY_TIMEOUT_MS) });
 
   const app = appOrigin(appDir, settings, () => appCsp(settings(), appDir));
   const server = appServer({
@@ -159,6 +178,8 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
       log?.(`[SMS to ${mobile}] ${code} is your Tulvari verification code. Do not share it with anyone.`);
     },
     staffHosts: () => [...(opts.staffHosts ?? []), new URL(urls.serverUrl || 'http://127.0.0.1').hostname],
+    gatewayUrl: () => urls.gatewayUrl,
+    gatewayFetch,
   });
   // The gateway keeps its own key and salt whatever the app was given.
   const gateway = checkoutApp({ db, merchantKey: DEMO.merchantKey, merchantSalt: DEMO.merchantSalt, log });
@@ -179,6 +200,19 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
       );
     },
     codesSent: (mobile) => sms.get(mobile) ?? [],
+    settlePayment: (txnid, how) => gateway.settle(txnid, how),
+    reconcilePayments: () => {
+      const ledger = paymentLedger(db, clock, log);
+      return ledger.reconcile(
+        {
+          url: urls.gatewayUrl,
+          merchantKey: DEMO.merchantKey,
+          merchantSalt: DEMO.merchantSalt,
+          fetch: gatewayFetch,
+        },
+        ledger.open(),
+      );
+    },
     close: async () => {
       db.close();
     },
@@ -213,6 +247,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     await state.close();
     throw e;
   }
+
+  // Payments left open when the stand-in last stopped are brought up to date with the gateway.
+  await state.reconcilePayments();
 
   let serverListener = started[1] as Server;
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GetParameterValues } from '../src/gateway/params.ts';
+import { fromQueryValue, GetParameterValues, queryValue } from '../src/gateway/params.ts';
 import { formBody, projectserver } from '../src/gateway/projectserver.ts';
 import { customerRecord, loanList, loanRecord, stateList } from '../src/gateway/records.ts';
 import { FakeNetwork, settle } from '../src/platform/http.fake.ts';
@@ -32,6 +32,23 @@ describe('GetParameterValues', () => {
 
   it('reads the whole address as the query when it has no "?"', () => {
     expect(GetParameterValues('id=5', 'id')).toBe('5');
+  });
+});
+
+describe('a value in a screen address', () => {
+  it.each([
+    ['TLV/01&emi=1', 'TLV/01%26emi%3D1'],
+    ['a#b+c d%e', 'a%23b%2Bc%20d%25e'],
+    ['TLV-PL/2024?₹', 'TLV-PL/2024?₹'],
+    ['AG%2F7', 'AG%252F7'],
+  ])('%j is written %j and read back as it was', (value, written) => {
+    expect(queryValue(value)).toBe(written);
+    expect(fromQueryValue(queryValue(value))).toBe(value);
+    expect(GetParameterValues(`pay?loannos=${written}&emi=5`, 'loannos')).toBe(written);
+  });
+
+  it('is read with other escapes left as written', () => {
+    expect(fromQueryValue('AG%2F7%26x%3d1')).toBe('AG%2F7&x=1');
   });
 });
 

@@ -1,6 +1,7 @@
 // The rest of the outside world a screen may touch: windows, printing, scripts, files, chance, digests.
 import { sha512Hex } from './digest.ts';
 import { type Pictures, webPictures } from './pictures.ts';
+import { randomFractions } from './random.ts';
 import { type AppPolicy, type WidgetFrame, widgetFrameMarkup } from './trusted.ts';
 
 /** What the page is told from the widget's frame by our reporter script in it. */
@@ -33,7 +34,7 @@ export interface Device {
   readDataUrl(file: Blob): Promise<string>;
   /** Pictures shrunk to fit the upload cap. */
   pictures: Pictures;
-  /** A number drawn uniformly from [0, 1). */
+  /** A number drawn uniformly from [0, 1), from the cryptographic source. */
   random(): number;
   /** SHA-512 of the UTF-8 text, as lower-case hex. */
   sha512Hex(text: string): Promise<string>;
@@ -106,7 +107,7 @@ export function webDevice(
     },
     readDataUrl,
     pictures: webPictures(policy.scriptUrl),
-    random: () => Math.random(),
+    random: randomFractions(),
     sha512Hex,
   };
 }

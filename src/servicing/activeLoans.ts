@@ -1,3 +1,4 @@
+import { queryValue } from '../gateway/params.ts';
 import type { Failed } from '../gateway/projectserver.ts';
 import { asText, type LoanRecord, loanList, loanRecord, type Scalar } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
@@ -91,7 +92,11 @@ function loanCard(
       { class: 'loan-actions' },
       link(T.nameStatement, `loan-statement?id=${asText(loan.FinanceId)}`, 'btn-secondary stretched'),
       // The amount to pay starts at the loan's EMI.
-      link(T.namePayEmi, `pay?loannos=${agreementNo}&emi=${asText(loan.EMI)}`, 'btn-primary above-stretched'),
+      link(
+        T.namePayEmi,
+        `pay?loannos=${queryValue(agreementNo)}&emi=${queryValue(asText(loan.EMI))}`,
+        'btn-primary above-stretched',
+      ),
     ),
   );
 }

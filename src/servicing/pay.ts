@@ -1,3 +1,4 @@
+import { fromQueryValue } from '../gateway/params.ts';
 import { asText, customerRecord, parseJson } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { HttpReply } from '../platform/http.ts';
@@ -97,6 +98,8 @@ export function paymentAnswer(reply: HttpReply): { state: Answer; amount: string
     failed: 'failed',
     cancelled: 'failed',
     pending: 'pending',
+    // Back from the gateway, or not heard of yet: not confirmed either way.
+    returned: 'pending',
     unknown: 'pending',
   }[String(v.State)] as Answer | undefined;
   return state ? { state, amount: v.Amount, txnid: v.TxnId } : null;
@@ -112,10 +115,15 @@ export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
 
   const fields = buildFields(tx, FIELDS, ctx.signal);
-  const loannos = ctx.param('loannos');
+  // The card's link encodes what would break its query; the loan number comes back as it was.
+  const param = (name: string) => {
+    const value = ctx.param(name);
+    return value === undefined ? undefined : fromQueryValue(value);
+  };
+  const loannos = param('loannos');
   if (loannos !== undefined && loannos !== '') fields.control('loans').value = loannos;
   const amount = fields.control('txtamt');
-  amount.value = startingAmount(ctx.param('emi'));
+  amount.value = startingAmount(param('emi'));
   const email = fields.control('payemail');
 
   const btnpay = h(
@@ -172,7 +180,7 @@ export function mount(ctx: ScreenContext): void {
 
   /**
    * What pay says once a checkout window is open. Where the server tells a payment's state, it is
-   * asked each time the app comes back to the front, until it answers paid or failed.
+   * asked each time the app comes back to the front, until it answers paid.
    */
   function checkoutStarted(record: { loan: string; txnid: string }): void {
     tx.set(started, T.payStarted, { loan: record.loan });
@@ -189,21 +197,24 @@ export function mount(ctx: ScreenContext): void {
   function getPaymentState(): void {
     const record = watched;
     if (record === null || asking) return;
+    // The checkout window puts the id the server made for the checkout into the record in its place.
+    const txnid = store.get(K.ztxnid) ?? record.txnid;
     asking = true;
-    ctx.server.paymentState(record.txnid, (reply) => {
+    ctx.server.paymentState(txnid, (reply) => {
       asking = false;
       const answer = paymentAnswer(reply);
       // An answer for an earlier payment, or none at all, leaves the line as it is.
-      if (answer === null || watched !== record || answer.txnid !== record.txnid) return;
+      if (answer === null || watched !== record || answer.txnid !== txnid) return;
       tx.set(started, ANSWER_TEXTS[answer.state], {
         amount: answer.amount,
         loan: record.loan,
-        txnid: record.txnid,
+        txnid,
       });
       started.dataset.state = answer.state;
       // A paid EMI shows on the loans, which are read afresh when they open.
       seeLoans.hidden = answer.state !== 'paid';
-      if (answer.state !== 'pending') watched = null;
+      // A failed id may still be paid: the gateway lets the customer try it again.
+      if (answer.state === 'paid') watched = null;
     });
   }
 

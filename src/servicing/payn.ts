@@ -58,20 +58,39 @@ export function mount(ctx: ScreenContext): void {
     udf2: read(K.zudf2),
   });
 
-  /** The secure mode's hash: the server makes it with the salt that only it holds. */
-  function hashFromServer(): Promise<string> {
+  /** The gateway's id: letters and digits, at most 25. */
+  const GATEWAY_TXNID = /^[A-Za-z0-9]{1,25}$/;
+
+  /**
+   * The secure mode's hash: the server makes it with the salt that only it holds, for a transaction
+   * id it makes, which the checkout then goes under.
+   */
+  function hashFromServer(): Promise<{ hash: string; txnid: string }> {
     return new Promise((resolve, reject) => {
       ctx.server.checkoutHash(Object.entries(record()), (reply) => {
         const parsed = reply.status === 200 ? parseJson(reply.body) : null;
-        const hash = parsed?.ok ? (parsed.value as { hash?: unknown } | null)?.hash : undefined;
-        if (typeof hash === 'string' && /^[0-9a-f]{128}$/.test(hash)) resolve(hash);
+        const v = (parsed?.ok ? parsed.value : null) as { hash?: unknown; txnid?: unknown } | null;
+        const { hash, txnid } = v ?? {};
+        if (
+          typeof hash === 'string' &&
+          /^[0-9a-f]{128}$/.test(hash) &&
+          typeof txnid === 'string' &&
+          GATEWAY_TXNID.test(txnid)
+        )
+          resolve({ hash, txnid });
         else reject(new Error('no hash'));
       });
     });
   }
 
   async function getHash(): Promise<string> {
-    if (ctx.settings.checkoutHashUrl !== undefined) return hashFromServer();
+    if (ctx.settings.checkoutHashUrl !== undefined) {
+      const granted = await hashFromServer();
+      // The record and its sent mark follow the server's id, so pay asks for it and a reload sends nothing.
+      store.set(K.ztxnid, granted.txnid);
+      store.set(K.zsent, granted.txnid);
+      return granted.hash;
+    }
     const salt = ctx.settings.merchantSalt;
     if (!salt) throw new Error('no salt');
     // The salt is taken at this moment only and goes nowhere but into the digest.

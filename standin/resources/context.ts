@@ -2,6 +2,7 @@
 import type { Context, Hono } from 'hono';
 import { type Db, now } from '../db.ts';
 import { bearerToken, type SecureMode, type Session, type SignInStore } from '../secure.ts';
+import type { GatewayFetch } from '../verify.ts';
 
 /** How the relays fetch a checked core-API address. */
 export type RelayFetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -10,6 +11,8 @@ export type RelayFetch = (url: string, init: RequestInit) => Promise<Response>;
 export interface Faults {
   /** Customer creations are done, and then their reply is dropped. */
   dropCustomerReply: boolean;
+  /** The application server cannot reach the checkout gateway (its verify command fails). */
+  gatewayUnreachable?: boolean;
 }
 
 export interface ServerContext {
@@ -37,6 +40,10 @@ export interface ServerContext {
   sendSms: (mobile: string, code: string) => void;
   /** Host names the staff page answers to, besides the loopback names. */
   staffHosts: () => string[];
+  /** The checkout gateway's origin, which the server asks about payments (server to server). */
+  gatewayUrl: () => string;
+  /** How the server reaches the gateway. */
+  gatewayFetch: GatewayFetch;
 }
 
 /** A resource: its own endpoints, each under the full path the app calls. */

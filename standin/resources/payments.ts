@@ -1,21 +1,22 @@
-// Payments: in the secure mode the request hash made here with the salt only the server holds; and
-// the gateway's return page (surl and furl), which checks the reverse hash, keeps the first verified
-// outcome of each transaction id as its payment, and shows the payment it keeps, not what was posted.
+// Payments: in the secure mode the request hash made here, under a transaction id made here, with
+// the salt only the server holds; and the gateway's return page (surl and furl), which checks the
+// reverse hash first. In the secure mode it then asks the gateway itself, and only that answer makes a
+// payment paid, failed or pending; in the current protocol it keeps the first verified post of each
+// transaction id as its payment. Either way it shows the payment kept, not what was posted.
+import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { replyHashFields, requestHash, reverseHash, sameHash } from '../checkout.ts';
 import type { Db, Row } from '../db.ts';
 import { escapeHtml, type Fields, field, message, page, readForm } from '../http.ts';
+import { type Granted, type PaymentState, paise, paymentLedger, paymentState } from '../ledger.ts';
 import { owedOn } from '../secure.ts';
+import type { GatewayLink } from '../verify.ts';
 import { callerOf, insertRow, notYours, type Resource } from './context.ts';
+
+export { type PaymentState, paise, paymentState };
 
 /** What the request hash covers, as the app's checkout record holds it. */
 const HASHED = ['key', 'txnid', 'amount', 'productinfo', 'firstname', 'email', 'udf1', 'udf2'] as const;
-
-/** Rupees with at most two decimals, as paise; null for anything else. */
-export function paise(amount: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(amount);
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
-}
 
 /** A return post the gateway made: its reverse hash checks out, with or without additionalCharges. */
 export function verifiedReturn(f: Fields, salt: string): boolean {
@@ -25,13 +26,15 @@ export function verifiedReturn(f: Fields, salt: string): boolean {
   );
 }
 
-export type PaymentState = 'paid' | 'pending' | 'failed' | 'cancelled';
-
-/** What a kept payment means for the loan: only a success is paid; pending is not paid yet. */
-export function paymentState(p: { Status: unknown; UnmappedStatus: unknown }): PaymentState {
-  if (p.Status === 'success') return 'paid';
-  if (p.Status === 'pending') return 'pending';
-  return String(p.UnmappedStatus).toLowerCase() === 'usercancelled' ? 'cancelled' : 'failed';
+/** A return post is of this granted checkout: the same loan, amount and e-mail (all reverse-hashed). */
+function ofCheckout(g: Granted, f: Fields, merchantKey: string): boolean {
+  const get = (n: string) => field(f, n) ?? '';
+  return (
+    get('key') === merchantKey &&
+    get('udf2') === g.LoanNo &&
+    paise(get('amount')) === g.Paise &&
+    get('email') === g.Email
+  );
 }
 
 /**
@@ -75,20 +78,72 @@ export function recordOnce(db: Db, f: Fields): { payment: Row | undefined; recor
   })();
 }
 
-const SHOWN: Record<PaymentState, [kind: 'ok' | 'bad' | 'wait', heading: string, text: string]> = {
-  paid: ['ok', 'Payment successful', 'Thank you. Your EMI payment has been received.'],
-  pending: [
-    'wait',
-    'Payment pending',
-    'Your bank has not confirmed this payment yet. It does not count as paid until it is confirmed.',
-  ],
-  failed: ['bad', 'Payment failed', 'Your payment did not go through. No money was taken.'],
-  cancelled: ['bad', 'Payment cancelled', 'The payment was cancelled. No money was taken.'],
-};
+const SHOWN: Record<PaymentState | 'returned', [kind: 'ok' | 'bad' | 'wait', heading: string, text: string]> =
+  {
+    paid: ['ok', 'Payment successful', 'Thank you. Your EMI payment has been received.'],
+    pending: [
+      'wait',
+      'Payment pending',
+      'Your bank has not confirmed this payment yet. It does not count as paid until it is confirmed.',
+    ],
+    failed: ['bad', 'Payment failed', 'Your payment did not go through. No money was taken.'],
+    cancelled: ['bad', 'Payment cancelled', 'The payment was cancelled. No money was taken.'],
+    returned: [
+      'wait',
+      'Payment being confirmed',
+      'We could not confirm this payment with the gateway yet. It does not count as paid until it is confirmed.',
+    ],
+  };
+
+const notVerified = (c: Context) =>
+  page(
+    c,
+    'Payment',
+    outcomeCard(
+      'bad',
+      'Payment not verified',
+      'The gateway reply could not be verified, so nothing was recorded.',
+    ),
+    400,
+  );
+
+/** The return page's card for a payment: its state and what the gateway (or the grant) says of it. */
+function shownPayment(
+  state: PaymentState | 'returned',
+  p: Row | (Granted & { MihPayId: string }),
+  recorded: boolean,
+): string {
+  const [kind, heading, text] = SHOWN[state];
+  const row = (label: string, value: unknown) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`;
+  const details = `<dl>${[
+    row('Loan number', p.LoanNo || '-'),
+    row('Amount', `Rs. ${String(p.Amount)}`),
+    'AdditionalCharges' in p && p.AdditionalCharges
+      ? row('Charges', `Rs. ${String(p.AdditionalCharges)}`)
+      : '',
+    row('Transaction', p.TxnId),
+    row('Reference', p.MihPayId || '-'),
+  ].join(
+    '',
+  )}</dl>${recorded ? '' : '<p class="note">Payment already recorded: this reply adds nothing.</p>'}`;
+  return outcomeCard(kind, heading, text, details);
+}
 
 export const payments: Resource = (ctx) => {
   const { db, log, merchantSalt } = ctx;
+  const ledger = paymentLedger(db, ctx.clock, log);
   const app = new Hono();
+
+  /** The server's way to the gateway's verify command, with the key and salt it holds. */
+  const gateway = (): GatewayLink => ({
+    url: ctx.gatewayUrl(),
+    merchantKey: ctx.secure()?.merchantKey ?? '',
+    merchantSalt,
+    fetch: ctx.gatewayFetch,
+  });
+
+  const overOwed = (c: Context) =>
+    c.json({ Message: 'More than is owed on this loan, counting the payments still open on it' }, 403);
 
   app.post('/spay/hash.php', async (c) => {
     const secure = ctx.secure();
@@ -98,61 +153,76 @@ export const payments: Resource = (ctx) => {
     const f = await readForm(c);
     const get = (n: string) => field(f, n) ?? '';
     if (get('key') !== secure.merchantKey) return message(c, 'Unknown merchant key', 400);
-    if (!/^[A-Za-z0-9_-]{1,25}$/.test(get('txnid'))) return message(c, 'Invalid transaction id', 400);
     const amount = paise(get('amount'));
     if (amount === null || amount <= 0) return message(c, 'Invalid amount', 400);
     // Only a loan of the signed-in customer, and no more than is still owed on it.
     if (!caller || caller.customerId === null) return notYours(c);
-    const owed = owedOn(db, caller.customerId, get('udf2'));
-    if (owed === null || amount > owed) return notYours(c);
-    const record = Object.fromEntries(HASHED.map((n) => [n, get(n)])) as Record<
+    const loanNo = get('udf2');
+    const owed = owedOn(db, caller.customerId, loanNo);
+    if (owed === null) return notYours(c);
+    if (amount > owed) return overOwed(c);
+    // Checkouts past their time that the gateway never saw stop holding the loan.
+    await ledger.reconcile(gateway(), ledger.lapsing(loanNo));
+    const txnid = ledger.grant(
+      {
+        CustomerId: caller.customerId,
+        LoanNo: loanNo,
+        Amount: get('amount'),
+        Paise: amount,
+        Email: get('email'),
+      },
+      owed,
+    );
+    if (txnid === null) return overOwed(c);
+    // The id the app sent is its own; the checkout goes under the one made here.
+    const record = Object.fromEntries(HASHED.map((n) => [n, n === 'txnid' ? txnid : get(n)])) as Record<
       (typeof HASHED)[number],
       string
     >;
-    insertRow(db, 'checkout_requests', {
-      TxnId: record.txnid,
-      CustomerId: caller.customerId,
-      LoanNo: record.udf2,
-      Amount: record.amount,
-    });
-    return c.json({ hash: requestHash(record, secure.merchantSalt) });
+    return c.json({ txnid, hash: requestHash(record, secure.merchantSalt) });
   });
 
   // The secure mode's answer to the app on its return from the checkout: the state of a payment the
-  // signed-in customer started here, as the return page kept it ("unknown" before any verified reply).
+  // signed-in customer started here, brought up to date with the gateway first.
   app.post('/spay/state.php', async (c) => {
     if (!ctx.secure()) return message(c, 'Not found', 404);
     const caller = callerOf(ctx, c);
     if (caller instanceof Response) return caller;
     const txnid = field(await readForm(c), 'txnid') ?? '';
-    const asked = db
-      .prepare('SELECT CustomerId, Amount FROM checkout_requests WHERE TxnId = ? ORDER BY RequestId DESC')
-      .get(txnid) as { CustomerId: number; Amount: string } | undefined;
-    if (!asked) return message(c, 'No such payment', 404);
-    if (!caller || asked.CustomerId !== caller.customerId) return notYours(c);
-    const kept = db.prepare('SELECT * FROM payments WHERE TxnId = ?').get(txnid) as Row | undefined;
-    return c.json(
-      kept
-        ? {
-            TxnId: txnid,
-            State: paymentState(kept as { Status: string; UnmappedStatus: string }),
-            Amount: kept.Amount,
-            MihPayId: kept.MihPayId,
-          }
-        : { TxnId: txnid, State: 'unknown', Amount: asked.Amount, MihPayId: '' },
-    );
+    const asked = ledger.find(txnid);
+    // Another customer's id is answered as an unknown one, so ids cannot be tried for.
+    if (!asked || !caller || asked.granted.CustomerId !== caller.customerId)
+      return message(c, 'No such payment', 404);
+    if (asked.state !== 'paid') await ledger.reconcile(gateway(), [txnid]);
+    const { granted, state, payment } = ledger.find(txnid) ?? asked;
+    return c.json({
+      TxnId: txnid,
+      State: state === 'expired' ? 'unknown' : state,
+      Amount: payment?.Amount ?? granted.Amount,
+      MihPayId: payment?.MihPayId ?? '',
+    });
   });
 
-  // In the secure mode only a payment whose hash this server made can come back (the gateway
-  // answers with the amount in two decimals, so amounts are compared in paise).
-  const startedHere = (f: Fields) => {
-    const get = (n: string) => field(f, n) ?? '';
-    const asked = db
-      .prepare('SELECT Amount FROM checkout_requests WHERE TxnId = ? AND LoanNo = ?')
-      .all(get('txnid'), get('udf2')) as { Amount: string }[];
-    const amount = paise(get('amount'));
-    return amount !== null && asked.some((r) => paise(r.Amount) === amount);
-  };
+  /** The secure mode's return: the post says only that the customer came back; the gateway decides. */
+  async function confirmed(c: Context, f: Fields) {
+    const txnid = field(f, 'txnid') ?? '';
+    const asked = ledger.find(txnid);
+    // Only a checkout granted here, and the post must be of that checkout (loan, amount, e-mail).
+    if (!asked || !verifiedReturn(f, merchantSalt) || !ofCheckout(asked.granted, f, gateway().merchantKey)) {
+      log(`[payment] return refused: not a verified reply for a checkout granted here (txn ${txnid})`);
+      return notVerified(c);
+    }
+    ledger.returned(txnid, field(f, 'hash') ?? '');
+    const changed = asked.state === 'paid' ? 0 : await ledger.reconcile(gateway(), [txnid]);
+    const { granted, state, payment } = ledger.find(txnid) ?? asked;
+    if (state === 'returned') log(`[payment] txn ${txnid} came back; the gateway has not confirmed it`);
+    const shown = state === 'unknown' || state === 'expired' ? 'returned' : state;
+    return page(
+      c,
+      'Payment',
+      shownPayment(shown, payment ?? { ...granted, MihPayId: '' }, asked.state !== 'paid' || changed !== 0),
+    );
+  }
 
   app.post('/spay/succ.php', async (c) => {
     let f: Fields;
@@ -166,19 +236,11 @@ export const payments: Resource = (ctx) => {
         400,
       );
     }
+    if (ctx.secure()) return confirmed(c, f);
     const txnid = field(f, 'txnid') ?? '';
-    if (!verifiedReturn(f, merchantSalt) || (ctx.secure() && !startedHere(f))) {
+    if (!verifiedReturn(f, merchantSalt)) {
       log(`[payment] return with a wrong reverse hash refused (txn ${txnid})`);
-      return page(
-        c,
-        'Payment',
-        outcomeCard(
-          'bad',
-          'Payment not verified',
-          'The gateway reply could not be verified, so nothing was recorded.',
-        ),
-        400,
-      );
+      return notVerified(c);
     }
     const { payment, recorded } = recordOnce(db, f);
     if (!payment) {
@@ -196,18 +258,7 @@ export const payments: Resource = (ctx) => {
         ? `[payment] ${state} txn ${txnid} Rs. ${String(payment.Amount)} loan ${String(payment.LoanNo) || '-'}`
         : `[payment] txn ${txnid} already recorded as ${state}; this reply (${field(f, 'mihpayid')}) adds nothing`,
     );
-    const [kind, heading, text] = SHOWN[state];
-    const row = (label: string, value: unknown) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`;
-    const details = `<dl>${[
-      row('Loan number', payment.LoanNo || '-'),
-      row('Amount', `Rs. ${String(payment.Amount)}`),
-      payment.AdditionalCharges ? row('Charges', `Rs. ${String(payment.AdditionalCharges)}`) : '',
-      row('Transaction', payment.TxnId),
-      row('Reference', payment.MihPayId),
-    ].join('')}</dl>${
-      recorded ? '' : '<p class="note">Payment already recorded: this reply adds nothing.</p>'
-    }`;
-    return page(c, 'Payment', outcomeCard(kind, heading, text, details));
+    return page(c, 'Payment', shownPayment(state, payment, recorded));
   });
   return app;
 };

@@ -199,6 +199,22 @@ describe('activeLoans card', () => {
     link('Pay EMI').click();
     expect(t.navigations).toEqual(['loan-statement?id=7', 'pay?loannos=TLV/BL/0007&emi=12345.6']);
   });
+
+  it.each([
+    ['TLV/01&emi=1', '1234.5', 'pay?loannos=TLV/01%26emi%3D1&emi=1234.5'],
+    ['AG #7+1 100%', '10', 'pay?loannos=AG%20%237%2B1%20100%25&emi=10'],
+    ['TLV-PL/₹-ü?x', '10', 'pay?loannos=TLV-PL/₹-ü?x&emi=10'],
+  ])(
+    'the pay link of loan %j opens pay on that loan and its EMI, never another amount',
+    async (agreementNo, emi, route) => {
+      const { t, card } = await oneCard({ AgreementNo: agreementNo, EMI: emi });
+      [...card.querySelectorAll('a')].find((a) => a.textContent === 'Pay EMI')?.click();
+      expect(t.navigations).toEqual([route]);
+      const pay = await mountScreen(route, { store: signedIn });
+      expect(pay.el<HTMLInputElement>('loans').value).toBe(agreementNo);
+      expect(pay.el<HTMLInputElement>('txtamt').value).toBe(`${Number(emi).toFixed(2)}`);
+    },
+  );
 });
 
 describe('activeLoans tabs', () => {

@@ -272,6 +272,7 @@ describe('the payment state in the secure mode', () => {
     ['cancelled', 'Failed: ₹1234.50 for loan AG-11 was not taken, transaction'],
     ['pending', 'Pending: ₹1234.50 for loan AG-11 is not confirmed yet, transaction'],
     ['unknown', 'Pending: ₹1234.50 for loan AG-11 is not confirmed yet, transaction'],
+    ['returned', 'Pending: ₹1234.50 for loan AG-11 is not confirmed yet, transaction'],
   ])('on coming back asks for the transaction and shows %s', async (state, shown) => {
     const { t, net, txnid, back, line } = await securePay(answer({ State: state }));
     expect(net.to(STATE)).toEqual([]);
@@ -281,14 +282,25 @@ describe('the payment state in the secure mode', () => {
     expect(t.root.querySelector<HTMLElement>('.pay-loans')?.hidden).toBe(state !== 'paid');
   });
 
-  it('asks again while pending and stops once paid; the loans link opens active loans', async () => {
+  it('asks for the id the server made, once the checkout window has put it in the record', async () => {
+    const { t, net, back, line } = await securePay(answer({ State: 'paid' }));
+    t.store.set('ztxnid', 'TLVSERVERMADE00000000001');
+    await back();
+    expect(net.to(STATE).map((r) => r.body)).toEqual(['txnid=TLVSERVERMADE00000000001']);
+    expect(line()).toBe('Paid: ₹1234.50 for loan AG-11, transaction TLVSERVERMADE00000000001');
+  });
+
+  it('asks again while pending or failed and stops once paid; the loans link opens active loans', async () => {
     let state = 'pending';
     const { t, net, back } = await securePay((req) => answer({ State: state })(req));
     await back();
+    state = 'failed';
+    await back();
+    expect(t.el('paystatus').dataset.state).toBe('failed');
     state = 'paid';
     await back();
     await back();
-    expect(net.to(STATE)).toHaveLength(2);
+    expect(net.to(STATE)).toHaveLength(3);
     expect(t.el('paystatus').dataset.state).toBe('paid');
     t.root.querySelector<HTMLElement>('.pay-loans')?.click();
     expect(t.navigations).toEqual(['activeLoans']);

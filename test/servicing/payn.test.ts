@@ -166,9 +166,10 @@ describe('the checkout window in the secure mode', () => {
   const checkout = { ...record, signInToken: storedToken() };
   const reply = (status: number, body: unknown) => ({ status, statusText: '', body: JSON.stringify(body) });
 
-  it('posts the hashed fields, with no salt, to the hash address and puts its answer in the form', async () => {
+  it('posts the hashed fields, with no salt, to the hash address and goes under the id it answers', async () => {
     const hash = 'a'.repeat(128);
-    const net = new FakeNetwork().on(HASH, reply(200, { hash }));
+    const txnid = 'TLVSERVERMADE00000000001';
+    const net = new FakeNetwork().on(HASH, reply(200, { txnid, hash }));
     const s = await mountScreen('payn', { net, settings: SECURE_SETTINGS, store: checkout });
     await s.settle();
     expect(net.to(HASH).map((r) => [r.body, r.bearer])).toEqual([
@@ -179,11 +180,16 @@ describe('the checkout window in the secure mode', () => {
     ]);
     expect(s.device.submitted).toHaveLength(1);
     expect(s.el<HTMLInputElement>('hash').value).toBe(hash);
+    // The form, the record pay asks about, and the sent mark all follow the server's id.
+    expect(s.el<HTMLInputElement>('txnid').value).toBe(txnid);
+    expect([s.store.get('ztxnid'), s.store.get('zsent')]).toEqual([txnid, txnid]);
   });
 
   it.each([
     ['a refusal', reply(403, { Message: 'This record belongs to another customer' })],
-    ['a reply that is no hash', reply(200, { hash: 'nope' })],
+    ['a reply that is no hash', reply(200, { txnid: 'TLV1', hash: 'nope' })],
+    ['a hash without the id it was made for', reply(200, { hash: 'a'.repeat(128) })],
+    ['an id the gateway would refuse', reply(200, { txnid: 'TLV&emi=1', hash: 'a'.repeat(128) })],
   ])('%s posts nothing and says the payment could not start', async (_, answer) => {
     const net = new FakeNetwork().on(HASH, answer);
     const s = await mountScreen('payn', { net, settings: SECURE_SETTINGS, store: checkout });

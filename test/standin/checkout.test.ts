@@ -333,6 +333,24 @@ describe('checkout gateway and return page', () => {
       });
     });
 
+    it('answers from its own record, whatever the browser carried outside the reverse hash', async () => {
+      const page = await pay(checkout({ txnid: 'VOWN' }));
+      const { action, fields } = outcomeForm(page.text, 'Pay');
+      const changed = fields.map(([k, v]): [string, string] =>
+        ['mode', 'bank_ref_num', 'net_amount_debit', 'error_Message', 'field9'].includes(k)
+          ? [k, 'forged']
+          : [k, v],
+      );
+      expect((await standin.postForm(new URL(action, standin.gatewayUrl).href, changed)).status).toBe(307);
+      expect((await verify('VOWN')).transaction_details.VOWN).toMatchObject({
+        mode: 'CC',
+        bank_ref_num: get(fields, 'bank_ref_num'),
+        net_amount_debit: '5000.50',
+        error_Message: 'No Error',
+        field9: 'Transaction Completed Successfully',
+      });
+    });
+
     it('refuses a command hash made without the salt', async () => {
       expect(await verify('VPay', sha512(`${DEMO.merchantKey}|verify_payment|VPay|`))).toEqual({
         status: 0,

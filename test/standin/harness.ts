@@ -57,7 +57,9 @@ export function inProcessStandin(opts: StandinOptions = {}): TestStandin {
     serverUrl: 'http://server.test',
     gatewayUrl: 'http://gateway.test',
   };
-  const { app, server, gateway, state } = standinPeers({ ...dirs, reset: true, ...opts }, urls);
+  // The application server reaches the gateway in this process too.
+  const gatewayFetch = (url: string, init: RequestInit) => fetcher(url, init);
+  const { app, server, gateway, state } = standinPeers({ ...dirs, reset: true, gatewayFetch, ...opts }, urls);
   const peers = new Map([
     [urls.appUrl, app],
     [urls.serverUrl, server],

@@ -397,12 +397,14 @@ describe('payments in the secure mode', () => {
       { Authorization: `Bearer ${token}` },
     );
 
-  it('the hash from the server is the hash the phone makes for the same record', async () => {
+  it('the hash from the server is the hash the phone makes for the same record, under the id it made', async () => {
     for (const amount of ['2500', '1234.50', '0.5']) {
       const r = await askHash({ amount });
       expect(r.status).toBe(200);
-      const record = { ...HASHED, txnid: '9001', amount, udf2: SEED.loans.business.AgreementNo };
-      expect(json(r).hash).toBe(sha512(requestHashText(record, DEMO.merchantSalt)));
+      const { txnid, hash } = json(r);
+      expect(txnid).toMatch(/^TLV[0-9A-Z]{21}$/);
+      const record = { ...HASHED, txnid, amount, udf2: SEED.loans.business.AgreementNo };
+      expect(hash).toBe(sha512(requestHashText(record, DEMO.merchantSalt)));
     }
   });
 
@@ -418,16 +420,23 @@ describe('payments in the secure mode', () => {
     expect((await askHash(over)).status).toBe(status);
   });
 
-  /** A payment through the gateway stand-in; gives the return page's post. */
-  async function paid(txnid: string, hashFrom: 'server' | 'phone-salt') {
-    const f = checkoutForm(standin, { txnid, amount: '2500', udf2: SEED.loans.business.AgreementNo });
-    if (hashFrom === 'server') f.hash = json(await askHash({ txnid })).hash;
+  /** A payment through the gateway stand-in, Pay pressed there; gives its id and the return page's post. */
+  async function paid(hashFrom: 'server' | 'phone-salt') {
+    const granted = hashFrom === 'server' ? json(await askHash({})) : { txnid: '9102' };
+    const f = checkoutForm(standin, {
+      txnid: granted.txnid,
+      amount: '2500',
+      udf2: SEED.loans.business.AgreementNo,
+    });
+    if (granted.hash) f.hash = granted.hash;
     const page = await standin.postForm(`${standin.gatewayUrl}/_payment`, f);
-    return outcomeForm(page.text, 'Pay').fields;
+    const { action, fields } = outcomeForm(page.text, 'Pay');
+    expect((await standin.postForm(new URL(action, standin.gatewayUrl).href, fields)).status).toBe(307);
+    return { txnid: granted.txnid as string, fields };
   }
 
   it('records a payment once, however often its return post is sent, whatever its gateway id', async () => {
-    const fields = await paid('9101', 'server');
+    const { txnid, fields } = await paid('server');
     const back = () => standin.postForm(`${standin.serverUrl}/spay/succ.php`, fields);
     expect((await back()).text).toContain('Payment successful');
     const count = standin.staffData().payments.length;
@@ -435,38 +444,50 @@ describe('payments in the secure mode', () => {
     const otherId = fields.map(([k, v]) => [k, k === 'mihpayid' ? '123456789012' : v] as [string, string]);
     await standin.postForm(`${standin.serverUrl}/spay/succ.php`, otherId);
     expect(standin.staffData().payments).toHaveLength(count);
-    expect(standin.staffData().payments[0]).toMatchObject({
-      TxnId: '9101',
+    expect(standin.staffData().payments.find((p) => p.TxnId === txnid)).toMatchObject({
+      MihPayId: fields.find(([k]) => k === 'mihpayid')?.[1],
       ReverseHash: expect.stringMatching(/^[0-9a-f]{128}$/),
     });
   });
 
-  it("tells the customer the state of a payment begun here, as the return page kept it, and nobody else's", async () => {
+  it("tells the customer the state of a payment begun here, as the gateway has it, and nobody else's", async () => {
     const ask = (txnid: string, bearer = token) =>
       post(site('spay/state.php'), { txnid }, bearer ? { Authorization: `Bearer ${bearer}` } : {});
-    const fields = await paid('9104', 'server');
-    expect(json(await ask('9104'))).toEqual({
-      TxnId: '9104',
+    const granted = json(await askHash({}));
+    expect(json(await ask(granted.txnid))).toEqual({
+      TxnId: granted.txnid,
       State: 'unknown',
       Amount: '2500',
       MihPayId: '',
     });
-    await standin.postForm(`${standin.serverUrl}/spay/succ.php`, fields);
-    expect(json(await ask('9104'))).toEqual({
-      TxnId: '9104',
+    // Paid at the gateway: the state is asked of it, whether or not the customer came back.
+    const f = checkoutForm(standin, {
+      txnid: granted.txnid,
+      amount: '2500',
+      udf2: SEED.loans.business.AgreementNo,
+    });
+    f.hash = granted.hash;
+    const page = await standin.postForm(`${standin.gatewayUrl}/_payment`, f);
+    const { action, fields } = outcomeForm(page.text, 'Pay');
+    await standin.postForm(new URL(action, standin.gatewayUrl).href, fields);
+    expect(json(await ask(granted.txnid))).toEqual({
+      TxnId: granted.txnid,
       State: 'paid',
       Amount: '2500.00',
       MihPayId: fields.find(([k]) => k === 'mihpayid')?.[1],
     });
-    expect((await ask('NOSUCH')).status).toBe(404);
-    expect((await ask('9104', '')).status).toBe(401);
+    const unknown = await ask('NOSUCH');
+    expect(unknown.status).toBe(404);
+    expect((await ask(granted.txnid, '')).status).toBe(401);
     now += LIMITS.windowMs;
-    expect((await ask('9104', await tokenFor(DEMO.reviewMobile))).status).toBe(403);
+    // Another customer's id is answered exactly as an unknown one.
+    const foreign = await ask(granted.txnid, await tokenFor(DEMO.reviewMobile));
+    expect([foreign.status, foreign.text]).toEqual([404, unknown.text]);
   });
 
   it('refuses a return post for a payment whose hash this server never made', async () => {
     // A request hashed with the salt itself (as only someone who had it could) never began here.
-    const fields = await paid('9102', 'phone-salt');
+    const { fields } = await paid('phone-salt');
     const count = standin.staffData().payments.length;
     const r = await standin.postForm(`${standin.serverUrl}/spay/succ.php`, fields);
     expect(r.status).toBe(400);
