@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
-import { date10, dayMonthYear, money2 } from '../../src/servicing/loan-statement.ts';
+import { money2 } from '../../src/servicing/loan-statement.ts';
+import { date10, dayMonthYear } from '../../src/ui/dates.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { CORE, coreAddress, customer, loan, RELAY, servicingNet } from './fixtures.ts';
 
@@ -236,7 +237,9 @@ describe('loan-statement at a glance', () => {
     return {
       hidden: section.hidden,
       bar: section.querySelector('.emi-progress')?.getAttribute('aria-valuetext'),
-      lines: [...section.querySelectorAll('.emi-count, dd, p:not([hidden])')].map((e) => e.textContent),
+      lines: [
+        ...section.querySelectorAll('.emi-count, .statement-row:not([hidden]) dd, p:not([hidden])'),
+      ].map((e) => e.textContent),
     };
   };
 
@@ -256,7 +259,8 @@ describe('loan-statement at a glance', () => {
     expect(glance(t)).toEqual({
       hidden: false,
       bar: '2 of 12 EMIs paid',
-      lines: ['2/12 EMI', '₹ 9,000', '₹ 1,10,250.50', 'Next EMI ₹ 4,750 on 10 Jan 2027'],
+      // The principal still owed is that of instalments 3 and 4: 4,250 + 4,000.
+      lines: ['2/12 EMI', '₹ 9,000', '₹ 1,10,250.50', '₹ 8,250', 'Next EMI ₹ 4,750 on 10 Jan 2027'],
     });
     // Above the statement's own blocks.
     const headings = [...t.root.querySelectorAll('h2')].map((h) => h.textContent);
@@ -293,14 +297,15 @@ describe('loan-statement at a glance', () => {
     [
       'every instalment paid',
       [instalment(1, '2026-11-05', 'Paid'), instalment(2, '2026-12-05', ' paid ')],
-      'All EMIs are paid',
+      ['₹ 0', 'All EMIs are paid'],
     ],
-    ['no schedule', [], undefined],
+    // No principal is known without a schedule, so that row is not shown.
+    ['no schedule', [], []],
   ])('with %s says so', async (_, schedule, last) => {
     const t = await open({ Duration: 2, NoOfPaidEMI: 2, RepaymentSchedules: schedule });
     const g = glance(t);
     expect(g.bar).toBe('2 of 2 EMIs paid');
-    expect(g.lines[3]).toBe(last);
+    expect(g.lines.slice(3)).toEqual(last);
   });
 
   it('shows a dash, never NaN, for amounts that are not numbers', async () => {
