@@ -342,3 +342,109 @@ describe('sLoanReceipt', () => {
     expect([...t.root.querySelectorAll('.print-target')].map((e) => e.id)).toEqual(['sanctioRows']);
   });
 });
+
+describe('loan-statement in words', () => {
+  const row = (no: number, due: string, status: string) => ({
+    InstallmentNo: no,
+    Principal: 1000,
+    Interest: 100,
+    DueAmount: 1100,
+    DueDate: `${due}T00:00:00`,
+    PaymentStatus: status,
+  });
+  const open = async (over: Record<string, unknown>, opts: { language?: string; now?: number } = {}) => {
+    const net = servicingNet({ core: { 'Loan/GetLoanByIdAsync/7': JSON.stringify(loan(7, over)) } });
+    const store = { ...signedIn, ...(opts.language ? { language: opts.language } : {}) };
+    return mountScreen('loan-statement?id=7', { store, net, now: opts.now });
+  };
+  const statuses = (root: ParentNode) =>
+    [...root.querySelectorAll('#divrpay tbody tr')].map((tr) => tr.lastElementChild?.textContent);
+  const noteOf = (t: Awaited<ReturnType<typeof open>>, id: string) => {
+    const note = t.el(id).nextElementSibling as HTMLElement | null;
+    return note?.classList.contains('statement-note') && !note.hidden ? note.textContent : null;
+  };
+
+  it.each([
+    [14, '14', true],
+    ['14.5', '14.5', true],
+    [' 9 ', ' 9 ', true],
+    ['14%', '14%', false],
+    ['14 % p.a.', '14 % p.a.', false],
+    [null, '', false],
+  ])(
+    'a rate sent as %j shows as %j, followed by the style sheet\'s "%" when %s',
+    async (YearlyInterest, text, unit) => {
+      const t = await open({ YearlyInterest });
+      expect(t.el('loanint').textContent).toBe(text);
+      expect(t.el('loanint').classList.contains('unit-percent')).toBe(unit);
+    },
+  );
+
+  it.each([
+    ['2025-10-05T00:00:00', 'en', '2025-10-05', '5 Oct 2025'],
+    ['2025-10-05', 'hi', '2025-10-05', '5 अक्तू॰ 2025'],
+    ['05/10/2025', 'en', '05/10/2025', null],
+    [null, 'en', '', null],
+  ])('a start date %j in %s shows as %j, read as %j', async (EMIStartDate, language, text, words) => {
+    const t = await open({ EMIStartDate }, { language });
+    expect(t.el('loanfirstemidt').textContent).toBe(text);
+    expect(noteOf(t, 'loanfirstemidt')).toBe(words);
+  });
+
+  it('says under the Outstanding Amount that it is the amount due now, once the loan has answered', async () => {
+    const before = await mountScreen('loan-statement?id=7', { store: signedIn, net: servicingNet({}) });
+    expect(noteOf(before, 'loantotdue')).toBeNull();
+    const t = await open({ TotalDueAmount: 13671.06 });
+    expect(t.el('loantotdue').textContent).toBe('13671.06');
+    expect(noteOf(t, 'loantotdue')).toBe('The amount due now');
+    expect(t.el('glanceDue').textContent).toBe('₹ 13,671.06');
+  });
+
+  it.each([
+    ['en', ['Paid', ' paid ', 'PAID', 'Due', 'Overdue', 'Pending', 'Written off', 'constructor', '']],
+    ['hi', ['भरी गई', 'भरी गई', 'भरी गई', 'देय', 'तारीख़ निकल चुकी', 'बाकी', 'Written off', 'constructor', '']],
+  ])('in %s shows the statuses as such', async (language, shown) => {
+    const sent = ['Paid', ' paid ', 'PAID', 'Due', 'Overdue', 'Pending', 'Written off', 'constructor', null];
+    const t = await open(
+      { RepaymentSchedules: sent.map((s, i) => ({ ...row(i + 1, '2099-01-05', 'Due'), PaymentStatus: s })) },
+      { language },
+    );
+    expect(statuses(t.root)).toEqual(shown);
+  });
+
+  it.each([
+    ['en', ['No', 'Principal', 'Interest', 'EMI', 'DUE Date', 'Status']],
+    ['hi', ['क्र.', 'मूलधन', 'ब्याज', 'EMI', 'देय तारीख़', 'स्थिति']],
+  ])('in %s names each cell by its column, for the stacked schedule', async (language, labels) => {
+    const t = await open({ RepaymentSchedules: [row(1, '2099-01-05', 'Due')] }, { language });
+    const cells = [...t.root.querySelectorAll('#divrpay tbody td')];
+    expect(cells.map((c) => c.getAttribute('data-label'))).toEqual(labels);
+    const heads = [...t.root.querySelectorAll('#divrpay thead th')].map((th) => th.textContent);
+    expect(heads).toEqual(labels);
+  });
+
+  it.each([
+    ['the day before it falls due', new Date(2025, 9, 4, 23).getTime(), '', 'Next EMI ₹ 1,100 on 5 Oct 2025'],
+    ['on its day', new Date(2025, 9, 5, 9).getTime(), '', 'Next EMI ₹ 1,100 on 5 Oct 2025'],
+    [
+      'the day after',
+      new Date(2025, 9, 6, 0, 30).getTime(),
+      'late',
+      'Next EMI ₹ 1,100 on 5 Oct 2025, overdue',
+    ],
+  ])('by the device clock, an unpaid instalment %s is marked accordingly', async (_, now, mark, next) => {
+    const t = await open({ RepaymentSchedules: [row(1, '2025-10-05', 'Due')] }, { now });
+    expect(t.root.querySelector('#divrpay tbody tr')?.className).toBe(mark);
+    expect(t.root.querySelector('.glance-next')?.textContent).toBe(next);
+  });
+
+  it.each([
+    [0, 12, '0%'],
+    [3, 12, '25%'],
+    [12, 12, '100%'],
+  ])('the glance bar paints %j of %j EMIs paid as %s', async (NoOfPaidEMI, Duration, fill) => {
+    const t = await open({ NoOfPaidEMI, Duration });
+    const bar = t.el('glancePaid').closest('section')?.querySelector('.emi-progress') as HTMLElement;
+    expect(bar.style.getPropertyValue('--fill')).toBe(fill);
+  });
+});
