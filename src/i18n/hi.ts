@@ -471,7 +471,7 @@ export const hi: Catalogue = {
   ' (overdue)': ' (तारीख़ निकल चुकी)',
   Paid: 'भरी गई',
   Due: 'देय',
-  Overdue: 'तारीख़ निकल चुकी',
+  Overdue: 'बकाया',
   Pending: 'बाकी',
   'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec': 'जन॰ फ़र॰ मार्च अप्रैल मई जून जुल॰ अग॰ सित॰ अक्तू॰ नव॰ दिस॰',
 

@@ -402,7 +402,7 @@ describe('loan-statement in words', () => {
 
   it.each([
     ['en', ['Paid', ' paid ', 'PAID', 'Due', 'Overdue', 'Pending', 'Written off', 'constructor', '']],
-    ['hi', ['भरी गई', 'भरी गई', 'भरी गई', 'देय', 'तारीख़ निकल चुकी', 'बाकी', 'Written off', 'constructor', '']],
+    ['hi', ['भरी गई', 'भरी गई', 'भरी गई', 'देय', 'बकाया', 'बाकी', 'Written off', 'constructor', '']],
   ])('in %s shows the statuses as such', async (language, shown) => {
     const sent = ['Paid', ' paid ', 'PAID', 'Due', 'Overdue', 'Pending', 'Written off', 'constructor', null];
     const t = await open(
