@@ -249,12 +249,19 @@ test.describe('at 360 px', () => {
           await expect(cell).toBeInViewport({ ratio: 1 });
         await capture(app, cdp, `/tmp/money-statement-${lang}-${percent}`);
 
-        // A loan with an overdue instalment: its row marked in words, still nothing covered.
+        // A loan with an instalment past its date that the server still calls due: its row marked
+        // "(overdue)" by the app, still nothing covered.
+        await app.route('**/sapi.php', async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.text()).replace('"PaymentStatus":"Overdue"', '"PaymentStatus":"Due"');
+          await route.fulfill({ response: reply, body });
+        });
         await openWithStore(app, standin, `loan-statement?id=${personal.FinanceId}`, {
           ...CUSTOMER,
           language: lang,
         });
         await expect(app.locator('#divrpay tr.late')).toHaveCount(1);
+        await expect(app.locator('#divrpay tr.late td.mark')).toHaveCount(1);
         await app.waitForLoadState('networkidle');
         expect(await coveredCells(app)).toEqual([]);
         expect(await cutTexts(app)).toEqual([]);

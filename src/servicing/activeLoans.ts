@@ -66,32 +66,30 @@ const figure = (text: string) => h('span', { class: 'figure' }, text);
 /**
  * Fills `el` with the next EMI in words: its amount in rupees and its date, "overdue" when it is
  * late; all paid when none is left; the EMI alone when there is no schedule to date it. Empty when
- * the loan gives none of these.
+ * the loan gives none of these. Says whether the next EMI is late.
  */
-export function showNextEmi(tx: Texts, el: HTMLElement, loan: LoanRecord, today: string): void {
+export function showNextEmi(tx: Texts, el: HTMLElement, loan: LoanRecord, today: string): boolean {
   const rows = loan.RepaymentSchedules;
   const emi = amountOf(loan.EMI);
   if (rows.length === 0) {
     if (Number.isFinite(emi)) tx.rich(el, T.loansEmi, { amount: figure(rupees(emi)) });
-    return;
+    return false;
   }
   const first = rows.find((r) => !isPaid(r));
   if (!first) {
     tx.set(el, T.statementAllPaid);
-    return;
+    return false;
   }
+  const late = isLate(first, today);
   const due = amountOf(first.DueAmount);
   const date = figure('');
   tx.show(date, () => dayMonthYear(first.DueDate, monthNames(tx)));
-  tx.rich(el, isLate(first, today) ? T.statementNextLate : T.statementNext, {
+  tx.rich(el, late ? T.statementNextLate : T.statementNext, {
     amount: figure(rupees(Number.isFinite(due) ? due : emi)),
     date,
   });
+  return late;
 }
-
-/** Whether an instalment of the loan is still unpaid after its date. */
-export const hasLateEmi = (loan: LoanRecord, today: string): boolean =>
-  loan.RepaymentSchedules.some((r) => isLate(r, today));
 
 /** An identifier that may wrap after each "/" rather than anywhere inside its parts. */
 function breakable(id: string): HTMLElement {
@@ -120,9 +118,9 @@ function loanCard(
   const loanId = h('p', { class: 'loan-id' });
   tx.rich(loanId, T.loansLoanId, { id: breakable(agreementNo) });
   // The figures above stay as the server sent them; these lines say them as a person reads them.
-  const late = hasLateEmi(loan, today);
-  const next = h('p', { class: late ? 'loan-next late' : 'loan-next' });
-  showNextEmi(tx, next, loan, today);
+  const next = h('p', { class: 'loan-next' });
+  // Marked in colour as well as in words.
+  next.classList.toggle('late', showNextEmi(tx, next, loan, today));
   next.hidden = next.textContent === '';
   const due = amountOf(loan.TotalDueAmount);
   const readable = h(
