@@ -445,6 +445,8 @@ export const loansPaidOne = '{paid} of {duration} EMI paid';
 export const loansPaidMany = '{paid} of {duration} EMIs paid';
 export const loansCount = '{paid}/{duration} EMI';
 export const loansTotal = 'Total Amount';
+// A card's EMI when the loan has no schedule to date it.
+export const loansEmi = 'EMI {amount}';
 
 // Loan statement
 export const statementName = 'Name';
@@ -468,12 +470,20 @@ export const statementStatus = 'Status';
 export const statementGlance = 'At a glance';
 export const statementAmountPaid = 'Amount paid';
 export const statementAmountDue = 'Amount due';
+export const statementPrincipalLeft = 'Principal outstanding';
+// Under the details' "Outstanding Amount": what that figure is.
+export const statementDueNow = 'The amount due now';
 export const statementSavePdf = 'Save as PDF';
 export const statementPrintTitle = 'Tulvari · Loan Statement';
 export const statementNext = 'Next EMI {amount} on {date}';
 export const statementNextLate = 'Next EMI {amount} on {date}, overdue';
 export const statementAllPaid = 'All EMIs are paid';
 export const statementOverdue = ' (overdue)';
+// The server's payment statuses, each the server's own word in English.
+export const statementStatusPaid = 'Paid';
+export const statementStatusDue = 'Due';
+export const statementStatusOverdue = 'Overdue';
+export const statementStatusPending = 'Pending';
 // Month names for dates, in calendar order, separated by spaces.
 export const statementMonths = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec';
 

@@ -5,9 +5,12 @@ import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId } from '../store/session.ts';
+import { dayMonthYear, localDay } from '../ui/dates.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { emptyState } from '../ui/emptyState.ts';
+import { rupees } from '../ui/money.ts';
 import { lookupGroup } from '../ui/notice.ts';
+import { amountOf, isLate, isPaid, paidShare } from './instalments.ts';
 
 export type LoanKind = 'business' | 'personal';
 
@@ -42,11 +45,9 @@ export function emiProgress(tx: Texts, loan: LoanRecord): [HTMLInputElement, HTM
     'aria-describedby': countId,
   });
   tx.watch(() => progress.setAttribute('aria-valuetext', emiProgressText(tx, paid, duration)));
-  // A disabled range greys out in most web views, so the paid part is painted from its position.
-  const max = Math.max(1, duration ?? 1);
-  const at = Math.min(max, Math.max(1, paid ?? 1));
-  const fill = max > 1 ? ((at - 1) / (max - 1)) * 100 : (paid ?? 0) >= 1 ? 100 : 0;
-  progress.style.setProperty('--fill', `${fill}%`);
+  // A disabled range greys out in most web views, so the paid part is painted: the share paid,
+  // not the thumb's place, which counts from the minimum of 1 (3 of 12 would draw as 18 %).
+  progress.style.setProperty('--fill', `${paidShare(paid, duration)}%`);
   return [
     progress,
     h(
@@ -57,12 +58,53 @@ export function emiProgress(tx: Texts, loan: LoanRecord): [HTMLInputElement, HTM
   ];
 }
 
-/** One loan card: heading, loan id, EMI progress, amounts and the two ways on. */
+/** The month names of the language shown, for dayMonthYear. */
+export const monthNames = (tx: Texts): string[] => tx.t(T.statementMonths).split(' ');
+
+/** An amount or a date in a line of words, kept on one line. */
+const figure = (text: string) => h('span', { class: 'figure' }, text);
+
+/**
+ * Fills `el` with the next EMI in words: its amount in rupees and its date, "overdue" when it is
+ * late; all paid when none is left; the EMI alone when there is no schedule to date it. Empty when
+ * the loan gives none of these. Says whether the next EMI is late.
+ */
+export function showNextEmi(tx: Texts, el: HTMLElement, loan: LoanRecord, today: string): boolean {
+  const rows = loan.RepaymentSchedules;
+  const emi = amountOf(loan.EMI);
+  if (rows.length === 0) {
+    if (Number.isFinite(emi)) tx.rich(el, T.loansEmi, { amount: figure(rupees(emi)) });
+    return false;
+  }
+  const first = rows.find((r) => !isPaid(r));
+  if (!first) {
+    tx.set(el, T.statementAllPaid);
+    return false;
+  }
+  const late = isLate(first, today);
+  const due = amountOf(first.DueAmount);
+  const date = figure('');
+  tx.show(date, () => dayMonthYear(first.DueDate, monthNames(tx)));
+  tx.rich(el, late ? T.statementNextLate : T.statementNext, {
+    amount: figure(rupees(Number.isFinite(due) ? due : emi)),
+    date,
+  });
+  return late;
+}
+
+/** An identifier that may wrap after each "/" rather than anywhere inside its parts. */
+function breakable(id: string): HTMLElement {
+  const parts = id.split('/');
+  return h('span', null, ...parts.flatMap((p, i) => (i === 0 ? [p] : ['/', h('wbr'), p])));
+}
+
+/** One loan card: heading, loan id, EMI progress, amounts, the next EMI in words and the two ways on. */
 function loanCard(
   tx: Texts,
   loan: LoanRecord,
   kind: LoanKind,
   navigate: (route: string) => void,
+  today: string,
 ): HTMLElement {
   const agreementNo = asText(loan.AgreementNo);
   const link = (label: PlainKey, route: string, cls: string) =>
@@ -74,12 +116,34 @@ function loanCard(
       h('span', { class: 'loan-figure-label' }, tx.node(label)),
       h('b', null, asText(value)),
     );
+  const loanId = h('p', { class: 'loan-id' });
+  tx.rich(loanId, T.loansLoanId, { id: breakable(agreementNo) });
+  // The figures above stay as the server sent them; these lines say them as a person reads them.
+  const next = h('p', { class: 'loan-next' });
+  // Marked in colour as well as in words.
+  next.classList.toggle('late', showNextEmi(tx, next, loan, today));
+  next.hidden = next.textContent === '';
+  const due = amountOf(loan.TotalDueAmount);
+  const readable = h(
+    'div',
+    { class: 'loan-readable' },
+    next,
+    Number.isFinite(due)
+      ? h(
+          'p',
+          { class: 'loan-due' },
+          tx.node(T.statementAmountDue),
+          ' ',
+          h('b', { class: 'figure' }, rupees(due)),
+        )
+      : null,
+  );
   // The whole card opens the statement; Pay EMI stands above it as a target of its own.
   return h(
     'article',
     { class: 'card loan-card card-target' },
     h('h2', { class: 'loan-kind' }, tx.node(HEADINGS[kind])),
-    h('p', { class: 'loan-id' }, tx.node(T.loansLoanId, { id: agreementNo })),
+    loanId,
     ...emiProgress(tx, loan),
     h(
       'div',
@@ -87,6 +151,7 @@ function loanCard(
       amount(T.loansTotal, loan.TotalAmount),
       amount(T.emiAmount, loan.EMI),
     ),
+    readable,
     h(
       'div',
       { class: 'loan-actions' },
@@ -109,6 +174,8 @@ export function mount(ctx: ScreenContext): void {
   let listsAnswered = 0;
   let loansListed = 0;
   const noLoans = () => emptyState('noLoans', T.loansNone, ctx);
+  // An EMI is late by the device's calendar.
+  const today = localDay(ctx.timers.now());
 
   const tab = (id: string, panel: string, selected: boolean, text: Node) =>
     h(
@@ -205,7 +272,7 @@ export function mount(ctx: ScreenContext): void {
             return;
           }
           ok();
-          const card = loanCard(tx, loan, kind, ctx.navigate);
+          const card = loanCard(tx, loan, kind, ctx.navigate, today);
           if (loans.notice.isConnected) loans.notice.before(card);
           else activeSec.append(card);
         },

@@ -1,24 +1,15 @@
 import type { Failed } from '../gateway/projectserver.ts';
-import {
-  asText,
-  customerRecord,
-  loanRecord,
-  type RepaymentScheduleRow,
-  type Scalar,
-} from '../gateway/records.ts';
+import { asText, customerRecord, loanRecord, type Scalar } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signedInId } from '../store/session.ts';
-import { h } from '../ui/dom.ts';
+import { date10, dayMonthYear, localDay } from '../ui/dates.ts';
+import { h, type LiveAttr } from '../ui/dom.ts';
 import { rupees } from '../ui/money.ts';
 import { lookupGroup } from '../ui/notice.ts';
-import { emiProgress } from './activeLoans.ts';
-
-/** An amount the server sent: a number as it is, a text of digits read; anything else NaN. */
-export function amountOf(v: Scalar): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-}
+import { emiProgress, monthNames, showNextEmi } from './activeLoans.ts';
+import { amountOf, isLate, principalLeft, statusText } from './instalments.ts';
 
 /**
  * Money with exactly two decimals, no separators (987.5 → "987.50"). Missing values show empty;
@@ -29,25 +20,8 @@ export function money2(v: Scalar): string {
   return Number.isFinite(n) ? n.toFixed(2) : typeof v === 'string' ? v : '';
 }
 
-/** The date part of a date-time text: its first ten characters; missing shows empty. */
-export function date10(v: Scalar): string {
-  return asText(v).slice(0, 10);
-}
-
-/** "2027-01-05T00:00:00" → "5 Jan 2027" with the month names given; a date in another form shows as date10 does. */
-export function dayMonthYear(v: Scalar, months: readonly string[]): string {
-  const m = /^(\d{4})-(\d\d)-(\d\d)/.exec(asText(v));
-  const month = m ? months[Number(m[2]) - 1] : undefined;
-  return m && month ? `${Number(m[3])} ${month} ${m[1]}` : date10(v);
-}
-
-const isPaid = (row: RepaymentScheduleRow) => /^\s*paid\s*$/i.test(asText(row.PaymentStatus));
-
-/** Still unpaid after its due date (`today` as YYYY-MM-DD). */
-export function isLate(row: RepaymentScheduleRow, today: string): boolean {
-  const due = date10(row.DueDate);
-  return !isPaid(row) && /^\d{4}-\d\d-\d\d$/.test(due) && due < today;
-}
+/** A rate sent as a plain number, which the style sheet follows with its "%". */
+const isPlainRate = (v: Scalar) => /^\s*\d+(\.\d+)?\s*$/.test(asText(v));
 
 const PERSONAL_ROWS = [
   [T.statementName, 'custname'],
@@ -73,6 +47,16 @@ const LOAN_ROWS = [
 const GLANCE_ROWS = [
   [T.statementAmountPaid, 'glancePaid'],
   [T.statementAmountDue, 'glanceDue'],
+  [T.statementPrincipalLeft, 'glancePrincipal'],
+] as const;
+
+const SCHEDULE_HEADS = [
+  T.statementNo,
+  T.statementPrincipal,
+  T.interest,
+  T.statementEmi,
+  T.statementDue,
+  T.statementStatus,
 ] as const;
 
 type RowId = (typeof PERSONAL_ROWS | typeof LOAN_ROWS | typeof GLANCE_ROWS)[number][1];
@@ -81,8 +65,8 @@ export function mount(ctx: ScreenContext): void {
   const { server, store } = ctx;
   const tx = ctx.texts;
   const values = new Map<RowId, HTMLElement>();
-  const now = new Date();
-  const today = new Date(now.getTime() - now.getTimezoneOffset() * 60000).toISOString().slice(0, 10);
+  // Late by the device's calendar.
+  const today = localDay(ctx.timers.now());
 
   const block = (title: PlainKey, rows: ReadonlyArray<readonly [PlainKey, RowId]>) =>
     h(
@@ -113,16 +97,9 @@ export function mount(ctx: ScreenContext): void {
       h(
         'tr',
         null,
-        ...(
-          [
-            T.statementNo,
-            T.statementPrincipal,
-            T.interest,
-            T.statementEmi,
-            T.statementDue,
-            T.statementStatus,
-          ] as const
-        ).map((t, i) => h('th', { scope: 'col', class: i >= 1 && i <= 3 ? 'num' : null }, tx.node(t))),
+        ...SCHEDULE_HEADS.map((t, i) =>
+          h('th', { scope: 'col', class: i >= 1 && i <= 3 ? 'num' : null }, tx.node(t)),
+        ),
       ),
     ),
     body,
@@ -130,6 +107,8 @@ export function mount(ctx: ScreenContext): void {
 
   // The loan at a glance, shown once the loan has answered.
   const atGlance = block(T.statementGlance, GLANCE_ROWS);
+  // Its amounts stay whole on their lines.
+  for (const [, id] of GLANCE_ROWS) values.get(id)?.classList.add('figure');
   const next = h('p', { class: 'glance-next' });
   atGlance.hidden = true;
   atGlance.append(
@@ -157,6 +136,16 @@ export function mount(ctx: ScreenContext): void {
       ),
     ),
   );
+
+  // Beside two of the details' values, what they say in words; shown once the loan has answered.
+  const note = (id: RowId) => {
+    const el = h('dd', { class: 'statement-note', hidden: true });
+    values.get(id)?.after(el);
+    return el;
+  };
+  const startNote = note('loanfirstemidt');
+  const dueNote = note('loantotdue');
+  tx.set(dueNote, T.statementDueNow);
 
   // What could not be loaded is named at the top, with Try again for the lookups that failed.
   const lookups = lookupGroup(ctx.texts, { place: (notice) => ctx.root.prepend(notice) });
@@ -202,44 +191,50 @@ export function mount(ctx: ScreenContext): void {
         fill('loanAgreementNo', asText(loan.AgreementNo));
         fill('loanamt', asText(loan.TotalAmount));
         fill('loanint', asText(loan.YearlyInterest));
+        values.get('loanint')?.classList.toggle('unit-percent', isPlainRate(loan.YearlyInterest));
         fill('loanduration', asText(loan.Duration));
         fill('loanemi', asText(loan.EMI));
         fill('loanrecevamt', asText(loan.TotalReceivedAmt));
         fill('loanemipaid', asText(loan.NoOfPaidEMI));
         fill('loanfirstemidt', date10(loan.EMIStartDate));
         fill('loantotdue', asText(loan.TotalDueAmount));
+        tx.show(startNote, () => dayMonthYear(loan.EMIStartDate, monthNames(tx)));
+        startNote.hidden = startNote.textContent === date10(loan.EMIStartDate);
+        dueNote.hidden = false;
+        // Each cell names its column too, for when large text stacks a row's cells.
+        const cell = (column: number, text: string, props: Record<string, LiveAttr | string | null> = {}) =>
+          h('td', { ...props, 'data-label': tx.a(SCHEDULE_HEADS[column] as PlainKey) }, text);
         for (const row of loan.RepaymentSchedules) {
           const status = asText(row.PaymentStatus);
           const late = isLate(row, today);
+          // Marked in words as well as colour, unless the status says so already.
+          const statusCell =
+            late && !/overdue/i.test(status)
+              ? cell(5, '', { class: 'mark', 'data-mark': tx.a(T.statementOverdue) })
+              : cell(5, '');
+          // The server's word, in the language shown.
+          tx.show(statusCell, () => statusText(tx, status));
           body.append(
             h(
               'tr',
               { class: late ? 'late' : null },
-              h('td', null, asText(row.InstallmentNo)),
-              h('td', { class: 'num' }, money2(row.Principal)),
-              h('td', { class: 'num' }, money2(row.Interest)),
-              h('td', { class: 'num' }, money2(row.DueAmount)),
-              h('td', null, date10(row.DueDate)),
-              // Marked in words as well as colour, unless the status says so already.
-              late && !/overdue/i.test(status)
-                ? h('td', { class: 'mark', 'data-mark': tx.a(T.statementOverdue) }, status)
-                : h('td', null, status),
+              cell(0, asText(row.InstallmentNo)),
+              cell(1, money2(row.Principal), { class: 'num' }),
+              cell(2, money2(row.Interest), { class: 'num' }),
+              cell(3, money2(row.DueAmount), { class: 'num' }),
+              cell(4, date10(row.DueDate)),
+              statusCell,
             ),
           );
         }
         atGlance.querySelector('h2')?.after(...emiProgress(tx, loan));
         fill('glancePaid', rupees(amountOf(loan.TotalReceivedAmt)));
         fill('glanceDue', rupees(amountOf(loan.TotalDueAmount)));
-        const first = loan.RepaymentSchedules.find((r) => !isPaid(r));
-        // The date is worked out again in the language's month names.
-        if (first)
-          tx.show(next, () =>
-            tx.t(isLate(first, today) ? T.statementNextLate : T.statementNext, {
-              amount: rupees(amountOf(first.DueAmount)),
-              date: dayMonthYear(first.DueDate, tx.t(T.statementMonths).split(' ')),
-            }),
-          );
-        else tx.set(next, T.statementAllPaid);
+        const principal = principalLeft(loan.RepaymentSchedules);
+        fill('glancePrincipal', principal === null ? '' : rupees(principal));
+        (values.get('glancePrincipal')?.parentElement as HTMLElement).hidden = principal === null;
+        // Without a schedule there is no next EMI to name.
+        if (loan.RepaymentSchedules.length > 0) showNextEmi(tx, next, loan, today);
         next.hidden = loan.RepaymentSchedules.length === 0;
         atGlance.hidden = false;
       },

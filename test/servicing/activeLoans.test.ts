@@ -257,3 +257,126 @@ describe('activeLoans tabs', () => {
     expect(document.activeElement).toBe(previous);
   });
 });
+
+describe('activeLoans card in words', () => {
+  // The device's clock reads 10 Oct 2025, midday: an instalment due on 5 Oct and unpaid is late.
+  const NOW = new Date(2025, 9, 10, 12).getTime();
+  const row = (no: number, due: string, status: string, amount: unknown = 24481.56) => ({
+    InstallmentNo: no,
+    Principal: 20000,
+    Interest: 4481.56,
+    DueAmount: amount,
+    DueDate: `${due}T00:00:00`,
+    PaymentStatus: status,
+  });
+  async function oneCard(over: Record<string, unknown>, language = 'en') {
+    const net = servicingNet({
+      core: { 'Loan/GetLoanByIdAsync/7': JSON.stringify(loan(7, over)) },
+      lists: { BusinessLoan: '[{"FinanceId":7}]', PersonalLoan: '[]' },
+    });
+    const t = await mountScreen('activeLoans', { store: { ...signedIn, language }, net, now: NOW });
+    const card = cards(t.root)[0] as HTMLElement;
+    const next = card.querySelector('.loan-next') as HTMLElement;
+    return {
+      card,
+      next: next.hidden ? null : next.textContent,
+      late: next.classList.contains('late'),
+      due: card.querySelector('.loan-due')?.textContent ?? null,
+    };
+  }
+
+  it.each([
+    [
+      'the next instalment still to come',
+      {
+        EMI: 24481.56,
+        TotalDueAmount: 24481.56,
+        RepaymentSchedules: [row(1, '2025-09-05', 'Paid'), row(2, '2025-11-05', 'Due')],
+      },
+      { next: 'Next EMI ₹ 24,481.56 on 5 Nov 2025', late: false, due: 'Amount due ₹ 24,481.56' },
+    ],
+    [
+      'an instalment unpaid past its date',
+      {
+        EMI: 6835.53,
+        TotalDueAmount: 13671.06,
+        RepaymentSchedules: [row(1, '2025-10-05', 'Due', 6835.53), row(2, '2025-11-05', 'Due', 6835.53)],
+      },
+      { next: 'Next EMI ₹ 6,835.53 on 5 Oct 2025, overdue', late: true, due: 'Amount due ₹ 13,671.06' },
+    ],
+    [
+      'an instalment due today, not yet late',
+      { EMI: 500, TotalDueAmount: 500, RepaymentSchedules: [row(1, '2025-10-10', 'Due', 500)] },
+      { next: 'Next EMI ₹ 500 on 10 Oct 2025', late: false, due: 'Amount due ₹ 500' },
+    ],
+    [
+      'every instalment paid',
+      { TotalDueAmount: 0, RepaymentSchedules: [row(1, '2025-08-05', 'Paid'), row(2, '2025-09-05', 'PAID')] },
+      { next: 'All EMIs are paid', late: false, due: 'Amount due ₹ 0' },
+    ],
+    [
+      'no schedule: the EMI alone',
+      { EMI: '9000', TotalDueAmount: 9000, RepaymentSchedules: [] },
+      { next: 'EMI ₹ 9,000', late: false, due: 'Amount due ₹ 9,000' },
+    ],
+    [
+      'an instalment with no amount: the loan EMI',
+      { EMI: 7000, TotalDueAmount: null, RepaymentSchedules: [row(1, '2025-11-05', 'Due', null)] },
+      { next: 'Next EMI ₹ 7,000 on 5 Nov 2025', late: false, due: null },
+    ],
+    [
+      'no schedule and no EMI that is a number',
+      { EMI: 'n/a', TotalDueAmount: 'n/a', RepaymentSchedules: [] },
+      { next: null, late: false, due: null },
+    ],
+  ])('%s', async (_, over, want) => {
+    const { card, ...shown } = await oneCard(over);
+    expect(shown).toEqual(want);
+    expect(card.textContent).not.toMatch(/NaN|null|undefined|–/);
+  });
+
+  it('keeps the figures as sent beside the words', async () => {
+    const { card } = await oneCard({ TotalAmount: 500000, EMI: 24481.56 });
+    const figures = [...card.querySelectorAll('.loan-figure')].map((f) => f.textContent);
+    expect(figures).toEqual(['Total Amount500000', 'EMI Amount24481.56']);
+  });
+
+  it('says the next EMI in Hindi with the Hindi month, and overdue in Hindi words', async () => {
+    const late = await oneCard(
+      { TotalDueAmount: 6835.53, RepaymentSchedules: [row(1, '2025-10-05', 'Due', 6835.53)] },
+      'hi',
+    );
+    expect([late.next, late.due]).toEqual([
+      'अगली EMI ₹ 6,835.53, 5 अक्तू॰ 2025 को — तारीख़ निकल चुकी है',
+      'बकाया राशि ₹ 6,835.53',
+    ]);
+  });
+
+  it('keeps amounts and dates whole on their lines', async () => {
+    const { card } = await oneCard({ RepaymentSchedules: [row(1, '2025-11-05', 'Due')] });
+    const whole = [...card.querySelectorAll('.loan-readable .figure')].map((f) => f.textContent);
+    expect(whole).toEqual(['₹ 24,481.56', '5 Nov 2025', '₹ 73,000']);
+  });
+
+  it('lets a long loan id wrap after its slashes, its text unchanged', async () => {
+    const { card } = await oneCard({ AgreementNo: 'TLV/BL/2024/0012' });
+    const id = card.querySelector('.loan-id') as HTMLElement;
+    expect(id.textContent).toBe('Loan Id - TLV/BL/2024/0012');
+    expect(id.querySelectorAll('wbr')).toHaveLength(3);
+  });
+
+  it.each([
+    [0, 12, '0%'],
+    [3, 12, '25%'],
+    [12, 12, '100%'],
+    [0, 1, '0%'],
+    [1, 1, '100%'],
+    [14, 12, '100%'],
+    [null, 12, '0%'],
+    [3, null, '0%'],
+  ])('paints %j of %j EMIs paid as %s of the bar', async (NoOfPaidEMI, Duration, fill) => {
+    const { card } = await oneCard({ NoOfPaidEMI, Duration });
+    const bar = card.querySelector('.emi-progress') as HTMLInputElement;
+    expect(bar.style.getPropertyValue('--fill')).toBe(fill);
+  });
+});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
-import { date10, dayMonthYear, money2 } from '../../src/servicing/loan-statement.ts';
+import { money2 } from '../../src/servicing/loan-statement.ts';
+import { date10, dayMonthYear } from '../../src/ui/dates.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { CORE, coreAddress, customer, loan, RELAY, servicingNet } from './fixtures.ts';
 
@@ -236,7 +237,9 @@ describe('loan-statement at a glance', () => {
     return {
       hidden: section.hidden,
       bar: section.querySelector('.emi-progress')?.getAttribute('aria-valuetext'),
-      lines: [...section.querySelectorAll('.emi-count, dd, p:not([hidden])')].map((e) => e.textContent),
+      lines: [
+        ...section.querySelectorAll('.emi-count, .statement-row:not([hidden]) dd, p:not([hidden])'),
+      ].map((e) => e.textContent),
     };
   };
 
@@ -256,7 +259,8 @@ describe('loan-statement at a glance', () => {
     expect(glance(t)).toEqual({
       hidden: false,
       bar: '2 of 12 EMIs paid',
-      lines: ['2/12 EMI', '₹ 9,000', '₹ 1,10,250.50', 'Next EMI ₹ 4,750 on 10 Jan 2027'],
+      // The principal still owed is that of instalments 3 and 4: 4,250 + 4,000.
+      lines: ['2/12 EMI', '₹ 9,000', '₹ 1,10,250.50', '₹ 8,250', 'Next EMI ₹ 4,750 on 10 Jan 2027'],
     });
     // Above the statement's own blocks.
     const headings = [...t.root.querySelectorAll('h2')].map((h) => h.textContent);
@@ -293,14 +297,15 @@ describe('loan-statement at a glance', () => {
     [
       'every instalment paid',
       [instalment(1, '2026-11-05', 'Paid'), instalment(2, '2026-12-05', ' paid ')],
-      'All EMIs are paid',
+      ['₹ 0', 'All EMIs are paid'],
     ],
-    ['no schedule', [], undefined],
+    // No principal is known without a schedule, so that row is not shown.
+    ['no schedule', [], []],
   ])('with %s says so', async (_, schedule, last) => {
     const t = await open({ Duration: 2, NoOfPaidEMI: 2, RepaymentSchedules: schedule });
     const g = glance(t);
     expect(g.bar).toBe('2 of 2 EMIs paid');
-    expect(g.lines[3]).toBe(last);
+    expect(g.lines.slice(3)).toEqual(last);
   });
 
   it('shows a dash, never NaN, for amounts that are not numbers', async () => {
@@ -335,5 +340,111 @@ describe('sLoanReceipt', () => {
     button?.click();
     expect(t.device.printed).toBe(1);
     expect([...t.root.querySelectorAll('.print-target')].map((e) => e.id)).toEqual(['sanctioRows']);
+  });
+});
+
+describe('loan-statement in words', () => {
+  const row = (no: number, due: string, status: string) => ({
+    InstallmentNo: no,
+    Principal: 1000,
+    Interest: 100,
+    DueAmount: 1100,
+    DueDate: `${due}T00:00:00`,
+    PaymentStatus: status,
+  });
+  const open = async (over: Record<string, unknown>, opts: { language?: string; now?: number } = {}) => {
+    const net = servicingNet({ core: { 'Loan/GetLoanByIdAsync/7': JSON.stringify(loan(7, over)) } });
+    const store = { ...signedIn, ...(opts.language ? { language: opts.language } : {}) };
+    return mountScreen('loan-statement?id=7', { store, net, now: opts.now });
+  };
+  const statuses = (root: ParentNode) =>
+    [...root.querySelectorAll('#divrpay tbody tr')].map((tr) => tr.lastElementChild?.textContent);
+  const noteOf = (t: Awaited<ReturnType<typeof open>>, id: string) => {
+    const note = t.el(id).nextElementSibling as HTMLElement | null;
+    return note?.classList.contains('statement-note') && !note.hidden ? note.textContent : null;
+  };
+
+  it.each([
+    [14, '14', true],
+    ['14.5', '14.5', true],
+    [' 9 ', ' 9 ', true],
+    ['14%', '14%', false],
+    ['14 % p.a.', '14 % p.a.', false],
+    [null, '', false],
+  ])(
+    'a rate sent as %j shows as %j, followed by the style sheet\'s "%" when %s',
+    async (YearlyInterest, text, unit) => {
+      const t = await open({ YearlyInterest });
+      expect(t.el('loanint').textContent).toBe(text);
+      expect(t.el('loanint').classList.contains('unit-percent')).toBe(unit);
+    },
+  );
+
+  it.each([
+    ['2025-10-05T00:00:00', 'en', '2025-10-05', '5 Oct 2025'],
+    ['2025-10-05', 'hi', '2025-10-05', '5 अक्तू॰ 2025'],
+    ['05/10/2025', 'en', '05/10/2025', null],
+    [null, 'en', '', null],
+  ])('a start date %j in %s shows as %j, read as %j', async (EMIStartDate, language, text, words) => {
+    const t = await open({ EMIStartDate }, { language });
+    expect(t.el('loanfirstemidt').textContent).toBe(text);
+    expect(noteOf(t, 'loanfirstemidt')).toBe(words);
+  });
+
+  it('says under the Outstanding Amount that it is the amount due now, once the loan has answered', async () => {
+    const before = await mountScreen('loan-statement?id=7', { store: signedIn, net: servicingNet({}) });
+    expect(noteOf(before, 'loantotdue')).toBeNull();
+    const t = await open({ TotalDueAmount: 13671.06 });
+    expect(t.el('loantotdue').textContent).toBe('13671.06');
+    expect(noteOf(t, 'loantotdue')).toBe('The amount due now');
+    expect(t.el('glanceDue').textContent).toBe('₹ 13,671.06');
+  });
+
+  it.each([
+    ['en', ['Paid', ' paid ', 'PAID', 'Due', 'Overdue', 'Pending', 'Written off', 'constructor', '']],
+    ['hi', ['भरी गई', 'भरी गई', 'भरी गई', 'देय', 'बकाया', 'बाकी', 'Written off', 'constructor', '']],
+  ])('in %s shows the statuses as such', async (language, shown) => {
+    const sent = ['Paid', ' paid ', 'PAID', 'Due', 'Overdue', 'Pending', 'Written off', 'constructor', null];
+    const t = await open(
+      { RepaymentSchedules: sent.map((s, i) => ({ ...row(i + 1, '2099-01-05', 'Due'), PaymentStatus: s })) },
+      { language },
+    );
+    expect(statuses(t.root)).toEqual(shown);
+  });
+
+  it.each([
+    ['en', ['No', 'Principal', 'Interest', 'EMI', 'DUE Date', 'Status']],
+    ['hi', ['क्र.', 'मूलधन', 'ब्याज', 'EMI', 'देय तारीख़', 'स्थिति']],
+  ])('in %s names each cell by its column, for the stacked schedule', async (language, labels) => {
+    const t = await open({ RepaymentSchedules: [row(1, '2099-01-05', 'Due')] }, { language });
+    const cells = [...t.root.querySelectorAll('#divrpay tbody td')];
+    expect(cells.map((c) => c.getAttribute('data-label'))).toEqual(labels);
+    const heads = [...t.root.querySelectorAll('#divrpay thead th')].map((th) => th.textContent);
+    expect(heads).toEqual(labels);
+  });
+
+  it.each([
+    ['the day before it falls due', new Date(2025, 9, 4, 23).getTime(), '', 'Next EMI ₹ 1,100 on 5 Oct 2025'],
+    ['on its day', new Date(2025, 9, 5, 9).getTime(), '', 'Next EMI ₹ 1,100 on 5 Oct 2025'],
+    [
+      'the day after',
+      new Date(2025, 9, 6, 0, 30).getTime(),
+      'late',
+      'Next EMI ₹ 1,100 on 5 Oct 2025, overdue',
+    ],
+  ])('by the device clock, an unpaid instalment %s is marked accordingly', async (_, now, mark, next) => {
+    const t = await open({ RepaymentSchedules: [row(1, '2025-10-05', 'Due')] }, { now });
+    expect(t.root.querySelector('#divrpay tbody tr')?.className).toBe(mark);
+    expect(t.root.querySelector('.glance-next')?.textContent).toBe(next);
+  });
+
+  it.each([
+    [0, 12, '0%'],
+    [3, 12, '25%'],
+    [12, 12, '100%'],
+  ])('the glance bar paints %j of %j EMIs paid as %s', async (NoOfPaidEMI, Duration, fill) => {
+    const t = await open({ NoOfPaidEMI, Duration });
+    const bar = t.el('glancePaid').closest('section')?.querySelector('.emi-progress') as HTMLElement;
+    expect(bar.style.getPropertyValue('--fill')).toBe(fill);
   });
 });
