@@ -76,7 +76,7 @@ describe('one-time codes', () => {
     expect(r.status).toBe(200);
     expect(json(r)).toEqual({ Status: 'sent' });
     const code = standin.latestOtp(mobile) as string;
-    expect(code).toMatch(/^\d{4}$/);
+    expect(code).toMatch(/^\d{6}$/);
     expect(standin.staffData().otps).toEqual([]);
     const kept = standin.db.prepare('SELECT * FROM signin_codes WHERE Mobile = ?').get(mobile) as Record<
       string,
@@ -183,8 +183,8 @@ describe('one-time codes', () => {
 describe('customer requests need the token of that customer', () => {
   let mine: string;
   let theirs: string;
-  beforeAll(async () => {
-    now += LIMITS.windowMs;
+  // Fresh tokens for each case: a token left unused for half an hour is dead.
+  beforeEach(async () => {
     mine = await tokenFor(DEMO.customerMobile);
     theirs = await tokenFor(DEMO.noLoansMobile);
   });
@@ -386,8 +386,7 @@ describe('customer requests need the token of that customer', () => {
 
 describe('payments in the secure mode', () => {
   let token: string;
-  beforeAll(async () => {
-    now += LIMITS.windowMs;
+  beforeEach(async () => {
     token = await tokenFor(DEMO.customerMobile);
   });
   const askHash = (over: Record<string, string>) =>
