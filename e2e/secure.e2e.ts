@@ -2,6 +2,7 @@
 // request to the lender carries the sign-in token, and a customer reaches only their own records.
 import type { Page } from '@playwright/test';
 import { SEED } from '../standin/seed.ts';
+import type { Standin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
 import { expect, open, shot, signIn, storeOf, test } from './fixtures.ts';
 
@@ -212,3 +213,125 @@ test('five wrong codes lock the number, and the screen says how long to wait', a
   );
   expect((await storeOf(app)).customerId).toBeUndefined();
 });
+
+/** Signs out through home's side menu, as a customer would. */
+async function signOut(page: Page, standin: Standin): Promise<void> {
+  await open(page, standin, 'home');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Log Out' }).click();
+  await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/#\/index$/);
+}
+
+test('after sign-out the token is ended on the server and refused on every customer path', async ({
+  app,
+  standin,
+}) => {
+  await signIn(app, standin, DEMO.customerMobile);
+  const token = await tokenOf(app);
+  const revoked = app.waitForRequest((r) => r.url() === `${standin.serverUrl}/srevoke.php`);
+  const answered = app.waitForResponse((r) => r.url() === `${standin.serverUrl}/srevoke.php`);
+  await signOut(app, standin);
+  expect((await revoked).headers().authorization).toBe(`Bearer ${token}`);
+  expect((await answered).status()).toBe(200);
+  const kept = await storeOf(app);
+  expect(JSON.stringify(kept)).not.toContain(token);
+  expect(kept.deviceId).toMatch(/^[0-9a-f]{32}$/);
+
+  const core = `${standin.serverUrl}/core/api/`;
+  const own = String(SEED.customerId);
+  const form: [string, Record<string, string>][] = [
+    ['sapi.php', { curl: `${core}Customer/GetCustomerSearch?Contact=${DEMO.customerMobile}` }],
+    ['papp/sapi.php', { curl: `${core}Customer/GetCustomerByCIFIdAsync/${own}` }],
+    ['papp/sapi.php', { curl: `${core}Loan/GetLoanByIdAsync/${business.FinanceId}` }],
+    ['papp/sgetloanbycustomer.php', { custid: own, loantype: 'BusinessLoan' }],
+    ['papp/insertcust.php', { FirstName: 'A', ContactNumber: DEMO.customerMobile }],
+    [
+      'papp/insertlead.php',
+      { ProductTypeId: 'PersonalLoan', LoanAmount: '1000', LoanTenure: '6', BorrowerId: own },
+    ],
+    ['spay/hash.php', { key: DEMO.merchantKey, txnid: '5151', amount: '10', udf2: personal.AgreementNo }],
+    ['spay/state.php', { txnid: '5151' }],
+    ['srevoke.php', {}],
+  ];
+  const multipart: [string, Record<string, string>][] = [
+    ['papp/sendmailfreshgold.php', { mobile_no: DEMO.customerMobile, emailloanBankAmt: '1000' }],
+    ['papp/sendmailtransfergold.php', { mobile_no: DEMO.customerMobile, emailamt: '1000' }],
+    ['papp/sendmailproperty.php', { mobile_no: DEMO.customerMobile, loanamt: '1000' }],
+    ['papp/custdoc.php', { doctype: 'Photo', flname: 'Photo.png', custpk: own, upfl: 'x' }],
+  ];
+  const headers = { Authorization: `Bearer ${token}` };
+  const statuses = [
+    ...(await Promise.all(
+      form.map(async ([path, fields]) => [
+        path,
+        (await app.request.post(`${standin.serverUrl}/${path}`, { headers, form: fields })).status(),
+      ]),
+    )),
+    ...(await Promise.all(
+      multipart.map(async ([path, fields]) => [
+        path,
+        (await app.request.post(`${standin.serverUrl}/${path}`, { headers, multipart: fields })).status(),
+      ]),
+    )),
+  ];
+  expect(statuses).toEqual([...form, ...multipart].map(([path]) => [path, 401]));
+});
+
+for (const [how, leave] of [
+  ['signs out', (page: Page, standin: Standin) => signOut(page, standin)],
+  [
+    'is asked to sign in again',
+    async (page: Page, standin: Standin) => {
+      // The server no longer takes A's token (it went idle, say).
+      await page.evaluate(() => {
+        const kept = JSON.parse(localStorage.getItem('signInToken') ?? '{}');
+        localStorage.setItem('signInToken', JSON.stringify({ ...kept, token: 'f'.repeat(32) }));
+      });
+      await open(page, standin, 'activeLoans');
+      await expect(page.getByText('Please sign in again')).toBeVisible();
+    },
+  ],
+] as const) {
+  test(`a second person on the same browser sees nothing of the first one's application when the first ${how}`, async ({
+    app,
+    standin,
+  }) => {
+    const first = DEMO.noLoansMobile;
+    const second = '9812300002';
+    await signIn(app, standin, first);
+    await open(app, standin, 'personalLoan');
+    await app.locator('#agreeCheckBoxPer').check();
+    await app.getByRole('button', { name: 'Apply Now' }).click();
+    await app.getByRole('link', { name: 'Salaried' }).click();
+    await expect(app).toHaveURL(/#\/salariedForm$/);
+    await app.locator('#comp').fill('Meenakshi Textiles');
+    await app.locator('#desig').fill('Weaving Supervisor');
+    await open(app, standin, 'home');
+    await expect(app.getByRole('link', { name: 'Continue your application' })).toBeVisible();
+    const device = (await storeOf(app)).deviceId;
+
+    await leave(app, standin);
+    if (!app.url().endsWith('#/index')) await expect(app).toHaveURL(/#\/index\?again=1$/);
+    await app.locator('#cmobile').fill(second);
+    await app.locator('#btnsend').click();
+    await expect(app.locator('#cotp')).toBeVisible();
+    await app.locator('#cotp').fill(standin.latestOtp(second) as string);
+    await app.locator('#btnVerify').click();
+    await expect(app).toHaveURL(/#\/home$/);
+    await expect(app.getByRole('link', { name: 'Continue your application' })).toHaveCount(0);
+    const kept = await storeOf(app);
+    expect(JSON.stringify(kept)).not.toMatch(/Meenakshi|Weaving|Priya/);
+    expect([kept.customerId, kept.newloancontactno, kept.deviceId, kept.permissionKey]).toEqual([
+      '-1',
+      second,
+      device,
+      'granted',
+    ]);
+    expect(kept.newloancustomerid).toBeUndefined();
+
+    await open(app, standin, 'salariedForm');
+    await expect(app.locator('#comp')).toHaveValue('');
+    await expect(app.locator('#desig')).toHaveValue('');
+  });
+}

@@ -1,9 +1,11 @@
-// npm run cap:sync: build the app, add the Android and iOS projects when missing, copy dist/ into them.
+// npm run cap:sync: build the app, add the Android and iOS projects when missing, turn off Android's
+// backup of the app's data, copy dist/ into them.
 // Works offline: the platform templates ship inside @capacitor/cli. DEPLOY_SETTINGS=path/to/settings.json
 // builds the deployment's full policy and settings into the app, and allows its gateway for navigation.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { patchAndroidManifest } from './android-manifest.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
@@ -20,6 +22,8 @@ try {
   for (const platform of ['android', 'ios']) {
     if (!existsSync(`${root}/${platform}`)) cap('add', platform);
   }
+  // Made from the template (or made earlier): its manifest allows backups until told otherwise.
+  patchAndroidManifest(root);
   cap('sync');
 } catch {
   process.exit(1);

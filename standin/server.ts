@@ -14,7 +14,13 @@ import { type Db, DOCUMENTS_DIR, openDb, type StaffData, staffData } from './db.
 import { noSniff } from './http.ts';
 import { paymentLedger } from './ledger.ts';
 import type { Faults, RelayFetch } from './resources/context.ts';
-import { DEFAULT_SEND_LIMITS, type SendLimits, signInStore } from './secure.ts';
+import {
+  DEFAULT_SEND_LIMITS,
+  DEFAULT_SIGNIN_LIMITS,
+  type SendLimits,
+  type SignInLimits,
+  signInStore,
+} from './secure.ts';
 import { appSettings, DEMO, type StandinUrls } from './settings.ts';
 import type { GatewayFetch } from './verify.ts';
 
@@ -48,6 +54,8 @@ export interface StandinOptions {
   clock?: () => number;
   /** Limits on code sends in the secure mode. */
   sendLimits?: Partial<SendLimits>;
+  /** The secure mode's code, lockout, check limits and session lengths. */
+  signInLimits?: Partial<SignInLimits>;
   /** Host names the staff page answers to besides the loopback ones (the server's own is added). */
   staffHosts?: string[];
   /** How the application server reaches the gateway (default: a real HTTP request). */
@@ -127,7 +135,9 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
   const appDir = resolve(opts.appDir ?? 'dist');
   const log = opts.log ? (line: string) => console.log(line) : undefined;
   const db = openDb(dataDir, opts.reset);
-  const settings = () => appSettings(urls, opts.settingsOverride, opts.secure);
+  // The secure mode's sessions end at the server's revoke address, which the app is told of.
+  const revoke = () => (opts.secure ? { tokenRevokeUrl: `${urls.serverUrl}/srevoke.php` } : {});
+  const settings = () => appSettings(urls, { ...revoke(), ...opts.settingsOverride }, opts.secure);
   const clock = opts.clock ?? Date.now;
   // Every code each number was sent: what its phone received.
   const sms = new Map<string, string[]>();
@@ -168,7 +178,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
             merchantSalt: DEMO.merchantSalt,
             limits,
           },
-    signIns: signInStore(db, clock),
+    signIns: signInStore(db, clock, { ...DEFAULT_SIGNIN_LIMITS, ...opts.signInLimits }),
     clock,
     clientAddress: (c) =>
       (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket

@@ -4,7 +4,13 @@ import type { Settings } from '../settings/settings.ts';
 export function endpoints(
   s: Pick<
     Settings,
-    'siteurl' | 'applicationurl' | 'gatewayurl' | 'otpVerifyUrl' | 'checkoutHashUrl' | 'paymentStateUrl'
+    | 'siteurl'
+    | 'applicationurl'
+    | 'gatewayurl'
+    | 'otpVerifyUrl'
+    | 'checkoutHashUrl'
+    | 'paymentStateUrl'
+    | 'tokenRevokeUrl'
   >,
 ) {
   const app = s.applicationurl;
@@ -24,10 +30,11 @@ export function endpoints(
     paymentReturn: `${s.siteurl}/spay/succ.php`,
     checkout: `${s.gatewayurl}/_payment`,
     // The secure mode's: the server checks the code, makes the request hash with its own salt and
-    // tells a payment's state.
+    // tells a payment's state, and ends a token.
     otpVerify: s.otpVerifyUrl,
     checkoutHash: s.checkoutHashUrl,
     paymentState: s.paymentStateUrl,
+    tokenRevoke: s.tokenRevokeUrl,
   } as const;
 }
 

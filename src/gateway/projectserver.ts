@@ -93,6 +93,7 @@ export function projectserver(
     | 'otpVerifyUrl'
     | 'checkoutHashUrl'
     | 'paymentStateUrl'
+    | 'tokenRevokeUrl'
   >,
   store: LocalStore,
 ) {
@@ -153,16 +154,22 @@ export function projectserver(
     /** The secure mode's code request: the reply carries no code, and may ask to wait (429). */
     sendOtp: (mobile: string, done: (reply: HttpReply) => void) =>
       http.postFormReply(ep.otp, formBody([['cmob', mobile]]), done),
-    /** The secure mode's check of the typed code; a verified reply carries the sign-in token. */
-    verifyOtp: (mobile: string, typed: string, done: (reply: HttpReply) => void) =>
+    /**
+     * The secure mode's check of the typed code, from this device; a verified reply carries the
+     * sign-in token.
+     */
+    verifyOtp: (mobile: string, typed: string, deviceId: string, done: (reply: HttpReply) => void) =>
       http.postFormReply(
         ep.otpVerify ?? '',
         formBody([
           ['cmob', mobile],
           ['otp', typed],
+          ['deviceid', deviceId],
         ]),
         done,
       ),
+    /** The secure mode's end of the token the request carries. */
+    revokeToken: (done: (reply: HttpReply) => void) => http.postFormReply(ep.tokenRevoke ?? '', '', done),
     /** The secure mode's request hash for a checkout record (no salt in it), made on the server. */
     checkoutHash: (record: Fields, done: (reply: HttpReply) => void) =>
       http.postFormReply(ep.checkoutHash ?? '', formBody(record), done),

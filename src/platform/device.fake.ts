@@ -41,6 +41,13 @@ export class FakeDevice implements Device {
   random(): number {
     return this.draw();
   }
+  /** Each id made: a test reads which were drawn. */
+  readonly ids: string[] = [];
+  randomId(): string {
+    const id = `${'0'.repeat(31)}${this.ids.length + 1}`.slice(-32);
+    this.ids.push(id);
+    return id;
+  }
   readDataUrl = readDataUrl;
   pictures = new FakePictures();
   // The real digest: it is pure computation, and the tests compare against a hash made by hand.

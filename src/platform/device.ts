@@ -36,6 +36,8 @@ export interface Device {
   pictures: Pictures;
   /** A number drawn uniformly from [0, 1), from the cryptographic source. */
   random(): number;
+  /** 128 bits from the platform's cryptographic random source, as 32 hex digits. */
+  randomId(): string;
   /** SHA-512 of the UTF-8 text, as lower-case hex. */
   sha512Hex(text: string): Promise<string>;
 }
@@ -47,6 +49,12 @@ export function readDataUrl(file: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error);
     reader.readAsDataURL(file);
   });
+}
+
+/** `bytes` random bytes as lower-case hex. */
+export function randomHex(source: Pick<Crypto, 'getRandomValues'>, bytes: number): string {
+  const drawn = source.getRandomValues(new Uint8Array(bytes));
+  return Array.from(drawn, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The script that runs first in the widget's frame and reports the widget's load, beside index.html. */
@@ -108,6 +116,7 @@ export function webDevice(
     readDataUrl,
     pictures: webPictures(policy.scriptUrl),
     random: randomFractions(),
+    randomId: () => randomHex(win.crypto, 16),
     sha512Hex,
   };
 }

@@ -5,7 +5,7 @@ import { httpAddress, type Settings } from './settings.ts';
 
 /** The origins of one deployment that the policy names. */
 export interface DeploymentOrigins {
-  /** The application server (siteurl, applicationurl, and the secure mode's two addresses). */
+  /** The application server (siteurl, applicationurl, and the secure mode's addresses). */
   server: string[];
   /** The hosted checkout, where the payment form posts. */
   gateway: string;
@@ -43,7 +43,8 @@ export function originsOf(s: Settings): DeploymentOrigins {
       | 'educationWidgetScript'
       | 'otpVerifyUrl'
       | 'checkoutHashUrl'
-      | 'paymentStateUrl',
+      | 'paymentStateUrl'
+      | 'tokenRevokeUrl',
   ) => {
     const value = s[key];
     return value === undefined ? [] : [httpAddress(key, value).origin];
@@ -56,6 +57,7 @@ export function originsOf(s: Settings): DeploymentOrigins {
         ...origin('otpVerifyUrl'),
         ...origin('checkoutHashUrl'),
         ...origin('paymentStateUrl'),
+        ...origin('tokenRevokeUrl'),
       ]),
     ],
     gateway: origin('gatewayurl')[0] as string,

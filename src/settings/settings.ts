@@ -122,6 +122,8 @@ const SETTINGS = {
   checkoutHashUrl: 'url?',
   /** The server tells the signed-in customer the state of a payment it made the hash for. */
   paymentStateUrl: 'url?',
+  /** The server ends a sign-in token at once: sign-out posts the token here. */
+  tokenRevokeUrl: 'url?',
   /** A Subresource Integrity value the education widget script must match. */
   educationWidgetIntegrity: 'text?',
   /** How long a request waits for its reply before it counts as failed. */
@@ -187,6 +189,10 @@ export function parseSettings(raw: unknown, opts: { withoutSecrets?: boolean } =
   // The hash is made only for a signed-in customer, whose token the verify address hands out.
   if (s.checkoutHashUrl !== undefined && s.otpVerifyUrl === undefined) {
     throw new SettingsError('The setting "checkoutHashUrl" needs "otpVerifyUrl" as well.');
+  }
+  // Only the verify address hands out tokens to end.
+  if (s.tokenRevokeUrl !== undefined && s.otpVerifyUrl === undefined) {
+    throw new SettingsError('The setting "tokenRevokeUrl" needs "otpVerifyUrl" as well.');
   }
   // The server knows the payments whose hash it made.
   if (s.paymentStateUrl !== undefined && s.checkoutHashUrl === undefined) {

@@ -21,7 +21,14 @@ import type { ScreenContext, ScreenMounts } from '../screen.ts';
 import { type Settings, signsInOnServer } from '../settings/settings.ts';
 import { APPLICATION_STEPS, finishApplication, reachStep } from '../store/drafts.ts';
 import { isPresent, K, type LocalStore } from '../store/keys.ts';
-import { signedInId, signInAgain, signInToken } from '../store/session.ts';
+import {
+  logout,
+  signedInId,
+  signedOutTokens,
+  signInAgain,
+  signInToken,
+  tokenEnded,
+} from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { offlineBanner } from '../ui/notice.ts';
 import { buildFrame } from './frame.ts';
@@ -68,6 +75,31 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
         refused: () => signInAgain(store, (r) => router.reset(r)),
       }
     : undefined;
+  // Signed-out tokens are ended on the server; one it could not be told of is told at the next start.
+  const revocable = signsInOnServer(settings) && settings.tokenRevokeUrl !== undefined;
+  const forever = new AbortController().signal;
+  function endSignedOutTokens(): void {
+    if (!revocable) return;
+    const net = deps.connectivity;
+    for (const token of signedOutTokens(store)) {
+      const ended = () => tokenEnded(store, token);
+      // A 401 says the server no longer knows the token: ended all the same.
+      const http = createHttp(deps.fetcher, forever, {
+        bearer: { token: () => token, refused: ended },
+        timers: clock(forever),
+        timeoutMs: settings.requestTimeoutMs,
+        online: net && (() => net.online()),
+      });
+      projectserver(http, settings, store).revokeToken((reply) => {
+        if (reply.status === 200) ended();
+      });
+    }
+  }
+  endSignedOutTokens();
+  const signOut = () => {
+    logout(store, (r) => router.reset(r), { revocable });
+    endSignedOutTokens();
+  };
   // index.html paints one screen before any script runs; its start-up takes that markup over.
   let painted = root.querySelector<HTMLElement>(':scope > [data-screen]');
 
@@ -143,7 +175,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       (onBack) => router.overlay(onBack),
     );
     const body = entry.frame
-      ? buildFrame(root, entry, entry.frame, { store, navigate, signal, texts: tx, router, dialogs })
+      ? buildFrame(root, entry, entry.frame, { store, navigate, signal, texts: tx, router, dialogs, signOut })
       : root;
     watchConnectivity(signal, tx);
     // An application's steps are where "continue" leads; its confirmation ends it.

@@ -35,6 +35,8 @@ interface FrameDeps {
   texts: Texts;
   router: Router;
   dialogs: Dialogs;
+  /** Signs out and leaves for sign-in (default: the store is cleared, and no server is told). */
+  signOut?: () => void;
 }
 
 interface MenuEntry {
@@ -109,7 +111,8 @@ async function confirmSignOut(deps: FrameDeps): Promise<void> {
     answers: [tx.t(T.signoutCancel), signOut],
   });
   if (answer !== signOut || deps.signal.aborted) return;
-  logout(deps.store, (route) => deps.router.reset(route));
+  if (deps.signOut) deps.signOut();
+  else logout(deps.store, (route) => deps.router.reset(route));
 }
 
 /** Builds the frame into `host` and returns the element the screen draws into. */

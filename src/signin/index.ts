@@ -7,7 +7,7 @@ import type { Failure, HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signsInOnServer } from '../settings/settings.ts';
 import { leadingInteger } from '../store/keys.ts';
-import { keepToken, signIn, welcome } from '../store/session.ts';
+import { deviceId, keepToken, signIn, signInAs, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { MOBILE } from '../ui/mobile.ts';
@@ -33,6 +33,9 @@ function verifiedReply(reply: HttpReply): { token: string; expiresAt: string; cu
   const id = typeof CustomerId === 'string' || typeof CustomerId === 'number' ? asText(CustomerId) : '';
   return id === '' ? null : { token: Token, expiresAt: ExpiresAt, customerId: id };
 }
+
+/** What the secure mode's server sends: a code of four to six digits. */
+const SERVER_CODE = /^\d{4,6}$/;
 
 /** Whole minutes of a 429 reply's wait, at least one. */
 function minutesToWait(reply: HttpReply): number {
@@ -294,14 +297,16 @@ export function mount(ctx: ScreenContext): void {
     if (onServer) {
       const number = heldNumber;
       if (number === null) return;
-      if (entered === null) {
+      const typed = cotp.value.trim();
+      // An entry that cannot be a code is refused here, without spending one of the number's tries.
+      if (!SERVER_CODE.test(typed)) {
         showSnackbar();
         return;
       }
-      const typed = cotp.value;
+      const device = deviceId(store, () => ctx.device.randomId());
       verifying.run((ok, failed) => {
         const now = current(ok, failed);
-        server.verifyOtp(number, typed, (reply) => {
+        server.verifyOtp(number, typed, device, (reply) => {
           if (now.stale()) return;
           if (reply.status === 429) {
             ok();
@@ -311,6 +316,7 @@ export function mount(ctx: ScreenContext): void {
           const verified = verifiedReply(reply);
           if (verified) {
             ok();
+            signInAs(store, number);
             keepToken(store, verified.token, verified.expiresAt);
             signedIn(verified.customerId, number);
           } else if (reply.status === 400) {

@@ -14,6 +14,12 @@ const NAMES = [
   'newloancontactno',
   // the secure mode's sign-in token with its expiry, as JSON
   'signInToken',
+  // the secure mode: the number of the last verified sign-in, whose entries the store holds
+  'signInNumber',
+  // the secure mode: this device's random id, sent at every verification; kept at sign-out
+  'deviceId',
+  // the secure mode: tokens signed out with while the server could not be told, as a JSON list
+  'signOutTokens',
   // application record: product choice
   'newloantytpe',
   'newloanamt',
@@ -86,6 +92,23 @@ export type StoreKey = (typeof NAMES)[number];
 
 /** The app's local store: only these keys can be read or written. */
 export type LocalStore = Store<StoreKey>;
+
+/**
+ * What belongs to the device rather than to whoever signs in on it: a change of person and sign-out
+ * keep these. The consent and language are the phone user's choices; the device id names the phone,
+ * not a person; the signed-out tokens must still reach the server to be ended.
+ */
+export const DEVICE_KEYS = [
+  'permissionKey',
+  'language',
+  'deviceId',
+  'signOutTokens',
+] as const satisfies readonly StoreKey[];
+
+/** Everything else is the signed-in person's: identity, token, application, drafts and hand-offs. */
+export const PERSON_KEYS: readonly StoreKey[] = NAMES.filter(
+  (n) => !(DEVICE_KEYS as readonly StoreKey[]).includes(n),
+);
 
 /** Every key by its own name (K.customerId is "customerId"), built from the one list above. */
 export const K = Object.fromEntries(NAMES.map((n) => [n, n])) as { readonly [P in StoreKey]: P };

@@ -2,7 +2,7 @@
 // application is sent with, and the names the menu greets with. Every screen reads and writes
 // them through here.
 
-import { isPositive, isSet, K, type LocalStore } from './keys.ts';
+import { DEVICE_KEYS, isPositive, isSet, K, type LocalStore } from './keys.ts';
 
 /** The stored customer id when someone is signed in ("-1" for a new applicant), else null. */
 export function signedInId(store: LocalStore): string | null {
@@ -102,11 +102,69 @@ export function signInAgain(store: LocalStore, navigate: (route: string) => void
 /** The sign-in screen's parameter that asks it to say why the user is there. */
 export const SIGN_IN_AGAIN = 'again=1';
 
-/** Sign-out: clear the whole store, keep only the consent, back to sign-in. No server is told. */
-export function logout(store: LocalStore, navigate: (route: string) => void): void {
-  const language = store.get(K.language);
+/** Clears the store but for what belongs to the device (DEVICE_KEYS). */
+function keepDeviceOnly(store: LocalStore): void {
+  const kept = DEVICE_KEYS.map((key) => [key, store.get(key)] as const);
   store.clear();
+  for (const [key, value] of kept) if (value !== null) store.set(key, value);
+}
+
+/** The tokens signed out with that the server has not yet been told of. */
+export function signedOutTokens(store: LocalStore): string[] {
+  try {
+    const list: unknown = JSON.parse(store.get(K.signOutTokens) || '[]');
+    return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string' && t !== '') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A few are enough: a token not told of dies unused within half an hour anyway. */
+const MAX_SIGNED_OUT = 5;
+
+/** The server has ended this token (or no longer knew it): it need not be told again. */
+export function tokenEnded(store: LocalStore, token: string): void {
+  const left = signedOutTokens(store).filter((t) => t !== token);
+  if (left.length || store.get(K.signOutTokens))
+    store.set(K.signOutTokens, left.length ? JSON.stringify(left) : '');
+}
+
+/**
+ * Sign-out: clear the whole store but for the consent (given again) and the device's own keys, back to
+ * sign-in. With `revocable`, the token is kept to be ended on the server (at once, or at the next
+ * start if the server cannot be reached now); otherwise no server is told.
+ */
+export function logout(
+  store: LocalStore,
+  navigate: (route: string) => void,
+  opts: { revocable?: boolean } = {},
+): void {
+  const token = opts.revocable ? signInToken(store, Number.NEGATIVE_INFINITY) : null;
+  keepDeviceOnly(store);
   store.set(K.permissionKey, 'granted');
-  if (language !== null) store.set(K.language, language);
+  if (token !== null) {
+    const list = [...signedOutTokens(store).filter((t) => t !== token), token].slice(-MAX_SIGNED_OUT);
+    store.set(K.signOutTokens, JSON.stringify(list));
+  }
   navigate('index');
+}
+
+/**
+ * A verified sign-in in the secure mode, before anything of it is kept: a number other than the one
+ * whose entries the store holds starts from a store with nothing of that person's; the same number
+ * keeps them, so an application broken off by "Please sign in again" carries on.
+ */
+export function signInAs(store: LocalStore, mobile: string): void {
+  const holder = store.get(K.signInNumber) ?? store.get(K.newloancontactno);
+  if (holder !== mobile) keepDeviceOnly(store);
+  store.set(K.signInNumber, mobile);
+}
+
+/** This device's id, made once from the platform's random source and kept from then on. */
+export function deviceId(store: LocalStore, makeId: () => string): string {
+  const kept = store.get(K.deviceId);
+  if (kept) return kept;
+  const made = makeId();
+  store.set(K.deviceId, made);
+  return made;
 }

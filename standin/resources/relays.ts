@@ -45,7 +45,16 @@ export function mayRead(db: Db, caller: Session, url: URL, base: string): boolea
     /^(Customer\/GetCustomerByCIFIdAsync|Loan\/GetLoanByIdAsync)\/(\d{1,12})$/.exec(path) ?? [];
   if (path === 'Customer/GetCustomerSearch') {
     const contacts = url.searchParams.getAll('Contact');
-    return contacts.length > 0 && contacts.every((m) => m === caller.mobile);
+    // A token from before the number had a customer never sees the customer made since.
+    const customerOf = (m: string) =>
+      (
+        db.prepare('SELECT CustomerId FROM customers WHERE ContactNumber = ?').get(m) as
+          | { CustomerId: number }
+          | undefined
+      )?.CustomerId ?? null;
+    return (
+      contacts.length > 0 && contacts.every((m) => m === caller.mobile && customerOf(m) === caller.customerId)
+    );
   }
   if (!what || caller.customerId === null) return false;
   return what.startsWith('Customer')

@@ -105,6 +105,22 @@ describe('the policy of a deployment', () => {
     expect(p.get('connect-src')).toEqual(["'self'", 'https://lender.example', 'https://auth.lender.example']);
   });
 
+  it('lets the app reach the revoke address, wherever it lives', () => {
+    const secure = deployment({
+      reviewOtp: undefined,
+      merchantSalt: undefined,
+      otpVerifyUrl: 'https://lender.example/sverifyotp.php',
+      checkoutHashUrl: 'https://lender.example/spay/hash.php',
+      tokenRevokeUrl: 'https://sessions.lender.example/srevoke.php',
+    });
+    const p = parse(policyFromSettingsText(JSON.stringify(secure), 's', { header: true }));
+    expect(p.get('connect-src')).toEqual([
+      "'self'",
+      'https://lender.example',
+      'https://sessions.lender.example',
+    ]);
+  });
+
   it('keeps frame-ancestors to the header, where browsers honour it', () => {
     expect(full(undefined, true).get('frame-ancestors')).toEqual(["'none'"]);
     expect(full(undefined, false).has('frame-ancestors')).toBe(false);

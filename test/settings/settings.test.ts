@@ -129,6 +129,25 @@ describe('settings', () => {
         'The setting "paymentStateUrl" needs "checkoutHashUrl" as well.',
       ],
       [
+        'a revoke address without the verify address',
+        (r) => {
+          delete r.otpVerifyUrl;
+          delete r.checkoutHashUrl;
+          delete r.paymentStateUrl;
+          r.reviewOtp = '4827';
+          r.merchantSalt = 'msalt';
+          r.tokenRevokeUrl = 'https://site.test/srevoke.php';
+        },
+        'The setting "tokenRevokeUrl" needs "otpVerifyUrl" as well.',
+      ],
+      [
+        'a revoke address that is no address',
+        (r) => {
+          r.tokenRevokeUrl = 'ftp://site.test/srevoke';
+        },
+        'The setting "tokenRevokeUrl" must be an http(s) address, not ftp:.',
+      ],
+      [
         'a verify address that is no address',
         (r) => {
           r.otpVerifyUrl = 'javascript:alert(1)';

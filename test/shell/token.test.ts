@@ -5,7 +5,7 @@ import { projectserver } from '../../src/gateway/projectserver.ts';
 import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
 import { createHttp } from '../../src/platform/http.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
-import { signInToken } from '../../src/store/session.ts';
+import { signedOutTokens, signInToken } from '../../src/store/session.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { SECURE_SETTINGS, storedToken, TEST_TOKEN, testSettings } from '../helpers/settings.ts';
 
@@ -115,6 +115,67 @@ describe('the stored token', () => {
     [...(confirm?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Sign out')?.click();
     await s.settle();
     expect([...s.store.data.keys()]).toEqual(['permissionKey']);
+  });
+});
+
+describe('sign-out with a revoke address', () => {
+  const REVOKE = 'https://site.test/srevoke.php';
+  const WITH_REVOKE = { ...SECURE, tokenRevokeUrl: REVOKE };
+  const signedIn = {
+    permissionKey: 'granted',
+    customerId: '1001',
+    signInToken: live(),
+    deviceId: 'd'.repeat(32),
+  };
+
+  async function signOut(answer: Parameters<FakeNetwork['on']>[1], settings: object = WITH_REVOKE) {
+    const net = new FakeNetwork().on(REVOKE, answer);
+    const s = await mountScreen('home', { net, settings, store: signedIn });
+    await vi.waitFor(() => s.root.querySelector('#mySidenav'));
+    [...s.root.querySelectorAll('button')].find((b) => b.textContent?.includes('Log Out'))?.click();
+    await s.settle();
+    const confirm = document.getElementById('signoutConfirm');
+    [...(confirm?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Sign out')?.click();
+    await s.settle();
+    return s;
+  }
+
+  it.each([
+    ['ends the token on the server and keeps nothing of it', reply(200, { Status: 'revoked' }), []],
+    ['drops a token the server no longer knows', reply(401, ''), []],
+    ['keeps the token to end when the server fails', reply(500, ''), [TOKEN]],
+    ['keeps the token to end when there is no network', 'network-error' as const, [TOKEN]],
+  ])('%s', async (_, answer, kept) => {
+    const s = await signOut(answer);
+    expect(s.net.to(REVOKE).map((r) => [r.bearer, r.body])).toEqual([[TOKEN, '']]);
+    expect(s.navigations).toEqual(['index']);
+    expect(signedOutTokens(s.store)).toEqual(kept);
+    // The device's id stays; nothing of the person does.
+    expect(s.store.get('deviceId')).toBe('d'.repeat(32));
+    expect(s.store.get('customerId')).toBeNull();
+    expect(signInToken(s.store, Date.now())).toBeNull();
+  });
+
+  it.each([
+    ['the server ends it', reply(200, { Status: 'revoked' }), []],
+    ['the server is still unreachable', 'network-error' as const, [TOKEN]],
+  ])('ends a token kept from an earlier sign-out at the next start, unless %s', async (_, answer, kept) => {
+    const other = 'f'.repeat(32);
+    const net = new FakeNetwork().on(REVOKE, answer);
+    const s = await mountScreen('index', {
+      net,
+      settings: WITH_REVOKE,
+      store: { permissionKey: 'granted', signOutTokens: JSON.stringify([TOKEN, other]) },
+    });
+    await s.settle();
+    expect(net.to(REVOKE).map((r) => r.bearer)).toEqual([TOKEN, other]);
+    expect(signedOutTokens(s.store)).toEqual(kept.length ? [TOKEN, other] : []);
+  });
+
+  it('without a revoke address tells no server and keeps no token', async () => {
+    const s = await signOut(reply(200, {}), SECURE);
+    expect(s.net.sent.map((r) => r.url)).not.toContain(REVOKE);
+    expect(s.store.entries()).toEqual({ permissionKey: 'granted', deviceId: 'd'.repeat(32) });
   });
 });
 

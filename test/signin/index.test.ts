@@ -506,7 +506,11 @@ describe('sign-in with the code checked on the server (the secure mode)', () => 
     await s.tap('btnsend');
     s.input('cotp', '0482');
     await s.tap('btnVerify');
-    expect(net.to(VERIFY).map((r) => r.body)).toEqual(['cmob=9876543210&otp=0482']);
+    // With the device's id, made once from the random source and kept.
+    expect(s.device.ids).toHaveLength(1);
+    const device = s.device.ids[0] as string;
+    expect(net.to(VERIFY).map((r) => r.body)).toEqual([`cmob=9876543210&otp=0482&deviceid=${device}`]);
+    expect(s.store.get('deviceId')).toBe(device);
     expect(signInToken(s.store, Date.now())).toBe(TEST_TOKEN);
     expect(s.store.get('customerId')).toBe('1001');
     expect(s.store.get('newloancontactno')).toBe('9876543210');
@@ -550,6 +554,90 @@ describe('sign-in with the code checked on the server (the secure mode)', () => 
     expect(s.el('snackbar').hidden).toBe(shown !== 'snackbar');
     expect(s.msgbox()).toBe(text);
     expect(s.navigations).toEqual([]);
+  });
+
+  it.each([
+    ['four digits', '4821', true],
+    ['five digits', '48213', true],
+    ['six digits', '482130', true],
+    ['six digits with spaces around', ' 482130 ', true],
+    ['three digits', '482', false],
+    ['seven digits', '4821305', false],
+    ['digits with a decimal point', '4821.5', false],
+    ['letters', 'abcd', false],
+  ])('%s: sent to the server %s', async (_, typed, sent) => {
+    const net = new FakeNetwork()
+      .on(OTP, reply(200, { Status: 'sent' }))
+      .on(VERIFY, reply(400, { Status: 'wrong' }));
+    const s = await signinScreen(net, CONSENT, { settings: SECURE_SETTINGS });
+    await s.sendOtp();
+    await s.verify(typed);
+    expect(net.to(VERIFY).map((r) => new URLSearchParams(r.body).get('otp'))).toEqual(
+      sent ? [typed.trim()] : [],
+    );
+    expect(s.el('snackbar').hidden).toBe(false);
+  });
+
+  it('signs in again on this device under the id it made the first time', async () => {
+    const net = new FakeNetwork().on(OTP, reply(200, { Status: 'sent' })).on(VERIFY, verified('-1'));
+    const s = await signinScreen(
+      net,
+      { ...CONSENT, deviceId: 'kept-device-id-0000000000000001' },
+      {
+        settings: SECURE_SETTINGS,
+      },
+    );
+    await s.sendOtp('9555512345');
+    await s.verify('123456');
+    expect(new URLSearchParams(net.to(VERIFY)[0]?.body).get('deviceid')).toBe(
+      'kept-device-id-0000000000000001',
+    );
+    expect(s.device.ids).toEqual([]);
+  });
+
+  describe('a verified sign-in after someone else’s', () => {
+    // One person's whole footprint: identity, token, application, documents, drafts and hand-offs.
+    const PERSON_A = {
+      signInNumber: '9811111111',
+      customerId: '-1',
+      newloancontactno: '9811111111',
+      newloanfname: 'Ravi',
+      signInToken: JSON.stringify({ token: 'e'.repeat(32), expiresAt: '2099-01-01T00:00:00Z' }),
+      newloanpancard: 'ABCDE1234F',
+      newloanBankNo: '12345678901',
+      newloandocuments: '{"Photo":{"name":"me.png","size":10}}',
+      LeadDetailId: '77',
+      draftStep: 'instantBankDetailsForm',
+      draftPersonal: '{"fname":"Ravi"}',
+      enewloanamt: '500000',
+      zemail: 'ravi@example.in',
+      zsent: 'TLV1',
+    };
+    const DEVICE = {
+      permissionKey: 'granted',
+      language: 'hi',
+      deviceId: 'this-device-0000000000000000001',
+      signOutTokens: JSON.stringify(['c'.repeat(32)]),
+    };
+
+    it.each([
+      ['another number starts from nothing of theirs', '9822222222', {}],
+      ['the same number keeps their application', PERSON_A.signInNumber, PERSON_A],
+    ])('%s', async (_, mobile, keptOfA) => {
+      const net = new FakeNetwork().on(OTP, reply(200, { Status: 'sent' })).on(VERIFY, verified('-1'));
+      const s = await signinScreen(net, { ...DEVICE, ...PERSON_A }, { settings: SECURE_SETTINGS });
+      await s.sendOtp(mobile);
+      await s.verify('123456');
+      const signedIn = {
+        signInNumber: mobile,
+        customerId: '-1',
+        newloancontactno: mobile,
+        newloanfname: '',
+        newloanlname: '',
+        signInToken: JSON.stringify({ token: TEST_TOKEN, expiresAt: '2099-01-01T00:00:00.000Z' }),
+      };
+      expect(s.store.entries()).toEqual({ ...DEVICE, ...keptOfA, ...signedIn });
+    });
   });
 
   it('an empty entry is refused on the phone without spending a try', async () => {

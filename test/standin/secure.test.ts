@@ -1,10 +1,22 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { requestHashText } from '../../src/servicing/checkoutRecord.ts';
 import { parseSettings } from '../../src/settings/settings.ts';
+import { connect } from '../../standin/db.ts';
 import { REQUIRED_FIELDS } from '../../standin/resources/enquiries.ts';
-import { CODE_TTL_MS, LOCK_MS, MAX_WRONG_TRIES, TOKEN_TTL_MS } from '../../standin/secure.ts';
+import {
+  CODE_TTL_MS,
+  clientGroup,
+  DEFAULT_SIGNIN_LIMITS,
+  LOCK_MS,
+  MAX_WRONG_TRIES,
+  signInStore,
+  TOKEN_TTL_MS,
+} from '../../standin/secure.ts';
 import { SEED } from '../../standin/seed.ts';
 import { DEMO } from '../../standin/settings.ts';
 import {
@@ -65,6 +77,7 @@ describe('the settings the app receives', () => {
     expect(JSON.stringify(s)).not.toContain(DEMO.merchantSalt);
     expect(s.otpVerifyUrl).toBe(site('sverifyotp.php'));
     expect(s.checkoutHashUrl).toBe(site('spay/hash.php'));
+    expect(s.tokenRevokeUrl).toBe(site('srevoke.php'));
     expect(() => parseSettings(s)).not.toThrow();
   });
 });
@@ -76,7 +89,7 @@ describe('one-time codes', () => {
     expect(r.status).toBe(200);
     expect(json(r)).toEqual({ Status: 'sent' });
     const code = standin.latestOtp(mobile) as string;
-    expect(code).toMatch(/^\d{4}$/);
+    expect(code).toMatch(/^\d{6}$/);
     expect(standin.staffData().otps).toEqual([]);
     const kept = standin.db.prepare('SELECT * FROM signin_codes WHERE Mobile = ?').get(mobile) as Record<
       string,
@@ -131,6 +144,37 @@ describe('one-time codes', () => {
     expect(await tokenFor(mobile)).toMatch(/^[0-9a-f]{32}$/);
   });
 
+  it('lock for twice as long each time until a right code, which brings the first lock back', async () => {
+    const mobile = '9811100011';
+    const lockNow = async () => {
+      await sendCode(mobile);
+      for (let i = 0; i < MAX_WRONG_TRIES; i++) await verify(mobile, 'nope');
+      return Number((await verify(mobile, 'nope')).headers.get('retry-after'));
+    };
+    const locks = [];
+    for (let i = 0; i < 3; i++) {
+      locks.push(await lockNow());
+      later(locks.at(-1)! * 1000);
+    }
+    expect(locks).toEqual([15, 30, 60].map((m) => m * 60));
+    later(LIMITS.windowMs);
+    await tokenFor(mobile);
+    later(LIMITS.windowMs);
+    expect(await lockNow()).toBe(LOCK_MS / 1000);
+  });
+
+  it('that begin with a zero sign in like any other', async () => {
+    const mobile = '9811100012';
+    // Sent until one begins with a zero (about one in ten), each spending no try.
+    for (let i = 0; i < 200 && !standin.latestOtp(mobile)?.startsWith('0'); i++) {
+      later(LIMITS.windowMs);
+      await sendCode(mobile);
+    }
+    const code = standin.latestOtp(mobile) as string;
+    expect(code).toMatch(/^0\d{5}$/);
+    expect((await verify(mobile, code)).status).toBe(200);
+  });
+
   it('a right code clears the wrong tries before it', async () => {
     const mobile = '9811100004';
     for (let round = 0; round < 2; round++) {
@@ -183,8 +227,8 @@ describe('one-time codes', () => {
 describe('customer requests need the token of that customer', () => {
   let mine: string;
   let theirs: string;
-  beforeAll(async () => {
-    now += LIMITS.windowMs;
+  // Fresh tokens for each case: a token left unused for half an hour is dead.
+  beforeEach(async () => {
     mine = await tokenFor(DEMO.customerMobile);
     theirs = await tokenFor(DEMO.noLoansMobile);
   });
@@ -386,8 +430,7 @@ describe('customer requests need the token of that customer', () => {
 
 describe('payments in the secure mode', () => {
   let token: string;
-  beforeAll(async () => {
-    now += LIMITS.windowMs;
+  beforeEach(async () => {
     token = await tokenFor(DEMO.customerMobile);
   });
   const askHash = (over: Record<string, string>) =>
@@ -519,6 +562,62 @@ describe('payments in the secure mode', () => {
   });
 });
 
+describe('client networks, as the limits count them', () => {
+  it.each([
+    ['198.51.100.7', '198.51.100.7'],
+    ['::ffff:198.51.100.7', '198.51.100.7'],
+    ['::FFFF:c633:6407', '198.51.100.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['[2001:0db8:0001:0002::9]', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['64:ff9b::198.51.100.7', '64:ff9b:0:0::/64'],
+    ['unknown', 'unknown'],
+  ])('%s counts as %s', (address, group) => {
+    expect(clientGroup(address)).toBe(group);
+  });
+});
+
+describe('sessions', () => {
+  it('end at the revoke address, which needs the token it ends', async () => {
+    const revoke = (token?: string) =>
+      post(site('srevoke.php'), {}, token ? { Authorization: `Bearer ${token}` } : {});
+    expect((await revoke()).status).toBe(401);
+    const token = await tokenFor('9811100013');
+    expect(json(await revoke(token))).toEqual({ Status: 'revoked' });
+    expect((await revoke(token)).status).toBe(401);
+  });
+
+  it('from a data folder of before count as idle, and its tables gain what they lacked', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tulvari-sessions-'));
+    const db = connect(join(dir, 'old.sqlite'));
+    try {
+      db.exec(`CREATE TABLE signin_tokens (TokenHash TEXT PRIMARY KEY, Mobile TEXT NOT NULL,
+        CustomerId INTEGER, ExpiresAt INTEGER NOT NULL, CreatedAt TEXT NOT NULL);
+        CREATE TABLE signin_numbers (Mobile TEXT PRIMARY KEY, WrongTries INTEGER NOT NULL,
+        LockedUntil INTEGER NOT NULL)`);
+      const token = 'ab'.repeat(16);
+      db.prepare('INSERT INTO signin_tokens VALUES (?, ?, ?, ?, ?)').run(
+        createHash('sha256').update(token).digest('hex'),
+        '9811100014',
+        null,
+        now + TOKEN_TTL_MS,
+        'then',
+      );
+      const store = signInStore(db, () => now);
+      expect(store.session(token)).toBeNull();
+      const fresh = store.issueToken('9811100014', null, 'device-0123456789abcdef');
+      expect(store.session(fresh.token)).toMatchObject({ mobile: '9811100014', customerId: null });
+      expect(store.lockedFor('9811100014')).toBe(0);
+      expect(store.limits).toEqual(DEFAULT_SIGNIN_LIMITS);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the current protocol beside it', () => {
   let parts: TestStandin;
   beforeAll(() => {
@@ -534,6 +633,8 @@ describe('the current protocol beside it', () => {
     expect((await parts.postForm(`${parts.serverUrl}/spay/hash.php`, { key: DEMO.merchantKey })).status).toBe(
       404,
     );
+    expect((await parts.postForm(`${parts.serverUrl}/srevoke.php`, {})).status).toBe(404);
+    expect(parts.appSettings()).not.toHaveProperty('tokenRevokeUrl');
     const sent = await parts.postForm(`${parts.serverUrl}/sotp.php`, { cmob: DEMO.customerMobile });
     expect(String(JSON.parse(sent.text))).toBe(parts.latestOtp(DEMO.customerMobile));
     const r = await parts.postForm(`${parts.serverUrl}/papp/sapi.php`, {

@@ -1,0 +1,3 @@
+export const ANDROID_MANIFEST: string;
+export function withoutBackup(xml: string): string;
+export function patchAndroidManifest(root: string): boolean;
