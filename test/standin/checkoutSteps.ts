@@ -25,6 +25,9 @@ export async function tokenFor(standin: TestStandin, mobile: string): Promise<st
   return token;
 }
 
+/** Forgets the tokens kept for the stand-in: after its clock jumps past the idle time they are dead. */
+export const forgetTokens = (standin: TestStandin) => tokens.delete(standin);
+
 async function postWith(standin: TestStandin, url: string, fields: Record<string, string>, token: string) {
   const res = await standin.fetch(url, {
     method: 'POST',

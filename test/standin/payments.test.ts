@@ -13,6 +13,7 @@ import {
   askHash,
   askState,
   comeBack,
+  forgetTokens,
   get,
   paymentOf,
   press,
@@ -163,14 +164,16 @@ describe('the hashes granted for a loan', () => {
 
     // Never seen by the gateway: it lapses once its time is up, asked of the gateway first.
     now += REQUEST_TTL_MS;
+    forgetTokens(standin);
     standin.faults.gatewayUnreachable = true;
     expect(await grant('1')).toBe(403);
     standin.faults.gatewayUnreachable = false;
-    const seen = await startCheckout(standin, token, loan, all);
+    const seen = await startCheckout(standin, await customer(), loan, all);
     expect((await stateOf(unseen as string)).State).toBe('unknown');
 
     // Seen by the gateway (the customer is still on its page): it holds however long it takes.
     now += REQUEST_TTL_MS;
+    forgetTokens(standin);
     expect(await grant('1')).toBe(403);
 
     // Paid: it still counts, as the schedule does not yet show it.
