@@ -1,5 +1,6 @@
 // The stand-in peers in one process: the app's origin, the application server with the core API,
 // and the checkout gateway, each on its own port as in production.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -14,7 +15,7 @@ import { type Db, DOCUMENTS_DIR, openDb, type StaffData, staffData } from './db.
 import { noSniff } from './http.ts';
 import type { Faults, RelayFetch } from './resources/context.ts';
 import { DEFAULT_SEND_LIMITS, type SendLimits, signInStore } from './secure.ts';
-import { appSettings, DEMO, type StandinUrls } from './settings.ts';
+import { appSettings, DEMO, INTERNAL_CORE_BASE, type StandinUrls } from './settings.ts';
 
 export interface StandinOptions {
   host?: string;
@@ -45,6 +46,8 @@ export interface StandinOptions {
   sendLimits?: Partial<SendLimits>;
   /** Host names the staff page answers to besides the loopback ones (the server's own is added). */
   staffHosts?: string[];
+  /** The staff page's password (default: a random one, made at start). */
+  staffPassword?: string;
 }
 
 export interface Standin extends StandinUrls {
@@ -57,6 +60,8 @@ export interface Standin extends StandinUrls {
   staffData(): StaffData;
   /** The settings.json the app receives. */
   appSettings(): Record<string, unknown>;
+  /** The staff page's sign-in password. */
+  staffPassword: string;
   /** The last one-time code "sent" to this number (the review code for the review number), for tests. */
   latestOtp(mobile: string): string | undefined;
   /** Every code "sent" to this number by SMS, oldest first. */
@@ -120,11 +125,22 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
   const limits = { ...DEFAULT_SEND_LIMITS, ...opts.sendLimits };
   const faults: Faults = { dropCustomerReply: false };
 
-  const app = appOrigin(appDir, settings, () => appCsp(settings(), appDir));
+  // A problem with the settings is said once, not once per file the browser asks for.
+  let said = '';
+  const sayOnce = (line: string) => {
+    if (line !== said) log?.(line);
+    said = line;
+  };
+  const app = appOrigin(appDir, settings, () => appCsp(settings(), appDir, sayOnce));
+  const secureOn = () => settings().otpVerifyUrl !== undefined;
+  const ownCore = () => `${urls.serverUrl}/core/api/`;
+  const staffPassword = opts.staffPassword ?? randomBytes(12).toString('base64url');
   const server = appServer({
     db,
     dataDir,
-    apiBase: () => `${urls.serverUrl}/core/api/`,
+    apiBase: () => (secureOn() ? INTERNAL_CORE_BASE : ownCore()),
+    // A phone may still hold settings from before the switch (a copy kept for an offline start).
+    apiAliases: () => (secureOn() ? [ownCore()] : []),
     appOrigins: () => {
       const u = new URL(urls.appUrl);
       const twin = u.hostname === '127.0.0.1' ? `${u.protocol}//localhost:${u.port}` : u.origin;
@@ -140,7 +156,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     log,
     // The mode follows the settings the app is given.
     secure: () =>
-      settings().otpVerifyUrl === undefined
+      !secureOn()
         ? null
         : {
             reviewMobile: DEMO.reviewMobile,
@@ -159,6 +175,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
       log?.(`[SMS to ${mobile}] ${code} is your Tulvari verification code. Do not share it with anyone.`);
     },
     staffHosts: () => [...(opts.staffHosts ?? []), new URL(urls.serverUrl || 'http://127.0.0.1').hostname],
+    staffPassword,
   });
   // The gateway keeps its own key and salt whatever the app was given.
   const gateway = checkoutApp({ db, merchantKey: DEMO.merchantKey, merchantSalt: DEMO.merchantSalt, log });
@@ -171,6 +188,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     db,
     staffData: () => staffData(db),
     appSettings: settings,
+    staffPassword,
     latestOtp: (mobile) => {
       // The current protocol keeps every code sent; the secure mode only what the phone received.
       const row = otp.get(mobile) as { Code: string } | undefined;

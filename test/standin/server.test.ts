@@ -585,8 +585,8 @@ describe('staff page', () => {
       ['mobile_no', '9811199999'],
       ['emailloanTenureGold', '3'],
     ]);
-    const res = await standin.fetch(`${standin.serverUrl}/staff`);
-    const html = await res.text();
+    const res = await standin.staffPage();
+    const html = res.text;
     expect(res.status).toBe(200);
     expect(html).not.toContain('<img src=x');
     expect(html).not.toContain('<script>alert');
