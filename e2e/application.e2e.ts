@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type Standin, startStandin } from '../standin/server.ts';
-import { expect, open, shot, signIn, test } from './fixtures.ts';
+import { expect, open, openStaffPage, shot, signIn, test } from './fixtures.ts';
 import { PNG } from './steps.ts';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
@@ -267,7 +267,7 @@ test('a new self-employed applicant creates the company lead, whose id the confi
   expect(String(lead?.BorrowerId)).toBe(customerId);
 
   // The lender's staff see it among the leads.
-  await app.goto(`${standin.serverUrl}/staff`);
+  await openStaffPage(app, standin);
   const companyLeads = app
     .locator('h2', { hasText: 'Leads of companies' })
     .locator('xpath=following-sibling::div[1]');

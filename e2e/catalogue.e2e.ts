@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server.ts';
-import { expect, open, openWithStore, signIn, test } from './fixtures.ts';
+import { expect, open, openStaffPage, openWithStore, signIn, test } from './fixtures.ts';
 
 const DEMO_MOBILE = '9876543210';
 
@@ -79,8 +79,8 @@ test('a signed-in customer applies for a personal loan and lands on the employme
 });
 
 test.describe('enquiries reach the staff', () => {
-  async function expectOnStaffPage(page: Page, serverUrl: string, fields: [string, string][]) {
-    await page.goto(`${serverUrl}/staff`);
+  async function expectOnStaffPage(page: Page, standin: Standin, fields: [string, string][]) {
+    await openStaffPage(page, standin);
     const enquiries = page.locator('table').filter({ hasText: 'EnquiryId' });
     for (const [name, value] of fields) await expect(enquiries).toContainText(`${name} = ${value}`);
   }
@@ -102,7 +102,7 @@ test.describe('enquiries reach the staff', () => {
       ['emailloanTenureGold', '9'],
     ];
     expect(enquiriesOf(standin).find((e) => e.Kind === 'freshgold')?.Fields).toEqual(fields);
-    await expectOnStaffPage(app, standin.serverUrl, fields);
+    await expectOnStaffPage(app, standin, fields);
   });
 
   test('a gold loan balance transfer enquiry', async ({ app, standin }) => {
@@ -123,7 +123,7 @@ test.describe('enquiries reach the staff', () => {
       ['emailamt', '95000'],
     ];
     expect(enquiriesOf(standin).find((e) => e.Kind === 'transfergold')?.Fields).toEqual(fields);
-    await expectOnStaffPage(app, standin.serverUrl, fields);
+    await expectOnStaffPage(app, standin, fields);
   });
 
   test('a loan against property enquiry, from the product screen on', async ({ app, standin }) => {
@@ -163,7 +163,7 @@ test.describe('enquiries reach the staff', () => {
       ['propauthorityother', 'Gram Panchayat'],
     ];
     expect(enquiriesOf(standin).find((e) => e.Kind === 'property')?.Fields).toEqual(fields);
-    await expectOnStaffPage(app, standin.serverUrl, fields);
+    await expectOnStaffPage(app, standin, fields);
   });
 });
 

@@ -57,6 +57,17 @@ export async function openWithStore(
   await open(page, standin, route);
 }
 
+/** Opens the staff page, signing in with the stand-in's staff password where it asks for it. */
+export async function openStaffPage(page: Page, standin: Standin): Promise<void> {
+  await page.goto(`${standin.serverUrl}/staff`);
+  const password = page.locator('#password');
+  if (await password.isVisible()) {
+    await password.fill(standin.staffPassword);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+  }
+  await expect(page.getByRole('heading', { name: /^Customers \(/ })).toBeVisible();
+}
+
 /** Everything in the app's local store. */
 export function storeOf(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));

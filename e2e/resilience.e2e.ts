@@ -3,7 +3,7 @@
 // application.
 import type { Page } from '@playwright/test';
 import * as T from '../src/i18n/en.ts';
-import { expect, open, openWithStore, shot, signIn, storeOf, test } from './fixtures.ts';
+import { expect, open, openStaffPage, openWithStore, shot, signIn, storeOf, test } from './fixtures.ts';
 import { applicantOnAddress, fillAddressAndNext } from './steps.ts';
 
 let seq = 0;
@@ -110,7 +110,7 @@ test('(a) a customer creation whose reply is lost: Try again lands on the employ
 
   // The staff page lists the number once.
   const staff = await app.context().newPage();
-  await staff.goto(`${standin.serverUrl}/staff`);
+  await openStaffPage(staff, standin);
   await expect(staff.locator('td', { hasText: new RegExp(`^${mobile}$`) })).toHaveCount(1);
   await staff.close();
 });

@@ -6,7 +6,7 @@ import { REFUSED } from '../standin/checkout.ts';
 import { SEED } from '../standin/seed.ts';
 import { startStandin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
-import { expect, openWithStore, signIn, test } from './fixtures.ts';
+import { expect, openStaffPage, openWithStore, signIn, test } from './fixtures.ts';
 
 const { business, personal, personalSmall } = SEED.loans;
 // Pay is a screen of the signed-in customer's.
@@ -64,7 +64,7 @@ test('the demo customer follows a loan, pays an EMI through the checkout and sta
 
   // The staff page shows the payment, by its transaction id, with the amount and the loan number.
   const staff = await app.context().newPage();
-  await staff.goto(`${standin.serverUrl}/staff`);
+  await openStaffPage(staff, standin);
   const payment = staff
     .locator('tr')
     .filter({ hasText: txnid ?? '' })
@@ -105,7 +105,7 @@ test('a checkout signed with the wrong salt is refused by the gateway', async ({
     await expect(checkout.getByRole('heading', { name: 'Checkout error' })).toBeVisible();
     await expect(checkout.getByText(REFUSED.hash)).toBeVisible();
     await checkout.close();
-    await page.goto(`${wrong.serverUrl}/staff`);
+    await openStaffPage(page, wrong);
     await expect(page.getByRole('heading', { name: /^Payments \(0\)$/ })).toBeVisible();
   } finally {
     await wrong.close();

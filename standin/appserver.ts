@@ -1,7 +1,10 @@
 // The lender's application server: the core API behind the relays, the app's endpoints, the
 // payment return page, the education widget and the staff page, one resource module each.
+
+import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { allowApp, BadRequest, message, noSniff, replyDelay } from './http.ts';
+import { quotas } from './quota.ts';
 import { signInCodes } from './resources/codes.ts';
 import type { Faults, RelayFetch, Resource, ServerContext } from './resources/context.ts';
 import { coreApi } from './resources/core.ts';
@@ -10,12 +13,11 @@ import { documents } from './resources/documents.ts';
 import { enquiries } from './resources/enquiries.ts';
 import { payments } from './resources/payments.ts';
 import { relays } from './resources/relays.ts';
-import { staffPage } from './resources/staff.ts';
+import { isStaffPath, staffPage } from './resources/staff.ts';
 import { educationWidget } from './resources/widget.ts';
 
 /** Every resource of the server. An endpoint belongs to its resource's module; a new resource, here. */
 const RESOURCES: Resource[] = [
-  coreApi,
   relays,
   signInCodes,
   customers,
@@ -26,7 +28,7 @@ const RESOURCES: Resource[] = [
   staffPage,
 ];
 
-interface AppServerOptions extends Omit<ServerContext, 'log' | 'relayFetch' | 'faults'> {
+interface AppServerOptions extends Omit<ServerContext, 'log' | 'relayFetch' | 'faults' | 'quotas'> {
   /** Faults to play; a test may switch them while the server runs. */
   faults?: Faults;
   /** Origins allowed to call the server from a browser. */
@@ -39,29 +41,45 @@ interface AppServerOptions extends Omit<ServerContext, 'log' | 'relayFetch' | 'f
 
 export function appServer({ appOrigins, replyDelayMs, ...opts }: AppServerOptions) {
   const log = opts.log ?? (() => {});
+  const failed = (err: Error, c: Context) => {
+    if (err instanceof BadRequest) return message(c, err.message, err.status);
+    log(`[server] ${c.req.method} ${c.req.path} failed: ${err.message}`);
+    return c.text('Error: internal server error', 500);
+  };
+  const ctx: ServerContext = {
+    ...opts,
+    faults: opts.faults ?? { dropCustomerReply: false },
+    log,
+    // A checked address is always the core API's own, so it is served in process (same replies, no
+    // second network hop, no listener of its own); tests may record the fetch instead.
+    relayFetch: opts.relayFetch ?? (async (url, init) => core.fetch(new Request(url, init))),
+    quotas: quotas(opts.db, opts.clock),
+  };
+  const core = new Hono();
+  core.onError(failed);
+  core.route('/', coreApi(ctx));
+
   const app = new Hono();
   app.use('*', noSniff);
-  app.use('*', allowApp(appOrigins));
+  // In the secure mode only the relays reach the core API: from outside it is not there, for a
+  // token or a page of any origin alike.
+  app.use('/core/*', async (c, next) => {
+    if (ctx.secure()) return message(c, 'Not found', 404);
+    await next();
+  });
+  // The staff page is no API: no other origin may read it, the app's included.
+  const cors = allowApp(appOrigins);
+  app.use('*', (c, next) => (isStaffPath(c.req.path) ? next() : cors(c, next)));
   // The core API is its own peer behind the relays; only the application server's replies wait.
   if (replyDelayMs)
     app.use(
       '*',
       replyDelay(replyDelayMs, (path) => path.startsWith('/core/')),
     );
-  app.onError((err, c) => {
-    if (err instanceof BadRequest) return message(c, err.message, err.status);
-    log(`[server] ${c.req.method} ${c.req.path} failed: ${err.message}`);
-    return c.text('Error: internal server error', 500);
-  });
+  app.onError(failed);
 
-  const ctx: ServerContext = {
-    ...opts,
-    faults: opts.faults ?? { dropCustomerReply: false },
-    log,
-    // A checked address is always this server's own core API, so it is served in process (same
-    // replies, no second network hop); tests may record the fetch instead.
-    relayFetch: opts.relayFetch ?? (async (url, init) => app.fetch(new Request(url, init))),
-  };
+  // The current protocol's phones may call the core API on this port, as they always could.
+  app.route('/', core);
   for (const resource of RESOURCES) app.route('/', resource(ctx));
 
   app.all('*', (c) => message(c, 'Not found', 404));

@@ -140,7 +140,7 @@ export function dropReply(c: Context): Response {
 }
 
 /** The JSON reply the app reads a refusal or an error from: `{ "Message": … }`. */
-export const message = (c: Context, text: string, status: 200 | 400 | 403 | 404 | 413 | 415 = 200) =>
+export const message = (c: Context, text: string, status: 200 | 400 | 403 | 404 | 413 | 415 | 429 = 200) =>
   c.json({ Message: text }, status);
 
 /** Calls from the app's origins are allowed; any other origin is answered with the first of them. */
@@ -182,7 +182,7 @@ export function page(
   c: Context,
   title: string,
   body: string,
-  status: 200 | 400 | 403 | 404 = 200,
+  status: 200 | 400 | 401 | 403 | 404 | 429 = 200,
   wide = false,
 ) {
   c.header('Content-Security-Policy', PAGE_CSP);

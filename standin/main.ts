@@ -22,7 +22,12 @@ export interface StartOptions {
   reset: boolean;
   /** The secure mode: no secret in the app's settings, codes and tokens checked by the server. */
   secure: boolean;
+  /** The staff page's password from STAFF_PASSWORD; unset: a random one, printed at start. */
+  staffPassword?: string;
 }
+
+/** Shorter is guessed too soon, even at five tries a quarter-hour per client address. */
+export const STAFF_PASSWORD_MIN = 12;
 
 /** The stand-in's settings from the environment and the command line, refused in words when wrong. */
 export function readOptions(name: string, env = process.env, args = process.argv.slice(2)): StartOptions {
@@ -46,8 +51,14 @@ export function readOptions(name: string, env = process.env, args = process.argv
     if (other) throw new Refusal(`${other} and ${variable} are both ${port}. Give each its own port.`);
     if (port) taken.set(port, variable);
   }
+  const staffPassword = env.STAFF_PASSWORD || undefined;
+  if (staffPassword !== undefined && staffPassword.length < STAFF_PASSWORD_MIN)
+    throw new Refusal(
+      `STAFF_PASSWORD must be at least ${STAFF_PASSWORD_MIN} characters long, or unset for a random one.`,
+    );
   return {
     ports,
+    staffPassword,
     dataDir: resolve(env.DATA_DIR || '.data'),
     appDir: resolve('dist'),
     reset: args.includes('--reset'),
@@ -130,6 +141,7 @@ export async function serve(opts: StartOptions): Promise<Standin> {
       appDir: opts.appDir,
       reset: opts.reset,
       secure: opts.secure,
+      staffPassword: opts.staffPassword,
       log: true,
     });
   } catch (err) {
@@ -149,6 +161,7 @@ Tulvari app on the stand-in
   or ${DEMO.noLoansMobile} (a customer without loans);
   the one-time code is printed here as the "SMS". Review account: ${DEMO.reviewMobile} / code ${DEMO.reviewOtp}.
   Any other ten-digit number signs in as a new applicant.
+  Staff page password: ${opts.staffPassword === undefined ? `${standin.staffPassword} (STAFF_PASSWORD sets one of your own)` : 'the one in STAFF_PASSWORD'}.
   To see a server-side failure, type ${SERVER_ERROR_TRIGGER} into a field of the application (e.g. the first name).
   Ctrl-C stops it.
 `);

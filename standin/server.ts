@@ -1,5 +1,6 @@
 // The stand-in peers in one process: the app's origin, the application server with the core API,
 // and the checkout gateway, each on its own port as in production.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -21,7 +22,7 @@ import {
   type SignInLimits,
   signInStore,
 } from './secure.ts';
-import { appSettings, DEMO, type StandinUrls } from './settings.ts';
+import { appSettings, DEMO, INTERNAL_CORE_BASE, type StandinUrls } from './settings.ts';
 import type { GatewayFetch } from './verify.ts';
 
 /** How long the server waits for the gateway's answer to its verify command. */
@@ -60,6 +61,8 @@ export interface StandinOptions {
   staffHosts?: string[];
   /** How the application server reaches the gateway (default: a real HTTP request). */
   gatewayFetch?: GatewayFetch;
+  /** The staff page's password (default: a random one, made at start). */
+  staffPassword?: string;
 }
 
 export interface Standin extends StandinUrls {
@@ -72,6 +75,8 @@ export interface Standin extends StandinUrls {
   staffData(): StaffData;
   /** The settings.json the app receives. */
   appSettings(): Record<string, unknown>;
+  /** The staff page's sign-in password. */
+  staffPassword: string;
   /** The last one-time code "sent" to this number (the review code for the review number), for tests. */
   latestOtp(mobile: string): string | undefined;
   /** Every code "sent" to this number by SMS, oldest first. */
@@ -149,11 +154,22 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
       ? Promise.reject(new TypeError('fetch failed: the gateway cannot be reached'))
       : toGateway(url, { ...init, signal: AbortSignal.timeout(GATEWAY_TIMEOUT_MS) });
 
-  const app = appOrigin(appDir, settings, () => appCsp(settings(), appDir));
+  // A problem with the settings is said once, not once per file the browser asks for.
+  let said = '';
+  const sayOnce = (line: string) => {
+    if (line !== said) log?.(line);
+    said = line;
+  };
+  const app = appOrigin(appDir, settings, () => appCsp(settings(), appDir, sayOnce));
+  const secureOn = () => settings().otpVerifyUrl !== undefined;
+  const ownCore = () => `${urls.serverUrl}/core/api/`;
+  const staffPassword = opts.staffPassword ?? randomBytes(12).toString('base64url');
   const server = appServer({
     db,
     dataDir,
-    apiBase: () => `${urls.serverUrl}/core/api/`,
+    apiBase: () => (secureOn() ? INTERNAL_CORE_BASE : ownCore()),
+    // A phone may still hold settings from before the switch (a copy kept for an offline start).
+    apiAliases: () => (secureOn() ? [ownCore()] : []),
     appOrigins: () => {
       const u = new URL(urls.appUrl);
       const twin = u.hostname === '127.0.0.1' ? `${u.protocol}//localhost:${u.port}` : u.origin;
@@ -169,7 +185,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     log,
     // The mode follows the settings the app is given.
     secure: () =>
-      settings().otpVerifyUrl === undefined
+      !secureOn()
         ? null
         : {
             reviewMobile: DEMO.reviewMobile,
@@ -190,6 +206,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     staffHosts: () => [...(opts.staffHosts ?? []), new URL(urls.serverUrl || 'http://127.0.0.1').hostname],
     gatewayUrl: () => urls.gatewayUrl,
     gatewayFetch,
+    staffPassword,
   });
   // The gateway keeps its own key and salt whatever the app was given.
   const gateway = checkoutApp({ db, merchantKey: DEMO.merchantKey, merchantSalt: DEMO.merchantSalt, log });
@@ -202,6 +219,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
     db,
     staffData: () => staffData(db),
     appSettings: settings,
+    staffPassword,
     latestOtp: (mobile) => {
       // The current protocol keeps every code sent; the secure mode only what the phone received.
       const row = otp.get(mobile) as { Code: string } | undefined;

@@ -16,6 +16,12 @@ export const DEMO = {
   educationLenderId: 'TLV7Q2K9DEMO4EDU8LENDER3X6M1P0',
 } as const;
 
+/**
+ * Where the relays reach the core API in the secure mode: a name no network resolves, because the
+ * core API listens on no port there. The phone only ever sends it inside a relay request.
+ */
+export const INTERNAL_CORE_BASE = 'http://core.internal/core/api/';
+
 /** The two secrets of the current protocol, which the secure mode keeps on the server. */
 const PHONE_SECRETS = ['reviewOtp', 'merchantSalt'];
 
@@ -57,6 +63,7 @@ export function appSettings(
   };
   if (secure) {
     for (const k of PHONE_SECRETS) delete all[k];
+    all.apiurl = INTERNAL_CORE_BASE;
     all.otpVerifyUrl = `${s}/sverifyotp.php`;
     all.checkoutHashUrl = `${s}/spay/hash.php`;
     all.paymentStateUrl = `${s}/spay/state.php`;

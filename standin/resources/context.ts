@@ -1,6 +1,7 @@
 // What every resource of the application server is given, and the row helpers they share.
 import type { Context, Hono } from 'hono';
 import { type Db, now } from '../db.ts';
+import type { Quotas } from '../quota.ts';
 import { bearerToken, type SecureMode, type Session, type SignInStore } from '../secure.ts';
 import type { GatewayFetch } from '../verify.ts';
 
@@ -24,6 +25,8 @@ export interface ServerContext {
   apiBase: () => string;
   /** How the relays reach the core API. */
   relayFetch: RelayFetch;
+  /** Other bases the relays take for the same core API, read as the same address under `apiBase`. */
+  apiAliases?: () => string[];
   /** Where the widget's own enquiry posts. */
   serverUrl: () => string;
   merchantSalt: string;
@@ -44,6 +47,10 @@ export interface ServerContext {
   gatewayUrl: () => string;
   /** How the server reaches the gateway. */
   gatewayFetch: GatewayFetch;
+  /** The staff page's sign-in password. */
+  staffPassword: string;
+  /** Uses counted per customer, lead or client, for the limits. */
+  quotas: Quotas;
 }
 
 /** A resource: its own endpoints, each under the full path the app calls. */

@@ -4,8 +4,10 @@ import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Hono } from 'hono';
-import { DOCUMENTS_DIR } from '../db.ts';
+import { type Db, DOCUMENTS_DIR } from '../db.ts';
 import { field, message, readMultipart } from '../http.ts';
+import type { Limit } from '../quota.ts';
+import { retryAfterSeconds } from '../secure.ts';
 import { callerOf, customerKnown, customerOf, insertRow, notYours, type Resource } from './context.ts';
 
 const DOC_TYPES: readonly string[] = [
@@ -24,8 +26,28 @@ const DOC_TYPES: readonly string[] = [
 const DOC_FILE_CAP = 512 * 1024;
 const DOC_BODY_CAP = 768 * 1024;
 
+/** An application needs nine documents; a few more allow for a retake of each. */
+export const DOCS_PER_LEAD = 20;
+/** Three applications' worth a day, so one customer cannot fill the disk. */
+export const DOCS_PER_CUSTOMER_PER_DAY = 60;
+
+const PER_LEAD: Limit = { bucket: 'documents-per-lead', cap: DOCS_PER_LEAD, windowMs: null };
+const PER_DAY: Limit = {
+  bucket: 'documents-per-day',
+  cap: DOCS_PER_CUSTOMER_PER_DAY,
+  windowMs: 24 * 60 * 60_000,
+};
+
+/** The application an upload belongs to: the customer's newest lead (none yet: the customer's own). */
+const leadOf = (db: Db, customerId: string) => {
+  const row = db
+    .prepare('SELECT MAX(LeadDetailId) AS lead FROM leads WHERE BorrowerId = ?')
+    .get(Number(customerId)) as { lead: number | null } | undefined;
+  return `${customerId}/${row?.lead ?? 'none'}`;
+};
+
 export const documents: Resource = (ctx) => {
-  const { db, dataDir, log } = ctx;
+  const { db, dataDir, log, quotas } = ctx;
   const app = new Hono();
   app.post('/papp/custdoc.php', async (c) => {
     const caller = callerOf(ctx, c);
@@ -41,6 +63,16 @@ export const documents: Resource = (ctx) => {
     if (caller && custpk !== customerOf(caller)) return notYours(c);
     if (!DOC_TYPES.includes(doctype)) return message(c, 'Unknown document type', 400);
     if (!customerKnown(db, custpk)) return message(c, 'Customer not found', 400);
+    const lead = leadOf(db, custpk);
+    if (caller) {
+      if (quotas.wait(PER_LEAD, lead) > 0)
+        return message(c, `An application takes at most ${DOCS_PER_LEAD} documents`, 429);
+      const wait = quotas.wait(PER_DAY, custpk);
+      if (wait > 0) {
+        c.header('Retry-After', String(retryAfterSeconds(wait)));
+        return message(c, `A customer sends at most ${DOCS_PER_CUSTOMER_PER_DAY} documents a day`, 429);
+      }
+    }
     const decoded = decodeDocument(upfl);
     if (!decoded) return message(c, 'upfl is not base64', 400);
     if (decoded.bytes.byteLength > DOC_FILE_CAP) return message(c, 'Document too large', 413);
@@ -57,6 +89,10 @@ export const documents: Resource = (ctx) => {
         MimeType: decoded.mime,
         Size: decoded.bytes.byteLength,
       });
+      if (caller) {
+        quotas.use(PER_LEAD, lead);
+        quotas.use(PER_DAY, custpk);
+      }
       log(`[server] document ${id} (${doctype}, ${decoded.bytes.byteLength} bytes) for customer ${custpk}`);
       return c.json({ Status: 'OK', DocumentId: id });
     } catch (e) {

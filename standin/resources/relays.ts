@@ -11,14 +11,14 @@ export const RELAY_REPLY_CAP = 1024 * 1024;
 
 /** The two relay addresses the app knows; both fetch one core-API address given as `curl`. */
 export const relays: Resource = (ctx) => {
-  const { apiBase, relayFetch: fetcher, log, db } = ctx;
+  const { apiBase, apiAliases, relayFetch: fetcher, log, db } = ctx;
   const app = new Hono();
   const relay = async (c: Context) => {
     const caller = callerOf(ctx, c);
     if (caller instanceof Response) return caller;
     const curl = field(await readForm(c), 'curl');
     if (curl === undefined) return message(c, 'curl is required', 400);
-    const checked = checkRelayAddress(curl, apiBase());
+    const checked = checkCoreAddress(curl, apiBase(), apiAliases?.() ?? []);
     if (!checked.ok) {
       log(`[relay] refused (${checked.why}): ${JSON.stringify(curl.slice(0, 200))}`);
       return message(c, `Address refused: ${checked.why}`, 400);
@@ -60,6 +60,26 @@ export function mayRead(db: Db, caller: Session, url: URL, base: string): boolea
   return what.startsWith('Customer')
     ? Number(id) === caller.customerId
     : customerOwnsLoan(db, caller.customerId, Number(id));
+}
+
+/**
+ * `raw` checked against the core-API base or, failing that, against one of its aliases, whose address
+ * is then read as the same path under the base (and checked again there).
+ */
+export function checkCoreAddress(
+  raw: string,
+  base: string,
+  aliases: string[],
+): ReturnType<typeof checkRelayAddress> {
+  const checked = checkRelayAddress(raw, base);
+  if (checked.ok) return checked;
+  for (const alias of aliases) {
+    const under = checkRelayAddress(raw, alias);
+    const root = new URL(alias).href;
+    if (under.ok && under.url.href.startsWith(root))
+      return checkRelayAddress(new URL(base).href + under.url.href.slice(root.length), base);
+  }
+  return checked;
 }
 
 /** The normalised address when `raw` lies inside `base`, otherwise the reason it does not. */

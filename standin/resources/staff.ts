@@ -1,8 +1,13 @@
-// The staff page: everything the stand-in received, newest first, every value escaped.
-import { Hono } from 'hono';
+// The staff page: everything the stand-in received, newest first, every value escaped, for staff
+// signed in with the staff password only.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { type Context, Hono } from 'hono';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { type Row, staffData } from '../db.ts';
-import { escapeHtml, page } from '../http.ts';
-import type { Resource } from './context.ts';
+import { escapeHtml, field, page, readForm } from '../http.ts';
+import type { Limit } from '../quota.ts';
+import { retryAfterSeconds } from '../secure.ts';
+import type { Resource, ServerContext } from './context.ts';
 import { type PaymentState, paymentState } from './payments.ts';
 
 const STATE_SHOWN: Record<PaymentState, string> = {
@@ -52,12 +57,68 @@ const leadRows = (rows: Row[], kind: keyof typeof LEAD_COLUMNS): Row[] =>
 /** The loopback names the staff page always answers to. */
 const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
 
-export const staffPage: Resource = ({ db, staffHosts }) => {
+export const STAFF_PATH = '/staff';
+export const isStaffPath = (path: string) => path === STAFF_PATH || path.startsWith(`${STAFF_PATH}/`);
+
+export const STAFF_COOKIE = 'tulvari_staff';
+export const STAFF_SESSION_MS = 8 * 60 * 60_000;
+/** Wrong passwords one client address may try before it waits. */
+export const STAFF_WRONG_TRIES: Limit = { bucket: 'staff-password', cap: 5, windowMs: 15 * 60_000 };
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** The Host a request carried: the socket's header (none: undefined), or in process its address's. */
+function hostsOf(c: Context): (string | undefined)[] {
+  const headers = (c.env as { incoming?: { headers?: Record<string, string | undefined> } } | undefined)
+    ?.incoming?.headers;
+  const own = new URL(c.req.url).host;
+  // An absolute request target names a host of its own beside the header; both must be ours.
+  return headers ? [headers.host, own] : [own];
+}
+
+/** A name the staff page answers to, on the server's own port. */
+function isOurHost(host: string | undefined, ctx: ServerContext): boolean {
+  if (!host || !/^[A-Za-z0-9.:[\]-]+$/.test(host)) return false;
+  let url: URL;
+  try {
+    url = new URL(`http://${host}`);
+  } catch {
+    return false;
+  }
+  const name = url.hostname.toLowerCase();
+  const port = new URL(ctx.serverUrl() || 'http://127.0.0.1').port;
+  return (LOOPBACK.includes(name) || ctx.staffHosts().includes(name)) && url.port === port;
+}
+
+const signInForm = (note: string) =>
+  '<h1>Tulvari stand-in: staff view</h1>' +
+  `<form method="post" action="${STAFF_PATH}/signin" class="card">` +
+  '<p><label for="password">Staff password</label><br>' +
+  '<input id="password" name="password" type="password" autocomplete="current-password" required autofocus></p>' +
+  '<button class="pay" type="submit">Sign in</button></form>' +
+  `<p class="note">${escapeHtml(note)}</p>`;
+
+export const staffPage: Resource = (ctx) => {
+  const { db, clock, quotas, clientAddress } = ctx;
+  // Session token hashes and when each ends; a restart of the stand-in signs staff out.
+  const sessions = new Map<string, number>();
+  const expected = sha256(ctx.staffPassword);
+  const signedIn = (c: Context) => {
+    const token = getCookie(c, STAFF_COOKIE);
+    if (!token) return false;
+    const key = sha256(token).toString('hex');
+    const until = sessions.get(key);
+    if (until !== undefined && until <= clock()) sessions.delete(key);
+    return until !== undefined && until > clock();
+  };
+  const form = (c: Context, note: string, status: 401 | 429 = 401) =>
+    page(c, 'Staff sign-in', signInForm(note), status);
+
   const app = new Hono();
-  app.get('/staff', (c) => {
+  app.use(`${STAFF_PATH}/*`, async (c, next) => {
+    c.header('Cache-Control', 'no-store');
     // A page of another site that points its own name at this address (DNS rebinding) is refused.
-    const host = new URL(c.req.url).hostname.toLowerCase();
-    if (!LOOPBACK.includes(host) && !staffHosts().includes(host)) {
+    if (!hostsOf(c).every((h) => isOurHost(h, ctx))) {
       return page(
         c,
         'Staff view',
@@ -65,6 +126,43 @@ export const staffPage: Resource = ({ db, staffHosts }) => {
         403,
       );
     }
+    await next();
+  });
+
+  app.post(`${STAFF_PATH}/signin`, async (c) => {
+    const client = clientAddress(c);
+    const wait = quotas.wait(STAFF_WRONG_TRIES, client);
+    if (wait > 0) {
+      c.header('Retry-After', String(retryAfterSeconds(wait)));
+      return form(c, 'Too many wrong passwords. Try again later.', 429);
+    }
+    const typed = field(await readForm(c, 4096), 'password') ?? '';
+    // Both sides hashed to one length first, so the comparison takes the same time whatever was typed.
+    if (!timingSafeEqual(sha256(typed), expected)) {
+      quotas.use(STAFF_WRONG_TRIES, client);
+      return form(c, 'Wrong password.');
+    }
+    const token = randomBytes(32).toString('hex');
+    sessions.set(sha256(token).toString('hex'), clock() + STAFF_SESSION_MS);
+    setCookie(c, STAFF_COOKIE, token, {
+      httpOnly: true,
+      sameSite: 'Strict',
+      path: STAFF_PATH,
+      secure: new URL(c.req.url).protocol === 'https:',
+      maxAge: STAFF_SESSION_MS / 1000,
+    });
+    return c.redirect(STAFF_PATH, 303);
+  });
+
+  app.post(`${STAFF_PATH}/signout`, (c) => {
+    const token = getCookie(c, STAFF_COOKIE);
+    if (token) sessions.delete(sha256(token).toString('hex'));
+    deleteCookie(c, STAFF_COOKIE, { path: STAFF_PATH });
+    return c.redirect(STAFF_PATH, 303);
+  });
+
+  app.get(STAFF_PATH, (c) => {
+    if (!signedIn(c)) return form(c, 'The password is STAFF_PASSWORD, or the one npm start printed.');
     const d = staffData(db);
     const enquiries = d.enquiries.map((e) => ({
       EnquiryId: e.EnquiryId,
@@ -79,9 +177,9 @@ export const staffPage: Resource = ({ db, staffHosts }) => {
       Amount,
       ...rest,
     }));
-    c.header('Cache-Control', 'no-store');
     const html =
       '<h1>Tulvari stand-in: staff view</h1><p class="note">Read-only. Newest first.</p>' +
+      `<form method="post" action="${STAFF_PATH}/signout"><button class="fail" type="submit">Sign out</button></form>` +
       table('Customers', d.customers) +
       table('Leads of salaried applicants', leadRows(d.leads, 'salaried')) +
       table('Leads of companies', leadRows(d.leads, 'company')) +

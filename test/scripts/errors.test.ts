@@ -62,6 +62,14 @@ const CASES: [string, Case][] = [
     }),
   ],
   [
+    'a staff password too short to hold off guessing',
+    () => ({
+      args: START,
+      opts: { env: { ...data(), STAFF_PASSWORD: 'letmein' } },
+      line: 'STAFF_PASSWORD must be at least 12 characters long, or unset for a random one.',
+    }),
+  ],
+  [
     'two servers given one port',
     () => ({
       args: START,

@@ -32,6 +32,7 @@ export function cleanEnv(env: Record<string, string | undefined> = {}): NodeJS.P
     'SERVER_PORT',
     'GATEWAY_PORT',
     'DATA_DIR',
+    'STAFF_PASSWORD',
     'DEPLOY_SETTINGS',
     'DEBUG',
     'FORCE_COLOR',

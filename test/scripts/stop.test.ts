@@ -109,6 +109,15 @@ describe.each(ENTRIES)('%s', (_, cmd, args, cwd) => {
           body: 'cmob=9876543210',
         });
         expect(sms.status).toBe(200);
+        // The staff page takes the password printed with the demo sign-in.
+        const password = /Staff page password: (\S+) /.exec(run.output())?.[1] ?? '';
+        const staff = await fetch(`${urls.server}/staff/signin`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ password }).toString(),
+          redirect: 'manual',
+        });
+        expect(staff.status).toBe(303);
         processes = [run.child.pid as number, ...descendants(run.child.pid as number)];
 
         stop(run.child, signal);

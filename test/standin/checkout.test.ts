@@ -369,8 +369,7 @@ describe('checkout gateway and return page', () => {
   it('the staff page lists each payment with its state and amount', async () => {
     await payThrough({ txnid: 'S1', amount: '1234.5' }, 'Leave pending');
     await payThrough({ txnid: 'S2' }, 'Pay');
-    const r = await standin.fetch(`${standin.serverUrl}/staff`);
-    const html = await r.text();
+    const html = (await standin.staffPage()).text;
     expect(html).toMatch(/<tr><td>S1<\/td><td>Pending \(not paid\)<\/td><td>1234\.50<\/td>/);
     expect(html).toMatch(/<tr><td>S2<\/td><td>Paid<\/td><td>5000\.50<\/td>/);
     expect(html).toMatch(/<th>TxnId<\/th><th>State<\/th><th>Amount<\/th>/);

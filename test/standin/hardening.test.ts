@@ -1,19 +1,37 @@
 // @vitest-environment node
 // What the stand-in's replies promise in both modes: no type sniffing, relays that label what they
-// pass on by what it is, and a staff page that answers only to its own names.
+// pass on by what it is, and a staff page that answers only to its own names and port.
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshStandin, postForm, type TestStandin } from './harness.ts';
+import { freshStandin, postForm, staffCookie, type TestStandin } from './harness.ts';
 
 /** A GET with a Host header of our choosing, which fetch will not send. */
-function getWithHost(url: string, host: string): Promise<number> {
+function getWithHost(url: string, host: string, headers: Record<string, string> = {}): Promise<number> {
   return new Promise((ok, fail) => {
-    const req = request(url, { headers: { Host: host } }, (res) => {
+    const req = request(url, { headers: { ...headers, Host: host } }, (res) => {
       res.resume();
       ok(res.statusCode ?? 0);
     });
     req.on('error', fail);
     req.end();
+  });
+}
+
+/** An HTTP/1.0 GET with no Host header at all (HTTP/1.1 requires one, 1.0 does not). */
+function getWithoutHost(url: string, headers: Record<string, string> = {}): Promise<number> {
+  const { hostname, port, pathname } = new URL(url);
+  return new Promise((ok, fail) => {
+    const socket = connect(Number(port), hostname, () => {
+      const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
+      socket.end(`GET ${pathname} HTTP/1.0\r\n${lines.join('')}\r\n`);
+    });
+    let reply = '';
+    socket.on('data', (chunk) => {
+      reply += chunk.toString('latin1');
+    });
+    socket.on('end', () => ok(Number(/^HTTP\/1\.\d (\d{3})/.exec(reply)?.[1] ?? 0)));
+    socket.on('error', fail);
   });
 }
 
@@ -28,6 +46,17 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 
 describe('the staff page', () => {
+  let cookie: string;
+  beforeAll(async () => {
+    cookie = await staffCookie(standin);
+  });
+  const port = () => new URL(standin.serverUrl).port;
+  const staffAt = (host: string | null, headers: Record<string, string>) =>
+    host === null
+      ? getWithoutHost(`${standin.serverUrl}/staff`, headers)
+      : getWithHost(`${standin.serverUrl}/staff`, host, headers);
+  const staff = (host: string | null) => staffAt(host, { Cookie: cookie });
+
   it.each([
     ['127.0.0.1', 200],
     ['localhost', 200],
@@ -35,9 +64,21 @@ describe('the staff page', () => {
     ['staff.tulvari.example', 200],
     ['attacker.example', 403],
     ['127.0.0.1.attacker.example', 403],
-  ])('answers to the Host %s with %i', async (name, status) => {
-    const port = new URL(standin.serverUrl).port;
-    expect(await getWithHost(`${standin.serverUrl}/staff`, `${name}:${port}`)).toBe(status);
+  ])('answers signed-in staff at the Host %s with %i', async (name, status) => {
+    expect(await staff(`${name}:${port()}`)).toBe(status);
+  });
+
+  it.each([
+    ['a port the stand-in does not use', 'localhost:1'],
+    ['no port', 'localhost'],
+    ['no Host at all', null],
+  ])('refuses %s, signed in or not', async (_, host) => {
+    expect(await staff(host)).toBe(403);
+    expect(await staffAt(host, {})).toBe(403);
+  });
+
+  it('asks for the password first', async () => {
+    expect(await getWithHost(`${standin.serverUrl}/staff`, `localhost:${port()}`)).toBe(401);
   });
 });
 

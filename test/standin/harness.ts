@@ -35,7 +35,11 @@ function client(fetcher: Fetch) {
 /** Over real HTTP, for a stand-in started on ports. */
 export const { postForm, postMultipart } = client(fetch);
 
-export type TestStandin = Standin & ReturnType<typeof client> & { root: string };
+export type TestStandin = Standin &
+  ReturnType<typeof client> & {
+    root: string;
+    staffPage(): Promise<{ status: number; text: string; headers: Headers }>;
+  };
 
 function folders(): { root: string; appDir: string; dataDir: string } {
   const root = mkdtempSync(join(tmpdir(), 'tulvari-standin-'));
@@ -48,6 +52,8 @@ function folders(): { root: string; appDir: string; dataDir: string } {
 
 /** In process, the client address a request comes from. */
 export const TEST_CLIENT_HEADER = 'X-Test-Client';
+/** In process, the Host header a request carries (empty: none); by default its address's own. */
+export const TEST_HOST_HEADER = 'X-Test-Host';
 
 /** The three peers in this process, at addresses no network can reach (`.test` names). */
 export function inProcessStandin(opts: StandinOptions = {}): TestStandin {
@@ -73,7 +79,10 @@ export function inProcessStandin(opts: StandinOptions = {}): TestStandin {
     if (!peer) throw new TypeError(`fetch failed: nothing answers at ${request.url}`);
     // The client address a socket would give; a test names one with X-Test-Client.
     const remoteAddress = request.headers.get(TEST_CLIENT_HEADER) ?? '192.0.2.10';
-    return peer.request(request, undefined, { incoming: { socket: { remoteAddress } } });
+    const host = request.headers.get(TEST_HOST_HEADER) ?? new URL(request.url).host;
+    return peer.request(request, undefined, {
+      incoming: { socket: { remoteAddress }, headers: { host: host || undefined } },
+    });
   };
   const power = {
     stopServer: async () => {
@@ -93,10 +102,30 @@ export async function freshStandin(opts: StandinOptions = {}): Promise<TestStand
   return withFolders(await startStandin({ ...ports, ...dirs, reset: true, ...opts }), fetch, dirs.root);
 }
 
+/** Signs in to the staff page with the stand-in's password; gives the session's cookie. */
+export async function staffCookie(standin: Standin, fetcher: Fetch = fetch): Promise<string> {
+  const res = await fetcher(`${standin.serverUrl}/staff/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ password: standin.staffPassword }).toString(),
+    redirect: 'manual',
+  });
+  const cookie = /^[^;]+/.exec(res.headers.get('set-cookie') ?? '')?.[0];
+  if (res.status !== 303 || !cookie) throw new Error(`staff sign-in answered ${res.status}`);
+  return cookie;
+}
+
 function withFolders(standin: Standin, fetcher: Fetch, root: string): TestStandin {
   return {
     ...standin,
     ...client(fetcher),
+    /** The staff page as signed-in staff see it. */
+    async staffPage() {
+      const res = await fetcher(`${standin.serverUrl}/staff`, {
+        headers: { Cookie: await staffCookie(standin, fetcher) },
+      });
+      return { status: res.status, text: await res.text(), headers: res.headers };
+    },
     root,
     close: async () => {
       await standin.close();

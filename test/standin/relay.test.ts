@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkRelayAddress, RELAY_REPLY_CAP } from '../../standin/resources/relays.ts';
+import { checkCoreAddress, checkRelayAddress, RELAY_REPLY_CAP } from '../../standin/resources/relays.ts';
 import type { Standin } from '../../standin/server.ts';
 import { freshStandin, postForm } from './harness.ts';
 
@@ -43,6 +43,31 @@ describe('checkRelayAddress', () => {
     ['empty', ''],
   ])('refuses %s', (_, address) => {
     expect(checkRelayAddress(address, BASE).ok).toBe(false);
+  });
+});
+
+describe('checkCoreAddress', () => {
+  const INTERNAL = 'http://core.internal/core/api/';
+  const check = (address: string) => {
+    const r = checkCoreAddress(address, INTERNAL, [BASE]);
+    return r.ok ? r.url.href : `refused: ${r.why}`;
+  };
+
+  it.each([
+    ['the base itself', `${INTERNAL}Loan/GetLoanByIdAsync/1`, `${INTERNAL}Loan/GetLoanByIdAsync/1`],
+    ['an alias, read under the base', `${BASE}Loan/GetLoanByIdAsync/1`, `${INTERNAL}Loan/GetLoanByIdAsync/1`],
+    [
+      'an alias with its query',
+      `${BASE}Customer/GetCustomerSearch?Contact=9876543210`,
+      `${INTERNAL}Customer/GetCustomerSearch?Contact=9876543210`,
+    ],
+    ['a doubled slash under an alias', `${BASE}/Loan/1`, `${INTERNAL}/Loan/1`],
+    ['.. out of an alias', `${BASE}../../staff`, 'refused: outside the core API'],
+    ['encoded dots under an alias', `${BASE}%2e%2e/staff`, 'refused: outside the core API'],
+    ['the alias host beside its path', 'http://127.0.0.1:8200/staff', 'refused: outside the core API'],
+    ['userinfo on an alias', 'http://u@127.0.0.1:8200/core/api/Loan/1', 'refused: credentials in address'],
+  ])('%s', (_, address, expected) => {
+    expect(check(address)).toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SERVER_ERROR_REPLY } from '../../standin/resources/customers.ts';
 import { SEED } from '../../standin/seed.ts';
 import { DEMO } from '../../standin/settings.ts';
@@ -585,8 +585,8 @@ describe('staff page', () => {
       ['mobile_no', '9811199999'],
       ['emailloanTenureGold', '3'],
     ]);
-    const res = await standin.fetch(`${standin.serverUrl}/staff`);
-    const html = await res.text();
+    const res = await standin.staffPage();
+    const html = res.text;
     expect(res.status).toBe(200);
     expect(html).not.toContain('<img src=x');
     expect(html).not.toContain('<script>alert');
@@ -614,6 +614,38 @@ describe('the app origin', () => {
     expect(settings.educationLenderId).toMatch(/^[A-Za-z0-9]{30}$/);
     for (const p of ['/staff', '/sotp.php', '/../data/standin.sqlite', '/%2e%2e/data/standin.sqlite']) {
       expect((await standin.fetch(`${standin.appUrl}${p}`)).status).toBe(404);
+    }
+  });
+});
+
+describe('secure settings that still hold a secret', () => {
+  it('are served as given, under a policy of the app origin only, with one log line and no stack', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    const s = inProcessStandin({
+      secure: true,
+      log: true,
+      settingsOverride: { merchantSalt: 'left-behind' },
+    });
+    try {
+      for (const p of ['/', '/index.html', '/settings.json', '/settings.json']) {
+        const res = await s.fetch(`${s.appUrl}${p}`);
+        expect(res.status, p).toBe(200);
+        expect(res.headers.get('content-security-policy')).toMatch(
+          /^default-src 'self';.*frame-ancestors 'none'$/,
+        );
+      }
+      expect((await (await s.fetch(`${s.appUrl}/settings.json`)).json()).merchantSalt).toBe('left-behind');
+      const said = lines.filter((l) => l.includes('settings.json'));
+      expect(said).toEqual([
+        expect.stringMatching(/^\[app\] settings\.json the app will refuse: .*"merchantSalt"/),
+      ]);
+      expect(said[0]).not.toContain('\n');
+    } finally {
+      spy.mockRestore();
+      await s.close();
     }
   });
 });
