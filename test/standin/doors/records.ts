@@ -3,6 +3,7 @@ import { parseSettings } from '../../../src/settings/settings.ts';
 import { DOCS_PER_CUSTOMER_PER_DAY, DOCS_PER_LEAD } from '../../../standin/resources/documents.ts';
 import { WIDGET_ENQUIRIES_PER_HOUR } from '../../../standin/resources/enquiries.ts';
 import { STAFF_WRONG_TRIES } from '../../../standin/resources/staff.ts';
+import { DEFAULT_SIGNIN_LIMITS } from '../../../standin/secure.ts';
 import { SEED } from '../../../standin/seed.ts';
 import { DEMO } from '../../../standin/settings.ts';
 import { inProcessStandin, staffCookie, TEST_CLIENT_HEADER, TEST_HOST_HEADER } from '../harness.ts';
@@ -11,20 +12,25 @@ import type { Door, DoorWorld } from './door.ts';
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-const tokens = new WeakMap<DoorWorld, Map<string, string>>();
+const tokens = new WeakMap<DoorWorld, Map<string, { token: string; at: number }>>();
+const IDLE_MS = DEFAULT_SIGNIN_LIMITS.idleMs;
 
 /** A live token for the number, signed in once per world through code and verify. */
+/** A live token for the number: the one kept, unless the clock has since passed a token's idle time. */
 async function tokenOf(world: DoorWorld, mobile: string): Promise<string> {
-  const kept = tokens.get(world) ?? new Map<string, string>();
+  const kept = tokens.get(world) ?? new Map<string, { token: string; at: number }>();
   tokens.set(world, kept);
   const known = kept.get(mobile);
-  if (known) return known;
+  if (known && world.now() - known.at < IDLE_MS) {
+    known.at = world.now();
+    return known.token;
+  }
   const { standin } = world;
   await standin.postForm(`${standin.serverUrl}/sotp.php`, { cmob: mobile });
   const code = mobile === DEMO.reviewMobile ? DEMO.reviewOtp : (standin.latestOtp(mobile) as string);
   const r = await standin.postForm(`${standin.serverUrl}/sverifyotp.php`, { cmob: mobile, otp: code });
   const token = JSON.parse(r.text).Token as string;
-  kept.set(mobile, token);
+  kept.set(mobile, { token, at: world.now() });
   return token;
 }
 
