@@ -15,8 +15,8 @@ export interface Guessing {
 
 export interface GuessingOptions {
   /**
-   * The owner signs in this often, which clears the lock level; the attacker-friendliest moment is
-   * taken, right as a lock ends. Leave out for an owner who does not sign in during the attack.
+   * The owner signs in this often, which replaces the attacker's code and clears the wrong tries (not
+   * the lock level). Leave out for an owner who does not sign in during the attack.
    */
   ownerSignInEveryMs?: number;
 }
@@ -57,9 +57,8 @@ export function guessingChance(
   };
   while (t < periodMs) {
     if (t >= nextOwner) {
-      // The owner's own code replaces the attacker's, and the right one clears the lock level.
+      // The owner's own code replaces the attacker's, and the right one clears the wrong tries.
       closeCode();
-      level = 0;
       wrong = 0;
       while (nextOwner <= t) nextOwner += opts.ownerSignInEveryMs as number;
     }

@@ -14,10 +14,15 @@ export interface SignInLimits {
   codeTtlMs: number;
   /** Wrong tries in a row that lock the number. */
   triesPerLock: number;
-  /** The first lock; each further one (until a right code) lasts twice as long as the one before … */
+  /** The first lock; each further one lasts twice as long as the one before … */
   firstLockMs: number;
   /** … up to this. */
   lockCapMs: number;
+  /**
+   * A number this long without a lock starts again from the first lock. A right code does not: else
+   * an owner who signs in daily would hand a guesser the short locks every day.
+   */
+  lockLevelQuietMs: number;
   /** Checks of a code allowed within a window, per number and per client network. */
   verifyWindowMs: number;
   verifyPerNumber: number;
@@ -37,6 +42,7 @@ export const DEFAULT_SIGNIN_LIMITS: SignInLimits = {
   triesPerLock: 5,
   firstLockMs: 15 * MINUTE,
   lockCapMs: 24 * HOUR,
+  lockLevelQuietMs: 7 * 24 * HOUR,
   verifyWindowMs: 15 * MINUTE,
   verifyPerNumber: 10,
   verifyPerClient: 100,
@@ -264,8 +270,8 @@ export function signInStore(db: Db, clock: () => number, limits: SignInLimits = 
 
     /**
      * Checks a typed code against the number's live code (or the review code, held here only). A
-     * right code is used up and clears the lock level; the last wrong try of a series locks the number,
-     * for twice as long as the lock before.
+     * right code is used up and clears the wrong tries; the last wrong try of a series locks the
+     * number, for twice as long as the lock before unless the number has had a quiet week.
      */
     verify(
       mobile: string,
@@ -294,16 +300,18 @@ export function signInStore(db: Db, clock: () => number, limits: SignInLimits = 
       const state = numberState(mobile);
       if (right) {
         dropCode(mobile);
-        setNumberState(mobile, 0, 0, 0);
+        setNumberState(mobile, 0, state.LockedUntil, state.LockLevel);
         return 'verified';
       }
       const tries = state.WrongTries + 1;
       if (tries >= limits.triesPerLock) {
-        setNumberState(mobile, 0, now + lockMsAt(limits, state.LockLevel), state.LockLevel + 1);
+        const level = now - state.LockedUntil >= limits.lockLevelQuietMs ? 0 : state.LockLevel;
+        setNumberState(mobile, 0, now + lockMsAt(limits, level), level + 1);
         dropCode(mobile);
         return 'locked';
       }
-      setNumberState(mobile, tries, 0, state.LockLevel);
+      // The last lock's end stays: it tells how long the number has been quiet.
+      setNumberState(mobile, tries, state.LockedUntil, state.LockLevel);
       return 'wrong';
     },
 

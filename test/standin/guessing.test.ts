@@ -43,15 +43,15 @@ describe('guessing one number’s codes from any number of addresses', () => {
     expect(longest.chance).toBeCloseTo(5e-6, 12);
   });
 
-  it.each<[string, Partial<SignInLimits>, number | undefined, 'more' | 'less']>([
-    ['an owner who signs in daily clears the lock level', {}, DAY_MS, 'more'],
+  it.each<[string, Partial<SignInLimits>, number | undefined, 'same' | 'less']>([
+    ['an owner who signs in daily (which keeps the lock level)', {}, DAY_MS, 'same'],
     ['a longer cap on the locks', { lockCapMs: 7 * DAY_MS }, undefined, 'less'],
     ['more digits', { codeDigits: 8 }, undefined, 'less'],
     ['fewer checks per number than tries per lock', { verifyPerNumber: 2 }, undefined, 'less'],
   ])('%s makes a year of guessing %s likely to succeed', (_, over, owner, way) => {
     const base = chance({}, YEAR_MS).chance;
     const changed = chance(over, YEAR_MS, owner).chance;
-    if (way === 'more') expect(changed).toBeGreaterThan(base);
+    if (way === 'same') expect(changed).toBeCloseTo(base, 6);
     else expect(changed).toBeLessThan(base);
   });
 });

@@ -144,7 +144,7 @@ describe('one-time codes', () => {
     expect(await tokenFor(mobile)).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it('lock for twice as long each time until a right code, which brings the first lock back', async () => {
+  it('lock for twice as long each time, a right code keeping the level, and start again after a quiet week', async () => {
     const mobile = '9811100011';
     const lockNow = async () => {
       await sendCode(mobile);
@@ -157,9 +157,12 @@ describe('one-time codes', () => {
       later(locks.at(-1)! * 1000);
     }
     expect(locks).toEqual([15, 30, 60].map((m) => m * 60));
+    // The owner signing in between does not hand the next guesser the short locks again.
     later(LIMITS.windowMs);
     await tokenFor(mobile);
     later(LIMITS.windowMs);
+    expect(await lockNow()).toBe(120 * 60);
+    later(DEFAULT_SIGNIN_LIMITS.lockLevelQuietMs + 120 * 60_000);
     expect(await lockNow()).toBe(LOCK_MS / 1000);
   });
 
