@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The chance of taking one number over by guessing its codes, from the limits the stand-in runs with.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DAY_MS, guessingChance, oneIn, YEAR_MS } from '../../standin/guessing.ts';
 import { DEFAULT_SEND_LIMITS, DEFAULT_SIGNIN_LIMITS, type SignInLimits } from '../../standin/secure.ts';
@@ -53,5 +54,14 @@ describe('guessing one number’s codes from any number of addresses', () => {
     const changed = chance(over, YEAR_MS, owner).chance;
     if (way === 'same') expect(changed).toBeCloseTo(base, 6);
     else expect(changed).toBeLessThan(base);
+  });
+
+  it('are the figures the README quotes', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const quoted = readme.split('<!-- guessing:')[1]?.split('\n\n')[0] ?? '';
+    const line = (label: string, g: { chance: number; guesses: number; codes: number }) =>
+      `- ${label}: **${g.chance.toExponential(2)}** (${oneIn(g.chance)}): ${g.guesses} guesses on ${g.codes} codes`;
+    expect(quoted).toContain(line('within a day', chance({}, DAY_MS)));
+    expect(quoted).toContain(line('within a year', chance({}, YEAR_MS)));
   });
 });
