@@ -1,4 +1,5 @@
 // The network as one replaceable function, and the two request styles the screens use.
+import { onAbort } from './aborts.ts';
 import { createTimers, type Timers } from './timers.ts';
 import { NothingSent, sendWithProgress } from './xhr.ts';
 
@@ -150,8 +151,7 @@ export function createHttp(fetcher: Fetcher, signal: AbortSignal, opts: HttpOpti
       return;
     }
     const request = new AbortController();
-    const abort = () => request.abort();
-    until.addEventListener('abort', abort, { once: true });
+    const unbind = onAbort(until, () => request.abort());
     let over = false;
     let stopTimer: () => void = () => {};
     const token = bearer?.token() ?? undefined;
@@ -159,7 +159,7 @@ export function createHttp(fetcher: Fetcher, signal: AbortSignal, opts: HttpOpti
       if (over) return;
       over = true;
       stopTimer();
-      until.removeEventListener('abort', abort);
+      unbind();
       if (!live()) return;
       if (token && reply.status === 401) bearer?.refused();
       else settle(reply);

@@ -1,6 +1,8 @@
 // Timers bound to a screen's signal, so nothing fires on a screen the user has left, and the
 // device's clock.
 
+import { onAbort } from './aborts.ts';
+
 export interface Timers {
   /** Runs `fn` once after `ms`; the returned function cancels it. */
   after(ms: number, fn: () => void): () => void;
@@ -14,14 +16,13 @@ export function createTimers(signal: AbortSignal): Timers {
     after(ms, fn) {
       if (signal.aborted) return () => {};
       const id = setTimeout(() => {
-        signal.removeEventListener('abort', cancel);
+        unbind();
         if (!signal.aborted) fn();
       }, ms);
-      const cancel = () => clearTimeout(id);
-      signal.addEventListener('abort', cancel, { once: true });
+      const unbind = onAbort(signal, () => clearTimeout(id));
       return () => {
-        cancel();
-        signal.removeEventListener('abort', cancel);
+        clearTimeout(id);
+        unbind();
       };
     },
   };
