@@ -18,7 +18,8 @@ const cap = (...args) =>
   ]);
 
 try {
-  run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
+  // The project's own build: a bad DEPLOY_SETTINGS is one line naming it, not the bundler's trace.
+  run(process.execPath, ['--import', 'tsx', 'scripts/build.ts']);
   for (const platform of ['android', 'ios']) {
     if (!existsSync(`${root}/${platform}`)) cap('add', platform);
   }

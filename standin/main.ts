@@ -61,8 +61,9 @@ export function readOptions(name: string, env = process.env, args = process.argv
     staffPassword,
     dataDir: resolve(env.DATA_DIR || '.data'),
     appDir: resolve('dist'),
-    reset: args.includes('--reset'),
-    secure: args.includes('--secure'),
+    // `npm start --secure` (without `--`) reaches us as npm's own config, not as an argument.
+    reset: args.includes('--reset') || env.npm_config_reset === 'true',
+    secure: args.includes('--secure') || env.npm_config_secure === 'true',
   };
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Each way a first start goes wrong, tried on the real entries: one line saying what to do, exit 1.
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -190,5 +190,48 @@ describe('a start that cannot go on', () => {
     expect(line).toBe(`Port ${busyPort} is in use. Set APP_PORT=… or stop the other program.`);
     expect(trace[0]).toMatch(/EADDRINUSE/);
     expect(trace.some((l) => /^\s+at /.test(l))).toBe(true);
+  });
+});
+
+/** The troubleshooting table's "You see" lines, as the README shows them. */
+function readmeLines(): string[] {
+  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  const section = readme.split('## Troubleshooting')[1]?.split('\n## ')[0] ?? '';
+  return section
+    .split('\n')
+    .filter((l) => l.startsWith('| ') && !l.startsWith('| When') && !l.startsWith('| ---'))
+    .map((l) => /`([^`]+)`/.exec(l.split('|')[2] ?? '')?.[1] ?? '');
+}
+
+/** A README line as a pattern: its sample path, port, variable and value stand for any. */
+const asPattern = (line: string) =>
+  new RegExp(
+    `^${escaped(line)
+      .replace(/\\\/path/g, '.+')
+      .replace(/8100/g, '\\d+')
+      .replace(/(APP|SERVER|GATEWAY)_PORT/g, '[A-Z]+_PORT')
+      .replace(/"eighty"/g, '"[^"]*"')}$`,
+  );
+
+describe('the README', () => {
+  it('shows each of these lines in its troubleshooting table, and no line they do not give', () => {
+    const rows = readmeLines().filter((l) => !l.startsWith('This project needs Node.js'));
+    const said = CASES.map(([, make]) => make()).map(({ line, opts }) =>
+      typeof line === 'string'
+        ? line
+        : // A pattern (the wording the system gives varies): the README's line, with this case's path.
+          (rows.find((r) => line.test(`${r.replace('/path', String(opts.env?.DATA_DIR))}\n`)) ??
+          String(line)),
+    );
+    for (const line of said)
+      expect(
+        rows.filter((r) => asPattern(r).test(line)),
+        line,
+      ).toHaveLength(1);
+    for (const row of rows)
+      expect(
+        said.some((l) => asPattern(row).test(l)),
+        row,
+      ).toBe(true);
   });
 });
