@@ -197,6 +197,11 @@ test('an upload over a slow connection shows its progress moving and can be canc
   expect(file.length).toBeLessThan(409_600);
   await app.locator('#filePhoto').setInputFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: file });
   await expect(slot(app, 'Photo')).toHaveAttribute('data-state', 'chosen');
+  // The server keeps nothing until told: Cancel never races the upload's last bytes.
+  let release = () => {};
+  standin.faults.holdUploads = new Promise<void>((ok) => {
+    release = ok;
+  });
 
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Network.enable');
@@ -229,6 +234,8 @@ test('an upload over a slow connection shows its progress moving and can be canc
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
+  standin.faults.holdUploads = null;
+  release();
   expect(stored(standin, 'Photo').length).toBe(before);
 });
 

@@ -14,6 +14,11 @@ export interface Faults {
   dropCustomerReply: boolean;
   /** The application server cannot reach the checkout gateway (its verify command fails). */
   gatewayUnreachable?: boolean;
+  /**
+   * Uploads wait for this before they are kept, as a slow link's last bytes would; one whose client
+   * goes away meanwhile keeps nothing.
+   */
+  holdUploads?: Promise<void> | null;
 }
 
 export interface ServerContext {

@@ -53,6 +53,14 @@ export const documents: Resource = (ctx) => {
     const caller = callerOf(ctx, c);
     if (caller instanceof Response) return caller;
     const f = await readMultipart(c, DOC_BODY_CAP);
+    if (ctx.faults.holdUploads) {
+      const gone = c.req.raw.signal;
+      await Promise.race([
+        ctx.faults.holdUploads,
+        new Promise((ok) => gone.addEventListener('abort', ok, { once: true })),
+      ]);
+      if (gone.aborted) return message(c, 'The upload was cancelled', 400);
+    }
     const doctype = field(f, 'doctype');
     const flname = field(f, 'flname');
     const custpk = field(f, 'custpk');
