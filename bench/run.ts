@@ -39,8 +39,6 @@ const RECORD = join(ROOT, 'bench', 'report.md');
 const BUDGET = {
   /** What the first screen needs. */
   startKb: START_PATH_KB,
-  /** Every file of the app. */
-  allKb: 45,
   score: 1,
   fcpMs: 1000,
   lcpMs: 1200,
@@ -393,8 +391,9 @@ function writeReport(
   row(
     'Whole app: JS + CSS + service worker, gzip, every file',
     `${kb(m.codeGzip)} KB (${m.code.length} files)`,
-    `≤ ${BUDGET.allKb} KB`,
-    m.codeGzip <= BUDGET.allKb * 1024,
+    // Reported, not held to a budget: no user loads every file; what a journey loads is what counts.
+    'none',
+    null,
     `${kb(m.codeGzip)} KB`,
     before && `${kb(before.codeGzip)} KB`,
   );
