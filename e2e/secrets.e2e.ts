@@ -205,22 +205,28 @@ test('no secret, code, token or whole Aadhaar number is kept, shown, cached or l
   const secure = standin.appSettings().otpVerifyUrl !== undefined;
   expect(tokens.length > 0).toBe(secure);
   const long = [salt, AADHAAR, ...tokens];
+  // Found in plain code and asserted once: an expect per atom made this look take minutes.
+  const leaks: string[] = [];
+  const leak = (where: string, text: string, secret: string) =>
+    leaks.push(`${where}: ${secret.slice(0, 6)}… in ${JSON.stringify(text.slice(0, 80))}`);
   for (const s of sightings) {
     for (const [key, value] of Object.entries(s.store)) {
       for (const secret of long) {
-        if (key !== 'signInToken' || !tokens.includes(secret))
-          expect(value, `store ${key}`).not.toContain(secret);
+        if ((key !== 'signInToken' || !tokens.includes(secret)) && value.includes(secret))
+          leak(`store ${key}`, value, secret);
       }
-      expect(shortSecrets, `store ${key}`).not.toContain(value);
+      if (shortSecrets.includes(value)) leak(`store ${key}`, value, value);
     }
     for (const text of [...s.markup, ...s.cached])
-      for (const secret of long) expect(text).not.toContain(secret);
-    for (const text of s.cached) expect(text).not.toMatch(/"(reviewOtp|merchantSalt)"/);
+      for (const secret of long) if (text.includes(secret)) leak('page or cache', text, secret);
+    for (const text of s.cached)
+      if (/"(reviewOtp|merchantSalt)"/.test(text)) leak('cache', text, 'a secret setting');
     for (const atom of s.atoms) {
-      for (const secret of long) expect(atom).not.toContain(secret);
-      expect(shortSecrets).not.toContain(atom);
+      for (const secret of long) if (atom.includes(secret)) leak('page', atom, secret);
+      if (shortSecrets.includes(atom)) leak('page', atom, atom);
     }
   }
+  expect(leaks).toEqual([]);
   // The Aadhaar number was kept, masked.
   expect(sightings.some((s) => s.store.newloanadhaarcardno === 'XXXXXXXX2346')).toBe(true);
   // The worker's caches were there to look into.
