@@ -193,17 +193,17 @@ describe('a start that cannot go on', () => {
   });
 });
 
-/** The troubleshooting table's "You see" lines, as the README shows them. */
+/** The troubleshooting table's "You see" lines, as docs/troubleshooting.md shows them. */
 function readmeLines(): string[] {
-  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
-  const section = readme.split('## Troubleshooting')[1]?.split('\n## ')[0] ?? '';
+  const readme = readFileSync(new URL('../../docs/troubleshooting.md', import.meta.url), 'utf8');
+  const section = readme.split('# Troubleshooting')[1]?.split('\n## ')[0] ?? '';
   return section
     .split('\n')
     .filter((l) => l.startsWith('| ') && !l.startsWith('| When') && !l.startsWith('| ---'))
     .map((l) => /`([^`]+)`/.exec(l.split('|')[2] ?? '')?.[1] ?? '');
 }
 
-/** A README line as a pattern: its sample path, port, variable and value stand for any. */
+/** A documented line as a pattern: its sample path, port, variable and value stand for any. */
 const asPattern = (line: string) =>
   new RegExp(
     `^${escaped(line)
@@ -213,13 +213,13 @@ const asPattern = (line: string) =>
       .replace(/"eighty"/g, '"[^"]*"')}$`,
   );
 
-describe('the README', () => {
+describe('the troubleshooting page', () => {
   it('shows each of these lines in its troubleshooting table, and no line they do not give', () => {
     const rows = readmeLines().filter((l) => !l.startsWith('This project needs Node.js'));
     const said = CASES.map(([, make]) => make()).map(({ line, opts }) =>
       typeof line === 'string'
         ? line
-        : // A pattern (the wording the system gives varies): the README's line, with this case's path.
+        : // A pattern (the wording the system gives varies): the documented line, with this case's path.
           (rows.find((r) => line.test(`${r.replace('/path', String(opts.env?.DATA_DIR))}\n`)) ??
           String(line)),
     );

@@ -56,8 +56,8 @@ describe('guessing one number’s codes from any number of addresses', () => {
     else expect(changed).toBeLessThan(base);
   });
 
-  it('are the figures the README quotes', () => {
-    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  it("are the figures the secure mode's page quotes", () => {
+    const readme = readFileSync(new URL('../../docs/secure-mode.md', import.meta.url), 'utf8');
     const quoted = readme.split('<!-- guessing:')[1]?.split('\n\n')[0] ?? '';
     const line = (label: string, g: { chance: number; guesses: number; codes: number }) =>
       `- ${label}: **${g.chance.toExponential(2)}** (${oneIn(g.chance)}): ${g.guesses} guesses on ${g.codes} codes`;
