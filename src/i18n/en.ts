@@ -329,7 +329,13 @@ export const bankNameLength = 'Length of Bank Name must be within 60 characters'
 export const bankAccount = 'Account Number';
 export const bankAccountHint = 'Enter Bank Account Number';
 export const bankAccountDigits = 'Account No can have Numbers only';
-export const bankAccountLength = 'Account No can take min:11 or max:16 characters only';
+export const bankAccountLength = 'Account No can take min:9 or max:18 characters only';
+export const bankAccountConfirm = 'Confirm Account Number';
+export const bankAccountConfirmHint = 'Enter the Account Number again';
+export const bankAccountConfirmEmpty = 'Please type the Account Number again';
+export const bankAccountMismatch = 'The two Account Numbers do not match';
+export const bankAccountNoPaste =
+  'Please type the Account Number here yourself: pasting is off, so a copied mistake is caught.';
 export const bankIfsc = 'IFSC Code';
 export const bankIfscHint = 'Enter IFSC Code';
 export const bankIfscChars = 'IFSC Code can have Alphabets & Numbers only';
