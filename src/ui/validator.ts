@@ -216,7 +216,10 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
   // A field's message helps once the user is done with it: after an entry left or completed (a
   // choice, a paste), or after a press of submit. Until then checks while typing only clear it.
   const done = new Set<CheckedField>();
+  // A refused paste says why until the entry changes: the paste keys' own release leaves it alone.
+  const refusedPaste = new Set<CheckedField>();
   const live = (f: CheckedField) => {
+    if (refusedPaste.has(f)) return;
     if (done.has(f) || !f.messageEl.hidden) {
       run(f);
       return;
@@ -252,7 +255,9 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
           const refuse = (ev: Event) => {
             ev.preventDefault();
             mark(f, refusePaste);
+            refusedPaste.add(f);
           };
+          f.control.addEventListener('input', () => refusedPaste.delete(f), { signal });
           f.control.addEventListener('paste', refuse, { signal });
           f.control.addEventListener('drop', refuse, { signal });
           // Keyboards that paste from their own clipboard strip send no paste event, only this.
@@ -289,6 +294,7 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
       }
     },
     gate() {
+      refusedPaste.clear();
       for (const f of fields) done.add(f);
       for (const f of submitOrder) run(f);
       // Flags are read only after every routine has run, so no earlier value decides.

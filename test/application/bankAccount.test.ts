@@ -68,9 +68,14 @@ describe('account number typed twice', () => {
   it('a refused paste is followed by typing: the message goes once the two agree', async () => {
     const h = await mountScreen('instantBankDetailsForm');
     enter(h, account, digits(12));
-    h.el('accNumConfirm').dispatchEvent(new Event('paste', { cancelable: true }));
+    const box = h.el<HTMLInputElement>('accNumConfirm');
+    box.dispatchEvent(new Event('paste', { cancelable: true }));
+    // The release of the paste keys changes nothing, so the reason stays.
+    box.dispatchEvent(new KeyboardEvent('keyup', { key: 'v' }));
     expect(shown(h, confirm)).toBe(NO_PASTE);
-    enter(h, confirm, digits(12));
+    box.value = digits(12);
+    box.dispatchEvent(new InputEvent('input', { inputType: 'insertText' }));
+    box.dispatchEvent(new KeyboardEvent('keyup', { key: '2' }));
     expect(shown(h, confirm)).toBeNull();
   });
 
