@@ -57,7 +57,12 @@ const STEPS: [string, Record<string, string>][] = [
   ],
   [
     'instantBankDetailsForm',
-    { bankName: 'State Bank of India', accNum: '12345678901', ifscCode: 'SBIN0001234' },
+    {
+      bankName: 'State Bank of India',
+      accNum: '12345678901',
+      accNumConfirm: '12345678901',
+      ifscCode: 'SBIN0001234',
+    },
   ],
   [
     'instantLoanAddressForm',

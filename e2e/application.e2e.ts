@@ -135,6 +135,7 @@ async function becomeCustomer(page: Page, standin: Standin, who: Applicant) {
 
   await expect(page).toHaveURL(/#\/instantBankDetailsForm$/);
   await wrongThenRight(page, '04-bank-error', 'accNum', 'accvalid', '1234-56', '12345678901');
+  await page.locator('#accNumConfirm').pressSequentially('12345678901');
   await page.locator('#bankName').fill(who.bank);
   await page.locator('#ifscCode').fill(who.ifsc);
   await next(page);
@@ -333,6 +334,7 @@ test.describe('an applicant as people really are', () => {
     await expect(app).toHaveURL(/#\/instantBankDetailsForm$/);
     await app.locator('#bankName').fill('ICICI Bank Ltd.');
     await app.locator('#accNum').fill('000401234567');
+    await app.locator('#accNumConfirm').pressSequentially('000401234567');
     await app.locator('#ifscCode').pressSequentially('icic0000004');
     await expect(app.locator('#ifscCode')).toHaveValue('ICIC0000004');
     await next(app);

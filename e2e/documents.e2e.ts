@@ -176,7 +176,8 @@ test('a 600 KB PDF gets the size message and nothing is sent', async ({ app, sta
     .locator('#fileBankStatement')
     .setInputFiles({ name: 'statement.pdf', mimeType: 'application/pdf', buffer: pdf });
   await expect(slot(app, 'BankStatement').locator('.doc-refusal')).toHaveText(
-    'This file is 600 KB; the limit is 400 KB. Choose a smaller file, or take a photo of the document instead.',
+    // The statement takes one PDF up to the server's own limit.
+    'This file is 600 KB; the limit is 512 KB. Choose a smaller file, or take a photo of the document instead.',
   );
   await expect(slot(app, 'BankStatement')).toHaveAttribute('data-state', 'refused');
   await shot(app, 'docs-05-refused');

@@ -148,7 +148,8 @@ test('a new applicant applies in Hindi, from personal details to the confirmatio
 
   await expect(app).toHaveURL(/#\/instantBankDetailsForm$/);
   await app.getByRole('textbox', { name: 'बैंक का नाम' }).fill('Punjab National Bank');
-  await app.getByRole('textbox', { name: 'खाता नंबर' }).fill('12345678901');
+  await app.getByRole('textbox', { name: 'खाता नंबर', exact: true }).fill('12345678901');
+  await app.getByRole('textbox', { name: 'खाता नंबर दोबारा डालें' }).pressSequentially('12345678901');
   await app.getByRole('textbox', { name: 'IFSC कोड' }).fill('PUNB0123400');
   await next(app);
 

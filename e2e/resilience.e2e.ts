@@ -248,7 +248,12 @@ test('(e) the back button: each step comes back with its entries, nothing is sen
   await next(app);
 
   await expect(app).toHaveURL(/#\/instantBankDetailsForm$/);
-  const bank = { '#bankName': 'State Bank of India', '#accNum': '12345678901', '#ifscCode': 'SBIN0001234' };
+  const bank = {
+    '#bankName': 'State Bank of India',
+    '#accNum': '12345678901',
+    '#accNumConfirm': '12345678901',
+    '#ifscCode': 'SBIN0001234',
+  };
   await fillIn(app, bank);
   await next(app);
   await expect(app).toHaveURL(/#\/instantLoanAddressForm$/);

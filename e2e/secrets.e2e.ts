@@ -117,6 +117,7 @@ test('no secret, code, token or whole Aadhaar number is kept, shown, cached or l
   await expect(app).toHaveURL(/#\/instantBankDetailsForm$/);
   await milestone();
   await app.locator('#accNum').fill('98765432101');
+  await app.locator('#accNumConfirm').pressSequentially('98765432101');
   await app.locator('#bankName').fill('Canara Bank');
   await app.locator('#ifscCode').fill('CNRB0001234');
   await next();

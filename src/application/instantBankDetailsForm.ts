@@ -34,10 +34,29 @@ export const FIELDS: FieldDef[] = [
     attrs: { inputmode: 'numeric' },
     rules: [
       { kind: 'digits', text: T.bankAccountDigits },
-      { kind: 'range', min: 11, max: 16, text: T.bankAccountLength },
+      { kind: 'range', min: 9, max: 18, text: T.bankAccountLength },
     ],
     order: 1,
     key: K.newloanBankNo,
+  },
+  // Typed a second time, never pasted: a copied mistake would send the loan to a stranger's account.
+  // Only checked here, not kept or sent.
+  {
+    id: 'accNumConfirm',
+    label: T.bankAccountConfirm,
+    type: 'text',
+    placeholder: T.bankAccountConfirmHint,
+    trigger: 'keyup',
+    routine: 'validateBankAccConfirm',
+    flag: 'accConfirmError',
+    message: 'accconfirmvalid',
+    attrs: { inputmode: 'numeric', autocomplete: 'off' },
+    refusePaste: T.bankAccountNoPaste,
+    rules: [
+      { kind: 'nonEmpty', text: T.bankAccountConfirmEmpty },
+      { kind: 'sameAs', field: 'accNum', text: T.bankAccountMismatch },
+    ],
+    order: 4,
   },
   {
     id: 'ifscCode',

@@ -1,14 +1,16 @@
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
-import { h } from '../ui/dom.ts';
+import { append, h } from '../ui/dom.ts';
 import { CircleCheckBig, icon } from '../ui/icons.ts';
+import { laterDocumentsCard } from '../ui/laterDocuments.ts';
 import { applicationId } from './documents.ts';
 
 export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
   const id = h('p');
   tx.rich(id, T.leadId, { id: h('span', { id: 'spanid', class: 'lead-id' }, applicationId(ctx)) });
-  ctx.root.append(
+  append(
+    ctx.root,
     h(
       'section',
       { class: 'card new-lead' },
@@ -18,5 +20,6 @@ export function mount(ctx: ScreenContext): void {
       id,
       h('p', null, tx.node(T.leadKeep)),
     ),
+    laterDocumentsCard(tx, ctx.store, ctx.navigate),
   );
 }

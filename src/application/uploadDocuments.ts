@@ -1,34 +1,41 @@
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
+import { leaveForLater, stillToSend } from '../ui/documentRecords.ts';
 import { h } from '../ui/dom.ts';
 import { IDENTITY } from './documents.ts';
 import { createUploader, type SlotSpec } from './uploader.ts';
 
-const SLOTS: SlotSpec[] = [
+const STATEMENT: SlotSpec = {
+  heading: T.docsBankStatement,
+  preview: 'blahapbank',
+  doctype: 'BankStatement',
+  flname: 'bank.pdf',
+  success: T.docsBankStatementDone,
+  pdf: true,
+};
+
+export const SLOTS: SlotSpec[] = [
   { ...IDENTITY.pan, success: T.docsPanDone },
   { ...IDENTITY.aadharFront, success: T.docsAadhaarFrontDone },
   { ...IDENTITY.aadharBack, success: T.docsAadhaarBackDone },
   { ...IDENTITY.photo, success: T.docsPhotoDone },
-  {
-    heading: T.docsBankStatement,
-    preview: 'blahapbank',
-    doctype: 'BankStatement',
-    flname: 'bank.pdf',
-    success: T.docsBankStatementDone,
-    pdf: true,
-  },
+  STATEMENT,
 ];
 
 export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
   const uploader = createUploader(ctx);
-  const slots = SLOTS.map((def) => uploader.slot(def));
+  // Opened to send what was left for later: only those slots, while any is left.
+  const later = ctx.param('later') === '1' ? stillToSend(ctx.store) : [];
+  const shown = later.length > 0 ? SLOTS.filter((s) => later.includes(s.doctype)) : SLOTS;
+  const slots = shown.map((def) => (def === STATEMENT ? uploader.statement(def) : uploader.slot(def)));
   const list = h('div', { id: 'maindiv', class: 'doc-list-slots' }, ...slots.map((s) => s.section));
 
   // The lender takes documents later too, so missing ones are listed, not required.
   const fsubmit = async () => {
     const missing = slots.filter((s) => !s.uploaded());
     if (missing.length === 0) {
+      leaveForLater(ctx.store, []);
       ctx.navigate('newLead');
       return;
     }
@@ -42,8 +49,15 @@ export function mount(ctx: ScreenContext): void {
       ],
       answers: [tx.t(T.docsUploadNow), finishAnyway],
     });
-    if (answer === finishAnyway) ctx.navigate('newLead');
-    else missing[0]?.focus();
+    if (answer !== finishAnyway) {
+      missing[0]?.focus();
+      return;
+    }
+    // Kept in the order of the step, so home lists them as the step does.
+    const left = new Set(missing.map((s) => s.def.doctype));
+    const earlier = later.filter((t) => !shown.some((s) => s.doctype === t));
+    leaveForLater(ctx.store, [...earlier, ...SLOTS.map((s) => s.doctype).filter((t) => left.has(t))]);
+    ctx.navigate('newLead');
   };
   ctx.root.append(
     h('h2', { class: 'form-heading doc-title' }, tx.node(T.nameUploadDocuments)),

@@ -8,6 +8,7 @@ import type { ScreenContext } from '../screen.ts';
 import { openStep } from '../store/drafts.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { Calculator, ChevronRight, CircleUserRound, icon, MapPin, ReceiptText, Wallet } from '../ui/icons.ts';
+import { laterDocumentsCard } from '../ui/laterDocuments.ts';
 
 // Every card is one tap target: a tile is its link; a card with a button stretches the button over it.
 export function mount(ctx: ScreenContext): void {
@@ -83,6 +84,7 @@ export function mount(ctx: ScreenContext): void {
           ),
         ),
       ),
+      laterDocumentsCard(tx, ctx.store, ctx.navigate),
       arrowTile('downLoanSt', T.homeStatement, 'activeLoans', ReceiptText),
       arrowTile('payDues', T.homePayDues, 'pay', Wallet),
       h(

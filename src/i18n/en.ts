@@ -329,7 +329,13 @@ export const bankNameLength = 'Length of Bank Name must be within 60 characters'
 export const bankAccount = 'Account Number';
 export const bankAccountHint = 'Enter Bank Account Number';
 export const bankAccountDigits = 'Account No can have Numbers only';
-export const bankAccountLength = 'Account No can take min:11 or max:16 characters only';
+export const bankAccountLength = 'Account No can take min:9 or max:18 characters only';
+export const bankAccountConfirm = 'Confirm Account Number';
+export const bankAccountConfirmHint = 'Enter the Account Number again';
+export const bankAccountConfirmEmpty = 'Please type the Account Number again';
+export const bankAccountMismatch = 'The two Account Numbers do not match';
+export const bankAccountNoPaste =
+  'Please type the Account Number here yourself: pasting is off, so a copied mistake is caught.';
 export const bankIfsc = 'IFSC Code';
 export const bankIfscHint = 'Enter IFSC Code';
 export const bankIfscChars = 'IFSC Code can have Alphabets & Numbers only';
@@ -405,7 +411,7 @@ export const docsWhyUnreadable =
   'It could not be read as a picture to make it smaller. Choose another file or take a photo.';
 export const docsWhyStaysOver =
   'Even made smaller it stays over the limit. Choose another file or take a photo.';
-export const docsRefusal = 'This file is {size}; the limit is 400 KB. {why}';
+export const docsRefusal = 'This file is {size}; the limit is {limit}. {why}';
 export const docsCancel = 'Cancel';
 export const docsCancelWhat = 'Cancel {what}';
 export const docsProgress = '{sent} of {total}';
@@ -421,10 +427,28 @@ export const docsChooseFile = 'Choose file';
 export const docsShrinking = 'Making the picture smaller…';
 export const docsCancelled = 'Upload cancelled. Press Upload to send it again.';
 export const docsBefore = 'Uploaded: {name}, {size}. Choose again to replace it.';
+// A bank statement of several pages
+export const docsStatementHint =
+  'Add every page: photos or PDFs, up to {max} pages of 400 KB each, or the whole statement as one PDF of up to 512 KB.';
+export const docsPageN = 'Page {n}';
+export const docsPageOf = '{doc}, page {n} of {total}';
+export const docsPageWaiting = 'Not sent yet';
+export const docsPageSending = 'Sending…';
+export const docsPageSent = 'Sent';
+export const docsPageFailed = 'Not sent';
+export const docsRemove = 'Remove';
+export const docsRemovePage = 'Remove page {n}';
+export const docsRetryPage = 'Try again to send page {n}';
+export const docsPagesFull = 'A statement takes at most {max} pages. Remove one to add another.';
+export const docsPdfAlone =
+  'A PDF over 400 KB goes on its own as the whole statement. Remove the other pages, or choose a smaller PDF.';
 export const docsMissingTitle = 'Some documents are not uploaded yet';
 export const docsMissingText = 'You can upload them now, or finish and send them to Tulvari later.';
 export const docsUploadNow = 'Upload now';
 export const docsFinishAnyway = 'Finish anyway';
+export const laterTitle = 'Documents still to send';
+export const laterText = 'Your application still needs these. Send them when you have them ready.';
+export const laterSend = 'Send documents';
 export const leadThanks = 'Thank You For Applying';
 export const leadSubmitted = 'Your Application has been submitted successfully.';
 export const leadId = 'Your Application Id is {id}';

@@ -334,7 +334,13 @@ export const hi: Catalogue = {
   'Account Number': 'खाता नंबर',
   'Enter Bank Account Number': 'बैंक खाता नंबर डालें',
   'Account No can have Numbers only': 'खाता नंबर में केवल अंक हो सकते हैं',
-  'Account No can take min:11 or max:16 characters only': 'खाता नंबर 11 से 16 अंकों का होना चाहिए',
+  'Account No can take min:9 or max:18 characters only': 'खाता नंबर 9 से 18 अंकों का होना चाहिए',
+  'Confirm Account Number': 'खाता नंबर दोबारा डालें',
+  'Enter the Account Number again': 'खाता नंबर फिर से डालें',
+  'Please type the Account Number again': 'कृपया खाता नंबर दोबारा टाइप करें',
+  'The two Account Numbers do not match': 'दोनों खाता नंबर एक जैसे नहीं हैं',
+  'Please type the Account Number here yourself: pasting is off, so a copied mistake is caught.':
+    'कृपया खाता नंबर यहाँ ख़ुद टाइप करें: यहाँ पेस्ट बंद है, ताकि कॉपी की गई गलती पकड़ी जा सके।',
   'IFSC Code': 'IFSC कोड',
   'Enter IFSC Code': 'IFSC कोड डालें',
   'IFSC Code can have Alphabets & Numbers only': 'IFSC कोड में केवल अंग्रेज़ी अक्षर और अंक हो सकते हैं',
@@ -411,7 +417,7 @@ export const hi: Catalogue = {
     'इसे छोटा करने के लिए फ़ोटो की तरह पढ़ा नहीं जा सका। कोई दूसरी फ़ाइल चुनें या फ़ोटो खींचें।',
   'Even made smaller it stays over the limit. Choose another file or take a photo.':
     'छोटा करने पर भी यह सीमा से बड़ी है। कोई दूसरी फ़ाइल चुनें या फ़ोटो खींचें।',
-  'This file is {size}; the limit is 400 KB. {why}': 'यह फ़ाइल {size} की है; सीमा 400 KB है। {why}',
+  'This file is {size}; the limit is {limit}. {why}': 'यह फ़ाइल {size} की है; सीमा {limit} है। {why}',
   Cancel: 'रद्द करें',
   'Cancel {what}': 'रद्द करें: {what}',
   '{sent} of {total}': '{total} में से {sent}',
@@ -427,11 +433,30 @@ export const hi: Catalogue = {
   'Upload cancelled. Press Upload to send it again.': 'अपलोड रद्द हो गया। दोबारा भेजने के लिए "अपलोड करें" दबाएँ।',
   'Uploaded: {name}, {size}. Choose again to replace it.':
     'अपलोड हो चुका है: {name}, {size}। बदलने के लिए दोबारा चुनें।',
+  'Add every page: photos or PDFs, up to {max} pages of 400 KB each, or the whole statement as one PDF of up to 512 KB.':
+    'हर पन्ना जोड़ें: फ़ोटो या PDF, 400 KB तक के {max} पन्ने, या पूरा स्टेटमेंट 512 KB तक की एक PDF में।',
+  'Page {n}': 'पन्ना {n}',
+  '{doc}, page {n} of {total}': '{doc}, {total} में से पन्ना {n}',
+  'Not sent yet': 'अभी भेजा नहीं गया',
+  'Sending…': 'भेजा जा रहा है…',
+  Sent: 'भेज दिया गया',
+  'Not sent': 'नहीं भेजा जा सका',
+  Remove: 'हटाएँ',
+  'Remove page {n}': 'पन्ना {n} हटाएँ',
+  'Try again to send page {n}': 'पन्ना {n} फिर से भेजें',
+  'A statement takes at most {max} pages. Remove one to add another.':
+    'एक स्टेटमेंट में ज़्यादा से ज़्यादा {max} पन्ने हो सकते हैं। नया जोड़ने के लिए कोई एक हटाएँ।',
+  'A PDF over 400 KB goes on its own as the whole statement. Remove the other pages, or choose a smaller PDF.':
+    '400 KB से बड़ी PDF अकेले पूरे स्टेटमेंट के रूप में जाती है। बाकी पन्ने हटाएँ, या छोटी PDF चुनें।',
   'Some documents are not uploaded yet': 'कुछ दस्तावेज़ अभी अपलोड नहीं हुए हैं',
   'You can upload them now, or finish and send them to Tulvari later.':
     'आप इन्हें अभी अपलोड कर सकते हैं, या आवेदन पूरा करके बाद में Tulvari को भेज सकते हैं।',
   'Upload now': 'अभी अपलोड करें',
   'Finish anyway': 'फिर भी पूरा करें',
+  'Documents still to send': 'अभी भेजे जाने वाले दस्तावेज़',
+  'Your application still needs these. Send them when you have them ready.':
+    'आपके आवेदन को अभी इनकी ज़रूरत है। तैयार होने पर इन्हें भेज दें।',
+  'Send documents': 'दस्तावेज़ भेजें',
   'Thank You For Applying': 'आवेदन करने के लिए धन्यवाद',
   'Your Application has been submitted successfully.': 'आपका आवेदन जमा हो गया है।',
   'Your Application Id is {id}': 'आपकी आवेदन आईडी {id} है',

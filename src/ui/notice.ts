@@ -32,6 +32,8 @@ export function failureNotice(tx: Texts): FailureNotice {
       retry = run;
       tx.set(text, why === 'timeout' ? T.requestTimedOut : T.splashUnreachable);
       el.hidden = false;
+      // Below the fold it would sit under the bottom bar; its scroll margins clear the bar and header.
+      el.scrollIntoView?.({ block: 'nearest' });
     },
     hide() {
       el.hidden = true;

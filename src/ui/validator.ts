@@ -27,7 +27,9 @@ export type Rule =
   | { kind: 'email' }
   | { kind: 'pan' }
   | { kind: 'verhoeff' }
-  | { kind: 'payableAmount' };
+  | { kind: 'payableAmount' }
+  /** The value equals that of the field whose control has this id (an entry typed twice). */
+  | { kind: 'sameAs'; field: string };
 
 /** A rule with its routine text; without one the message element keeps its page text. */
 type FieldRule = Rule & { text?: Said };
@@ -52,6 +54,8 @@ export interface FieldCheck {
   clean?: (value: string) => string;
   /** Rewrites the control as the user types or pastes (upper case, a pasted number's digits). */
   format?: (value: string) => string;
+  /** Refuses a paste or drop into the control, saying why with this text (an entry typed twice). */
+  refusePaste?: Said;
 }
 
 export type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -77,9 +81,14 @@ export function charLength(value: string): number {
 
 /**
  * Whether `value` passes `rule`; `today` (YYYY-MM-DD) is needed by the rules that compare a date
- * with the day it is.
+ * with the day it is, `peer` (another field's value by its control id) by the rules that compare two.
  */
-export function rulePasses(rule: Rule, value: string, today?: string): boolean {
+export function rulePasses(
+  rule: Rule,
+  value: string,
+  today?: string,
+  peer?: (id: string) => string | undefined,
+): boolean {
   const day = () => {
     if (today === undefined) throw new Error(`the ${rule.kind} rule needs today's date`);
     return today;
@@ -121,6 +130,11 @@ export function rulePasses(rule: Rule, value: string, today?: string): boolean {
       return verhoeffHolds(value);
     case 'payableAmount':
       return AMOUNT.test(value) && /[1-9]/.test(value);
+    case 'sameAs': {
+      const other = peer?.(rule.field);
+      if (other === undefined) throw new Error(`the sameAs rule needs the field ${rule.field}`);
+      return value === other;
+    }
   }
 }
 
@@ -164,19 +178,29 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
   const flags: Record<string, boolean> = {};
   const routines: Record<string, () => boolean> = {};
 
+  const byId = new Map(fields.map((f) => [f.control.id, f]));
+  const peer = (id: string) => {
+    const other = byId.get(id);
+    return other && fieldValue(other);
+  };
+  const passes = (r: Rule, value: string) => rulePasses(r, value, today?.(), peer);
+  const mark = (f: CheckedField, text: Said | undefined) => {
+    f.control.classList.add('invalid');
+    f.control.setAttribute('aria-invalid', 'true');
+    f.messageEl.hidden = false;
+    if (text !== undefined) say(tx, f.messageEl, text);
+    flags[f.flag] = false;
+  };
+
   for (const f of fields) {
     // Flags start false: nothing has passed before the first check.
     flags[f.flag] = false;
     routines[f.routine] = () => {
       // A number field's value is "" while it is not a valid number, a date field's "" or YYYY-MM-DD.
       const value = fieldValue(f);
-      const failed = f.rules.find((r) => !rulePasses(r, value, today?.()));
+      const failed = f.rules.find((r) => !passes(r, value));
       if (failed) {
-        f.control.classList.add('invalid');
-        f.control.setAttribute('aria-invalid', 'true');
-        f.messageEl.hidden = false;
-        if (failed.text !== undefined) say(tx, f.messageEl, failed.text);
-        flags[f.flag] = false;
+        mark(f, failed.text);
         return false;
       }
       f.control.classList.remove('invalid');
@@ -192,13 +216,16 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
   // A field's message helps once the user is done with it: after an entry left or completed (a
   // choice, a paste), or after a press of submit. Until then checks while typing only clear it.
   const done = new Set<CheckedField>();
+  // A refused paste says why until the entry changes: the paste keys' own release leaves it alone.
+  const refusedPaste = new Set<CheckedField>();
   const live = (f: CheckedField) => {
+    if (refusedPaste.has(f)) return;
     if (done.has(f) || !f.messageEl.hidden) {
       run(f);
       return;
     }
     const value = fieldValue(f);
-    if (f.rules.every((r) => rulePasses(r, value, today?.()))) run(f);
+    if (f.rules.every((r) => passes(r, value))) run(f);
     else flags[f.flag] = false;
   };
   const finished = (f: CheckedField) => {
@@ -222,8 +249,34 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
     flags: () => ({ ...flags }),
     bind(signal) {
       for (const f of fields) {
-        const { format } = f;
+        const { format, refusePaste } = f;
         if (format) f.control.addEventListener('input', () => reformat(f.control, format), { signal });
+        if (refusePaste !== undefined) {
+          const refuse = (ev: Event) => {
+            ev.preventDefault();
+            mark(f, refusePaste);
+            refusedPaste.add(f);
+          };
+          f.control.addEventListener('input', () => refusedPaste.delete(f), { signal });
+          f.control.addEventListener('paste', refuse, { signal });
+          f.control.addEventListener('drop', refuse, { signal });
+          // Keyboards that paste from their own clipboard strip send no paste event, only this.
+          f.control.addEventListener(
+            'beforeinput',
+            (ev) => /^insertFrom(Paste|Drop)/.test((ev as InputEvent).inputType) && refuse(ev),
+            { signal },
+          );
+        }
+        // A field compared with another is checked again when that one changes, once it has a say.
+        for (const r of f.rules) {
+          const other = r.kind === 'sameAs' ? byId.get(r.field) : undefined;
+          if (other)
+            other.control.addEventListener(
+              'input',
+              () => (!f.messageEl.hidden || (done.has(f) && f.control.value !== '')) && run(f),
+              { signal },
+            );
+        }
         if (f.trigger === 'none') continue;
         if (f.trigger === 'inputWhileShown') {
           f.control.addEventListener('input', () => !f.messageEl.hidden && run(f), { signal });
@@ -241,6 +294,7 @@ export function createValidator(tx: Texts, fields: readonly CheckedField[], toda
       }
     },
     gate() {
+      refusedPaste.clear();
       for (const f of fields) done.add(f);
       for (const f of submitOrder) run(f);
       // Flags are read only after every routine has run, so no earlier value decides.

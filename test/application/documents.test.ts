@@ -321,7 +321,7 @@ describe('uploadDocuments', () => {
     expect(h.navigations).toEqual(['newLead']);
   });
 
-  it('shows progress of bytes sent, and a cancelled upload leaves the file ready to send again', async () => {
+  it('tells progress in the size the slot shows, not the larger body, and a cancelled upload leaves the file ready', async () => {
     let wire: Wire | undefined;
     const h = await mount(
       new FakeNetwork().on(docUrl, (_, w) => {
@@ -329,10 +329,14 @@ describe('uploadDocuments', () => {
         return 'never';
       }),
     );
-    await choose(h, 'Photo', file(PNG_BYTES, 'p.png', 'image/png'));
+    await choose(h, 'Photo', file(204_800, 'p.png', 'image/png'));
+    const slot = h.el('blahap').closest('.doc-slot') as HTMLElement;
+    expect(slot.querySelector('.doc-size')?.textContent).toBe('200 KB');
     await press(h, 'Photo');
     const bar = h.el('divimgPhoto').querySelector('[role="progressbar"]') as HTMLElement;
-    wire?.progress(51_200, 204_800);
+    // The body carries the file as base64, a third larger, with the other parts.
+    const body = Math.ceil(204_800 / 3) * 4 + 400;
+    wire?.progress(body / 4, body);
     expect([bar.getAttribute('aria-valuenow'), h.el('divimgPhoto').textContent]).toEqual([
       '25',
       '50 KB of 200 KB sentCancel',

@@ -146,7 +146,12 @@ const screens: { name: string; fields: FieldDef[]; valid: Record<string, string>
   {
     name: 'instantBankDetailsForm',
     fields: bank.FIELDS,
-    valid: { bankName: 'Canara Bank', accNum: '12345678901', ifscCode: 'CNRB0001234' },
+    valid: {
+      bankName: 'Canara Bank',
+      accNum: '12345678901',
+      accNumConfirm: '12345678901',
+      ifscCode: 'CNRB0001234',
+    },
     cases: [
       ['bankName', 'ICICI Bank Ltd.', kept('ICICI Bank Ltd.')],
       ['bankName', 'J&K Bank', kept('J&K Bank')],
@@ -157,9 +162,7 @@ const screens: { name: string; fields: FieldDef[]; valid: Record<string, string>
       ['bankName', '123', refused(BANK)],
       ['bankName', 'HDFC, Bank', refused(BANK)],
       ['bankName', '', refused(BANK)],
-      ['accNum', '1234567890', refused('Account No can take min:11 or max:16 characters only')],
-      ['accNum', '12345678901234567', refused('Account No can take min:11 or max:16 characters only')],
-      ['accNum', '1234567890123456', kept('1234567890123456')],
+      // The account's lengths, and its confirmation, have their own table (bankAccount.test.ts).
       ['accNum', '12345-678901', refused('Account No can have Numbers only')],
       ['ifscCode', 'sbin0001234', kept('SBIN0001234')],
       ['ifscCode', 'SBIN000123', refused('IFSC Code can take 11 characters only')],

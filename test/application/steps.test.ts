@@ -55,7 +55,12 @@ const steps: {
   {
     name: 'instantBankDetailsForm',
     fields: bank.FIELDS,
-    values: { bankName: 'Canara Bank', accNum: '12345678901', ifscCode: 'CNRB0001234' },
+    values: {
+      bankName: 'Canara Bank',
+      accNum: '12345678901',
+      accNumConfirm: '12345678901',
+      ifscCode: 'CNRB0001234',
+    },
     stored: { newloanBankName: 'Canara Bank', newloanIFSCCode: 'CNRB0001234', newloanBankNo: '12345678901' },
     next: 'instantLoanAddressForm',
   },
@@ -180,14 +185,19 @@ describe('autofill and the keyboard', () => {
   it('Enter moves to the next field, as the keyboard key reads, and in the last one presses Next', async () => {
     const h = await mountScreen('instantBankDetailsForm');
     const inputs = bank.FIELDS.map((f) => h.el<HTMLInputElement>(f.id));
-    expect(inputs.map((i) => i.getAttribute('enterkeyhint'))).toEqual(['next', 'next', 'next']);
-    fillAll(h, bank.FIELDS, { bankName: 'Canara Bank', accNum: '12345678901', ifscCode: 'CNRB0001234' });
+    expect(inputs.map((i) => i.getAttribute('enterkeyhint'))).toEqual(['next', 'next', 'next', 'next']);
+    fillAll(h, bank.FIELDS, {
+      bankName: 'Canara Bank',
+      accNum: '12345678901',
+      accNumConfirm: '12345678901',
+      ifscCode: 'CNRB0001234',
+    });
     const enter = (el: HTMLElement) =>
       el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     expect(enter(inputs[0] as HTMLInputElement)).toBe(false);
     expect(document.activeElement).toBe(inputs[1]);
     expect(h.navigations).toEqual([]);
     // In the last field Enter is left to the form, which submits it.
-    expect(enter(inputs[2] as HTMLInputElement)).toBe(true);
+    expect(enter(inputs.at(-1) as HTMLInputElement)).toBe(true);
   });
 });

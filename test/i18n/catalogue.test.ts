@@ -146,7 +146,7 @@ describe('texts that follow the language', () => {
     tx.set(message, T.bankAccountDigits);
     tx.set(message, T.bankAccountLength);
     await language.choose('hi');
-    expect(message.textContent).toBe('खाता नंबर 11 से 16 अंकों का होना चाहिए');
+    expect(message.textContent).toBe('खाता नंबर 9 से 18 अंकों का होना चाहिए');
   });
 
   it('a text cleared stays cleared after a switch', async () => {

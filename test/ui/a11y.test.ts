@@ -19,6 +19,7 @@ describe('a form that holds the applicant back', () => {
     const t = await mountScreen('instantBankDetailsForm', { store: signedIn });
     t.el<HTMLInputElement>('bankName').value = 'State Bank of India';
     t.el<HTMLInputElement>('accNum').value = '12345678901';
+    t.el<HTMLInputElement>('accNumConfirm').value = '12345678901';
     submit(t.root);
     expect(document.activeElement).toBe(t.el('ifscCode'));
   });

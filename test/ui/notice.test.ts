@@ -131,3 +131,16 @@ describe('the request guard', () => {
     expect(s.notice.shown).toBe(true);
   });
 });
+
+describe('the failure notice', () => {
+  it('is brought into view when it shows, so the bottom bar does not cover it or its Try again', () => {
+    const notice = failureNotice(textsIn());
+    const asked: unknown[] = [];
+    notice.el.scrollIntoView = (arg?: boolean | ScrollIntoViewOptions) => {
+      asked.push(arg);
+    };
+    expect(asked).toEqual([]);
+    notice.show('unreachable', () => {});
+    expect(asked).toEqual([{ block: 'nearest' }]);
+  });
+});
