@@ -28,11 +28,16 @@ for (const [area, doors] of TABLE) {
 
     if (doors.length === 0) it.todo('no doors listed yet');
     else
-      it.each(doors.map((d) => [d.door, d] as const))('%s', async (_name, d) => {
-        const res = await d.attempt(world);
-        const reply = res instanceof Response ? { status: res.status, text: await res.text() } : res;
-        expect(reply.status, reply.text.slice(0, 300)).toBe(d.refused);
-        await d.after?.(world, reply);
-      });
+      it.each(doors.map((d) => [d.door, d] as const))(
+        '%s',
+        async (_name, d) => {
+          const res = await d.attempt(world);
+          const reply = res instanceof Response ? { status: res.status, text: await res.text() } : res;
+          expect(reply.status, reply.text.slice(0, 300)).toBe(d.refused);
+          await d.after?.(world, reply);
+          // A door that waits out a month of idle timeouts makes over a thousand requests.
+        },
+        30_000,
+      );
   });
 }

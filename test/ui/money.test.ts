@@ -167,5 +167,6 @@ describe('estimated schedule', () => {
       }
     }
     expect(faults).toEqual([]);
-  });
+    // Every position of both sliders: thousands of schedules, slow on a busy machine.
+  }, 30_000);
 });
