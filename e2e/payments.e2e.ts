@@ -6,6 +6,10 @@ import type { Standin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
 import { expect, open, openWithStore, test } from './fixtures.ts';
 
+// Paid payments are taken off the demo loans: a stand-in of this file's own, so other files' loans
+// stay as seeded.
+test.use({ standinOptions: {} });
+
 const { personal } = SEED.loans;
 
 const ARJUN = {
@@ -15,14 +19,6 @@ const ARJUN = {
   newloanfname: 'Arjun',
   newloanlname: 'Raman',
   newloancontactno: DEMO.customerMobile,
-};
-const PRIYA = {
-  permissionKey: 'granted',
-  customerId: String(SEED.noLoansCustomerId),
-  newloancustomerid: String(SEED.noLoansCustomerId),
-  newloanfname: 'Priya',
-  newloanlname: 'Nair',
-  newloancontactno: DEMO.noLoansMobile,
 };
 
 /** Every checkout form the browser posts to the gateway, as name → value. */
@@ -109,19 +105,27 @@ for (const [button, heading, status, unmapped] of [
 }
 
 test('a customer without an e-mail types one, and the gateway gets it', async ({ app, standin }) => {
-  const posts = checkoutPosts(app);
-  await openWithStore(app, standin, 'pay?loannos=TLV-NEW-1', PRIYA);
-  await expect(app.locator('#payemail')).toHaveValue('');
-  await app.locator('#btnpay').click();
-  await expect(app.locator('#payemailvalid')).toBeVisible();
-  await expect(app.locator('#payemailvalid')).toHaveText('Please Enter Valid Email.');
-  expect(await app.evaluate(() => localStorage.getItem('ztxnid'))).toBeNull();
-  await app.locator('#payemail').fill('priya.nair@example.in');
-  await expect(app.locator('#payemailvalid')).toBeHidden();
-  await payAndOpen(app);
-  expect(posts).toMatchObject([
-    { email: 'priya.nair@example.in', firstname: 'Priya', phone: DEMO.noLoansMobile },
-  ]);
+  // Pay is for a customer's own loans; this one's record has lost its e-mail.
+  const email = standin.db.prepare('UPDATE customers SET Email = ? WHERE CustomerId = ?');
+  email.run(null, SEED.customerId);
+  try {
+    const posts = checkoutPosts(app);
+    await openWithStore(app, standin, `pay?loannos=${personal.AgreementNo}`, ARJUN);
+    await expect(app.locator('#paychoice label')).toHaveCount(3);
+    await expect(app.locator('#payemail')).toHaveValue('');
+    await app.locator('#btnpay').click();
+    await expect(app.locator('#payemailvalid')).toBeVisible();
+    await expect(app.locator('#payemailvalid')).toHaveText('Please Enter Valid Email.');
+    expect(await app.evaluate(() => localStorage.getItem('ztxnid'))).toBeNull();
+    await app.locator('#payemail').fill('arjun.new@example.in');
+    await expect(app.locator('#payemailvalid')).toBeHidden();
+    await payAndOpen(app);
+    expect(posts).toMatchObject([
+      { email: 'arjun.new@example.in', firstname: 'Arjun', phone: DEMO.customerMobile },
+    ]);
+  } finally {
+    email.run('arjun.raman@example.in', SEED.customerId);
+  }
 });
 
 test('two payments in a row get different transaction ids; payn opened again posts nothing', async ({

@@ -100,15 +100,35 @@ test('a second browser signed in as another customer sees nothing of the first',
     await expect(page.locator('#screen')).not.toContainText(business.AgreementNo);
     await expect(page.locator('#screen')).not.toContainText('Arjun');
 
-    // A payment against the first customer's loan is not started.
+    // A payment against the first customer's loan is not started: pay offers none of it, having
+    // no loan of this customer's to offer ...
     const paymentsBefore = standin.staffData().payments.length;
     await open(page, standin, `pay?loannos=${encodeURIComponent(personal.AgreementNo)}`);
-    await page.locator('#payemail').fill('priya.nair@example.in');
-    const popupOpened = page.waitForEvent('popup');
-    await page.locator('#btnpay').click();
-    const checkout = await popupOpened;
-    await expect(checkout.getByText('This payment could not be started.', { exact: false })).toBeVisible();
-    await shot(checkout, 'secure-checkout-refused');
+    await expect(page.getByText('You have no loans to pay')).toBeVisible();
+    await expect(page.locator('#btnpay')).toBeHidden();
+    // ... and a checkout record written by hand for it gets no hash from the server.
+    const returnPage = `${standin.serverUrl}/spay/succ.php`;
+    await page.evaluate(
+      (record) => {
+        for (const [k, v] of Object.entries(record)) localStorage.setItem(k, v);
+      },
+      {
+        zkey: String(standin.appSettings().merchantKey),
+        ztxnid: 'TLVBYHAND00000000001',
+        zamount: '100.00',
+        zproductinfo: 'EMI_PAY',
+        zfirstname: 'Priya',
+        zemail: 'priya.nair@example.in',
+        zudf1: 'custid',
+        zudf2: personal.AgreementNo,
+        zphone: DEMO.noLoansMobile,
+        zsurl: returnPage,
+        zfurl: returnPage,
+      },
+    );
+    await open(page, standin, 'payn');
+    await expect(page.getByText('This payment could not be started.', { exact: false })).toBeVisible();
+    await shot(page, 'secure-checkout-refused');
     expect(standin.staffData().payments).toHaveLength(paymentsBefore);
   } finally {
     await other.close();

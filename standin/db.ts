@@ -49,7 +49,8 @@ CREATE TABLE IF NOT EXISTS customers (
 CREATE TABLE IF NOT EXISTS loans (
   FinanceId INTEGER PRIMARY KEY, CustomerId INTEGER NOT NULL REFERENCES customers(CustomerId),
   LoanType TEXT NOT NULL, AgreementNo TEXT NOT NULL UNIQUE, TotalAmount REAL NOT NULL, EMI REAL NOT NULL,
-  Duration INTEGER NOT NULL, YearlyInterest REAL NOT NULL, EMIStartDate TEXT NOT NULL
+  Duration INTEGER NOT NULL, YearlyInterest REAL NOT NULL, EMIStartDate TEXT NOT NULL,
+  CreditPaise INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS repayments (
   FinanceId INTEGER NOT NULL REFERENCES loans(FinanceId), InstallmentNo INTEGER NOT NULL,
@@ -85,6 +86,11 @@ CREATE TABLE IF NOT EXISTS payment_requests (
   ReturnHash TEXT NOT NULL DEFAULT '', ExpiredAt INTEGER, CreatedAt TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS payment_requests_loan ON payment_requests (LoanNo);
+-- Each paid payment taken off its loan, once: the key makes a second application a no-op.
+CREATE TABLE IF NOT EXISTS loan_payments (
+  TxnId TEXT PRIMARY KEY, FinanceId INTEGER NOT NULL REFERENCES loans(FinanceId), Paise INTEGER NOT NULL,
+  AppliedAt TEXT NOT NULL
+);
 -- The checkout gateway's own record of each attempt (its request and, once chosen, its outcome).
 CREATE TABLE IF NOT EXISTS checkouts (
   MihPayId TEXT PRIMARY KEY, TxnId TEXT NOT NULL, Request TEXT NOT NULL, Status TEXT NOT NULL,
@@ -182,6 +188,7 @@ export function openDb(dataDir: string, reset = false): Db {
   const db = connect(join(dataDir, DB_FILE));
   db.exec(SCHEMA);
   upgradePayments(db);
+  upgradeLoans(db);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
   if (!seeded) {
     db.transaction(() => {
@@ -209,6 +216,13 @@ function upgradePayments(db: Db): void {
     );
     db.exec('DROP TABLE payments_before');
   })();
+}
+
+/** A data folder from before payments were taken off loans: loans gain their credit, none yet. */
+function upgradeLoans(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(loans)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('CreditPaise'))
+    db.exec('ALTER TABLE loans ADD COLUMN CreditPaise INTEGER NOT NULL DEFAULT 0');
 }
 
 export const now = () => new Date().toISOString();
@@ -250,10 +264,18 @@ export function customerRecord(db: Db, where: 'CustomerId' | 'ContactNumber', va
   return record;
 }
 
-/** The core API's loan record with its repayment schedule. */
+/** Paise of a schedule row's amount due. */
+const rowPaise = (r: { DueAmount: number }) => Math.round(r.DueAmount * 100);
+
+/**
+ * The core API's loan record with its repayment schedule. Paid payments are taken off the oldest
+ * unpaid rows whole; what does not cover a whole row is the loan's credit, which counts as received
+ * and lowers what is due, until a later payment completes the row.
+ */
 export function loanRecord(db: Db, financeId: number) {
   const loan = db.prepare('SELECT * FROM loans WHERE FinanceId = ?').get(financeId) as Row | undefined;
   if (!loan) return undefined;
+  const { CreditPaise: credit, ...record } = loan as Row & { CreditPaise: number };
   const rows = db
     .prepare(
       'SELECT InstallmentNo, Principal, Interest, DueAmount, DueDate, PaymentStatus FROM repayments WHERE FinanceId = ? ORDER BY InstallmentNo',
@@ -262,14 +284,55 @@ export function loanRecord(db: Db, financeId: number) {
   const paid = rows.filter((r) => r.PaymentStatus === 'Paid');
   const overdue = rows.filter((r) => r.PaymentStatus === 'Overdue');
   const next = rows.find((r) => r.PaymentStatus === 'Due');
-  const cents = (xs: { DueAmount: number }[]) =>
-    Math.round(xs.reduce((s, r) => s + r.DueAmount * 100, 0)) / 100;
+  const sum = (xs: { DueAmount: number }[]) => xs.reduce((s, r) => s + rowPaise(r), 0);
   return {
-    ...loan,
+    ...record,
     NoOfPaidEMI: paid.length,
-    TotalReceivedAmt: cents(paid),
-    // What is owed today: anything overdue plus the coming instalment.
-    TotalDueAmount: cents([...overdue, ...(next ? [next] : [])]),
+    TotalReceivedAmt: (sum(paid) + credit) / 100,
+    // What is owed today: anything overdue plus the coming instalment, less the credit.
+    TotalDueAmount: Math.max(0, sum([...overdue, ...(next ? [next] : [])]) - credit) / 100,
     RepaymentSchedules: rows,
   };
+}
+
+/** Paise still owed on a loan: its unpaid rows less its credit. */
+export function owedPaise(db: Db, financeId: number): number {
+  const row = db
+    .prepare(
+      "SELECT COALESCE(SUM(ROUND(r.DueAmount * 100)), 0) AS owed, l.CreditPaise AS credit FROM loans l LEFT JOIN repayments r ON r.FinanceId = l.FinanceId AND r.PaymentStatus <> 'Paid' WHERE l.FinanceId = ? GROUP BY l.FinanceId",
+    )
+    .get(financeId) as { owed: number; credit: number } | undefined;
+  return row ? Math.max(0, row.owed - row.credit) : 0;
+}
+
+/**
+ * Takes `paise` off the loan for this transaction, once: the oldest unpaid rows it covers whole
+ * become paid and the rest stays as credit. Gives false when the transaction was taken already.
+ */
+export function takeOffLoan(db: Db, txnid: string, financeId: number, paise: number): boolean {
+  return db.transaction(() => {
+    const taken = db
+      .prepare('INSERT OR IGNORE INTO loan_payments (TxnId, FinanceId, Paise, AppliedAt) VALUES (?, ?, ?, ?)')
+      .run(txnid, financeId, paise, now());
+    if (taken.changes === 0) return false;
+    const loan = db.prepare('SELECT CreditPaise FROM loans WHERE FinanceId = ?').get(financeId) as {
+      CreditPaise: number;
+    };
+    let credit = loan.CreditPaise + paise;
+    const unpaid = db
+      .prepare(
+        "SELECT InstallmentNo, DueAmount FROM repayments WHERE FinanceId = ? AND PaymentStatus <> 'Paid' ORDER BY InstallmentNo",
+      )
+      .all(financeId) as { InstallmentNo: number; DueAmount: number }[];
+    const paid = db.prepare(
+      "UPDATE repayments SET PaymentStatus = 'Paid' WHERE FinanceId = ? AND InstallmentNo = ?",
+    );
+    for (const r of unpaid) {
+      if (credit < rowPaise(r)) break;
+      credit -= rowPaise(r);
+      paid.run(financeId, r.InstallmentNo);
+    }
+    db.prepare('UPDATE loans SET CreditPaise = ? WHERE FinanceId = ?').run(credit, financeId);
+    return true;
+  })();
 }

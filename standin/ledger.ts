@@ -2,7 +2,7 @@
 // makes, and what the gateway says became of it. Only the gateway's own answer makes a payment paid,
 // failed or pending; the customer's return post only says they came back.
 import { randomInt } from 'node:crypto';
-import type { Db, Row } from './db.ts';
+import { type Db, type Row, takeOffLoan } from './db.ts';
 import { type GatewayAnswer, type GatewayLink, type GatewayRecord, verifyPayments } from './verify.ts';
 
 export type PaymentState = 'paid' | 'pending' | 'failed' | 'cancelled';
@@ -24,14 +24,14 @@ export type RequestState = 'unknown' | 'returned' | 'expired' | PaymentState;
 export const REQUEST_TTL_MS = 30 * 60_000;
 
 /**
- * The states whose amount holds part of what is owed on the loan. A paid one counts while the
- * stand-in does not yet take payments off the loan's schedule; once it does, it leaves this list.
+ * The states whose amount holds part of what is owed on the loan. A paid one is taken off the loan's
+ * schedule in the same transaction that makes it paid, so what is owed counts it already.
  */
-const HOLDS_OWED: Record<RequestState, boolean> = {
+export const HOLDS_OWED: Record<RequestState, boolean> = {
   unknown: true,
   returned: true,
   pending: true,
-  paid: true,
+  paid: false,
   failed: false,
   cancelled: false,
   expired: false,
@@ -53,6 +53,37 @@ export function serverTxnId(): string {
 export function paise(amount: string): number | null {
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(amount);
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
+}
+
+/**
+ * Takes a payment kept as paid off its loan, once: a reload, a replay, a reconcile or a restart take
+ * nothing more. Kept as paid means, in the secure mode, the gateway confirmed it and, in the current
+ * protocol, the return page verified its reverse hash. Gives whether it was taken now.
+ */
+export function takePaidOffLoan(db: Db, txnid: string, log: (line: string) => void = () => {}): boolean {
+  const p = db.prepare('SELECT * FROM payments WHERE TxnId = ?').get(txnid) as Row | undefined;
+  if (!p || paymentState(p as { Status: string; UnmappedStatus: string }) !== 'paid') return false;
+  const amount = paise(String(p.Amount));
+  const loan = db.prepare('SELECT FinanceId FROM loans WHERE AgreementNo = ?').get(String(p.LoanNo)) as
+    | { FinanceId: number }
+    | undefined;
+  if (amount === null || amount <= 0 || !loan) {
+    log(`[payment] txn ${txnid} names no loan of the lender (${String(p.LoanNo) || '-'}); left for staff`);
+    return false;
+  }
+  const taken = takeOffLoan(db, txnid, loan.FinanceId, amount);
+  if (taken) log(`[payment] txn ${txnid}: Rs. ${String(p.Amount)} taken off loan ${String(p.LoanNo)}`);
+  return taken;
+}
+
+/** Paid payments not yet taken off their loans (kept before loans took payments, or cut off by a crash). */
+export function takeAllPaidOffLoans(db: Db, log?: (line: string) => void): void {
+  const left = db
+    .prepare(
+      "SELECT TxnId FROM payments WHERE Status = 'success' AND TxnId NOT IN (SELECT TxnId FROM loan_payments) ORDER BY PaymentId",
+    )
+    .all() as { TxnId: string }[];
+  for (const { TxnId } of left) takePaidOffLoan(db, TxnId, log);
 }
 
 export interface Granted {
@@ -99,7 +130,7 @@ export function paymentLedger(db: Db, clock: () => number, log: (line: string) =
   const ofLoan = (loanNo: string) =>
     (db.prepare('SELECT * FROM payment_requests WHERE LoanNo = ?').all(loanNo) as Granted[]).map(track);
 
-  /** Paise of this loan held by payments still open (and paid ones, see HOLDS_OWED). */
+  /** Paise of this loan held by payments still open (see HOLDS_OWED). */
   const held = (loanNo: string) =>
     ofLoan(loanNo)
       .filter((t) => HOLDS_OWED[t.state])
@@ -158,6 +189,7 @@ export function paymentLedger(db: Db, clock: () => number, log: (line: string) =
       }
     }
     log(`[payment] txn ${g.TxnId}: the gateway says ${r.status} (${r.unmappedstatus}), Rs. ${r.amt}`);
+    takePaidOffLoan(db, g.TxnId, log);
     return true;
   }
 

@@ -5,7 +5,7 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { isIPv4, isIPv6 } from 'node:net';
 import type { Context } from 'hono';
-import type { Db } from './db.ts';
+import { type Db, owedPaise } from './db.ts';
 
 /** The rules of a sign-in: the code, its lockout, how often it may be checked, and a session's life. */
 export interface SignInLimits {
@@ -387,18 +387,12 @@ export function bearerToken(c: Context): string | null {
 /** Whole seconds for a Retry-After header, at least one. */
 export const retryAfterSeconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
-/** The loans of a customer, by agreement number, with what is still owed on each (in paise). */
+/** What is still owed on a loan of this customer, in paise; null when it is not theirs. */
 export function owedOn(db: Db, customerId: number, agreementNo: string): number | null {
   const loan = db
     .prepare('SELECT FinanceId FROM loans WHERE CustomerId = ? AND AgreementNo = ?')
     .get(customerId, agreementNo) as { FinanceId: number } | undefined;
-  if (!loan) return null;
-  const row = db
-    .prepare(
-      "SELECT COALESCE(SUM(ROUND(DueAmount * 100)), 0) AS owed FROM repayments WHERE FinanceId = ? AND PaymentStatus <> 'Paid'",
-    )
-    .get(loan.FinanceId) as { owed: number };
-  return row.owed;
+  return loan ? owedPaise(db, loan.FinanceId) : null;
 }
 
 export const customerOwnsLoan = (db: Db, customerId: number, financeId: number) =>

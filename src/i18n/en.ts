@@ -557,3 +557,11 @@ export const payPaid = 'Paid: ₹{amount} for loan {loan}, transaction {txnid}';
 export const payFailed = 'Failed: ₹{amount} for loan {loan} was not taken, transaction {txnid}';
 export const payPending = 'Pending: ₹{amount} for loan {loan} is not confirmed yet, transaction {txnid}';
 export const paySeeLoans = 'See your loans';
+export const payChoose = 'Choose the loan to pay';
+export const payNoLoans = 'You have no loans to pay';
+export const payLoanNotYours =
+  'This loan number is not one of your loans. Please choose your loan above or check the number.';
+export const payLoansLoading = 'Your loans are still loading. Please try again in a moment.';
+export const payLoansUnknown =
+  'Your loans could not be loaded, so the loan number cannot be checked. Please try again.';
+export const payStartedToday = 'Payment started today — the statement updates once the lender confirms it';

@@ -560,6 +560,16 @@ export const hi: Catalogue = {
   'Pending: ₹{amount} for loan {loan} is not confirmed yet, transaction {txnid}':
     'भुगतान लंबित: लोन {loan} के लिए ₹{amount} की अभी पुष्टि नहीं हुई है, ट्रांज़ैक्शन {txnid}',
   'See your loans': 'अपने लोन देखें',
+  'Choose the loan to pay': 'जिस लोन का भुगतान करना है, उसे चुनें',
+  'You have no loans to pay': 'आपका कोई लोन भुगतान के लिए नहीं है',
+  'This loan number is not one of your loans. Please choose your loan above or check the number.':
+    'यह लोन नंबर आपके किसी लोन का नहीं है। कृपया ऊपर से अपना लोन चुनें या नंबर जाँचें।',
+  'Your loans are still loading. Please try again in a moment.':
+    'आपके लोन अभी लोड हो रहे हैं। कृपया थोड़ी देर में फिर कोशिश करें।',
+  'Your loans could not be loaded, so the loan number cannot be checked. Please try again.':
+    'आपके लोन लोड नहीं हो सके, इसलिए लोन नंबर जाँचा नहीं जा सकता। कृपया फिर कोशिश करें।',
+  'Payment started today — the statement updates once the lender confirms it':
+    'भुगतान आज शुरू हुआ — लेंडर की पुष्टि होते ही स्टेटमेंट में दिखेगा',
 
   'Tulvari offers short-term and instant personal loans from ₹10,000 to ₹1,00,000, as well as personal, business, property and gold loans, applied for and followed on your phone. Tulvari is a non-banking financial company registered with the Reserve Bank of India.':
     'Tulvari ₹10,000 से ₹1,00,000 तक के कम अवधि वाले और तुरंत मिलने वाले पर्सनल लोन देता है, साथ ही पर्सनल, बिज़नेस, प्रॉपर्टी और गोल्ड लोन भी — जिनके लिए आप अपने फ़ोन से ही आवेदन कर सकते हैं और उनका हिसाब देख सकते हैं। Tulvari भारतीय रिज़र्व बैंक में पंजीकृत एक गैर-बैंकिंग वित्तीय कंपनी (NBFC) है।',

@@ -1,10 +1,12 @@
-import { type Device, readDataUrl, type Widget } from './device.ts';
+import { type CheckoutWindow, type Device, readDataUrl, type Widget } from './device.ts';
 import { sha512Hex } from './digest.ts';
 import { FakePictures } from './pictures.fake.ts';
 
 /** Test twin: records what the screen asked for; chance is whatever the test sets. */
 export class FakeDevice implements Device {
   readonly opened: string[] = [];
+  /** The checkout windows opened, in order; a test closes one by setting `closed`. */
+  readonly windows: { closed: boolean }[] = [];
   readonly widgets: Widget[] = [];
   readonly submitted: HTMLFormElement[] = [];
   printed = 0;
@@ -13,8 +15,11 @@ export class FakeDevice implements Device {
   /** What `random` draws; a test sets it to pin a transaction id. */
   draw: () => number = () => 0.5;
   private readonly backs: { fn: () => void; signal: AbortSignal }[] = [];
-  openCheckoutWindow(route: string): void {
+  openCheckoutWindow(route: string): CheckoutWindow {
     this.opened.push(route);
+    const opened = { closed: false };
+    this.windows.push(opened);
+    return opened;
   }
   whenBack(fn: () => void, signal: AbortSignal): void {
     this.backs.push({ fn, signal });

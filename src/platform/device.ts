@@ -11,12 +11,17 @@ const WIDGET_FAILED = 'tulvari-widget:failed';
 /** The education widget: its script, its optional integrity value, the container and lender id it reads. */
 export type Widget = Omit<WidgetFrame, 'reporter'>;
 
+/** A checkout window once opened: whether it has been closed (or never opened). */
+export interface CheckoutWindow {
+  readonly closed: boolean;
+}
+
 export interface Device {
   /**
    * The checkout window: a local screen in the in-app browser window, no location bar or toolbar, and
    * no way back to this window (the gateway's page must not be able to move the app).
    */
-  openCheckoutWindow(route: string): void;
+  openCheckoutWindow(route: string): CheckoutWindow;
   /** Runs `fn` each time this window comes back to the front (the checkout window closed or left), until `signal` aborts. */
   whenBack(fn: () => void, signal: AbortSignal): void;
   /** Opens the system's print dialog for the current page. */
@@ -72,7 +77,15 @@ export function webDevice(
   };
   return {
     openCheckoutWindow(route) {
-      win.open(screenUrl(route), '_blank', 'noopener,location=no,toolbar=no');
+      // A noopener feature would make Chromium open a plain tab with its location bar, so the way
+      // back is cut by hand; the reference is kept only to tell when the window is closed.
+      const opened = win.open(screenUrl(route), '_blank', 'popup,location=no,toolbar=no');
+      if (opened) opened.opener = null;
+      return {
+        get closed() {
+          return opened === null || opened.closed;
+        },
+      };
     },
     whenBack(fn, signal) {
       win.addEventListener('focus', fn, { signal });

@@ -10,11 +10,12 @@ import { h, routeLink } from '../ui/dom.ts';
 import { emptyState } from '../ui/emptyState.ts';
 import { rupees } from '../ui/money.ts';
 import { lookupGroup } from '../ui/notice.ts';
+import { paymentStartedOn } from './checkoutRecord.ts';
 import { amountOf, isLate, isPaid, paidShare } from './instalments.ts';
 
 export type LoanKind = 'business' | 'personal';
 
-const HEADINGS: Record<LoanKind, PlainKey> = { business: T.loansBusiness, personal: T.loansPersonal };
+export const HEADINGS: Record<LoanKind, PlainKey> = { business: T.loansBusiness, personal: T.loansPersonal };
 
 /** The whole-number part of a count the server sent; null when it sent no number at all. */
 export function wholeNumber(v: Scalar): number | null {
@@ -62,7 +63,7 @@ export function emiProgress(tx: Texts, loan: LoanRecord): [HTMLInputElement, HTM
 export const monthNames = (tx: Texts): string[] => tx.t(T.statementMonths).split(' ');
 
 /** An amount or a date in a line of words, kept on one line. */
-const figure = (text: string) => h('span', { class: 'figure' }, text);
+export const figure = (text: string) => h('span', { class: 'figure' }, text);
 
 /**
  * Fills `el` with the next EMI in words: its amount in rupees and its date, "overdue" when it is
@@ -93,7 +94,7 @@ export function showNextEmi(tx: Texts, el: HTMLElement, loan: LoanRecord, today:
 }
 
 /** An identifier that may wrap after each "/" rather than anywhere inside its parts. */
-function breakable(id: string): HTMLElement {
+export function breakable(id: string): HTMLElement {
   const parts = id.split('/');
   return h('span', null, ...parts.flatMap((p, i) => (i === 0 ? [p] : ['/', h('wbr'), p])));
 }
@@ -105,6 +106,7 @@ function loanCard(
   kind: LoanKind,
   navigate: (route: string) => void,
   today: string,
+  startedToday: boolean,
 ): HTMLElement {
   const agreementNo = asText(loan.AgreementNo);
   const link = (label: PlainKey, route: string, cls: string) =>
@@ -128,6 +130,8 @@ function loanCard(
     'div',
     { class: 'loan-readable' },
     next,
+    // What the lender has not yet confirmed does not show above: said so rather than left standing.
+    startedToday ? h('p', { class: 'loan-started' }, tx.node(T.payStartedToday)) : null,
     Number.isFinite(due)
       ? h(
           'p',
@@ -272,7 +276,8 @@ export function mount(ctx: ScreenContext): void {
             return;
           }
           ok();
-          const card = loanCard(tx, loan, kind, ctx.navigate, today);
+          const startedToday = paymentStartedOn(store, asText(loan.AgreementNo), today);
+          const card = loanCard(tx, loan, kind, ctx.navigate, today, startedToday);
           if (loans.notice.isConnected) loans.notice.before(card);
           else activeSec.append(card);
         },

@@ -1,5 +1,7 @@
 // The checkout record in the gateway's terms: a transaction id no attempt repeats, the amount as the
 // gateway returns it (two decimals), values inside its limits, and its request-hash sequence.
+import { isSet, K, type LocalStore } from '../store/keys.ts';
+import { localDay } from '../ui/dates.ts';
 
 /** The gateway's limits on the fields the app fills, in characters. */
 export const LIMITS = { productinfo: 100, firstname: 60, email: 50, udf: 255 } as const;
@@ -48,6 +50,7 @@ export interface HashValues {
   email: string;
   udf1?: string;
   udf2?: string;
+  // The customer's language, for the return page.
   udf3?: string;
   udf4?: string;
   udf5?: string;
@@ -73,4 +76,22 @@ export function requestHashText(v: HashValues, salt: string): string {
     ...Array<string>(5).fill(''),
     salt,
   ].join('|');
+}
+
+/** When an id of `newTxnId` was made, in ms; null for an id made otherwise (the server's). */
+export function txnIdTime(txnid: string): number | null {
+  const m = /^TLV([0-9A-Z]{1,9})[0-9A-Z]{10}$/.exec(txnid);
+  return m ? Number.parseInt(m[1] as string, 36) : null;
+}
+
+/**
+ * Whether this phone sent a payment for the loan to the gateway on `today` (YYYY-MM-DD): the
+ * checkout record, once posted, names the loan and its id the time.
+ */
+export function paymentStartedOn(store: LocalStore, loan: string, today: string): boolean {
+  const txnid = store.get(K.ztxnid);
+  if (!isSet(txnid) || txnid !== store.get(K.zsent) || store.get(K.zudf2) !== loan || loan === '')
+    return false;
+  const at = txnIdTime(txnid);
+  return at !== null && localDay(at) === today;
 }

@@ -9,6 +9,7 @@ import { h, type LiveAttr } from '../ui/dom.ts';
 import { rupees } from '../ui/money.ts';
 import { lookupGroup } from '../ui/notice.ts';
 import { emiProgress, monthNames, showNextEmi } from './activeLoans.ts';
+import { paymentStartedOn } from './checkoutRecord.ts';
 import { amountOf, isLate, principalLeft, statusText } from './instalments.ts';
 
 /**
@@ -110,9 +111,13 @@ export function mount(ctx: ScreenContext): void {
   // Its amounts stay whole on their lines.
   for (const [, id] of GLANCE_ROWS) values.get(id)?.classList.add('figure');
   const next = h('p', { class: 'glance-next' });
+  // A payment sent today that the lender has not yet confirmed is said beside the next EMI.
+  const startedNote = h('p', { class: 'glance-started', hidden: true });
+  tx.set(startedNote, T.payStartedToday);
   atGlance.hidden = true;
   atGlance.append(
     next,
+    startedNote,
     h(
       'button',
       { type: 'button', class: 'btn btn-secondary btn-block no-print', onclick: () => ctx.device.print() },
@@ -236,6 +241,7 @@ export function mount(ctx: ScreenContext): void {
         // Without a schedule there is no next EMI to name.
         if (loan.RepaymentSchedules.length > 0) showNextEmi(tx, next, loan, today);
         next.hidden = loan.RepaymentSchedules.length === 0;
+        startedNote.hidden = !paymentStartedOn(store, asText(loan.AgreementNo), today);
         atGlance.hidden = false;
       },
     );

@@ -1,14 +1,30 @@
 import { fromQueryValue } from '../gateway/params.ts';
-import { asText, customerRecord, parseJson } from '../gateway/records.ts';
+import type { Failed } from '../gateway/projectserver.ts';
+import {
+  asText,
+  customerRecord,
+  type LoanRecord,
+  loanList,
+  loanRecord,
+  parseJson,
+} from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
+import type { PlainKey } from '../i18n/i18n.ts';
+import type { CheckoutWindow } from '../platform/device.ts';
 import type { HttpReply } from '../platform/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { isSet, K, type StoreKey } from '../store/keys.ts';
 import { knownCustomerId } from '../store/session.ts';
+import { localDay } from '../ui/dates.ts';
 import { h, routeLink } from '../ui/dom.ts';
+import { emptyState } from '../ui/emptyState.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
+import { rupees } from '../ui/money.ts';
+import { lookupGroup } from '../ui/notice.ts';
 import { rulePasses } from '../ui/validator.ts';
-import { cut, LIMITS, newTxnId, twoDecimals } from './checkoutRecord.ts';
+import { breakable, figure, HEADINGS, type LoanKind, showNextEmi } from './activeLoans.ts';
+import { cut, LIMITS, newTxnId, paymentStartedOn, twoDecimals } from './checkoutRecord.ts';
+import { amountOf, isPaid } from './instalments.ts';
 
 // Each message goes as soon as its field is right.
 const FIELDS: FieldDef<StoreKey>[] = [
@@ -24,7 +40,8 @@ const FIELDS: FieldDef<StoreKey>[] = [
     flag: 'loanError',
     trigger: 'inputWhileShown',
     rules: [
-      { kind: 'notBlank' },
+      // Its own text, as the element also says when a number is none of the customer's.
+      { kind: 'notBlank', text: T.payLoanEmpty },
       // A user-defined field of the gateway holds 255 characters; a loan number is never cut.
       {
         kind: 'range',
@@ -79,10 +96,49 @@ const FIELDS: FieldDef<StoreKey>[] = [
   },
 ];
 
+/** An amount the gateway would take, with two decimals; null for anything else. */
+function payable(value: string): string | null {
+  const amount = twoDecimals(value);
+  return amount !== null && rulePasses({ kind: 'payableAmount' }, amount) ? amount : null;
+}
+
 /** The amount field starts at the loan's EMI when the card passed one the gateway would take. */
 function startingAmount(emi: string | undefined): string {
-  const amount = twoDecimals(emi ?? '');
-  return amount !== null && rulePasses({ kind: 'payableAmount' }, amount) ? amount : '5000';
+  return payable(emi ?? '') ?? '5000';
+}
+
+const asAmount = (n: number) => (Number.isFinite(n) && n > 0 ? payable(n.toFixed(2)) : null);
+
+/**
+ * What is due on a loan now: the amount due it names, else its first unpaid EMI, else (without a
+ * schedule) its EMI; null when every EMI is paid.
+ */
+export function amountDue(loan: LoanRecord): string | null {
+  const due = asAmount(amountOf(loan.TotalDueAmount));
+  if (due !== null) return due;
+  const rows = loan.RepaymentSchedules;
+  if (rows.length === 0) return asAmount(amountOf(loan.EMI));
+  const next = rows.find((r) => !isPaid(r));
+  return next ? (asAmount(amountOf(next.DueAmount)) ?? asAmount(amountOf(loan.EMI))) : null;
+}
+
+/** One of the customer's loans as pay offers it. */
+interface OwnLoan {
+  agreementNo: string;
+  kind: LoanKind;
+  loan: LoanRecord;
+  due: string | null;
+}
+
+/** How far the customer's loans are known: the answer to whether a loan number is theirs. */
+type Known = 'loading' | 'failed' | 'known';
+
+/** What Pay says of a loan number it cannot send; null when it may go. */
+export function loanRefusal(known: Known, theirs: boolean): PlainKey | null {
+  if (known === 'known') return theirs ? null : T.payLoanNotYours;
+  // A number that is theirs is theirs whatever is still loading.
+  if (theirs) return null;
+  return known === 'loading' ? T.payLoansLoading : T.payLoansUnknown;
 }
 
 type Answer = 'paid' | 'failed' | 'pending';
@@ -107,12 +163,15 @@ export function paymentAnswer(reply: HttpReply): { state: Answer; amount: string
 
 const ANSWER_TEXTS = { paid: T.payPaid, failed: T.payFailed, pending: T.payPending } as const;
 
-/** How long Pay rests after a press. */
+/** How long Pay rests after a press, unless the checkout window it opened is closed before. */
 export const PAY_REST_MS = 3000;
+/** How often a resting Pay looks whether its window has been closed. */
+const REST_CHECK_MS = 250;
 
 export function mount(ctx: ScreenContext): void {
   const { store, settings } = ctx;
   const tx = ctx.texts;
+  const today = localDay(ctx.timers.now());
 
   const fields = buildFields(tx, FIELDS, ctx.signal);
   // The card's link encodes what would break its query; the loan number comes back as it was.
@@ -120,8 +179,10 @@ export function mount(ctx: ScreenContext): void {
     const value = ctx.param(name);
     return value === undefined ? undefined : fromQueryValue(value);
   };
+  const loans = fields.control('loans');
+  const loanvalid = loans.parentElement?.querySelector<HTMLElement>('#loanvalid') as HTMLElement;
   const loannos = param('loannos');
-  if (loannos !== undefined && loannos !== '') fields.control('loans').value = loannos;
+  if (loannos !== undefined && loannos !== '') loans.value = loannos;
   const amount = fields.control('txtamt');
   amount.value = startingAmount(param('emi'));
   const email = fields.control('payemail');
@@ -132,6 +193,9 @@ export function mount(ctx: ScreenContext): void {
     tx.node(T.payPay),
   );
   const started = h('p', { id: 'paystatus', class: 'pay-status', role: 'status', hidden: true });
+  // In the current protocol nothing tells the app the outcome: the loan shows it once the lender has it.
+  const confirmNote = h('p', { id: 'payconfirm', class: 'pay-confirm', hidden: true });
+  tx.set(confirmNote, T.payStartedToday);
   const seeLoans = routeLink(
     'activeLoans',
     ctx.navigate,
@@ -139,15 +203,31 @@ export function mount(ctx: ScreenContext): void {
     tx.node(T.paySeeLoans),
   );
 
+  const loading = h(
+    'div',
+    { class: 'loader', role: 'status', 'aria-label': tx.a(T.loansLoading) },
+    h('span', { class: 'spinner' }),
+  );
+  const options = h('div', { class: 'pay-choices' });
+  const choice = h(
+    'fieldset',
+    { id: 'paychoice', class: 'pay-choice' },
+    h('legend', { class: 'form-label' }, tx.node(T.payChoose)),
+    loading,
+    options,
+  );
+  const noLoans = emptyState('payNoLoans', T.payNoLoans, ctx);
+  noLoans.hidden = true;
+  const form = h('div', { class: 'pay-form' }, ...fields.groups, btnpay, started, confirmNote, seeLoans);
+
   ctx.root.append(
     h(
       'section',
       { class: 'card pay-card' },
       h('h2', { class: 'pay-heading' }, tx.node(T.payHeading)),
-      ...fields.groups,
-      btnpay,
-      started,
-      seeLoans,
+      choice,
+      noLoans,
+      form,
       h('p', { class: 'pay-note' }, tx.node(T.payNote)),
     ),
   );
@@ -162,7 +242,156 @@ export function mount(ctx: ScreenContext): void {
     });
   }
 
-  /** The customer's own first name for the gateway's receipt, within its limit. */
+  // The customer's loans, read as active loans reads them: both lists, then each loan.
+  const own = new Map<string, OwnLoan>();
+  const radios = new Map<string, HTMLInputElement>();
+  /** Lookups not yet answered with a usable reply. */
+  const unanswered = new Set<object>();
+  let failures = 0;
+  const known = (): Known => (unanswered.size === 0 ? 'known' : failures > 0 ? 'failed' : 'loading');
+  const lookups = lookupGroup(tx, {
+    place: (notice) => choice.append(notice),
+    onFailed: () => {
+      failures += 1;
+      loading.hidden = true;
+    },
+    onRetry: () => {
+      failures = 0;
+      loading.hidden = false;
+    },
+  });
+
+  /** A lookup that counts as unanswered until a usable reply has been handled. */
+  function lookup(send: (ok: () => void, failed: Failed) => void): void {
+    const token = {};
+    unanswered.add(token);
+    lookups.run((ok, failed) =>
+      send(() => {
+        unanswered.delete(token);
+        ok();
+        settled();
+      }, failed),
+    );
+  }
+
+  /** Once every lookup has answered: the choice, or the way to apply when there is nothing to pay. */
+  function settled(): void {
+    if (known() !== 'known') return;
+    loading.remove();
+    const none = own.size === 0;
+    choice.hidden = none;
+    form.hidden = none;
+    noLoans.hidden = !none;
+  }
+
+  /** The radio of the loan the field names is chosen; none when it names none of them. */
+  function markChosen(): void {
+    const typed = loans.value.trim();
+    for (const [no, radio] of radios) radio.checked = no === typed;
+  }
+
+  function choose(o: OwnLoan): void {
+    loans.value = o.agreementNo;
+    if (o.due !== null) amount.value = o.due;
+    // The fields' messages go as the values they complain of are replaced.
+    for (const control of [loans, amount]) control.dispatchEvent(new Event('input'));
+  }
+
+  function addChoice(o: OwnLoan): void {
+    const radio = h('input', {
+      type: 'radio',
+      name: 'payloan',
+      value: o.agreementNo,
+      class: 'pay-choice-radio',
+      // Nothing is left to pay on a loan whose EMIs are all paid.
+      disabled: o.due === null,
+    });
+    radio.addEventListener('change', () => radio.checked && choose(o), { signal: ctx.signal });
+    radios.set(o.agreementNo, radio);
+    const emi = amountOf(o.loan.EMI);
+    const emiLine = h('span', { class: 'pay-choice-emi' });
+    // Without a schedule the next-EMI line names the EMI itself.
+    if (Number.isFinite(emi) && o.loan.RepaymentSchedules.length > 0)
+      tx.rich(emiLine, T.loansEmi, { amount: figure(rupees(emi)) });
+    const next = h('span', { class: 'pay-choice-next' });
+    next.classList.toggle('late', showNextEmi(tx, next, o.loan, today));
+    const startedToday = paymentStartedOn(store, o.agreementNo, today);
+    options.append(
+      h(
+        'label',
+        { class: 'pay-choice-item' },
+        radio,
+        h(
+          'span',
+          { class: 'pay-choice-text' },
+          h('b', { class: 'pay-choice-no' }, breakable(o.agreementNo)),
+          h('span', { class: 'pay-choice-kind' }, tx.node(HEADINGS[o.kind])),
+          emiLine,
+          next,
+          startedToday ? h('span', { class: 'pay-choice-started' }, tx.node(T.payStartedToday)) : null,
+        ),
+      ),
+    );
+    markChosen();
+  }
+
+  function getLoanbyLoanid(financeId: string, kind: LoanKind): void {
+    lookup((ok, failed) =>
+      ctx.server.getLoanById(
+        financeId,
+        (text) => {
+          const loan = text === '' ? null : loanRecord(text);
+          const agreementNo = loan ? asText(loan.AgreementNo) : '';
+          if (!loan || agreementNo === '') {
+            failed('status');
+            return;
+          }
+          if (!own.has(agreementNo)) {
+            const o = { agreementNo, kind, loan, due: amountDue(loan) };
+            own.set(agreementNo, o);
+            addChoice(o);
+          }
+          ok();
+        },
+        failed,
+      ),
+    );
+  }
+
+  function getLoanbyCust(customerId: string): void {
+    const list = (kind: LoanKind, ask: typeof ctx.server.getBusinessLoanByCustomerId) =>
+      lookup((ok, failed) =>
+        ask(
+          customerId,
+          (text) => {
+            const entries = text === '' ? null : loanList(text);
+            if (!entries) {
+              failed('status');
+              return;
+            }
+            // Its loans are unanswered before the list counts as answered.
+            for (const entry of entries) getLoanbyLoanid(asText(entry.FinanceId), kind);
+            ok();
+          },
+          failed,
+        ),
+      );
+    list('business', ctx.server.getBusinessLoanByCustomerId);
+    list('personal', ctx.server.getPersonalLoanByCustomerId);
+  }
+
+  loans.addEventListener('input', markChosen, { signal: ctx.signal });
+
+  /** Says why the loan number cannot go, in the loan's message, and keeps the checkout shut. */
+  function refuseLoan(text: PlainKey): void {
+    tx.set(loanvalid, text);
+    loanvalid.hidden = false;
+    loans.classList.add('invalid');
+    loans.setAttribute('aria-invalid', 'true');
+    loans.focus();
+  }
+
+  /** The customer's first name for the gateway's receipt, within its limit. */
   function payerName(): string {
     const name = (store.get(K.newloanfname) ?? '').trim();
     return cut(name === '' ? 'Customer' : name, LIMITS.firstname);
@@ -186,6 +415,7 @@ export function mount(ctx: ScreenContext): void {
     tx.set(started, T.payStarted, { loan: record.loan });
     delete started.dataset.state;
     started.hidden = false;
+    confirmNote.hidden = ctx.settings.paymentStateUrl !== undefined;
     if (ctx.settings.paymentStateUrl === undefined) return;
     if (watched === null) ctx.device.whenBack(getPaymentState, ctx.signal);
     watched = record;
@@ -218,8 +448,28 @@ export function mount(ctx: ScreenContext): void {
     });
   }
 
+  // The checkout window's form post is a press's request, out of the screen's sight: Pay rests
+  // while the window it opened opens, so a double tap starts one payment, not two. A window closed
+  // ends the rest at once, so Pay right after always opens a new one.
+  let rest: { until: number; window: CheckoutWindow } | null = null;
+  const resting = () => rest !== null && !rest.window.closed && ctx.timers.now() < rest.until;
+  function watchRest(): void {
+    if (resting()) {
+      ctx.timers.after(REST_CHECK_MS, watchRest);
+      return;
+    }
+    rest = null;
+    btnpay.removeAttribute('aria-disabled');
+  }
+
   function spaynew(): void {
+    if (resting()) return;
     if (!fields.v.gate()) return;
+    const refusal = loanRefusal(known(), own.has(loans.value.trim()));
+    if (refusal !== null) {
+      refuseLoan(refusal);
+      return;
+    }
     const returnPage = ctx.server.endpoints.paymentReturn;
     const txnid = getRandomTxnId();
     store.set(K.zkey, settings.merchantKey);
@@ -233,18 +483,25 @@ export function mount(ctx: ScreenContext): void {
     store.set(K.zphone, payerPhone());
     store.set(K.zsurl, returnPage);
     store.set(K.zfurl, returnPage);
-    // The checkout window's form post is this press's request, out of the screen's sight: the
-    // button rests while the window opens, so a double tap starts one payment, not two.
-    btnpay.disabled = true;
-    ctx.timers.after(PAY_REST_MS, () => {
-      btnpay.disabled = false;
-    });
-    ctx.device.openCheckoutWindow('payn');
-    checkoutStarted({ loan: fields.control('loans').value, txnid });
+    const opened = ctx.device.openCheckoutWindow('payn');
+    rest = { until: ctx.timers.now() + PAY_REST_MS, window: opened };
+    btnpay.setAttribute('aria-disabled', 'true');
+    ctx.timers.after(REST_CHECK_MS, watchRest);
+    checkoutStarted({ loan: loans.value, txnid });
   }
 
   btnpay.addEventListener('click', spaynew);
+  ctx.device.whenBack(watchRest, ctx.signal);
 
   const customerId = knownCustomerId(store);
-  if (customerId !== null) getCustomerEmail(customerId);
+  if (customerId === null) {
+    // Nobody the lender knows has loans to pay: the way to apply instead.
+    loading.remove();
+    choice.hidden = true;
+    form.hidden = true;
+    noLoans.hidden = false;
+    return;
+  }
+  getCustomerEmail(customerId);
+  getLoanbyCust(customerId);
 }

@@ -5,8 +5,11 @@ import { K, type StoreKey } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { type HashValues, requestHashText } from './checkoutRecord.ts';
 
-/** The checkout form's fields in the gateway's order, each with the store key it is filled from. */
-export const FORM_FIELDS: ReadonlyArray<readonly [name: string, key: StoreKey | 'hash']> = [
+/**
+ * The checkout form's fields in the gateway's order, each with the store key it is filled from; the
+ * language is the one shown, which the return page speaks.
+ */
+export const FORM_FIELDS: ReadonlyArray<readonly [name: string, key: StoreKey | 'hash' | 'lang']> = [
   ['key', K.zkey],
   ['hash', 'hash'],
   ['txnid', K.ztxnid],
@@ -19,6 +22,7 @@ export const FORM_FIELDS: ReadonlyArray<readonly [name: string, key: StoreKey | 
   ['furl', K.zfurl],
   ['udf1', K.zudf1],
   ['udf2', K.zudf2],
+  ['udf3', 'lang'],
 ];
 
 export function mount(ctx: ScreenContext): void {
@@ -56,6 +60,7 @@ export function mount(ctx: ScreenContext): void {
     email: read(K.zemail),
     udf1: read(K.zudf1),
     udf2: read(K.zudf2),
+    udf3: ctx.texts.lang,
   });
 
   /** The gateway's id: letters and digits, at most 25. */
@@ -117,7 +122,8 @@ export function mount(ctx: ScreenContext): void {
       return;
     }
     for (const [name, key] of FORM_FIELDS) {
-      (inputs.get(name) as HTMLInputElement).value = key === 'hash' ? hash : read(key);
+      (inputs.get(name) as HTMLInputElement).value =
+        key === 'hash' ? hash : key === 'lang' ? ctx.texts.lang : read(key);
     }
     ctx.device.submitForm(frm);
     // A checkout page that arrives after the window has moved on must not replace what it shows.

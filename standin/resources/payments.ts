@@ -8,7 +8,15 @@ import { Hono } from 'hono';
 import { replyHashFields, requestHash, reverseHash, sameHash } from '../checkout.ts';
 import type { Db, Row } from '../db.ts';
 import { escapeHtml, type Fields, field, message, page, readForm } from '../http.ts';
-import { type Granted, type PaymentState, paise, paymentLedger, paymentState } from '../ledger.ts';
+import {
+  type Granted,
+  type PaymentState,
+  paise,
+  paymentLedger,
+  paymentState,
+  takeAllPaidOffLoans,
+  takePaidOffLoan,
+} from '../ledger.ts';
 import { owedOn } from '../secure.ts';
 import type { GatewayLink } from '../verify.ts';
 import { callerOf, insertRow, notYours, type Resource } from './context.ts';
@@ -16,7 +24,17 @@ import { callerOf, insertRow, notYours, type Resource } from './context.ts';
 export { type PaymentState, paise, paymentState };
 
 /** What the request hash covers, as the app's checkout record holds it. */
-const HASHED = ['key', 'txnid', 'amount', 'productinfo', 'firstname', 'email', 'udf1', 'udf2'] as const;
+const HASHED = [
+  'key',
+  'txnid',
+  'amount',
+  'productinfo',
+  'firstname',
+  'email',
+  'udf1',
+  'udf2',
+  'udf3',
+] as const;
 
 /** A return post the gateway made: its reverse hash checks out, with or without additionalCharges. */
 export function verifiedReturn(f: Fields, salt: string): boolean {
@@ -42,7 +60,11 @@ function ofCheckout(g: Granted, f: Fields, merchantKey: string): boolean {
  * replay, a later attempt under another mihpayid). Gives the payment kept, or undefined when the post
  * reuses another transaction's mihpayid.
  */
-export function recordOnce(db: Db, f: Fields): { payment: Row | undefined; recorded: boolean } {
+export function recordOnce(
+  db: Db,
+  f: Fields,
+  log?: (line: string) => void,
+): { payment: Row | undefined; recorded: boolean } {
   const get = (n: string) => field(f, n) ?? '';
   const byTxn = db.prepare('SELECT * FROM payments WHERE TxnId = ?');
   return db.transaction(() => {
@@ -74,64 +96,134 @@ export function recordOnce(db: Db, f: Fields): { payment: Row | undefined; recor
       'INSERT OR IGNORE',
     );
     const payment = byTxn.get(get('txnid')) as Row | undefined;
+    // A verified success is the loan's at once, in this same transaction.
+    if (payment) takePaidOffLoan(db, get('txnid'), log);
     return { payment, recorded: payment !== undefined };
   })();
 }
 
-const SHOWN: Record<PaymentState | 'returned', [kind: 'ok' | 'bad' | 'wait', heading: string, text: string]> =
-  {
-    paid: ['ok', 'Payment successful', 'Thank you. Your EMI payment has been received.'],
-    pending: [
-      'wait',
-      'Payment pending',
-      'Your bank has not confirmed this payment yet. It does not count as paid until it is confirmed.',
-    ],
-    failed: ['bad', 'Payment failed', 'Your payment did not go through. No money was taken.'],
-    cancelled: ['bad', 'Payment cancelled', 'The payment was cancelled. No money was taken.'],
-    returned: [
-      'wait',
-      'Payment being confirmed',
-      'We could not confirm this payment with the gateway yet. It does not count as paid until it is confirmed.',
-    ],
-  };
+/** The return page's languages: the app sends its own in udf3, which both hashes cover. */
+type Lang = 'en' | 'hi';
+const langOf = (f: Fields): Lang => (field(f, 'udf3') === 'hi' ? 'hi' : 'en');
 
-const notVerified = (c: Context) =>
-  page(
-    c,
-    'Payment',
-    outcomeCard(
+type Card = [kind: 'ok' | 'bad' | 'wait', heading: string, text: string];
+
+const PAGE_TEXTS = {
+  en: {
+    title: 'Payment',
+    shown: {
+      paid: ['ok', 'Payment successful', 'Thank you. Your EMI payment has been received.'],
+      pending: [
+        'wait',
+        'Payment pending',
+        'Your bank has not confirmed this payment yet. It does not count as paid until it is confirmed.',
+      ],
+      failed: ['bad', 'Payment failed', 'Your payment did not go through. No money was taken.'],
+      cancelled: ['bad', 'Payment cancelled', 'The payment was cancelled. No money was taken.'],
+      returned: [
+        'wait',
+        'Payment being confirmed',
+        'We could not confirm this payment with the gateway yet. It does not count as paid until it is confirmed.',
+      ],
+    },
+    notVerified: [
       'bad',
       'Payment not verified',
       'The gateway reply could not be verified, so nothing was recorded.',
-    ),
-    400,
-  );
+    ],
+    unreadable: ['bad', 'Payment not recorded', 'The gateway reply could not be read.'],
+    mismatched: ['bad', 'Payment not recorded', 'The gateway reply does not match its payment.'],
+    loan: 'Loan number',
+    amount: 'Amount',
+    charges: 'Charges',
+    transaction: 'Transaction',
+    reference: 'Reference',
+    again: 'Payment already recorded: this reply adds nothing.',
+    close: 'Please close this window and open the Tulvari app again.',
+  },
+  hi: {
+    title: 'भुगतान',
+    shown: {
+      paid: ['ok', 'भुगतान सफल', 'धन्यवाद। आपकी EMI का भुगतान मिल गया है।'],
+      pending: [
+        'wait',
+        'भुगतान लंबित',
+        'आपके बैंक ने अभी इस भुगतान की पुष्टि नहीं की है। पुष्टि होने तक इसे भुगतान नहीं माना जाएगा।',
+      ],
+      failed: ['bad', 'भुगतान नहीं हुआ', 'आपका भुगतान पूरा नहीं हुआ। कोई पैसा नहीं कटा।'],
+      cancelled: ['bad', 'भुगतान रद्द', 'भुगतान रद्द कर दिया गया। कोई पैसा नहीं कटा।'],
+      returned: [
+        'wait',
+        'भुगतान की पुष्टि हो रही है',
+        'हम अभी गेटवे से इस भुगतान की पुष्टि नहीं कर सके। पुष्टि होने तक इसे भुगतान नहीं माना जाएगा।',
+      ],
+    },
+    notVerified: [
+      'bad',
+      'भुगतान सत्यापित नहीं हुआ',
+      'गेटवे का जवाब सत्यापित नहीं हो सका, इसलिए कुछ भी दर्ज नहीं किया गया।',
+    ],
+    unreadable: ['bad', 'भुगतान दर्ज नहीं हुआ', 'गेटवे का जवाब पढ़ा नहीं जा सका।'],
+    mismatched: ['bad', 'भुगतान दर्ज नहीं हुआ', 'गेटवे का जवाब उसके भुगतान से मेल नहीं खाता।'],
+    loan: 'लोन नंबर',
+    amount: 'राशि',
+    charges: 'शुल्क',
+    transaction: 'ट्रांज़ैक्शन',
+    reference: 'रेफ़रेंस',
+    again: 'यह भुगतान पहले ही दर्ज है: इस जवाब से कुछ नहीं जुड़ा।',
+    close: 'कृपया यह विंडो बंद करें और Tulvari ऐप फिर से खोलें।',
+  },
+} satisfies Record<
+  Lang,
+  {
+    title: string;
+    shown: Record<PaymentState | 'returned', Card>;
+    notVerified: Card;
+    unreadable: Card;
+    mismatched: Card;
+    loan: string;
+    amount: string;
+    charges: string;
+    transaction: string;
+    reference: string;
+    again: string;
+    close: string;
+  }
+>;
+
+/** The return page in the customer's language, with one card. */
+const returnPage = (c: Context, lang: Lang, card: Card, extra = '', status: 200 | 400 = 200) =>
+  page(c, PAGE_TEXTS[lang].title, outcomeCard(lang, card, extra), status);
+
+const notVerified = (c: Context, lang: Lang) => returnPage(c, lang, PAGE_TEXTS[lang].notVerified, '', 400);
 
 /** The return page's card for a payment: its state and what the gateway (or the grant) says of it. */
 function shownPayment(
+  c: Context,
+  lang: Lang,
   state: PaymentState | 'returned',
   p: Row | (Granted & { MihPayId: string }),
   recorded: boolean,
-): string {
-  const [kind, heading, text] = SHOWN[state];
+) {
+  const t = PAGE_TEXTS[lang];
   const row = (label: string, value: unknown) => `<dt>${label}</dt><dd>${escapeHtml(value)}</dd>`;
   const details = `<dl>${[
-    row('Loan number', p.LoanNo || '-'),
-    row('Amount', `Rs. ${String(p.Amount)}`),
+    row(t.loan, p.LoanNo || '-'),
+    row(t.amount, `Rs. ${String(p.Amount)}`),
     'AdditionalCharges' in p && p.AdditionalCharges
-      ? row('Charges', `Rs. ${String(p.AdditionalCharges)}`)
+      ? row(t.charges, `Rs. ${String(p.AdditionalCharges)}`)
       : '',
-    row('Transaction', p.TxnId),
-    row('Reference', p.MihPayId || '-'),
-  ].join(
-    '',
-  )}</dl>${recorded ? '' : '<p class="note">Payment already recorded: this reply adds nothing.</p>'}`;
-  return outcomeCard(kind, heading, text, details);
+    row(t.transaction, p.TxnId),
+    row(t.reference, p.MihPayId || '-'),
+  ].join('')}</dl>${recorded ? '' : `<p class="note">${escapeHtml(t.again)}</p>`}`;
+  return returnPage(c, lang, t.shown[state], details);
 }
 
 export const payments: Resource = (ctx) => {
   const { db, log, merchantSalt } = ctx;
   const ledger = paymentLedger(db, ctx.clock, log);
+  // Paid payments that a stop cut off from their loans, or kept before loans took payments.
+  takeAllPaidOffLoans(db, log);
   const app = new Hono();
 
   /** The server's way to the gateway's verify command, with the key and salt it holds. */
@@ -210,17 +302,19 @@ export const payments: Resource = (ctx) => {
     // Only a checkout granted here, and the post must be of that checkout (loan, amount, e-mail).
     if (!asked || !verifiedReturn(f, merchantSalt) || !ofCheckout(asked.granted, f, gateway().merchantKey)) {
       log(`[payment] return refused: not a verified reply for a checkout granted here (txn ${txnid})`);
-      return notVerified(c);
+      return notVerified(c, langOf(f));
     }
     ledger.returned(txnid, field(f, 'hash') ?? '');
     const changed = asked.state === 'paid' ? 0 : await ledger.reconcile(gateway(), [txnid]);
     const { granted, state, payment } = ledger.find(txnid) ?? asked;
     if (state === 'returned') log(`[payment] txn ${txnid} came back; the gateway has not confirmed it`);
     const shown = state === 'unknown' || state === 'expired' ? 'returned' : state;
-    return page(
+    return shownPayment(
       c,
-      'Payment',
-      shownPayment(shown, payment ?? { ...granted, MihPayId: '' }, asked.state !== 'paid' || changed !== 0),
+      langOf(f),
+      shown,
+      payment ?? { ...granted, MihPayId: '' },
+      asked.state !== 'paid' || changed !== 0,
     );
   }
 
@@ -229,28 +323,18 @@ export const payments: Resource = (ctx) => {
     try {
       f = await readForm(c);
     } catch {
-      return page(
-        c,
-        'Payment',
-        outcomeCard('bad', 'Payment not recorded', 'The gateway reply could not be read.'),
-        400,
-      );
+      return returnPage(c, 'en', PAGE_TEXTS.en.unreadable, '', 400);
     }
     if (ctx.secure()) return confirmed(c, f);
     const txnid = field(f, 'txnid') ?? '';
     if (!verifiedReturn(f, merchantSalt)) {
       log(`[payment] return with a wrong reverse hash refused (txn ${txnid})`);
-      return notVerified(c);
+      return notVerified(c, langOf(f));
     }
-    const { payment, recorded } = recordOnce(db, f);
+    const { payment, recorded } = recordOnce(db, f, log);
     if (!payment) {
       log(`[payment] return for txn ${txnid} reuses another payment's mihpayid; nothing recorded`);
-      return page(
-        c,
-        'Payment',
-        outcomeCard('bad', 'Payment not recorded', 'The gateway reply does not match its payment.'),
-        400,
-      );
+      return returnPage(c, langOf(f), PAGE_TEXTS[langOf(f)].mismatched, '', 400);
     }
     const state = paymentState(payment as { Status: string; UnmappedStatus: string });
     log(
@@ -258,12 +342,12 @@ export const payments: Resource = (ctx) => {
         ? `[payment] ${state} txn ${txnid} Rs. ${String(payment.Amount)} loan ${String(payment.LoanNo) || '-'}`
         : `[payment] txn ${txnid} already recorded as ${state}; this reply (${field(f, 'mihpayid')}) adds nothing`,
     );
-    return page(c, 'Payment', shownPayment(state, payment, recorded));
+    return shownPayment(c, langOf(f), state, payment, recorded);
   });
   return app;
 };
 
-function outcomeCard(kind: 'ok' | 'bad' | 'wait', heading: string, text: string, extra = ''): string {
-  return `<div class="card"><h1 class="${kind}">${escapeHtml(heading)}</h1><p>${escapeHtml(text)}</p>${extra}
-<p class="note">Please close this window and open the Tulvari app again.</p></div>`;
+function outcomeCard(lang: Lang, [kind, heading, text]: Card, extra: string): string {
+  return `<div class="card" lang="${lang}"><h1 class="${kind}">${escapeHtml(heading)}</h1><p>${escapeHtml(text)}</p>${extra}
+<p class="note">${escapeHtml(PAGE_TEXTS[lang].close)}</p></div>`;
 }

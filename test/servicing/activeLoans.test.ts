@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { newTxnId } from '../../src/servicing/checkoutRecord.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { deferred, LISTS, loan, RELAY, servicingNet } from './fixtures.ts';
 
@@ -378,5 +379,27 @@ describe('activeLoans card in words', () => {
     const { card } = await oneCard({ NoOfPaidEMI, Duration });
     const bar = card.querySelector('.emi-progress') as HTMLInputElement;
     expect(bar.style.getPropertyValue('--fill')).toBe(fill);
+  });
+});
+
+describe('a payment sent from this phone today', () => {
+  const NOW = new Date(2025, 9, 10, 12).getTime();
+  const sent = (at: number, loan: string) => {
+    const txnid = newTxnId(at, () => 0.5);
+    return { ztxnid: txnid, zsent: txnid, zudf2: loan };
+  };
+  it.each([
+    ['today, for this loan', sent(NOW - 3_600_000, 'AG-7'), true],
+    ['today, for another loan', sent(NOW - 3_600_000, 'AG-8'), false],
+    ['yesterday, for this loan', sent(NOW - 86_400_000, 'AG-7'), false],
+  ])('is said on the card when it was %s', async (_, record, said) => {
+    const net = servicingNet({
+      core: { 'Loan/GetLoanByIdAsync/7': JSON.stringify(loan(7)) },
+      lists: { BusinessLoan: '[{"FinanceId":7}]', PersonalLoan: '[]' },
+    });
+    const t = await mountScreen('activeLoans', { store: { ...signedIn, ...record }, net, now: NOW });
+    expect(t.root.querySelector('.loan-card .loan-started')?.textContent ?? null).toBe(
+      said ? 'Payment started today — the statement updates once the lender confirms it' : null,
+    );
   });
 });

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { webDevice } from '../../src/platform/device.ts';
 import { sha512Hex } from '../../src/platform/digest.ts';
-import { cut, newTxnId, requestHashText, twoDecimals } from '../../src/servicing/checkoutRecord.ts';
+import { MemoryStore } from '../../src/platform/store.fake.ts';
+import {
+  cut,
+  newTxnId,
+  paymentStartedOn,
+  requestHashText,
+  twoDecimals,
+  txnIdTime,
+} from '../../src/servicing/checkoutRecord.ts';
+import { localDay } from '../../src/ui/dates.ts';
 import { GATEWAY_TEST_VECTOR } from '../helpers/gateway.ts';
 
 describe('transaction ids', () => {
@@ -85,5 +94,41 @@ describe('request hash', () => {
   ])('has sixteen bars with %s', (_, over, text) => {
     expect(requestHashText({ ...values, ...over }, 'msalt')).toBe(text);
     expect(text.split('|')).toHaveLength(17);
+  });
+});
+
+describe('a payment started on a day', () => {
+  const at = Date.UTC(2030, 4, 6, 6, 30);
+  const today = localDay(at);
+  const made = newTxnId(at, () => 0.3);
+  const yesterday = newTxnId(at - 86_400_000, () => 0.3);
+  const record = (over: Record<string, string | null>) => {
+    const store = new MemoryStore();
+    for (const [k, v] of Object.entries({ ztxnid: made, zsent: made, zudf2: 'AG-11', ...over }))
+      if (v !== null) store.set(k as never, v);
+    return store;
+  };
+
+  it('reads the time back from an id the app made, and none from the server’s', () => {
+    expect(txnIdTime(made)).toBe(at);
+    expect(txnIdTime('TLVSERVERMADE00000000001')).toBeNull();
+    expect(txnIdTime('7311')).toBeNull();
+  });
+
+  it.each([
+    ['sent today for the loan', {}, 'AG-11', today, true],
+    ['for another loan', {}, 'AG-1', today, false],
+    ['sent yesterday', { ztxnid: yesterday, zsent: yesterday }, 'AG-11', today, false],
+    ['written but never posted by the checkout window', { zsent: '' }, 'AG-11', today, false],
+    [
+      'under the id the server made',
+      { ztxnid: 'TLVSERVERMADE00000000001', zsent: 'TLVSERVERMADE00000000001' },
+      'AG-11',
+      today,
+      false,
+    ],
+    ['with no loan number kept', { zudf2: '' }, '', today, false],
+  ])('%s: %s', (_, over, loan, day, started) => {
+    expect(paymentStartedOn(record(over), loan, day)).toBe(started);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
+import { newTxnId } from '../../src/servicing/checkoutRecord.ts';
 import { money2 } from '../../src/servicing/loan-statement.ts';
 import { date10, dayMonthYear } from '../../src/ui/dates.ts';
 import { mountScreen } from '../helpers/screen.ts';
@@ -446,5 +447,34 @@ describe('loan-statement in words', () => {
     const t = await open({ NoOfPaidEMI, Duration });
     const bar = t.el('glancePaid').closest('section')?.querySelector('.emi-progress') as HTMLElement;
     expect(bar.style.getPropertyValue('--fill')).toBe(fill);
+  });
+});
+
+describe('a payment sent from this phone today', () => {
+  const NOW = new Date(2025, 9, 10, 12).getTime();
+  const overdue = {
+    InstallmentNo: 1,
+    Principal: 1000,
+    Interest: 100,
+    DueAmount: 1100,
+    DueDate: '2025-10-05T00:00:00',
+    PaymentStatus: 'Overdue',
+  };
+  it.each([
+    ['for this loan', 'AG-7', true],
+    ['for another loan', 'AG-8', false],
+  ])('%s stands beside the overdue EMI until the lender confirms it', async (_, loanNo, said) => {
+    const txnid = newTxnId(NOW - 60_000, () => 0.5);
+    const net = servicingNet({
+      core: { 'Loan/GetLoanByIdAsync/7': JSON.stringify(loan(7, { RepaymentSchedules: [overdue] })) },
+    });
+    const store = { ...signedIn, ztxnid: txnid, zsent: txnid, zudf2: loanNo };
+    const t = await mountScreen('loan-statement?id=7', { store, net, now: NOW });
+    expect(t.root.querySelector('.glance-next')?.textContent).toMatch(/, overdue$/);
+    const note = t.root.querySelector<HTMLElement>('.glance-started');
+    expect(note?.hidden).toBe(!said);
+    expect(note?.textContent).toBe(
+      'Payment started today — the statement updates once the lender confirms it',
+    );
   });
 });

@@ -4,7 +4,7 @@ import { PAY_REST_MS } from '../../src/servicing/pay.ts';
 import { rulePasses } from '../../src/ui/validator.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { SECURE_SETTINGS, storedToken, TEST_TOKEN } from '../helpers/settings.ts';
-import { CORE, coreAddress, customer, deferred, RELAY, servicingNet } from './fixtures.ts';
+import { CORE, coreAddress, customer, deferred, LISTS, loan, RELAY, servicingNet } from './fixtures.ts';
 
 const signedIn = {
   customerId: '501',
@@ -12,9 +12,26 @@ const signedIn = {
   newloanlname: 'Verma',
   newloancontactno: '9876543210',
 };
-const withEmail = (email: unknown) =>
+/** The customer's loans AG-11 (business) and AG-1 (personal), and their record with this e-mail. */
+const withEmail = (email: unknown, loans: Record<number, Record<string, unknown>> = { 11: {}, 1: {} }) =>
   servicingNet({
-    core: { 'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(customer({ Email: email })) },
+    core: {
+      'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(customer({ Email: email })),
+      ...Object.fromEntries(
+        Object.entries(loans).map(([id, over]) => [
+          `Loan/GetLoanByIdAsync/${id}`,
+          JSON.stringify(loan(Number(id), over)),
+        ]),
+      ),
+    },
+    lists: {
+      BusinessLoan: JSON.stringify(
+        Object.keys(loans)
+          .filter((id) => id !== '1')
+          .map((id) => ({ FinanceId: Number(id) })),
+      ),
+      PersonalLoan: JSON.stringify('1' in loans ? [{ FinanceId: 1 }] : []),
+    },
   });
 
 async function payScreen(
@@ -45,7 +62,12 @@ describe('pay opening', () => {
     expect(loans.value).toBe('TLV/BL/0007');
     expect(amount.value).toBe('5000');
     expect(email.value).toBe('asha@example.in');
-    expect(t.net.to(RELAY).map(coreAddress)).toEqual([`${CORE}Customer/GetCustomerByCIFIdAsync/501`]);
+    // The customer's record for the e-mail, and their loans to choose from.
+    expect(t.net.to(RELAY).map(coreAddress).sort()).toEqual([
+      `${CORE}Customer/GetCustomerByCIFIdAsync/501`,
+      `${CORE}Loan/GetLoanByIdAsync/1`,
+      `${CORE}Loan/GetLoanByIdAsync/11`,
+    ]);
     for (const id of ['loanvalid', 'txtAmtvalid', 'payemailvalid', 'paystatus'])
       expect(t.el(id).hidden).toBe(true);
   });
@@ -140,9 +162,9 @@ describe('Pay', () => {
     const first = t.store.get('ztxnid');
     pay();
     expect(t.device.opened).toEqual(['payn']);
-    expect(t.el<HTMLButtonElement>('btnpay').disabled).toBe(true);
+    expect(t.el('btnpay').getAttribute('aria-disabled')).toBe('true');
     vi.advanceTimersByTime(PAY_REST_MS);
-    expect(t.el<HTMLButtonElement>('btnpay').disabled).toBe(false);
+    expect(t.el('btnpay').hasAttribute('aria-disabled')).toBe(false);
     pay();
     expect(t.device.opened).toEqual(['payn', 'payn']);
     expect(t.store.get('ztxnid')).not.toBe(first);
@@ -160,7 +182,9 @@ describe('Pay', () => {
   });
 
   it('refuses a loan number the gateway could not carry whole', async () => {
-    const { t, loans, type, pay } = await payScreen();
+    const { t, loans, type, pay } = await payScreen('pay', {
+      net: withEmail('asha@example.in', { 11: {}, 12: { AgreementNo: 'L'.repeat(255) } }),
+    });
     type(loans, 'L'.repeat(256));
     pay();
     expect(t.el('loanvalid').textContent).toBe('Please enter a loan number of at most 255 characters.');
@@ -324,5 +348,219 @@ describe('the payment state in the secure mode', () => {
     t.device.back();
     await t.settle();
     expect(t.net.sent.filter((r) => r.url.includes('state'))).toEqual([]);
+  });
+});
+
+describe('the loans to pay', () => {
+  const row = (no: number, DueAmount: number, PaymentStatus: string, due = '2030-03-05') => ({
+    InstallmentNo: no,
+    Principal: DueAmount - 100,
+    Interest: 100,
+    DueAmount,
+    DueDate: `${due}T00:00:00`,
+    PaymentStatus,
+  });
+  const choices = (t: Awaited<ReturnType<typeof payScreen>>['t']) =>
+    [...t.root.querySelectorAll<HTMLInputElement>('input[name="payloan"]')].map((r) => ({
+      value: r.value,
+      checked: r.checked,
+      disabled: r.disabled,
+      text: r.closest('label')?.textContent,
+    }));
+  const pick = (t: Awaited<ReturnType<typeof payScreen>>['t'], agreementNo: string) => {
+    const radio = t.root.querySelector<HTMLInputElement>(`input[name="payloan"][value="${agreementNo}"]`);
+    if (!radio) throw new Error(`no choice ${agreementNo}`);
+    radio.click();
+  };
+
+  it('opened from the menu offers each loan with its number, product, EMI and next due, the amount 5000 until one is chosen', async () => {
+    const { t, loans, amount } = await payScreen('pay', {
+      net: withEmail('asha@example.in', {
+        11: { RepaymentSchedules: [row(1, 9000, 'Paid', '2020-01-05'), row(2, 9000, 'Due')] },
+        1: { EMI: 4500, TotalDueAmount: 4500 },
+      }),
+    });
+    expect(choices(t).sort((a, b) => a.value.localeCompare(b.value))).toEqual([
+      { value: 'AG-1', checked: false, disabled: false, text: 'AG-1PERSONAL LOANEMI ₹ 4,500' },
+      {
+        value: 'AG-11',
+        checked: false,
+        disabled: false,
+        text: 'AG-11BUSINESS LOANEMI ₹ 9,000Next EMI ₹ 9,000 on 5 Mar 2030',
+      },
+    ]);
+    expect([loans.value, amount.value]).toEqual(['', '5000']);
+    expect(t.el('payNoLoans').hidden).toBe(true);
+  });
+
+  it.each([
+    ['the amount due it names', { TotalDueAmount: 18250.5 }, '18250.50'],
+    [
+      'its first unpaid EMI when nothing is due yet',
+      { TotalDueAmount: 0, RepaymentSchedules: [row(1, 9000, 'Paid'), row(2, 9100.25, 'Due')] },
+      '9100.25',
+    ],
+    ['its EMI without a schedule or an amount due', { TotalDueAmount: null, EMI: 7200 }, '7200.00'],
+    [
+      'nothing, every EMI being paid: the choice stands disabled',
+      { TotalDueAmount: 0, RepaymentSchedules: [row(1, 9000, 'Paid'), row(2, 9000, 'Paid')] },
+      '5000',
+    ],
+  ])('choosing a loan sets the amount to %s', async (_, over, shown) => {
+    const { t, loans, amount } = await payScreen('pay', { net: withEmail('asha@example.in', { 11: over }) });
+    pick(t, 'AG-11');
+    expect(amount.value).toBe(shown);
+    expect(loans.value).toBe(shown === '5000' ? '' : 'AG-11');
+  });
+
+  it('opened from a card has that loan chosen and keeps the card’s EMI as the amount', async () => {
+    const { t, amount } = await payScreen('pay?loannos=AG-11&emi=9000');
+    expect(choices(t).find((c) => c.checked)?.value).toBe('AG-11');
+    expect(amount.value).toBe('9000.00');
+  });
+
+  it('follows a number typed by hand: its own loan is chosen, another none', async () => {
+    const { t, loans, type } = await payScreen('pay');
+    type(loans, 'AG-1');
+    expect(
+      choices(t)
+        .filter((c) => c.checked)
+        .map((c) => c.value),
+    ).toEqual(['AG-1']);
+    type(loans, 'AG-19');
+    expect(choices(t).filter((c) => c.checked)).toEqual([]);
+    expect(loans.value).toBe('AG-19');
+  });
+
+  it('clears the loan message when a loan is chosen', async () => {
+    const { t, loans, type, pay } = await payScreen('pay');
+    type(loans, '');
+    pay();
+    expect(t.el('loanvalid').hidden).toBe(false);
+    pick(t, 'AG-1');
+    expect(t.el('loanvalid').hidden).toBe(true);
+  });
+
+  const pending = () => deferred().promise;
+  it.each([
+    [
+      'none of the customer’s loans',
+      withEmail('asha@example.in'),
+      'TLV/XX/9999',
+      'This loan number is not one of your loans. Please choose your loan above or check the number.',
+    ],
+    [
+      'any while the loans are still loading',
+      servicingNet({ core: {}, lists: { BusinessLoan: pending(), PersonalLoan: pending() } }),
+      'AG-11',
+      'Your loans are still loading. Please try again in a moment.',
+    ],
+    [
+      'any when the loans could not be loaded',
+      servicingNet({ core: {} }),
+      'AG-11',
+      'Your loans could not be loaded, so the loan number cannot be checked. Please try again.',
+    ],
+    [
+      'one not among the loans read when another could not be',
+      servicingNet({
+        core: { 'Loan/GetLoanByIdAsync/11': JSON.stringify(loan(11)) },
+        lists: { BusinessLoan: '[{"FinanceId":11}]', PersonalLoan: '[{"FinanceId":1}]' },
+      }),
+      'AG-1',
+      'Your loans could not be loaded, so the loan number cannot be checked. Please try again.',
+    ],
+  ])('Pay refuses a number that is %s, and opens no checkout', async (_, net, typed, message) => {
+    const { t, loans, email, type, pay } = await payScreen('pay', { net });
+    type(loans, typed);
+    type(email, 'asha@example.in');
+    pay();
+    expect(t.el('loanvalid').hidden).toBe(false);
+    expect(t.el('loanvalid').textContent).toBe(message);
+    expect(loans.value).toBe(typed);
+    expect(t.device.opened).toEqual([]);
+    expect(t.store.entries()).toEqual(signedIn);
+  });
+
+  it('sends one of the customer’s loans read while another could not be', async () => {
+    const net = servicingNet({
+      core: {
+        'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(customer()),
+        'Loan/GetLoanByIdAsync/11': JSON.stringify(loan(11)),
+      },
+      lists: { BusinessLoan: '[{"FinanceId":11}]', PersonalLoan: '[{"FinanceId":1}]' },
+    });
+    const { t, pay } = await payScreen('pay?loannos=AG-11', { net });
+    pay();
+    expect(t.device.opened).toEqual(['payn']);
+  });
+
+  it('Try again reads the loans that failed, and then takes the number', async () => {
+    let lists = 0;
+    const net = withEmail('asha@example.in').on(LISTS, (req) => {
+      lists += 1;
+      if (lists <= 2) return { status: 503, statusText: 'Unavailable', body: '' };
+      const type = new URLSearchParams(req.body).get('loantype');
+      return type === 'BusinessLoan' ? '[{"FinanceId":11}]' : '[]';
+    });
+    const { t, pay } = await payScreen('pay?loannos=AG-11', { net });
+    pay();
+    expect(t.device.opened).toEqual([]);
+    t.root.querySelector<HTMLButtonElement>('.failure-retry')?.click();
+    await t.settle();
+    pay();
+    expect(t.device.opened).toEqual(['payn']);
+  });
+
+  it.each([
+    ['both lists empty', withEmail('asha@example.in', {}), 'pay', true],
+    ['a new applicant', withEmail('asha@example.in'), 'pay', false],
+  ])(
+    'a customer with no loans (%s) is told so and offered to apply, with no form',
+    async (_, net, route, asked) => {
+      const store = asked ? signedIn : { customerId: '-1' };
+      const { t } = await payScreen(route, { net, store });
+      expect(t.el('payNoLoans').hidden).toBe(false);
+      expect(t.el('payNoLoans').textContent).toContain('You have no loans to pay');
+      t.el('payNoLoans').querySelector('a')?.click();
+      expect(t.navigations).toEqual(['service']);
+      expect(t.el('btnpay').closest<HTMLElement>('.pay-form')?.hidden).toBe(true);
+      expect(t.el('paychoice').hidden).toBe(true);
+      expect(t.net.sent.length > 0).toBe(asked);
+    },
+  );
+});
+
+describe('after Pay', () => {
+  it.each([
+    ['the current protocol', {}, false],
+    ['the secure mode', SECURE_SETTINGS, true],
+  ])('in %s says what it knows', async (_, settings, secure) => {
+    const store = secure ? { ...signedIn, signInToken: storedToken() } : signedIn;
+    const t = await mountScreen('pay?loannos=AG-11', { store, net: withEmail('asha@example.in'), settings });
+    await t.settle();
+    t.el('btnpay').click();
+    expect(t.el('paystatus').textContent).toBe(
+      'Payment started for loan AG-11 — it will show on your loan once the lender confirms it',
+    );
+    expect(t.el('payconfirm').hidden).toBe(secure);
+    expect(t.el('payconfirm').textContent).toBe(
+      'Payment started today — the statement updates once the lender confirms it',
+    );
+  });
+
+  it('opens a new checkout at once when the one it opened has been closed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { t, pay } = await payScreen();
+    pay();
+    pay();
+    expect(t.device.opened).toEqual(['payn']);
+    (t.device.windows[0] as { closed: boolean }).closed = true;
+    pay();
+    expect(t.device.opened).toEqual(['payn', 'payn']);
+    // The rest also ends on screen as soon as it is seen closed, or the app is back in front.
+    (t.device.windows[1] as { closed: boolean }).closed = true;
+    t.device.back();
+    expect(t.el('btnpay').hasAttribute('aria-disabled')).toBe(false);
   });
 });

@@ -47,6 +47,7 @@ describe('payn', () => {
       'furl',
       'udf1',
       'udf2',
+      'udf3',
     ]);
     expect(fields.every((f) => f.type === 'hidden')).toBe(true);
     const value = Object.fromEntries(fields.map((f) => [f.name, f.value]));
@@ -62,13 +63,34 @@ describe('payn', () => {
       furl: 'https://site.test/spay/succ.php',
       udf1: 'custid',
       udf2: 'AG-ü/11',
+      udf3: 'en',
     });
     // Computed here by hand, not through the app's own sequence builder.
     expect(value.hash).toBe(
-      sha512('mkey|TLVMB1X2Y3ZABCDE12345|1234.50|EMI_PAY|Asha|asha@example.in|custid|AG-ü/11|||||||||msalt'),
+      sha512(
+        'mkey|TLVMB1X2Y3ZABCDE12345|1234.50|EMI_PAY|Asha|asha@example.in|custid|AG-ü/11|en||||||||msalt',
+      ),
     );
     expect(value.hash).toMatch(/^[0-9a-f]{128}$/);
   });
+
+  it.each([
+    ['en', 'en'],
+    ['hi', 'hi'],
+  ])(
+    'with the app in %s sends the return page its language in udf3, under the hash',
+    async (language, sent) => {
+      const t = await mountScreen('payn', { store: { ...record, language } });
+      await t.settle();
+      const value = (name: string) => t.el<HTMLInputElement>(name).value;
+      expect(value('udf3')).toBe(sent);
+      expect(value('hash')).toBe(
+        sha512(
+          `mkey|TLVMB1X2Y3ZABCDE12345|1234.50|EMI_PAY|Asha|asha@example.in|custid|AG-11|${sent}||||||||msalt`,
+        ),
+      );
+    },
+  );
 
   it('keeps the salt out of the page and the store', async () => {
     const t = await mountScreen('payn', { store: record });
@@ -80,7 +102,7 @@ describe('payn', () => {
 
   it('lists its fields in the form order', () => {
     expect(FORM_FIELDS.map(([name]) => name).join(',')).toBe(
-      'key,hash,txnid,amount,firstname,email,phone,productinfo,surl,furl,udf1,udf2',
+      'key,hash,txnid,amount,firstname,email,phone,productinfo,surl,furl,udf1,udf2,udf3',
     );
   });
 
@@ -174,7 +196,7 @@ describe('the checkout window in the secure mode', () => {
     await s.settle();
     expect(net.to(HASH).map((r) => [r.body, r.bearer])).toEqual([
       [
-        'key=mkey&txnid=TLVMB1X2Y3ZABCDE12345&amount=1234.50&productinfo=EMI_PAY&firstname=Asha&email=asha%40example.in&udf1=custid&udf2=AG-11',
+        'key=mkey&txnid=TLVMB1X2Y3ZABCDE12345&amount=1234.50&productinfo=EMI_PAY&firstname=Asha&email=asha%40example.in&udf1=custid&udf2=AG-11&udf3=en',
         TEST_TOKEN,
       ],
     ]);

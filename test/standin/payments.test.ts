@@ -176,7 +176,7 @@ describe('the hashes granted for a loan', () => {
     forgetTokens(standin);
     expect(await grant('1')).toBe(403);
 
-    // Paid: it still counts, as the schedule does not yet show it.
+    // Paid: taken off the schedule, so nothing is owed any more.
     await comeBack(standin, await press(standin, seen.page, 'Pay'));
     expect((await stateOf(seen.txnid)).State).toBe('paid');
     expect(await grant('1')).toBe(403);
