@@ -184,6 +184,8 @@ const list = (v: unknown): Record<string, unknown>[] =>
 export interface ConsentState {
   purpose: PurposeId;
   given: boolean;
+  /** Given at some time before: a refusal now is a withdrawal. */
+  wasGiven: boolean;
   version: string;
   at: string;
 }
@@ -249,13 +251,15 @@ function latestConsents(rows: Record<string, unknown>[]): ConsentState[] {
   const latest = new Map<PurposeId, ConsentState>();
   for (const r of rows) {
     const p = PURPOSES.find((x) => x.id === r.Purpose);
-    if (p)
-      latest.set(p.id, {
-        purpose: p.id,
-        given: r.Given === true,
-        version: str(r.Version),
-        at: str(r.ChosenAt),
-      });
+    if (!p) continue;
+    const before = latest.get(p.id);
+    latest.set(p.id, {
+      purpose: p.id,
+      given: r.Given === true,
+      wasGiven: before?.given === true || before?.wasGiven === true,
+      version: str(r.Version),
+      at: str(r.ChosenAt),
+    });
   }
   return [...latest.values()];
 }

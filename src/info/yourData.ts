@@ -47,7 +47,8 @@ function section(title: PlainKey, tx: Texts, ...body: (Node | null)[]): HTMLElem
 function phoneConsent(ctx: ScreenContext, local: boolean): HTMLElement | null {
   const tx = ctx.texts;
   const choice = keptChoice(ctx.store);
-  if (!choice) return null;
+  // Once recorded, the server's list above is the one that counts.
+  if (!choice || choice.sent) return null;
   const p = h('p', null);
   tx.watch(() => {
     const given = PURPOSES.filter((x) => choice.given.includes(x.id))
@@ -203,7 +204,7 @@ export function mount(ctx: ScreenContext): void {
     tx.show(status, () => {
       if (p.required) return tx.t(I.dataAlwaysOn);
       if (state?.given) return tx.t(I.dataGiven, { date: shownDate(tx, state.at) });
-      if (state) return tx.t(I.dataWithdrawnOn, { date: shownDate(tx, state.at) });
+      if (state?.wasGiven) return tx.t(I.dataWithdrawnOn, { date: shownDate(tx, state.at) });
       return tx.t(I.dataNotGiven);
     });
     const toggle = p.required
@@ -236,9 +237,10 @@ export function mount(ctx: ScreenContext): void {
       button.disabled = false;
       let next: ConsentState[] | null = null;
       try {
-        const body = JSON.parse(reply.body) as { Consents?: Record<string, unknown>[] };
-        if (reply.status === 200 && Array.isArray(body.Consents))
-          next = (heldDataOf(JSON.stringify({ Consents: body.Consents })) as HeldData).consents;
+        // The whole history, so that a refusal after a consent reads as its withdrawal.
+        const body = JSON.parse(reply.body) as { History?: Record<string, unknown>[] };
+        if (reply.status === 200 && Array.isArray(body.History))
+          next = (heldDataOf(JSON.stringify({ Consents: body.History })) as HeldData).consents;
       } catch {}
       if (!next) {
         tx.set(consentNote, I.dataConsentFailed);

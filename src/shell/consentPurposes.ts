@@ -47,11 +47,15 @@ export function consentPurposes(ctx: ScreenContext, accept: HTMLButtonElement): 
         'label',
         { class: 'purpose-label', for: box.id },
         box,
-        h('span', { class: 'purpose-name' }, tx.node(p.name)),
         h(
           'span',
-          { class: p.required ? 'badge badge-required' : 'badge' },
-          tx.node(p.required ? T.purposeRequired : T.purposeOptional),
+          { class: 'purpose-head' },
+          h('span', { class: 'purpose-name' }, tx.node(p.name)),
+          h(
+            'span',
+            { class: p.required ? 'badge badge-required' : 'badge' },
+            tx.node(p.required ? T.purposeRequired : T.purposeOptional),
+          ),
         ),
       ),
       details,

@@ -172,7 +172,8 @@ export const privacy: Resource = (ctx) => {
           iso(now),
         );
     })();
-    return c.json({ Consents: currentConsents(db, subjectOf(caller)) });
+    const me = subjectOf(caller);
+    return c.json({ Consents: currentConsents(db, me), History: exportOf(db, me, now).Consents });
   });
 
   app.post(PRIVACY_PATHS.data, async (c) => {

@@ -166,7 +166,10 @@ describe('Your data', () => {
     const fake = new net().on('https://site.test/sprivacy/data.php', JSON.stringify(EXPORT)).on(
       'https://site.test/sprivacy/consent.php',
       JSON.stringify({
-        Consents: [{ Purpose: 'sms', Given: false, Version: 'v1', ChosenAt: '2026-06-01T09:00:00.000Z' }],
+        History: [
+          { Purpose: 'sms', Given: true, Version: 'v1', ChosenAt: '2026-05-01T10:00:00.000Z' },
+          { Purpose: 'sms', Given: false, Version: 'v1', ChosenAt: '2026-06-01T09:00:00.000Z' },
+        ],
       }),
     );
     const s = await mountScreen('yourData', {
@@ -190,7 +193,12 @@ describe('Your data', () => {
     expect(s.net.to('https://site.test/sprivacy/consent.php')[0]?.body).toBe(
       'version=2026-06&chosenat=2026-06-01T09%3A00%3A00.000Z&source=yourdata&sms=0',
     );
-    expect(main(s.root).querySelector('[data-purpose="sms"]')?.getAttribute('data-given')).toBe('false');
+    const sms = main(s.root).querySelector('li[data-purpose="sms"]');
+    expect([sms?.getAttribute('data-given'), sms?.querySelector('.caption')?.textContent]).toEqual([
+      'false',
+      'Withdrawn on 1 Jun 2026',
+    ]);
+    expect(main(s.root).querySelector('li[data-purpose="whatsapp"] .caption')?.textContent).toBe('Not given');
     s.el('downloadData').click();
     expect(s.device.saved.map((f) => [f.name, f.type, JSON.parse(f.text).Customer.CustomerId])).toEqual([
       ['tulvari-data-2026-06-01.json', 'application/json', 1001],
