@@ -2,6 +2,7 @@
 // form, and the choice kept across sign-out and reload. Found by role and Hindi name, as a Hindi
 // reader would; what the server receives stays as in English.
 import type { Page } from '@playwright/test';
+import { NOTICE_VERSION } from '../src/gateway/privacy.ts';
 import { SEED } from '../standin/seed.ts';
 import { DEMO } from '../standin/settings.ts';
 import { expect, open, openWithStore, shot, storeOf, test } from './fixtures.ts';
@@ -65,7 +66,13 @@ test.describe('on a phone set to Hindi', () => {
       .click();
     await expect(app).toHaveURL(/#\/index$/);
     await expect(app.getByRole('button', { name: 'ओटीपी भेजें' })).toBeVisible();
-    expect(await storeOf(app)).toEqual({ permissionKey: 'granted', language: 'hi' });
+    // The consent's notice and purposes belong to the phone's user, as the consent does.
+    expect(await storeOf(app)).toEqual({
+      permissionKey: 'granted',
+      language: 'hi',
+      consentNotice: NOTICE_VERSION,
+      consentChoice: expect.stringContaining('"given":["loan"]'),
+    });
     await app.reload();
     await expect(app.getByRole('button', { name: 'ओटीपी भेजें' })).toBeVisible();
     await expect(app.locator('html')).toHaveAttribute('lang', 'hi');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { NOTICE_VERSION } from '../src/gateway/privacy.ts';
 import { DEMO } from '../standin/settings.ts';
 import { expect, open, signIn, storeOf, test } from './fixtures.ts';
 
@@ -66,7 +67,12 @@ test('a new user consents, signs in with the demo number, finds the menu and sig
   await menu.getByRole('button', { name: 'Log Out' }).click();
   await app.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out' }).click();
   await expect(app).toHaveURL(/#\/index$/);
-  expect(await storeOf(app)).toEqual({ permissionKey: 'granted' });
+  // The consent's notice and purposes belong to the phone's user, as the consent does.
+  expect(await storeOf(app)).toEqual({
+    permissionKey: 'granted',
+    consentNotice: NOTICE_VERSION,
+    consentChoice: expect.stringContaining('"given":["loan"]'),
+  });
 
   // A restart goes to sign-in, without the consent screen.
   await app.goto(`${standin.appUrl}/index.html`);

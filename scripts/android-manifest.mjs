@@ -25,3 +25,10 @@ export function patchAndroidManifest(root) {
   if (after !== before) writeFileSync(file, after);
   return after !== before;
 }
+
+/** The permissions a manifest asks for, by their names (`android.permission.CAMERA`). */
+export function permissionsOf(xml) {
+  return [...xml.matchAll(/<uses-permission(?:-sdk-\d+)?\b[^>]*\bandroid:name\s*=\s*"([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+}

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { patchAndroidManifest } from './android-manifest.mjs';
+import { patchIosPlist } from './ios-plist.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
@@ -25,6 +26,7 @@ try {
   }
   // Made from the template (or made earlier): its manifest allows backups until told otherwise.
   patchAndroidManifest(root);
+  patchIosPlist(root);
   cap('sync');
 } catch {
   process.exit(1);

@@ -6,12 +6,14 @@ import { Hono } from 'hono';
 import { allowApp, BadRequest, message, noSniff, replyDelay } from './http.ts';
 import { quotas } from './quota.ts';
 import { signInCodes } from './resources/codes.ts';
+import { complaints } from './resources/complaints.ts';
 import type { Faults, RelayFetch, Resource, ServerContext } from './resources/context.ts';
 import { coreApi } from './resources/core.ts';
 import { customers } from './resources/customers.ts';
 import { documents } from './resources/documents.ts';
 import { enquiries } from './resources/enquiries.ts';
 import { payments } from './resources/payments.ts';
+import { privacy } from './resources/privacy.ts';
 import { relays } from './resources/relays.ts';
 import { isStaffPath, staffPage } from './resources/staff.ts';
 import { educationWidget } from './resources/widget.ts';
@@ -24,6 +26,8 @@ const RESOURCES: Resource[] = [
   enquiries,
   documents,
   payments,
+  privacy,
+  complaints,
   educationWidget,
   staffPage,
 ];

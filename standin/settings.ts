@@ -67,6 +67,8 @@ export function appSettings(
     all.otpVerifyUrl = `${s}/sverifyotp.php`;
     all.checkoutHashUrl = `${s}/spay/hash.php`;
     all.paymentStateUrl = `${s}/spay/state.php`;
+    all.privacyUrl = `${s}/sprivacy/`;
+    all.complaintsUrl = `${s}/scomplaints/`;
   }
   return { ...all, ...override };
 }

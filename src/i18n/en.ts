@@ -565,3 +565,41 @@ export const payLoansLoading = 'Your loans are still loading. Please try again i
 export const payLoansUnknown =
   'Your loans could not be loaded, so the loan number cannot be checked. Please try again.';
 export const payStartedToday = 'Payment started today — the statement updates once the lender confirms it';
+
+// Consent by purpose: what is collected, for what, kept how long, shared with whom
+export const purposesTitle = 'What we collect and why';
+export const purposesNote =
+  'Tick only what you want. You can change the optional ones later under "Your data".';
+export const purposeRequired = 'Required';
+export const purposeOptional = 'Optional';
+export const purposeWhat = 'What: {text}';
+export const purposeWhy = 'Why: {text}';
+export const purposeKept = 'Kept: {text}';
+export const purposeShared = 'Shared with: {text}';
+export const purposeLoan = 'Your loan application and its documents';
+export const purposeLoanWhat =
+  'name, mobile number, date of birth, PAN, bank account, address, employment, the documents you upload';
+export const purposeLoanWhy = 'to check who you are, assess your application and service your loan';
+export const purposeLoanKept = 'as long as the law requires, at least 5 years after your loan closes';
+export const purposeLoanShared =
+  'credit bureaus, the payment gateway for your payments, and authorities where the law requires';
+export const purposeSms = 'Offers by SMS';
+export const purposeSmsWhat = 'your mobile number';
+export const purposeSmsWhy = 'to send you loan offers by SMS';
+export const purposeSmsKept = 'until you withdraw this consent';
+export const purposeSmsShared = 'our SMS provider only';
+export const purposeWhatsapp = 'Updates on WhatsApp';
+export const purposeWhatsappWhat = 'your mobile number, your loan numbers and EMI dates';
+export const purposeWhatsappWhy = 'to remind you of EMIs and tell you about your application on WhatsApp';
+export const purposeWhatsappKept = 'until you withdraw this consent';
+export const purposeWhatsappShared = 'WhatsApp (Meta) as the carrier of the messages';
+export const purposeEducation = 'Sharing with our education loan partner';
+export const purposeEducationWhat =
+  'what you type into the education loan form: name, mobile, course, institution, amount';
+export const purposeEducationWhy =
+  'so that the partner can offer you an education loan, when you use that screen';
+export const purposeEducationKept = 'by the partner, under its own privacy policy';
+export const purposeEducationShared = 'our education loan partner';
+export const purposesNoPhone =
+  'The app never reads your contacts, call logs, files, location or phone details. It asks for the camera only when you choose to photograph a document.';
+export const nameYourData = 'Your data';

@@ -570,6 +570,44 @@ export const hi: Catalogue = {
     'आपके लोन लोड नहीं हो सके, इसलिए लोन नंबर जाँचा नहीं जा सकता। कृपया फिर कोशिश करें।',
   'Payment started today — the statement updates once the lender confirms it':
     'भुगतान आज शुरू हुआ — लेंडर की पुष्टि होते ही स्टेटमेंट में दिखेगा',
+  'Your data': 'आपका डेटा',
+  'Sharing with our education loan partner': 'हमारे एजुकेशन लोन पार्टनर के साथ साझा करना',
+  'by the partner, under its own privacy policy': 'पार्टनर के पास, उसकी अपनी गोपनीयता नीति के अनुसार',
+  'our education loan partner': 'हमारा एजुकेशन लोन पार्टनर',
+  'what you type into the education loan form: name, mobile, course, institution, amount':
+    'एजुकेशन लोन फ़ॉर्म में आप जो भरते हैं: नाम, मोबाइल, कोर्स, संस्थान, राशि',
+  'so that the partner can offer you an education loan, when you use that screen':
+    'ताकि पार्टनर आपको एजुकेशन लोन दे सके, जब आप वह पेज इस्तेमाल करें',
+  'Kept: {text}': 'कब तक: {text}',
+  'Your loan application and its documents': 'आपका लोन आवेदन और उसके दस्तावेज़',
+  'as long as the law requires, at least 5 years after your loan closes':
+    'जब तक क़ानून माँगे, लोन बंद होने के कम से कम 5 साल बाद तक',
+  'credit bureaus, the payment gateway for your payments, and authorities where the law requires':
+    'क्रेडिट ब्यूरो, आपके भुगतानों के लिए पेमेंट गेटवे, और क़ानून के अनुसार ज़रूरी होने पर सरकारी संस्थाएँ',
+  'name, mobile number, date of birth, PAN, bank account, address, employment, the documents you upload':
+    'नाम, मोबाइल नंबर, जन्म तिथि, PAN, बैंक खाता, पता, रोज़गार, और आपके अपलोड किए दस्तावेज़',
+  'to check who you are, assess your application and service your loan':
+    'आपकी पहचान जाँचने, आपके आवेदन की जाँच करने और आपके लोन की सेवा के लिए',
+  Optional: 'वैकल्पिक',
+  Required: 'ज़रूरी',
+  'Shared with: {text}': 'किसके साथ: {text}',
+  'Offers by SMS': 'SMS से ऑफ़र',
+  'until you withdraw this consent': 'जब तक आप यह सहमति वापस न लें',
+  'our SMS provider only': 'केवल हमारी SMS सेवा देने वाली कंपनी',
+  'your mobile number': 'आपका मोबाइल नंबर',
+  'to send you loan offers by SMS': 'आपको SMS से लोन ऑफ़र भेजने के लिए',
+  'What: {text}': 'क्या: {text}',
+  'Updates on WhatsApp': 'WhatsApp पर अपडेट',
+  'WhatsApp (Meta) as the carrier of the messages': 'संदेश पहुँचाने वाली WhatsApp (Meta)',
+  'your mobile number, your loan numbers and EMI dates': 'आपका मोबाइल नंबर, आपके लोन नंबर और EMI की तारीख़ें',
+  'to remind you of EMIs and tell you about your application on WhatsApp':
+    'WhatsApp पर आपको EMI याद दिलाने और आपके आवेदन की जानकारी देने के लिए',
+  'Why: {text}': 'क्यों: {text}',
+  'The app never reads your contacts, call logs, files, location or phone details. It asks for the camera only when you choose to photograph a document.':
+    'ऐप आपके कॉन्टैक्ट, कॉल लॉग, फ़ाइलें, लोकेशन या फ़ोन की जानकारी कभी नहीं पढ़ता। कैमरा केवल तब माँगता है जब आप किसी दस्तावेज़ की फ़ोटो लेना चुनें।',
+  'Tick only what you want. You can change the optional ones later under "Your data".':
+    'केवल वही चुनें जो आप चाहते हैं। वैकल्पिक सहमतियाँ आप बाद में "आपका डेटा" में बदल सकते हैं।',
+  'What we collect and why': 'हम क्या जानकारी लेते हैं और क्यों',
 
   'Tulvari offers short-term and instant personal loans from ₹10,000 to ₹1,00,000, as well as personal, business, property and gold loans, applied for and followed on your phone. Tulvari is a non-banking financial company registered with the Reserve Bank of India.':
     'Tulvari ₹10,000 से ₹1,00,000 तक के कम अवधि वाले और तुरंत मिलने वाले पर्सनल लोन देता है, साथ ही पर्सनल, बिज़नेस, प्रॉपर्टी और गोल्ड लोन भी — जिनके लिए आप अपने फ़ोन से ही आवेदन कर सकते हैं और उनका हिसाब देख सकते हैं। Tulvari भारतीय रिज़र्व बैंक में पंजीकृत एक गैर-बैंकिंग वित्तीय कंपनी (NBFC) है।',
@@ -636,6 +674,138 @@ export const hi: Catalogue = {
   'Customer Grievance Policy': 'ग्राहक शिकायत नीति',
   'Fare Practice Code in Hindi': 'उचित व्यवहार संहिता (हिंदी में)',
   'Fare Practice Code in English': 'उचित व्यवहार संहिता (अंग्रेज़ी में)',
+  'Our answer: {answer}': 'हमारा जवाब: {answer}',
+  'Answered: {n} days left of 30 to resolve it': 'जवाब दिया गया: हल के लिए 30 में से {n} दिन बाकी',
+  Closed: 'बंद',
+  'Your complaint could not be sent. Please try again.': 'आपकी शिकायत भेजी नहीं जा सकी। कृपया फिर से कोशिश करें।',
+  'Tell us what went wrong. We answer within 30 days; the days left are shown with your complaint.':
+    'बताइए क्या ग़लत हुआ। हम 30 दिनों के अंदर जवाब देते हैं; बचे हुए दिन आपकी शिकायत के साथ दिखते हैं।',
+  'Loan (optional)': 'लोन (वैकल्पिक)',
+  'Complaints in the app need Tulvari’s secure server, which this version of the app is not connected to. Please call or write to the grievance officer above.':
+    'ऐप में शिकायत के लिए Tulvari का सुरक्षित सर्वर चाहिए, जिससे ऐप का यह वर्शन जुड़ा नहीं है। कृपया ऊपर दिए शिकायत अधिकारी को कॉल करें या लिखें।',
+  'No particular loan': 'कोई ख़ास लोन नहीं',
+  'You have raised no complaint.': 'आपने कोई शिकायत दर्ज नहीं की है।',
+  'You said this did not resolve your complaint.': 'आपने बताया कि इससे आपकी शिकायत का हल नहीं हुआ।',
+  'Open: {n} days left of 30': 'खुली: 30 में से {n} दिन बाकी',
+  'Open: 1 day left of 30': 'खुली: 30 में से 1 दिन बाकी',
+  'Open: the 30 days have passed': 'खुली: 30 दिन पूरे हो चुके हैं',
+  'Raised on {date}': '{date} को दर्ज की गई',
+  'Did this resolve your complaint?': 'क्या इससे आपकी शिकायत का हल हुआ?',
+  'Send complaint': 'शिकायत भेजें',
+  'Sending your complaint': 'आपकी शिकायत भेजी जा रही है',
+  'Your complaint is registered. Ticket number {ticket}.': 'आपकी शिकायत दर्ज हो गई है। टिकट नंबर {ticket}।',
+  'Sign in to raise a complaint in the app, or call the grievance officer above.':
+    'ऐप में शिकायत दर्ज करने के लिए साइन इन करें, या ऊपर दिए शिकायत अधिकारी को कॉल करें।',
+  'What happened': 'क्या हुआ',
+  'Please say what went wrong.': 'कृपया बताइए क्या ग़लत हुआ।',
+  'Please keep it within 2000 characters.': 'कृपया 2000 अक्षरों के अंदर लिखें।',
+  'Thank you: you said it was resolved.': 'धन्यवाद: आपने बताया कि हल हो गया।',
+  'Ticket {ticket}': 'टिकट {ticket}',
+  'Raise a complaint': 'शिकायत दर्ज करें',
+  Topic: 'विषय',
+  'The app': 'ऐप',
+  Documents: 'दस्तावेज़',
+  'Please choose a topic.': 'कृपया विषय चुनें।',
+  'My loan': 'मेरा लोन',
+  'Something else': 'कुछ और',
+  'A payment': 'कोई भुगतान',
+  'Choose a topic': 'विषय चुनें',
+  'Staff or an agent': 'स्टाफ़ या एजेंट',
+  Yes: 'हाँ',
+  'Your complaints': 'आपकी शिकायतें',
+  Address: 'पता',
+  'Needed for your loan: it ends only with your account.':
+    'आपके लोन के लिए ज़रूरी: यह आपका खाता बंद होने पर ही ख़त्म होती है।',
+  '{product}, Rs.{amount}, {date}': '{product}, ₹{amount}, {date}',
+  Applications: 'आवेदन',
+  'Your choice could not be recorded. Please try again.': 'आपका चुनाव दर्ज नहीं हो सका। कृपया फिर से कोशिश करें।',
+  Consents: 'सहमतियाँ',
+  'A copy of your data': 'आपके डेटा की कॉपी',
+  'A file with everything above, to keep or to send to someone you choose.':
+    'ऊपर दी गई सारी जानकारी वाली एक फ़ाइल, अपने पास रखने या अपनी पसंद के किसी व्यक्ति को भेजने के लिए।',
+  'Delete my account': 'मेरा खाता मिटाएँ',
+  'Keep my account': 'मेरा खाता रहने दें',
+  'Ask to delete': 'मिटाने का अनुरोध करें',
+  'Deletion done on {date}. Reference {reference}.': '{date} को मिटा दिया गया। संदर्भ {reference}।',
+  'Your request could not be sent. Please try again.': 'आपका अनुरोध भेजा नहीं जा सका। कृपया फिर से कोशिश करें।',
+  'Everything else is erased: your enquiries and optional consents, and, if you have no loan with us, your profile, applications and documents. You will be signed out on every phone.':
+    'बाकी सब मिटा दिया जाएगा: आपकी पूछताछ और वैकल्पिक सहमतियाँ, और अगर हमारे साथ आपका कोई लोन नहीं है, तो आपकी प्रोफ़ाइल, आवेदन और दस्तावेज़ भी। आप हर फ़ोन से साइन आउट हो जाएँगे।',
+  'By law Tulvari must keep your loan records (your loans, repayments, payments, the application and its identity documents) as long as the law requires, at least 5 years after your last loan closes. They are used for nothing else.':
+    'क़ानून के अनुसार Tulvari को आपके लोन के रिकॉर्ड (आपके लोन, किस्तें, भुगतान, आवेदन और उसके पहचान दस्तावेज़) तब तक रखने होंगे जब तक क़ानून माँगे, आपका आख़िरी लोन बंद होने के कम से कम 5 साल बाद तक। इनका इस्तेमाल किसी और काम में नहीं होगा।',
+  'Deletion requested on {date}. Reference {reference}: in progress.':
+    '{date} को मिटाने का अनुरोध किया गया। संदर्भ {reference}: काम जारी है।',
+  'Ask Tulvari to erase your account. Some records must be kept by law.':
+    'Tulvari से अपना खाता मिटाने को कहें। क़ानून के अनुसार कुछ रिकॉर्ड रखने ज़रूरी हैं।',
+  'Delete your account?': 'अपना खाता मिटाएँ?',
+  'Date of birth': 'जन्म तिथि',
+  '{type}: {name}, {date}': '{type}: {name}, {date}',
+  'Download a copy': 'कॉपी डाउनलोड करें',
+  'Saved as {name}': '{name} नाम से सेव हो गई',
+  'E-mail': 'ईमेल',
+  Enquiries: 'पूछताछ',
+  '{kind}, {date}': '{kind}, {date}',
+  'Your data could not be loaded.': 'आपका डेटा लोड नहीं हो सका।',
+  'Give consent': 'सहमति दें',
+  'Give consent: {purpose}': 'सहमति दें: {purpose}',
+  'Given on {date}': '{date} को दी गई',
+  'What Tulvari holds about you, and your choices about it.':
+    'Tulvari के पास आपकी कौन-सी जानकारी है, और उस पर आपके फ़ैसले।',
+  'Loading your data': 'आपका डेटा लोड हो रहा है',
+  Loans: 'लोन',
+  'Seeing and downloading what Tulvari holds about you, and asking to delete it, need Tulvari’s secure server, which this version of the app is not connected to. Please write to the grievance officer meanwhile.':
+    'Tulvari के पास आपकी जानकारी देखने, डाउनलोड करने और उसे मिटाने का अनुरोध करने के लिए Tulvari का सुरक्षित सर्वर चाहिए, जिससे ऐप का यह वर्शन जुड़ा नहीं है। तब तक कृपया शिकायत अधिकारी को लिखें।',
+  'No customer record yet.': 'अभी कोई ग्राहक रिकॉर्ड नहीं।',
+  'None.': 'कुछ नहीं।',
+  'Not given': 'नहीं दी गई',
+  'What this phone keeps': 'यह फ़ोन क्या रखता है',
+  PAN: 'PAN कार्ड',
+  'Rs.{amount} for loan {loan}, {status}, {date}': 'लोन {loan} के लिए ₹{amount}, {status}, {date}',
+  Payments: 'भुगतान',
+  'The entries of an application you started, and its drafts': 'आपके शुरू किए आवेदन की जानकारी और उसके ड्राफ़्ट',
+  'The record of the last payment you started': 'आपके शुरू किए आख़िरी भुगतान का रिकॉर्ड',
+  'Your consent choice of {date}: {given}': '{date} को आपकी सहमति: {given}',
+  'It stays on this phone: this version of the app has no server to record it.':
+    'यह इसी फ़ोन पर रहती है: ऐप के इस वर्शन में इसे दर्ज करने वाला सर्वर नहीं है।',
+  'It is sent to Tulvari when you sign in.': 'साइन इन करने पर यह Tulvari को भेज दी जाती है।',
+  'The names and sizes of documents you uploaded (never the files)':
+    'आपके अपलोड किए दस्तावेज़ों के नाम और साइज़ (फ़ाइलें कभी नहीं)',
+  'Your sign-in: name, customer id and mobile number': 'आपका साइन-इन: नाम, ग्राहक आईडी और मोबाइल नंबर',
+  'Nothing of yours beyond your choices of consent and language.':
+    'सहमति और भाषा के आपके चुनाव के अलावा आपकी कोई जानकारी नहीं।',
+  Withdraw: 'वापस लें',
+  'Withdraw: {purpose}': 'वापस लें: {purpose}',
+  'Withdrawn on {date}': '{date} को वापस ली गई',
+  'Open the RBI’s Complaint Management System at {link} and choose "File a Complaint".':
+    'RBI की शिकायत प्रबंधन प्रणाली (CMS) {link} खोलें और "File a Complaint" चुनें।',
+  'Name Tulvari as the lender and give your ticket number, {ticket}, and the date you raised it.':
+    'लेंडर के रूप में Tulvari का नाम दें और अपना टिकट नंबर {ticket} और शिकायत दर्ज करने की तारीख़ बताएँ।',
+  'Say what happened, and attach our answer if we gave one.':
+    'बताइए क्या हुआ, और अगर हमने जवाब दिया हो तो उसे साथ लगाएँ।',
+  'You can also call the RBI at 14448, or write to its Centralised Receipt and Processing Centre.':
+    'आप RBI को 14448 पर कॉल भी कर सकते हैं, या उसके केंद्रीकृत प्राप्ति और प्रसंस्करण केंद्र (CRPC) को लिख सकते हैं।',
+  'If we have not resolved your complaint within 30 days, or you are not satisfied with our answer, you can complain to the RBI Ombudsman under the Reserve Bank – Integrated Ombudsman Scheme, free of charge.':
+    'अगर हमने 30 दिनों में आपकी शिकायत का हल नहीं किया, या आप हमारे जवाब से संतुष्ट नहीं हैं, तो आप रिज़र्व बैंक – एकीकृत लोकपाल योजना के तहत RBI लोकपाल से मुफ़्त में शिकायत कर सकते हैं।',
+  'Take it to the Reserve Bank of India': 'भारतीय रिज़र्व बैंक के पास जाएँ',
+  'How long it is kept': 'यह कब तक रखा जाता है',
+  'Loan records (loans, repayments, payments, the application and its identity documents) as long as the law requires, at least 5 years after your last loan closes. Optional consents until you withdraw them. Enquiries that do not become a loan for up to 1 year.':
+    'लोन के रिकॉर्ड (लोन, किस्तें, भुगतान, आवेदन और उसके पहचान दस्तावेज़) जब तक क़ानून माँगे, आपका आख़िरी लोन बंद होने के कम से कम 5 साल बाद तक। वैकल्पिक सहमतियाँ तब तक, जब तक आप उन्हें वापस न लें। जो पूछताछ लोन नहीं बनती, वह 1 साल तक।',
+  'Grievance officer: {name}, {phone}': 'शिकायत अधिकारी: {name}, {phone}',
+  'Credit bureaus and authorities, where the law requires it.':
+    'क्रेडिट ब्यूरो और सरकारी संस्थाएँ, जहाँ क़ानून के अनुसार ज़रूरी हो।',
+  'Our education loan partner, when you use the education loan screen and have agreed to it: what you type into its form.':
+    'हमारा एजुकेशन लोन पार्टनर, जब आप एजुकेशन लोन पेज इस्तेमाल करें और इसकी सहमति दी हो: उसके फ़ॉर्म में आप जो भरते हैं।',
+  'The payment gateway (PayU), when you pay an EMI: your name, e-mail, mobile number, loan number and the amount. Your card or bank login stays with the gateway.':
+    'पेमेंट गेटवे (PayU), जब आप EMI भरते हैं: आपका नाम, ईमेल, मोबाइल नंबर, लोन नंबर और राशि। आपके कार्ड या बैंक का लॉगिन गेटवे के पास ही रहता है।',
+  'Who receives it': 'यह किसे मिलता है',
+  'What the app asks of your phone': 'ऐप आपके फ़ोन से क्या माँगता है',
+  'The app asks for no contacts, call logs, files, location or phone details. It uses the camera only when you choose "Take photo" to photograph a document, and asks your permission then. It needs the internet to reach Tulvari.':
+    'ऐप कॉन्टैक्ट, कॉल लॉग, फ़ाइलें, लोकेशन या फ़ोन की जानकारी नहीं माँगता। कैमरा केवल तब इस्तेमाल होता है जब आप किसी दस्तावेज़ की फ़ोटो के लिए "फ़ोटो खींचें" चुनें, और तभी अनुमति माँगी जाती है। Tulvari तक पहुँचने के लिए इसे इंटरनेट चाहिए।',
+  'Your say': 'आपका अधिकार',
+  'Under "Your data" in the menu you can see what Tulvari holds about you, withdraw an optional consent, download a copy or ask to delete your account.':
+    'मेन्यू में "आपका डेटा" के अंदर आप देख सकते हैं कि Tulvari के पास आपकी क्या जानकारी है, कोई वैकल्पिक सहमति वापस ले सकते हैं, कॉपी डाउनलोड कर सकते हैं या अपना खाता मिटाने का अनुरोध कर सकते हैं।',
+  'Who holds your data': 'आपका डेटा किसके पास है',
+  'Tulvari, a non-banking financial company registered with the Reserve Bank of India, decides what your data is used for and keeps it on its own servers in India.':
+    'Tulvari, भारतीय रिज़र्व बैंक में पंजीकृत एक गैर-बैंकिंग वित्तीय कंपनी, तय करती है कि आपके डेटा का इस्तेमाल किसलिए हो, और उसे भारत में अपने सर्वरों पर रखती है।',
   'Raise A Request': 'अनुरोध भेजें',
   'We are commited to resolve any queries within two working days!':
     'हम हर सवाल का हल दो कामकाजी दिनों में देने के लिए प्रतिबद्ध हैं!',

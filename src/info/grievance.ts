@@ -6,6 +6,7 @@ import type { Lang, PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
 import { FileDown, icon } from '../ui/icons.ts';
+import { complaintsPanel } from './complaints.ts';
 
 /** Only web addresses become links: a mistyped setting must not turn into a script link. */
 export function webAddress(value: string): string | null {
@@ -63,6 +64,7 @@ export function mount(ctx: ScreenContext): void {
         ),
         docs,
       ),
+      complaintsPanel(ctx),
     ),
   );
 }

@@ -6,6 +6,7 @@ import { mount as grievance } from './grievance.ts';
 import { mount as privacy_policy } from './privacy_policy.ts';
 import { mount as support } from './support.ts';
 import { mount as term_condition } from './term_condition.ts';
+import { mount as yourData } from './yourData.ts';
 
 export const MOUNTS: ScreenMounts = {
   about_us,
@@ -14,4 +15,5 @@ export const MOUNTS: ScreenMounts = {
   grievance,
   support,
   branchLocator,
+  yourData,
 };

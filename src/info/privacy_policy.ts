@@ -5,6 +5,7 @@ import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h } from '../ui/dom.ts';
+import { privacySections } from './privacyRights.ts';
 
 type Info = typeof I;
 
@@ -101,6 +102,7 @@ export function mount(ctx: ScreenContext): void {
       h('h2', { class: 'section-title' }, tx.node(I.privacyExample)),
       table(tx, columns, 'exampleTable', I.privacyExampleCaption, example),
       h('p', { class: 'caption' }, tx.node(I.privacyGrouping)),
+      privacySections(ctx),
     ),
   );
 }

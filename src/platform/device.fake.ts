@@ -53,6 +53,11 @@ export class FakeDevice implements Device {
     this.ids.push(id);
     return id;
   }
+  /** Each file saved, as given. */
+  readonly saved: { name: string; type: string; text: string }[] = [];
+  saveFile(name: string, type: string, text: string): void {
+    this.saved.push({ name, type, text });
+  }
   readDataUrl = readDataUrl;
   pictures = new FakePictures();
   // The real digest: it is pure computation, and the tests compare against a hash made by hand.

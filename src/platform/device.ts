@@ -1,5 +1,6 @@
 // The rest of the outside world a screen may touch: windows, printing, scripts, files, chance, digests.
 import { sha512Hex } from './digest.ts';
+import { saveFile } from './download.ts';
 import { type Pictures, webPictures } from './pictures.ts';
 import { randomFractions } from './random.ts';
 import { type AppPolicy, type WidgetFrame, widgetFrameMarkup } from './trusted.ts';
@@ -35,6 +36,8 @@ export interface Device {
    * it reaches neither the page nor its store); rejects if its script fails to load or its integrity check.
    */
   frameWidget(box: HTMLElement, widget: Widget): Promise<void>;
+  /** Saves a text as a file the user keeps (a browser's download; a native shell's share sheet). */
+  saveFile(name: string, type: string, text: string): void;
   /** A chosen file's content as a base64 data URL. */
   readDataUrl(file: Blob): Promise<string>;
   /** Pictures shrunk to fit the upload cap. */
@@ -126,6 +129,7 @@ export function webDevice(
         box.append(frame);
       });
     },
+    saveFile: (name, type, text) => saveFile(win as Window & typeof globalThis, name, type, text),
     readDataUrl,
     pictures: webPictures(policy.scriptUrl),
     random: randomFractions(),

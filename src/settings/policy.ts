@@ -44,7 +44,9 @@ export function originsOf(s: Settings): DeploymentOrigins {
       | 'otpVerifyUrl'
       | 'checkoutHashUrl'
       | 'paymentStateUrl'
-      | 'tokenRevokeUrl',
+      | 'tokenRevokeUrl'
+      | 'privacyUrl'
+      | 'complaintsUrl',
   ) => {
     const value = s[key];
     return value === undefined ? [] : [httpAddress(key, value).origin];
@@ -58,6 +60,8 @@ export function originsOf(s: Settings): DeploymentOrigins {
         ...origin('checkoutHashUrl'),
         ...origin('paymentStateUrl'),
         ...origin('tokenRevokeUrl'),
+        ...origin('privacyUrl'),
+        ...origin('complaintsUrl'),
       ]),
     ],
     gateway: origin('gatewayurl')[0] as string,

@@ -124,6 +124,12 @@ const SETTINGS = {
   paymentStateUrl: 'url?',
   /** The server ends a sign-in token at once: sign-out posts the token here. */
   tokenRevokeUrl: 'url?',
+  /** The server's consents, export and deletion requests for the token's customer (secure mode). */
+  privacyUrl: 'url?',
+  /** The server's complaints for the token's customer (secure mode). */
+  complaintsUrl: 'url?',
+  /** The consent notice's version: a new one shows the consent screen again. */
+  consentNoticeVersion: 'text?',
   /** A Subresource Integrity value the education widget script must match. */
   educationWidgetIntegrity: 'text?',
   /** How long a request waits for its reply before it counts as failed. */
@@ -194,6 +200,10 @@ export function parseSettings(raw: unknown, opts: { withoutSecrets?: boolean } =
   if (s.tokenRevokeUrl !== undefined && s.otpVerifyUrl === undefined) {
     throw new SettingsError('The setting "tokenRevokeUrl" needs "otpVerifyUrl" as well.');
   }
+  // Only a token says whose data and complaints these are.
+  for (const key of ['privacyUrl', 'complaintsUrl'] as const)
+    if (s[key] !== undefined && s.otpVerifyUrl === undefined)
+      throw new SettingsError(`The setting "${key}" needs "otpVerifyUrl" as well.`);
   // The server knows the payments whose hash it made.
   if (s.paymentStateUrl !== undefined && s.checkoutHashUrl === undefined) {
     throw new SettingsError('The setting "paymentStateUrl" needs "checkoutHashUrl" as well.');

@@ -1,6 +1,7 @@
 // Mounts one screen at a time: aborts the screen left, builds the frame, runs the new start-up.
 
 import { GetParameterValues } from '../gateway/params.ts';
+import { sendKeptChoice } from '../gateway/privacy.ts';
 import { projectserver } from '../gateway/projectserver.ts';
 import * as T from '../i18n/en.ts';
 import {
@@ -212,6 +213,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       },
     };
 
+    sendKeptChoice(http, settings, store, timers.now());
     // Tells the benchmark (and anything else listening) that a screen's start-up has run.
     const ready = () => root.ownerDocument.dispatchEvent(new CustomEvent('screen:ready', { detail: name }));
 

@@ -11,6 +11,7 @@ import { h, routeLink } from '../ui/dom.ts';
 import {
   ArrowLeft,
   Briefcase,
+  Database,
   FileText,
   House,
   IndianRupee,
@@ -44,6 +45,8 @@ interface MenuEntry {
   icon: IconNode;
   route?: string;
   action?: 'logout';
+  /** Shown only while someone is signed in. */
+  signedIn?: boolean;
 }
 
 function menuEntries(spec: FrameSpec): MenuEntry[] {
@@ -63,6 +66,7 @@ function menuEntries(spec: FrameSpec): MenuEntry[] {
     { label: T.nameApply, icon: Briefcase, route: spec.apply },
     { label: T.nameTerms, icon: FileText, route: 'term_condition' },
     { label: T.namePrivacy, icon: ShieldCheck, route: 'privacy_policy' },
+    { label: T.nameYourData, icon: Database, route: 'yourData', signedIn: true },
     { label: T.nameGrievance, icon: MessageSquareWarning, route: 'grievance' },
     { label: T.nameLogout, icon: LogOut, action: 'logout' },
   ];
@@ -218,7 +222,7 @@ export function buildFrame(
     void confirmSignOut(deps);
   };
   const list = h('ul', { class: 'sidenav-list' });
-  for (const entry of menuEntries(spec)) {
+  for (const entry of menuEntries(spec).filter((e) => !e.signedIn || signedInId(store) !== null)) {
     const content = [icon(entry.icon, 20), h('span', null, tx.node(entry.label))];
     const item = entry.route
       ? routeLink(entry.route, navigate, { class: 'sidenav-link' }, ...content)

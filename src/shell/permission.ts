@@ -7,6 +7,7 @@ import { K } from '../store/keys.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { icon, ShieldCheck } from '../ui/icons.ts';
 import { languageChoice } from '../ui/languageChoice.ts';
+import { consentPurposes } from './consentPurposes.ts';
 
 const POINTS = [T.consentPoint1, T.consentPoint2, T.consentPoint3, T.consentPoint4] as const;
 
@@ -50,6 +51,7 @@ export function mount(ctx: ScreenContext): void {
         ),
         h('p', null, tx.node(T.consentIntro)),
         h('ul', { class: 'consent-list' }, ...POINTS.map((p) => h('li', null, tx.node(p)))),
+        consentPurposes(ctx, accept),
         note,
       ),
       h('div', { class: 'consent-actions' }, accept),

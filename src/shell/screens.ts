@@ -96,6 +96,7 @@ const ROWS: readonly Row[] = [
   ['grievance',                         'info',        'grievance',                         T.nameGrievance,        'loans',    'full',  'fill',         null,       '✖', 'profile11', 'services'],
   ['support',                           'info',        'support',                           T.nameSupport,          'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
   ['branchLocator',                     'info',        'branchLocator',                     T.nameBranchLocator,    'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['yourData',                          'info',        'yourData',                          T.nameYourData,         'none',     'full',  'fill',         null,       '✖', 'profile',   'service'],
 ];
 
 function entryOf([name, area, module, ...cells]: Row): ScreenEntry {
@@ -119,4 +120,5 @@ export const SIGNED_IN_ONLY: ReadonlySet<string> = new Set([
   'profile',
   'profile11',
   'pay',
+  'yourData',
 ]);

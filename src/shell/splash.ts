@@ -1,6 +1,7 @@
 // Start screen: after two seconds, the consent gate and the automatic sign-in decide where to go.
 
 import splashLogoUrl from '../assets/splash-logo.svg?inline';
+import { noticeChanged, noticeVersion } from '../gateway/privacy.ts';
 import { asText, customerRecord } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
@@ -88,7 +89,7 @@ export function mount(ctx: ScreenContext): void {
   }
 
   function permissions(): void {
-    if (!isPresent(store.get(K.permissionKey))) {
+    if (!isPresent(store.get(K.permissionKey)) || noticeChanged(store, noticeVersion(ctx.settings))) {
       ctx.navigate('permission');
       return;
     }

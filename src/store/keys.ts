@@ -4,6 +4,10 @@ import type { Store } from '../platform/store.ts';
 
 const NAMES = [
   'permissionKey',
+  // the consent notice's version last answered on this phone; kept at sign-out like the consent
+  'consentNotice',
+  // the purposes chosen on the consent screen, with the time, until the server has recorded them (JSON)
+  'consentChoice',
   // the language chosen: "en" or "hi"; kept at sign-out like the consent
   'language',
   // signed-in identity
@@ -100,6 +104,8 @@ export type LocalStore = Store<StoreKey>;
  */
 export const DEVICE_KEYS = [
   'permissionKey',
+  'consentNotice',
+  'consentChoice',
   'language',
   'deviceId',
   'signOutTokens',

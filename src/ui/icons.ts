@@ -16,6 +16,7 @@ export {
   CircleCheckBig,
   CircleUserRound,
   Coins,
+  Database,
   File,
   FileDown,
   FileText,

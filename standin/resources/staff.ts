@@ -7,8 +7,11 @@ import { type Row, staffData } from '../db.ts';
 import { escapeHtml, field, page, readForm } from '../http.ts';
 import type { Limit } from '../quota.ts';
 import { retryAfterSeconds } from '../secure.ts';
+import { complaintActions, complaintSection } from './complaints.ts';
 import type { Resource, ServerContext } from './context.ts';
 import { type PaymentState, paymentState } from './payments.ts';
+import { privacyActions, privacySection } from './privacy.ts';
+import { staffGuard } from './staffDesk.ts';
 
 const STATE_SHOWN: Record<PaymentState, string> = {
   paid: 'Paid',
@@ -161,6 +164,10 @@ export const staffPage: Resource = (ctx) => {
     return c.redirect(STAFF_PATH, 303);
   });
 
+  const desk = { app, guard: staffGuard(signedIn), db, clock, log: ctx.log, dataDir: ctx.dataDir };
+  privacyActions(desk);
+  complaintActions(desk);
+
   app.get(STAFF_PATH, (c) => {
     if (!signedIn(c)) return form(c, 'The password is STAFF_PASSWORD, or the one npm start printed.');
     const d = staffData(db);
@@ -186,7 +193,9 @@ export const staffPage: Resource = (ctx) => {
       table('Documents', d.documents) +
       table('Enquiries', enquiries) +
       table('One-time codes sent', d.otps) +
-      table('Payments', payments);
+      table('Payments', payments) +
+      privacySection(db) +
+      complaintSection(db, clock());
     return page(c, 'Staff view', html, 200, true);
   });
   return app;

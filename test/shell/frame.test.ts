@@ -55,6 +55,7 @@ const BAR_OF: Record<string, string[] | null> = Object.fromEntries([
   ].map((n) => [n, LOANS_BAR]),
   ['privacy_policy', null],
   ['term_condition', null],
+  ['yourData', null],
 ]);
 
 async function framed(route: string, store: Record<string, string> = SIGNED_IN) {
@@ -122,6 +123,7 @@ describe('side menu', () => {
     ['Apply for a Loan', apply],
     ['Terms & Conditions', 'term_condition'],
     ['Privacy Policy', 'privacy_policy'],
+    ['Your data', 'yourData'],
     ['Grievance Officer', 'grievance'],
     ['Log Out', 'logout'],
   ];

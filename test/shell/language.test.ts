@@ -1,6 +1,10 @@
 // The language choice: where it is offered, what it changes on the screen shown, what it keeps.
 import { describe, expect, it } from 'vitest';
+import { NOTICE_VERSION } from '../../src/gateway/privacy.ts';
 import { mountScreen } from '../helpers/screen.ts';
+
+/** What Accept keeps beside the consent: the notice answered and the purposes chosen. */
+const CHOICE_KEPT = { consentNotice: NOTICE_VERSION, consentChoice: expect.any(String) };
 
 const SIGNED_IN = {
   permissionKey: 'granted',
@@ -55,14 +59,14 @@ describe('the consent screen', () => {
     await s.settle();
     expect(s.msgbox()).toBe('अनुमति मिल गई');
     expect(document.getElementById('msgboxOk')?.textContent).toBe('ठीक है');
-    expect(s.store.entries()).toEqual({ permissionKey: 'granted', language: 'hi' });
+    expect(s.store.entries()).toEqual({ permissionKey: 'granted', language: 'hi', ...CHOICE_KEPT });
   });
 
   it('Accept in English writes no language: the store is as it always was', async () => {
     const s = await mountScreen('permission', { phoneLanguages: ['en-US'] });
     button(s.root, 'Accept').click();
     await s.settle();
-    expect(s.store.entries()).toEqual({ permissionKey: 'granted' });
+    expect(s.store.entries()).toEqual({ permissionKey: 'granted', ...CHOICE_KEPT });
   });
 });
 
@@ -90,6 +94,7 @@ describe('the side menu', () => {
       'लोन के लिए आवेदन करें',
       'नियम और शर्तें',
       'गोपनीयता नीति',
+      'आपका डेटा',
       'शिकायत अधिकारी',
       'लॉग आउट',
     ]);

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Door, DoorWorld } from './doors/door.ts';
 import { PAYMENT_DOORS } from './doors/payments.ts';
+import { PRIVACY_DOORS } from './doors/privacy.ts';
 import { RECORD_DOORS } from './doors/records.ts';
 import { SIGNIN_DOORS } from './doors/signin.ts';
 import { inProcessStandin } from './harness.ts';
@@ -11,6 +12,7 @@ const TABLE: [area: string, doors: Door[]][] = [
   ['records', RECORD_DOORS],
   ['sign-in and sessions', SIGNIN_DOORS],
   ['payments', PAYMENT_DOORS],
+  ['your data and complaints', PRIVACY_DOORS],
 ];
 
 for (const [area, doors] of TABLE) {

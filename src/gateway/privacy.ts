@@ -1,0 +1,308 @@
+// The customer's say over their data: the purposes the consent notice asks about, the choice kept on
+// the phone until the server has recorded it, and the secure mode's requests for consents, the
+// customer's own data, deletion and complaints.
+import * as T from '../i18n/en.ts';
+import type { PlainKey } from '../i18n/i18n.ts';
+import type { Http, HttpReply } from '../platform/http.ts';
+import { type Settings, signsInOnServer } from '../settings/settings.ts';
+import { K, type LocalStore } from '../store/keys.ts';
+import { signInToken } from '../store/session.ts';
+import { formBody } from './projectserver.ts';
+
+export type PurposeId = 'loan' | 'sms' | 'whatsapp' | 'education';
+
+export interface Purpose {
+  id: PurposeId;
+  required: boolean;
+  name: PlainKey;
+  what: PlainKey;
+  why: PlainKey;
+  kept: PlainKey;
+  shared: PlainKey;
+}
+
+// The notice, in order: the one purpose the app cannot work without, then the optional ones.
+// biome-ignore format: a table, one purpose a row
+export const PURPOSES: readonly Purpose[] = [
+  { id: 'loan', required: true, name: T.purposeLoan, what: T.purposeLoanWhat, why: T.purposeLoanWhy, kept: T.purposeLoanKept, shared: T.purposeLoanShared },
+  { id: 'sms', required: false, name: T.purposeSms, what: T.purposeSmsWhat, why: T.purposeSmsWhy, kept: T.purposeSmsKept, shared: T.purposeSmsShared },
+  { id: 'whatsapp', required: false, name: T.purposeWhatsapp, what: T.purposeWhatsappWhat, why: T.purposeWhatsappWhy, kept: T.purposeWhatsappKept, shared: T.purposeWhatsappShared },
+  { id: 'education', required: false, name: T.purposeEducation, what: T.purposeEducationWhat, why: T.purposeEducationWhy, kept: T.purposeEducationKept, shared: T.purposeEducationShared },
+];
+
+/** The notice the texts above make; a deployment that words it otherwise names its own version. */
+export const NOTICE_VERSION = '2026-06';
+
+export const noticeVersion = (s: Pick<Settings, 'consentNoticeVersion'>): string =>
+  s.consentNoticeVersion ?? NOTICE_VERSION;
+
+/**
+ * Whether the consent screen must be shown again: the phone answered an earlier notice. A phone that
+ * consented before versions were kept gave no optional purpose, so nothing is assumed of it.
+ */
+export function noticeChanged(store: LocalStore, version: string): boolean {
+  const answered = store.get(K.consentNotice);
+  return answered !== null && answered !== version;
+}
+
+/** A choice made on the phone: the version, when, the optional purposes ticked, and whether it is recorded. */
+export interface KeptChoice {
+  version: string;
+  at: string;
+  given: PurposeId[];
+  sent: boolean;
+}
+
+export function keptChoice(store: LocalStore): KeptChoice | null {
+  try {
+    const v = JSON.parse(store.get(K.consentChoice) ?? 'null') as Partial<KeptChoice> | null;
+    if (!v || typeof v.version !== 'string' || typeof v.at !== 'string' || !Array.isArray(v.given))
+      return null;
+    const given = v.given.filter((p): p is PurposeId => PURPOSES.some((x) => x.id === p));
+    return { version: v.version, at: v.at, given, sent: v.sent === true };
+  } catch {
+    return null;
+  }
+}
+
+/** The notice was answered: the choice is kept until the server has it (the required purpose always given). */
+export function keepChoice(store: LocalStore, version: string, optional: PurposeId[], now: number): void {
+  const given: PurposeId[] = ['loan', ...optional.filter((p) => p !== 'loan')];
+  const choice: KeptChoice = { version, at: new Date(now).toISOString(), given, sent: false };
+  store.set(K.consentChoice, JSON.stringify(choice));
+  store.set(K.consentNotice, version);
+}
+
+/** Each purpose with 1 or 0, as the server takes a choice. */
+function choiceFields(given: readonly PurposeId[], only?: readonly PurposeId[]): [string, string][] {
+  return PURPOSES.filter((p) => !only || only.includes(p.id)).map((p) => [
+    p.id,
+    given.includes(p.id) ? '1' : '0',
+  ]);
+}
+
+const address = (base: string | undefined, file: string) => (base === undefined ? null : `${base}${file}`);
+
+/** The addresses of the secure server's data and complaint endpoints; null in the current protocol. */
+export function privacyEndpoints(s: Pick<Settings, 'privacyUrl' | 'complaintsUrl' | 'otpVerifyUrl'>) {
+  const on = signsInOnServer(s);
+  return {
+    consent: on ? address(s.privacyUrl, 'consent.php') : null,
+    data: on ? address(s.privacyUrl, 'data.php') : null,
+    delete: on ? address(s.privacyUrl, 'delete.php') : null,
+    raise: on ? address(s.complaintsUrl, 'raise.php') : null,
+    list: on ? address(s.complaintsUrl, 'list.php') : null,
+    feedback: on ? address(s.complaintsUrl, 'feedback.php') : null,
+  };
+}
+
+type Reply = (reply: HttpReply) => void;
+type Ep = ReturnType<typeof privacyEndpoints>;
+
+function post(http: Http, url: string | null, fields: [string, string][], done: Reply): void {
+  if (url === null) done({ status: 0, statusText: '', body: '', failure: 'unreachable' });
+  else http.postFormReply(url, formBody(fields), done);
+}
+
+/** The requests of the customer's own data and complaints, bound to one screen's http. */
+export function privacyServer(http: Http, settings: Settings) {
+  const ep: Ep = privacyEndpoints(settings);
+  return {
+    /** Whether this deployment's server keeps consents, data and complaints (the secure mode's). */
+    available: ep.data !== null,
+    complaintsAvailable: ep.list !== null,
+    /** A choice from the "Your data" screen: the purposes named, each given or withdrawn, now. */
+    setConsent: (purpose: PurposeId, given: boolean, now: number, done: Reply) =>
+      post(
+        http,
+        ep.consent,
+        [
+          ['version', noticeVersion(settings)],
+          ['chosenat', new Date(now).toISOString()],
+          ['source', 'yourdata'],
+          [purpose, given ? '1' : '0'],
+        ],
+        done,
+      ),
+    myData: (done: Reply) => post(http, ep.data, [], done),
+    askDeletion: (done: Reply) => post(http, ep.delete, [], done),
+    raise: (topic: string, text: string, loan: string, done: Reply) =>
+      post(
+        http,
+        ep.raise,
+        [
+          ['topic', topic],
+          ['text', text],
+          ['loan', loan],
+        ],
+        done,
+      ),
+    tickets: (done: Reply) => post(http, ep.list, [], done),
+    feedback: (ticket: string, satisfied: boolean, done: Reply) =>
+      post(
+        http,
+        ep.feedback,
+        [
+          ['ticket', ticket],
+          ['satisfied', satisfied ? '1' : '0'],
+        ],
+        done,
+      ),
+  };
+}
+
+/**
+ * Sends the choice made on the consent screen once a sign-in token exists; kept as sent when the server
+ * has recorded it, so it goes once. Without a server for it (the current protocol) it stays on the phone.
+ */
+export function sendKeptChoice(http: Http, settings: Settings, store: LocalStore, now: number): void {
+  const choice = keptChoice(store);
+  const url = privacyEndpoints(settings).consent;
+  if (!choice || choice.sent || url === null || signInToken(store, now) === null) return;
+  http.postFormReply(
+    url,
+    formBody([
+      ['version', choice.version],
+      ['chosenat', choice.at],
+      ['source', 'notice'],
+      ...choiceFields(choice.given),
+    ]),
+    (reply) => {
+      if (reply.status !== 200) return;
+      const still = keptChoice(store);
+      if (still && still.at === choice.at)
+        store.set(K.consentChoice, JSON.stringify({ ...still, sent: true }));
+    },
+  );
+}
+
+// Reply records: read once, unknown fields ignored, what is missing explicit.
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const list = (v: unknown): Record<string, unknown>[] =>
+  Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : [];
+
+export interface ConsentState {
+  purpose: PurposeId;
+  given: boolean;
+  /** Given at some time before: a refusal now is a withdrawal. */
+  wasGiven: boolean;
+  version: string;
+  at: string;
+}
+
+export interface Ticket {
+  ticket: string;
+  topic: string;
+  text: string;
+  loanNo: string | null;
+  state: 'open' | 'answered' | 'closed';
+  raisedAt: string;
+  daysLeft: number;
+  answer: string | null;
+  satisfied: boolean | null;
+  escalate: boolean;
+}
+
+export function ticketOf(r: Record<string, unknown>): Ticket {
+  const state = r.State === 'answered' || r.State === 'closed' ? r.State : 'open';
+  return {
+    ticket: str(r.Ticket),
+    topic: str(r.Topic),
+    text: str(r.Text),
+    loanNo: typeof r.LoanNo === 'string' && r.LoanNo !== '' ? r.LoanNo : null,
+    state,
+    raisedAt: str(r.RaisedAt),
+    daysLeft: typeof r.DaysLeft === 'number' ? r.DaysLeft : 0,
+    answer: typeof r.Answer === 'string' ? r.Answer : null,
+    satisfied: typeof r.Satisfied === 'boolean' ? r.Satisfied : null,
+    escalate: r.Escalate === true,
+  };
+}
+
+export interface DeletionRequest {
+  reference: string;
+  state: 'open' | 'done';
+  requestedAt: string;
+  doneAt: string | null;
+}
+
+export const deletionOf = (r: Record<string, unknown>): DeletionRequest => ({
+  reference: str(r.Reference),
+  state: r.State === 'done' ? 'done' : 'open',
+  requestedAt: str(r.RequestedAt),
+  doneAt: typeof r.DoneAt === 'string' ? r.DoneAt : null,
+});
+
+/** What the lender holds, as the server's export gives it; the raw text is what "Download a copy" saves. */
+export interface HeldData {
+  customer: Record<string, unknown> | null;
+  loans: Record<string, unknown>[];
+  applications: Record<string, unknown>[];
+  documents: { type: string; name: string; size: number; at: string }[];
+  enquiries: { kind: string; at: string }[];
+  payments: { txnid: string; amount: string; status: string; loan: string; at: string }[];
+  consents: ConsentState[];
+  deletions: DeletionRequest[];
+  tickets: Ticket[];
+}
+
+/** Each purpose's latest choice in a consent history, oldest first. */
+function latestConsents(rows: Record<string, unknown>[]): ConsentState[] {
+  const latest = new Map<PurposeId, ConsentState>();
+  for (const r of rows) {
+    const p = PURPOSES.find((x) => x.id === r.Purpose);
+    if (!p) continue;
+    const before = latest.get(p.id);
+    latest.set(p.id, {
+      purpose: p.id,
+      given: r.Given === true,
+      wasGiven: before?.given === true || before?.wasGiven === true,
+      version: str(r.Version),
+      at: str(r.ChosenAt),
+    });
+  }
+  return [...latest.values()];
+}
+
+export function heldDataOf(text: string): HeldData | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof raw !== 'object' || raw === null) return null;
+  const r = raw as Record<string, unknown>;
+  return {
+    customer:
+      typeof r.Customer === 'object' && r.Customer !== null ? (r.Customer as Record<string, unknown>) : null,
+    loans: list(r.Loans),
+    applications: list(r.Applications),
+    documents: list(r.Documents).map((d) => ({
+      type: str(d.DocType),
+      name: str(d.NameSent),
+      size: typeof d.Size === 'number' ? d.Size : 0,
+      at: str(d.CreatedAt),
+    })),
+    enquiries: list(r.Enquiries).map((e) => ({ kind: str(e.Kind), at: str(e.CreatedAt) })),
+    payments: list(r.Payments).map((p) => ({
+      txnid: str(p.TxnId),
+      amount: str(p.Amount),
+      status: str(p.Status),
+      loan: str(p.LoanNo),
+      at: str(p.CreatedAt),
+    })),
+    consents: latestConsents(list(r.Consents)),
+    deletions: list(r.DeletionRequests).map(deletionOf),
+    tickets: list(r.Complaints).map(ticketOf),
+  };
+}
+
+export function ticketsOf(text: string): Ticket[] | null {
+  try {
+    const raw = JSON.parse(text) as { Tickets?: unknown };
+    return Array.isArray(raw?.Tickets) ? list(raw.Tickets).map(ticketOf) : null;
+  } catch {
+    return null;
+  }
+}
