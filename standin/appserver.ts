@@ -11,6 +11,7 @@ import { coreApi } from './resources/core.ts';
 import { customers } from './resources/customers.ts';
 import { documents } from './resources/documents.ts';
 import { enquiries } from './resources/enquiries.ts';
+import { passkeys } from './resources/passkeys.ts';
 import { payments } from './resources/payments.ts';
 import { relays } from './resources/relays.ts';
 import { isStaffPath, staffPage } from './resources/staff.ts';
@@ -24,6 +25,7 @@ const RESOURCES: Resource[] = [
   enquiries,
   documents,
   payments,
+  passkeys,
   educationWidget,
   staffPage,
 ];

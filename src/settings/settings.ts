@@ -124,6 +124,8 @@ const SETTINGS = {
   paymentStateUrl: 'url?',
   /** The server ends a sign-in token at once: sign-out posts the token here. */
   tokenRevokeUrl: 'url?',
+  /** The server's passkey endpoints lie under this address (ends with "/"): sign-in by fingerprint or face. */
+  passkeyUrl: 'url?',
   /** A Subresource Integrity value the education widget script must match. */
   educationWidgetIntegrity: 'text?',
   /** How long a request waits for its reply before it counts as failed. */
@@ -193,6 +195,10 @@ export function parseSettings(raw: unknown, opts: { withoutSecrets?: boolean } =
   // Only the verify address hands out tokens to end.
   if (s.tokenRevokeUrl !== undefined && s.otpVerifyUrl === undefined) {
     throw new SettingsError('The setting "tokenRevokeUrl" needs "otpVerifyUrl" as well.');
+  }
+  // A passkey signs in as a code does: only a server that hands out tokens keeps them.
+  if (s.passkeyUrl !== undefined && (s.otpVerifyUrl === undefined || !s.passkeyUrl.endsWith('/'))) {
+    throw new SettingsError('The setting "passkeyUrl" needs "otpVerifyUrl" as well, and must end with "/".');
   }
   // The server knows the payments whose hash it made.
   if (s.paymentStateUrl !== undefined && s.checkoutHashUrl === undefined) {
