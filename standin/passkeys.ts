@@ -2,14 +2,7 @@
 // fingerprint or face: those stay in the phone's authenticator) and the one-time challenges that
 // register and use them, checked with @simplewebauthn/server.
 import { createHash, randomBytes } from 'node:crypto';
-import {
-  type AuthenticationResponseJSON,
-  generateAuthenticationOptions,
-  generateRegistrationOptions,
-  type RegistrationResponseJSON,
-  verifyAuthenticationResponse,
-  verifyRegistrationResponse,
-} from '@simplewebauthn/server';
+import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
 import type { Db } from './db.ts';
 import type { Session } from './secure.ts';
 
@@ -65,6 +58,13 @@ const TABLES = [
     ChallengeKey TEXT PRIMARY KEY, ChallengeHash TEXT NOT NULL, CustomerId INTEGER, UserHandle TEXT,
     ExpiresAt INTEGER NOT NULL)`,
 ];
+
+// Loaded at the first passkey request: the library would add a third of a second to every start.
+let library: Promise<typeof import('@simplewebauthn/server')> | null = null;
+const webauthn = () => {
+  library ??= import('@simplewebauthn/server');
+  return library;
+};
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -157,6 +157,7 @@ export function passkeyStore(db: Db, clock: () => number, limits: PasskeyLimits 
       const known = credentialsOf(session.customerId);
       // One handle per customer, so that a phone keeps one passkey of theirs, not one per setup.
       const handle = known[0]?.UserHandle ?? randomBytes(16).toString('base64url');
+      const { generateRegistrationOptions } = await webauthn();
       const options = await generateRegistrationOptions({
         rpName: rp.rpName,
         rpID: rp.rpId,
@@ -189,6 +190,7 @@ export function passkeyStore(db: Db, clock: () => number, limits: PasskeyLimits 
       const challenge = takeChallenge(registrationKey(session));
       const userHandle = challenge?.UserHandle;
       if (!challenge || !userHandle || challenge.CustomerId !== session.customerId) return 'expired';
+      const { verifyRegistrationResponse } = await webauthn();
       let info: Awaited<ReturnType<typeof verifyRegistrationResponse>>['registrationInfo'];
       try {
         const v = await verifyRegistrationResponse({
@@ -228,6 +230,7 @@ export function passkeyStore(db: Db, clock: () => number, limits: PasskeyLimits 
     /** Options for a sign-in with any of the phone's passkeys, under a random challenge id. */
     async signInOptions(rp: RelyingParty) {
       const challengeId = randomBytes(16).toString('hex');
+      const { generateAuthenticationOptions } = await webauthn();
       const options = await generateAuthenticationOptions({
         rpID: rp.rpId,
         userVerification: 'required',
@@ -262,6 +265,7 @@ export function passkeyStore(db: Db, clock: () => number, limits: PasskeyLimits 
       // A passkey made for one customer cannot speak for another.
       const handle = response.response?.userHandle;
       if (handle !== undefined && handle !== row.UserHandle) return 'refused';
+      const { verifyAuthenticationResponse } = await webauthn();
       let counter: number;
       try {
         const v = await verifyAuthenticationResponse({
