@@ -116,11 +116,11 @@ export async function enrolPasskey(
   server: PasskeyServer,
   passkeys: Passkeys,
   signal: AbortSignal,
-): Promise<'registered' | 'cancelled' | 'failed'> {
+): Promise<'registered' | 'cancelled' | 'exists' | 'failed'> {
   const options = creationOptions(await server.registrationOptions());
   if (!options) return 'failed';
   const made = await passkeys.create(options, signal);
-  if (!made.ok) return made.why === 'cancelled' ? 'cancelled' : 'failed';
+  if (!made.ok) return made.why === 'cancelled' || made.why === 'exists' ? made.why : 'failed';
   const kept = await server.register(made.credential);
   return kept.status === 200 && refusalOf(kept) === 'registered' ? 'registered' : 'failed';
 }

@@ -138,6 +138,7 @@ export const passkeySetUp = 'Set up';
 export const passkeySetUpDone = 'Done. Next time you can sign in with your fingerprint or face.';
 export const passkeySetUpFailed =
   'Fingerprint or face sign-in could not be set up. You can set it up later in your profile.';
+export const passkeyExists = 'This phone already signs you in with your fingerprint or face.';
 export const passkeyAddFailed = 'Fingerprint or face sign-in could not be set up. Please try again.';
 export const passkeysTitle = 'Fingerprint and face sign-in';
 export const passkeysNone = 'No phone signs you in with a fingerprint or face.';

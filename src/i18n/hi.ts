@@ -142,6 +142,8 @@ export const hi: Catalogue = {
     'हो गया। अगली बार आप फ़िंगरप्रिंट या चेहरे से साइन इन कर सकते हैं।',
   'Fingerprint or face sign-in could not be set up. You can set it up later in your profile.':
     'फ़िंगरप्रिंट या चेहरे से साइन इन चालू नहीं हो पाया। आप इसे बाद में अपनी प्रोफ़ाइल में चालू कर सकते हैं।',
+  'This phone already signs you in with your fingerprint or face.':
+    'यह फ़ोन पहले से आपके फ़िंगरप्रिंट या चेहरे से साइन इन करता है।',
   'Fingerprint or face sign-in could not be set up. Please try again.':
     'फ़िंगरप्रिंट या चेहरे से साइन इन चालू नहीं हो पाया। कृपया फिर से कोशिश करें।',
   'Fingerprint and face sign-in': 'फ़िंगरप्रिंट और चेहरे से साइन इन',

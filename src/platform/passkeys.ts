@@ -37,8 +37,11 @@ export interface CredentialJSON {
   response: Record<string, unknown>;
 }
 
-/** Why no answer came: the user stopped it (or let it time out), the page left, or it failed. */
-export type NoCredential = 'cancelled' | 'aborted' | 'failed';
+/**
+ * Why no answer came: the user stopped it (or let it time out), the page left, the phone already
+ * holds one of the passkeys the options exclude, or it failed.
+ */
+export type NoCredential = 'cancelled' | 'aborted' | 'exists' | 'failed';
 export type CredentialOutcome = { ok: true; credential: CredentialJSON } | { ok: false; why: NoCredential };
 
 export interface Passkeys {
@@ -105,6 +108,7 @@ async function settle(
     // The browser says NotAllowedError both for a cancel and for a wait that ran out.
     if (name === 'NotAllowedError') return { ok: false, why: 'cancelled' };
     if (name === 'AbortError') return { ok: false, why: 'aborted' };
+    if (name === 'InvalidStateError') return { ok: false, why: 'exists' };
     return { ok: false, why: 'failed' };
   }
 }

@@ -22,7 +22,7 @@ export function mountPasskeyList(ctx: ScreenContext, host: HTMLElement): void {
   const { texts: tx } = ctx;
   const list = h('ul', { class: 'passkey-list' });
   const none = h('p', { class: 'profile-note', hidden: true }, tx.node(T.passkeysNone));
-  const line = h('p', { id: 'passkeyListMsg', class: 'info-box', role: 'status', hidden: true });
+  const line = h('p', { id: 'passkeyListMsg', class: 'passkey-note', role: 'status', hidden: true });
   const add = h(
     'button',
     { id: 'btnpasskeyadd', type: 'button', class: 'btn btn-secondary btn-block', hidden: true },
@@ -111,7 +111,8 @@ export function mountPasskeyList(ctx: ScreenContext, host: HTMLElement): void {
     if (outcome === 'registered') {
       say(() => tx.t(T.passkeySetUpDone));
       load();
-    } else if (outcome === 'failed') say(() => tx.t(T.passkeyAddFailed));
+    } else if (outcome === 'exists') say(() => tx.t(T.passkeyExists));
+    else if (outcome === 'failed') say(() => tx.t(T.passkeyAddFailed));
   });
   void ctx.device.passkeys.available().then((yes) => {
     if (yes && !ctx.signal.aborted) show(add);

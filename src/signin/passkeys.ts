@@ -38,7 +38,7 @@ export function passkeyDoor(
     { id: 'btnpasskey', type: 'button', class: 'btn btn-secondary btn-block', hidden: true },
     tx.node(T.passkeySignIn),
   );
-  const line = h('p', { id: 'passkeyMsg', class: 'info-box', role: 'status', hidden: true });
+  const line = h('p', { id: 'passkeyMsg', class: 'passkey-note', role: 'status', hidden: true });
   const el = h('div', { class: 'passkey-door' }, button, line);
   if (!server) return { el, offer: async () => {} };
 
@@ -157,6 +157,7 @@ export function passkeyDoor(
       if (answer !== setUp || ctx.signal.aborted) return;
       const outcome = await enrolPasskey(server, passkeys, ctx.signal);
       if (outcome === 'registered') await ctx.dialogs.alert(tx.t(T.passkeySetUpDone));
+      else if (outcome === 'exists') await ctx.dialogs.alert(tx.t(T.passkeyExists));
       else if (outcome === 'failed') await ctx.dialogs.alert(tx.t(T.passkeySetUpFailed));
     },
   };

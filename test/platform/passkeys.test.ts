@@ -86,6 +86,11 @@ describe('the web passkey adapter', () => {
   it.each([
     ['a cancel (or a wait that ran out)', new DOMException('no', 'NotAllowedError'), 'cancelled'],
     ['a page that left', new DOMException('gone', 'AbortError'), 'aborted'],
+    [
+      'a phone that already holds an excluded passkey',
+      new DOMException('dup', 'InvalidStateError'),
+      'exists',
+    ],
     ['a relying party the page may not use', new DOMException('bad', 'SecurityError'), 'failed'],
     ['anything else', new TypeError('boom'), 'failed'],
   ])('reads %s as %s', async (_what, error, why) => {

@@ -126,6 +126,26 @@ describe("the profile's passkeys", () => {
     expect(s.line()).toBe(T.passkeySetUpDone);
   });
 
+  it('says so when this phone already holds one of them', async () => {
+    const n = net()
+      .on(LIST, listed(PHONE))
+      .on(
+        `${BASE}regopts.php`,
+        reply(200, {
+          rp: { name: 'Tulvari' },
+          user: { id: 'dQ', name: 'n', displayName: 'd' },
+          challenge: 'Yw',
+          pubKeyCredParams: [],
+        }),
+      );
+    const s = await profile(n, { authenticator: true });
+    s.device.passkeys.answer({ ok: false, why: 'exists' });
+    s.el('btnpasskeyadd').click();
+    await s.settle();
+    expect(s.line()).toBe(T.passkeyExists);
+    expect(n.to(`${BASE}register.php`)).toEqual([]);
+  });
+
   it('offers no setting up where the phone has no authenticator of its own', async () => {
     const s = await profile(net().on(LIST, listed()), { authenticator: false });
     expect(s.el('btnpasskeyadd').hidden).toBe(true);
