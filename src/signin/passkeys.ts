@@ -129,12 +129,13 @@ export function passkeyDoor(
   }
 
   button.addEventListener('click', () => void withButton());
-  void passkeys.available().then((yes) => {
-    if (yes && !ctx.signal.aborted) show(button);
-  });
-  void passkeys.autofill().then((yes) => {
-    if (!yes || ctx.signal.aborted) return;
-    // Where the browser can offer passkeys in the field's own suggestions; the number is typed as ever.
+  // Only a phone that can check a fingerprint or face holds a passkey of ours: elsewhere nothing shows
+  // and the server is asked nothing.
+  void Promise.all([passkeys.available(), passkeys.autofill()]).then(([usable, suggests]) => {
+    if (!usable || ctx.signal.aborted) return;
+    show(button);
+    if (!suggests) return;
+    // The browser offers passkeys among the field's own suggestions; the number is typed as ever.
     field.setAttribute('autocomplete', AUTOFILL_HINT);
     void withAutofill();
   });

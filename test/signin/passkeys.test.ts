@@ -88,12 +88,13 @@ const passkeyNet = (
 
 describe('the passkey button', () => {
   it.each([
-    ['the deployment names no passkey address', { ...SECURE_SETTINGS }, true, false],
-    ['the current protocol', { passkeyUrl: BASE }, true, false],
-    ['the phone has no authenticator of its own', SETTINGS, false, false],
-    ['passkeys are offered and the phone can check a fingerprint or face', SETTINGS, true, true],
-  ] as const)('where %s: shown %s', async (_where, settings, authenticator, shown) => {
-    const s = await signin(new FakeNetwork(), { settings, device: phone({ authenticator }) });
+    ['the deployment names no passkey address', { ...SECURE_SETTINGS }, true, false, false],
+    ['the current protocol', { passkeyUrl: BASE }, true, false, false],
+    ['the phone has no authenticator of its own', SETTINGS, false, false, false],
+    ['the phone has no authenticator, though its autofill could offer one', SETTINGS, false, false, true],
+    ['passkeys are offered and the phone can check a fingerprint or face', SETTINGS, true, true, false],
+  ] as const)('where %s: shown %s', async (_where, settings, authenticator, shown, autofill) => {
+    const s = await signin(new FakeNetwork(), { settings, device: phone({ authenticator, autofill }) });
     expect(document.getElementById('btnpasskey')?.hidden === false).toBe(shown);
     if (shown) expect(s.el('btnpasskey').textContent).toBe(T.passkeySignIn);
     // No autofill here: the number field keeps its own hint, and nothing is asked of the server.
