@@ -12,6 +12,7 @@ import { coreApi } from './resources/core.ts';
 import { customers } from './resources/customers.ts';
 import { documents } from './resources/documents.ts';
 import { enquiries } from './resources/enquiries.ts';
+import { passkeys } from './resources/passkeys.ts';
 import { payments } from './resources/payments.ts';
 import { privacy } from './resources/privacy.ts';
 import { relays } from './resources/relays.ts';
@@ -28,6 +29,7 @@ const RESOURCES: Resource[] = [
   payments,
   privacy,
   complaints,
+  passkeys,
   educationWidget,
   staffPage,
 ];

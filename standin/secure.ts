@@ -6,6 +6,7 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 import { isIPv4, isIPv6 } from 'node:net';
 import type { Context } from 'hono';
 import { type Db, owedPaise } from './db.ts';
+import type { RelyingParty } from './passkeys.ts';
 
 /** The rules of a sign-in: the code, its lockout, how often it may be checked, and a session's life. */
 export interface SignInLimits {
@@ -77,6 +78,8 @@ export interface SecureMode {
   merchantKey: string;
   merchantSalt: string;
   limits: SendLimits;
+  /** Whose passkeys the server keeps and checks: the app's host and origins. */
+  passkeys?: RelyingParty;
 }
 
 /** Who a valid token signs in: the verified number and, once known, the customer. */

@@ -14,6 +14,7 @@ import { appCsp } from './csp.ts';
 import { type Db, DOCUMENTS_DIR, openDb, type StaffData, staffData } from './db.ts';
 import { noSniff } from './http.ts';
 import { paymentLedger } from './ledger.ts';
+import { standinParty } from './passkeys.ts';
 import type { Faults, RelayFetch } from './resources/context.ts';
 import {
   DEFAULT_SEND_LIMITS,
@@ -193,6 +194,7 @@ export function standinPeers(opts: StandinOptions, urls: StandinUrls) {
             merchantKey: DEMO.merchantKey,
             merchantSalt: DEMO.merchantSalt,
             limits,
+            passkeys: standinParty(urls.appUrl),
           },
     signIns: signInStore(db, clock, { ...DEFAULT_SIGNIN_LIMITS, ...opts.signInLimits }),
     clock,

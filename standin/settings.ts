@@ -69,6 +69,7 @@ export function appSettings(
     all.paymentStateUrl = `${s}/spay/state.php`;
     all.privacyUrl = `${s}/sprivacy/`;
     all.complaintsUrl = `${s}/scomplaints/`;
+    all.passkeyUrl = `${s}/spasskey/`;
   }
   return { ...all, ...override };
 }

@@ -120,6 +120,35 @@ export const signinBadNumber = 'Not a valid Phone Number';
 export const signinAgain = 'Please sign in again';
 export const signinTooMany = 'Too many tries. Please try again in {minutes} minutes.';
 
+// Sign-in with a passkey: the phone's fingerprint, face or screen lock
+export const passkeySignIn = 'Sign in with fingerprint or face';
+export const passkeyCancelled = 'Fingerprint or face sign-in was cancelled. Please sign in with an OTP.';
+export const passkeyRefused =
+  'Fingerprint or face sign-in did not work this time. Please sign in with an OTP.';
+export const passkeyUnknown =
+  'Fingerprint or face sign-in was removed for this phone. Please sign in with an OTP.';
+export const passkeyUnavailable =
+  'Fingerprint or face sign-in is not available right now. Please sign in with an OTP.';
+export const passkeyTooMany = 'Too many tries with fingerprint or face. Please sign in with an OTP.';
+export const passkeyOffer = 'Sign in with your fingerprint or face next time?';
+export const passkeyOfferNote =
+  'Your phone checks your fingerprint or face itself: Tulvari never receives it. You can still sign in with an OTP.';
+export const passkeyNotNow = 'Not now';
+export const passkeySetUp = 'Set up';
+export const passkeySetUpDone = 'Done. Next time you can sign in with your fingerprint or face.';
+export const passkeySetUpFailed =
+  'Fingerprint or face sign-in could not be set up. You can set it up later in your profile.';
+export const passkeyExists = 'This phone already signs you in with your fingerprint or face.';
+export const passkeyAddFailed = 'Fingerprint or face sign-in could not be set up. Please try again.';
+export const passkeysTitle = 'Fingerprint and face sign-in';
+export const passkeysNone = 'No phone signs you in with a fingerprint or face.';
+export const passkeysAdd = 'Set up on this phone';
+export const passkeyLastUsed = 'Last used {date}';
+export const passkeyNeverUsed = 'Not used yet';
+export const passkeyRemove = 'Remove';
+export const passkeyRemoveName = 'Remove {name}';
+export const passkeyRemoved = '{name} no longer signs you in.';
+
 // Home and loan menu
 export const homeCustomerQ = 'Are You a Tulvari Customer?';
 export const homeClickHere = 'Click Here';

@@ -122,6 +122,39 @@ export const hi: Catalogue = {
   'Too many tries. Please try again in {minutes} minutes.':
     'बहुत ज़्यादा कोशिशें हुईं। कृपया {minutes} मिनट बाद फिर कोशिश करें।',
 
+  'Sign in with fingerprint or face': 'फ़िंगरप्रिंट या चेहरे से साइन इन करें',
+  'Fingerprint or face sign-in was cancelled. Please sign in with an OTP.':
+    'फ़िंगरप्रिंट या चेहरे से साइन इन रद्द हो गया। कृपया ओटीपी से साइन इन करें।',
+  'Fingerprint or face sign-in did not work this time. Please sign in with an OTP.':
+    'इस बार फ़िंगरप्रिंट या चेहरे से साइन इन नहीं हो पाया। कृपया ओटीपी से साइन इन करें।',
+  'Fingerprint or face sign-in was removed for this phone. Please sign in with an OTP.':
+    'इस फ़ोन से फ़िंगरप्रिंट या चेहरे वाला साइन इन हटा दिया गया है। कृपया ओटीपी से साइन इन करें।',
+  'Fingerprint or face sign-in is not available right now. Please sign in with an OTP.':
+    'फ़िंगरप्रिंट या चेहरे से साइन इन अभी उपलब्ध नहीं है। कृपया ओटीपी से साइन इन करें।',
+  'Too many tries with fingerprint or face. Please sign in with an OTP.':
+    'फ़िंगरप्रिंट या चेहरे से बहुत ज़्यादा कोशिशें हुईं। कृपया ओटीपी से साइन इन करें।',
+  'Sign in with your fingerprint or face next time?': 'अगली बार फ़िंगरप्रिंट या चेहरे से साइन इन करें?',
+  'Your phone checks your fingerprint or face itself: Tulvari never receives it. You can still sign in with an OTP.':
+    'आपका फ़ोन ख़ुद आपका फ़िंगरप्रिंट या चेहरा जाँचता है: Tulvari को यह कभी नहीं मिलता। आप ओटीपी से भी साइन इन कर सकते हैं।',
+  'Not now': 'अभी नहीं',
+  'Set up': 'चालू करें',
+  'Done. Next time you can sign in with your fingerprint or face.':
+    'हो गया। अगली बार आप फ़िंगरप्रिंट या चेहरे से साइन इन कर सकते हैं।',
+  'Fingerprint or face sign-in could not be set up. You can set it up later in your profile.':
+    'फ़िंगरप्रिंट या चेहरे से साइन इन चालू नहीं हो पाया। आप इसे बाद में अपनी प्रोफ़ाइल में चालू कर सकते हैं।',
+  'This phone already signs you in with your fingerprint or face.':
+    'यह फ़ोन पहले से आपके फ़िंगरप्रिंट या चेहरे से साइन इन करता है।',
+  'Fingerprint or face sign-in could not be set up. Please try again.':
+    'फ़िंगरप्रिंट या चेहरे से साइन इन चालू नहीं हो पाया। कृपया फिर से कोशिश करें।',
+  'Fingerprint and face sign-in': 'फ़िंगरप्रिंट और चेहरे से साइन इन',
+  'No phone signs you in with a fingerprint or face.': 'अभी कोई फ़ोन फ़िंगरप्रिंट या चेहरे से साइन इन नहीं करता।',
+  'Set up on this phone': 'इस फ़ोन पर चालू करें',
+  'Last used {date}': 'पिछली बार {date} को इस्तेमाल हुआ',
+  'Not used yet': 'अभी तक इस्तेमाल नहीं हुआ',
+  Remove: 'हटाएँ',
+  'Remove {name}': '{name} हटाएँ',
+  '{name} no longer signs you in.': '{name} से अब साइन इन नहीं होगा।',
+
   'Are You a Tulvari Customer?': 'क्या आप Tulvari के ग्राहक हैं?',
   'Click Here': 'यहाँ क्लिक करें',
   'Instant Approval For Personal Daily Loans': 'पर्सनल डेली लोन की तुरंत मंज़ूरी',

@@ -1,5 +1,6 @@
 import { type CheckoutWindow, type Device, readDataUrl, type Widget } from './device.ts';
 import { sha512Hex } from './digest.ts';
+import { FakePasskeys } from './passkeys.fake.ts';
 import { FakePictures } from './pictures.fake.ts';
 
 /** Test twin: records what the screen asked for; chance is whatever the test sets. */
@@ -60,6 +61,7 @@ export class FakeDevice implements Device {
   }
   readDataUrl = readDataUrl;
   pictures = new FakePictures();
+  passkeys = new FakePasskeys();
   // The real digest: it is pure computation, and the tests compare against a hash made by hand.
   sha512Hex = sha512Hex;
 }

@@ -1,6 +1,7 @@
 // The rest of the outside world a screen may touch: windows, printing, scripts, files, chance, digests.
 import { sha512Hex } from './digest.ts';
 import { saveFile } from './download.ts';
+import { type Passkeys, webPasskeys } from './passkeys.ts';
 import { type Pictures, webPictures } from './pictures.ts';
 import { randomFractions } from './random.ts';
 import { type AppPolicy, type WidgetFrame, widgetFrameMarkup } from './trusted.ts';
@@ -42,6 +43,8 @@ export interface Device {
   readDataUrl(file: Blob): Promise<string>;
   /** Pictures shrunk to fit the upload cap. */
   pictures: Pictures;
+  /** Sign-in by the phone's fingerprint, face or screen lock. */
+  passkeys: Passkeys;
   /** A number drawn uniformly from [0, 1), from the cryptographic source. */
   random(): number;
   /** 128 bits from the platform's cryptographic random source, as 32 hex digits. */
@@ -132,6 +135,7 @@ export function webDevice(
     saveFile: (name, type, text) => saveFile(win as Window & typeof globalThis, name, type, text),
     readDataUrl,
     pictures: webPictures(policy.scriptUrl),
+    passkeys: webPasskeys(win),
     random: randomFractions(),
     randomId: () => randomHex(win.crypto, 16),
     sha512Hex,

@@ -7,6 +7,7 @@ import { h } from '../ui/dom.ts';
 import { emptyState } from '../ui/emptyState.ts';
 import { CircleUserRound, icon } from '../ui/icons.ts';
 import { lookupGroup } from '../ui/notice.ts';
+import { mountPasskeyList } from './passkeyList.ts';
 
 /** The read-only profile card; PAN, town and state are not in the customer record, so they stay empty. */
 function profileCard(tx: Texts, c: CustomerRecord): HTMLElement {
@@ -31,6 +32,7 @@ function profileCard(tx: Texts, c: CustomerRecord): HTMLElement {
 export function mount(ctx: ScreenContext): void {
   const container = h('section', { id: 'sprofile', class: 'profile' });
   ctx.root.append(container);
+  mountPasskeyList(ctx, ctx.root);
 
   // A record that could not be loaded leaves a notice with Try again where the card would be.
   const lookup = lookupGroup(ctx.texts, { place: (notice) => container.append(notice) });

@@ -46,7 +46,8 @@ export function originsOf(s: Settings): DeploymentOrigins {
       | 'paymentStateUrl'
       | 'tokenRevokeUrl'
       | 'privacyUrl'
-      | 'complaintsUrl',
+      | 'complaintsUrl'
+      | 'passkeyUrl',
   ) => {
     const value = s[key];
     return value === undefined ? [] : [httpAddress(key, value).origin];
@@ -62,6 +63,7 @@ export function originsOf(s: Settings): DeploymentOrigins {
         ...origin('tokenRevokeUrl'),
         ...origin('privacyUrl'),
         ...origin('complaintsUrl'),
+        ...origin('passkeyUrl'),
       ]),
     ],
     gateway: origin('gatewayurl')[0] as string,

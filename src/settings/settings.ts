@@ -130,6 +130,8 @@ const SETTINGS = {
   complaintsUrl: 'url?',
   /** The consent notice's version: a new one shows the consent screen again. */
   consentNoticeVersion: 'text?',
+  /** The server's passkey endpoints lie under this address (ends with "/"): sign-in by fingerprint or face. */
+  passkeyUrl: 'url?',
   /** A Subresource Integrity value the education widget script must match. */
   educationWidgetIntegrity: 'text?',
   /** How long a request waits for its reply before it counts as failed. */
@@ -204,6 +206,10 @@ export function parseSettings(raw: unknown, opts: { withoutSecrets?: boolean } =
   for (const key of ['privacyUrl', 'complaintsUrl'] as const)
     if (s[key] !== undefined && s.otpVerifyUrl === undefined)
       throw new SettingsError(`The setting "${key}" needs "otpVerifyUrl" as well.`);
+  // A passkey signs in as a code does: only a server that hands out tokens keeps them.
+  if (s.passkeyUrl !== undefined && (s.otpVerifyUrl === undefined || !s.passkeyUrl.endsWith('/'))) {
+    throw new SettingsError('The setting "passkeyUrl" needs "otpVerifyUrl" as well, and must end with "/".');
+  }
   // The server knows the payments whose hash it made.
   if (s.paymentStateUrl !== undefined && s.checkoutHashUrl === undefined) {
     throw new SettingsError('The setting "paymentStateUrl" needs "checkoutHashUrl" as well.');

@@ -12,6 +12,7 @@ import { h, hide, show } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { MOBILE } from '../ui/mobile.ts';
 import { failureNotice, requestGuard } from '../ui/notice.ts';
+import { passkeyDoor } from './passkeys.ts';
 
 export const SNACKBAR_MS = 3000;
 const SNACKBAR_FADE_MS = 500;
@@ -72,6 +73,8 @@ export function mount(ctx: ScreenContext): void {
     { id: 'btnsend', type: 'button', class: 'btn btn-primary btn-block' },
     tx.node(T.signinSend),
   );
+  // A passkey's verified sign-in goes on exactly as a verified code's.
+  const passkey = passkeyDoor(ctx, cmobile, signedIn);
   const busy = loader('loader', tx.a(T.signinSending));
   const otpsentMsg = h(
     'div',
@@ -132,6 +135,7 @@ export function mount(ctx: ScreenContext): void {
         h('label', { for: 'cmobile', class: 'signin-label' }, tx.node(T.signinLabel)),
         cmobile,
         btnsend,
+        passkey.el,
         busy,
         otpsentMsg,
         cotp,
@@ -318,7 +322,7 @@ export function mount(ctx: ScreenContext): void {
             ok();
             signInAs(store, number);
             keepToken(store, verified.token, verified.expiresAt);
-            signedIn(verified.customerId, number);
+            void passkey.offer(verified.customerId).then(() => signedIn(verified.customerId, number));
           } else if (reply.status === 400) {
             ok();
             showSnackbar();

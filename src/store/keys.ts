@@ -24,6 +24,8 @@ const NAMES = [
   'deviceId',
   // the secure mode: tokens signed out with while the server could not be told, as a JSON list
   'signOutTokens',
+  // the answer to the offer of a fingerprint or face sign-in ("no" or "yes"); asked once per phone
+  'passkeyOffer',
   // application record: product choice
   'newloantytpe',
   'newloanamt',
@@ -109,6 +111,7 @@ export const DEVICE_KEYS = [
   'language',
   'deviceId',
   'signOutTokens',
+  'passkeyOffer',
 ] as const satisfies readonly StoreKey[];
 
 /** Everything else is the signed-in person's: identity, token, application, drafts and hand-offs. */

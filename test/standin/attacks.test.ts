@@ -2,6 +2,7 @@
 // The secure mode tried as an attacker would: one row per door, each refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Door, DoorWorld } from './doors/door.ts';
+import { PASSKEY_DOORS } from './doors/passkeys.ts';
 import { PAYMENT_DOORS } from './doors/payments.ts';
 import { PRIVACY_DOORS } from './doors/privacy.ts';
 import { RECORD_DOORS } from './doors/records.ts';
@@ -13,6 +14,7 @@ const TABLE: [area: string, doors: Door[]][] = [
   ['sign-in and sessions', SIGNIN_DOORS],
   ['payments', PAYMENT_DOORS],
   ['your data and complaints', PRIVACY_DOORS],
+  ['passkeys', PASSKEY_DOORS],
 ];
 
 for (const [area, doors] of TABLE) {
