@@ -151,7 +151,6 @@ export const hi: Catalogue = {
   'Set up on this phone': 'इस फ़ोन पर चालू करें',
   'Last used {date}': 'पिछली बार {date} को इस्तेमाल हुआ',
   'Not used yet': 'अभी तक इस्तेमाल नहीं हुआ',
-  Remove: 'हटाएँ',
   'Remove {name}': '{name} हटाएँ',
   '{name} no longer signs you in.': '{name} से अब साइन इन नहीं होगा।',
 

@@ -1,7 +1,7 @@
 // The rest of the outside world a screen may touch: windows, printing, scripts, files, chance, digests.
 import { sha512Hex } from './digest.ts';
 import { saveFile } from './download.ts';
-import { type Passkeys, webPasskeys } from './passkeys.ts';
+import type { Passkeys } from './passkeys.ts';
 import { type Pictures, webPictures } from './pictures.ts';
 import { randomFractions } from './random.ts';
 import { type AppPolicy, type WidgetFrame, widgetFrameMarkup } from './trusted.ts';
@@ -135,9 +135,27 @@ export function webDevice(
     saveFile: (name, type, text) => saveFile(win as Window & typeof globalThis, name, type, text),
     readDataUrl,
     pictures: webPictures(policy.scriptUrl),
-    passkeys: webPasskeys(win),
+    passkeys: lazyPasskeys(win),
     random: randomFractions(),
     randomId: () => randomHex(win.crypto, 16),
     sha512Hex,
+  };
+}
+
+/** The passkey adapter's code comes with its first use: the first screen needs none of it. */
+function lazyPasskeys(win: Window): Passkeys {
+  let real: Promise<Passkeys> | null = null;
+  const load = () => {
+    real ??= import('./passkeys.ts').then((m) => m.webPasskeys(win));
+    return real;
+  };
+  return {
+    available: async () => (await load()).available(),
+    autofill: async () => (await load()).autofill(),
+    create: async (options, signal) => (await load()).create(options, signal),
+    get: async (options, how, signal) => (await load()).get(options, how, signal),
+    forget: (rpId, credentialId) => {
+      void load().then((p) => p.forget(rpId, credentialId));
+    },
   };
 }

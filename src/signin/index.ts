@@ -12,7 +12,7 @@ import { h, hide, show } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { MOBILE } from '../ui/mobile.ts';
 import { failureNotice, requestGuard } from '../ui/notice.ts';
-import { passkeyDoor } from './passkeys.ts';
+import type { PasskeyDoor } from './passkeys.ts';
 
 export const SNACKBAR_MS = 3000;
 const SNACKBAR_FADE_MS = 500;
@@ -73,8 +73,19 @@ export function mount(ctx: ScreenContext): void {
     { id: 'btnsend', type: 'button', class: 'btn btn-primary btn-block' },
     tx.node(T.signinSend),
   );
-  // A passkey's verified sign-in goes on exactly as a verified code's.
-  const passkey = passkeyDoor(ctx, cmobile, signedIn);
+  // A passkey's verified sign-in goes on exactly as a verified code's. Its code is fetched only where
+  // the server offers passkeys, so the current protocol's first screen never waits for it.
+  const passkeySlot = h('div', { class: 'passkey-door' });
+  const passkey: Promise<PasskeyDoor | null> = ctx.settings.passkeyUrl
+    ? import('./passkeys.ts').then(
+        ({ passkeyDoor }) => {
+          const door = passkeyDoor(ctx, cmobile, signedIn);
+          passkeySlot.replaceWith(door.el);
+          return door;
+        },
+        () => null,
+      )
+    : Promise.resolve(null);
   const busy = loader('loader', tx.a(T.signinSending));
   const otpsentMsg = h(
     'div',
@@ -135,7 +146,7 @@ export function mount(ctx: ScreenContext): void {
         h('label', { for: 'cmobile', class: 'signin-label' }, tx.node(T.signinLabel)),
         cmobile,
         btnsend,
-        passkey.el,
+        passkeySlot,
         busy,
         otpsentMsg,
         cotp,
@@ -322,7 +333,9 @@ export function mount(ctx: ScreenContext): void {
             ok();
             signInAs(store, number);
             keepToken(store, verified.token, verified.expiresAt);
-            void passkey.offer(verified.customerId).then(() => signedIn(verified.customerId, number));
+            void passkey
+              .then((door) => door?.offer(verified.customerId))
+              .then(() => signedIn(verified.customerId, number));
           } else if (reply.status === 400) {
             ok();
             showSnackbar();
