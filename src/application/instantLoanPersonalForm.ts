@@ -103,11 +103,13 @@ export const FIELDS: FieldDef[] = [
 const DOCUMENTS = [T.personalDoc1, T.personalDoc2, T.personalDoc3, T.personalDoc4] as const;
 
 export function mount(ctx: ScreenContext): void {
-  formScreen(ctx, {
+  const screen = formScreen(ctx, {
     heading: T.personalDetails,
     fields: FIELDS,
     success: () => ctx.navigate('instantLoanPersonalFormPart2'),
   });
+  // The notice greets an application on its way in; a return to entries already made skips it.
+  if (Object.keys(screen.draft?.entries ?? {}).length > 0) return;
   void ctx.dialogs.notice({
     id: 'myModal',
     title: ctx.texts.t(T.personalDocsTitle),
