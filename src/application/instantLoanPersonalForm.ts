@@ -1,13 +1,11 @@
 import * as T from '../i18n/en.ts';
-import type { Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
-import { shownDateFormat, tidySpaces } from '../ui/values.ts';
+import { tidySpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen } from './formScreen.ts';
 
-// The format the phone's date picker shows, put in when the text is shown.
-const DOB_BAD = (tx: Texts) => tx.t(T.personalDobBad, { format: shownDateFormat() });
+const DOB_BAD = T.personalDobBad;
 
 export const FIELDS: FieldDef[] = [
   {

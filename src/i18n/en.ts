@@ -269,7 +269,8 @@ export const genderFemale = 'Female';
 export const genderTransgender = 'Transgender';
 export const personalGenderEmpty = 'Please Select Your Gender.';
 export const personalDob = 'Date Of Birth';
-export const personalDobBad = 'Please Enter Valid Date In The Format {format} Only.';
+// A date field shows the date in the browser's own order, which a page cannot read: so no format is named.
+export const personalDobBad = 'Please Enter Valid Date Of Birth: pick the day, month and year.';
 export const personalDobAge = 'You must be between 18 and 100 years old to apply.';
 export const personalEmail = 'Email';
 export const personalEmailHint = 'Email Id';

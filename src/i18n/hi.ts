@@ -272,7 +272,8 @@ export const hi: Catalogue = {
   Transgender: 'ट्रांसजेंडर',
   'Please Select Your Gender.': 'कृपया अपना लिंग चुनें।',
   'Date Of Birth': 'जन्म तिथि',
-  'Please Enter Valid Date In The Format {format} Only.': 'कृपया सही जन्म तिथि {format} के रूप में चुनें।',
+  'Please Enter Valid Date Of Birth: pick the day, month and year.':
+    'कृपया सही जन्म तिथि चुनें: दिन, महीना और साल।',
   'You must be between 18 and 100 years old to apply.': 'आवेदन के लिए आपकी उम्र 18 से 100 वर्ष के बीच होनी चाहिए।',
   Email: 'ईमेल',
   'Email Id': 'ईमेल आईडी',
