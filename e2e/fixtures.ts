@@ -80,14 +80,19 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Opens sign-in past the consent: the consent is given first (sign-in gives way to the consent screen
- * until then); whatever else the store holds stays.
+ * Opens a screen past the consent: the consent is given first (every screen but the information ones
+ * gives way to the consent screen until then); whatever else the store holds stays.
  */
-export async function openSignIn(page: Page, standin: Standin): Promise<void> {
+export async function openConsented(page: Page, standin: Standin, route = ''): Promise<void> {
   // A page of the app's own origin that runs none of its code.
   await page.goto(`${standin.appUrl}/settings.json`);
   await page.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
-  await open(page, standin, 'index');
+  await open(page, standin, route);
+}
+
+/** Opens sign-in past the consent. */
+export async function openSignIn(page: Page, standin: Standin): Promise<void> {
+  await openConsented(page, standin, 'index');
   await expect(page.locator('#cmobile')).toBeVisible();
 }
 
