@@ -39,7 +39,13 @@ export default defineConfig<object, { standinOptions: StandinOptions }>({
     // The secure mode: the journeys that sign in, apply, follow loans and pay, and its own checks.
     {
       name: 'secure',
-      testMatch: ['**/application.e2e.ts', '**/servicing.e2e.ts', '**/secrets.e2e.ts', '**/secure.e2e.ts'],
+      testMatch: [
+        '**/application.e2e.ts',
+        '**/servicing.e2e.ts',
+        '**/secrets.e2e.ts',
+        '**/secure.e2e.ts',
+        '**/return.e2e.ts',
+      ],
       use: { standinOptions: { secure: true, sendLimits: { perNumber: 100, perClient: 1000 } } },
     },
   ],

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type Standin, startStandin } from '../standin/server.ts';
-import { expect, open, openStaffPage, shot, signIn, test } from './fixtures.ts';
+import { expect, open, openSignIn, openStaffPage, shot, signIn, test } from './fixtures.ts';
 import { PNG } from './steps.ts';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
@@ -297,8 +297,7 @@ test.describe('an applicant as people really are', () => {
   test("Anil Kumar D'Souza of New Delhi, banking with ICICI Bank Ltd., pastes his number and completes the application", async ({
     app,
   }) => {
-    await open(app, own, 'index');
-    await app.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
+    await openSignIn(app, own);
     await paste(app, '#cmobile', '+91 98765 43210');
     await expect(app.locator('#cmobile')).toHaveValue('9876543210');
     await app.locator('#btnsend').click();

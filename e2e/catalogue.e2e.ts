@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Standin } from '../standin/server.ts';
-import { expect, open, openStaffPage, openWithStore, signIn, test } from './fixtures.ts';
+import { expect, open, openConsented, openStaffPage, openWithStore, signIn, test } from './fixtures.ts';
 
 const DEMO_MOBILE = '9876543210';
 
@@ -14,7 +14,7 @@ test('dragging the personal loan tenure shows the bare number, and 12M after rel
   app,
   standin,
 }) => {
-  await open(app, standin, 'personalLoan');
+  await openConsented(app, standin, 'personalLoan');
   const slider = app.locator('#per_time');
   const label = app.locator('#perTime_value');
   await expect(label).toHaveText('10M');

@@ -2,7 +2,7 @@
 // and reported.
 import type { Page } from '@playwright/test';
 import { appCsp } from '../standin/csp.ts';
-import { expect, open, test } from './fixtures.ts';
+import { expect, open, openConsented, test } from './fixtures.ts';
 
 // Requests must reach page.route, not a worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -34,7 +34,7 @@ test.describe('the built app under its policy', () => {
     const violations = await watchViolations(app);
     await open(app, standin);
     await expect(app.getByText('SME Loan | Business Loan | LAP | Gold Loan')).toBeVisible();
-    await open(app, standin, 'home');
+    await openConsented(app, standin, 'home');
     const logo = app.locator('img.logo');
     await expect(logo).toBeVisible();
     expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -62,7 +62,7 @@ test.describe('the built app under its policy', () => {
         if (!/disposed|closed|cancel/i.test(String(err))) throw err;
       }
     });
-    await open(app, standin, 'home');
+    await openConsented(app, standin, 'home');
     await expect(app.locator('img.logo')).toBeVisible();
     await open(app, standin);
     await expect(app.getByText('SME Loan | Business Loan | LAP | Gold Loan')).toBeVisible();

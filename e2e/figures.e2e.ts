@@ -1,7 +1,7 @@
 // The cost figures on a phone: the lines under the sliders follow the thumb before it is let go,
 // and at 200 % text every figure stays whole and inside its card.
 import type { Locator, Page } from '@playwright/test';
-import { expect, open, test } from './fixtures.ts';
+import { expect, openConsented, test } from './fixtures.ts';
 
 const PHONE = { width: 360, height: 740 };
 
@@ -41,7 +41,7 @@ test('the calculator cost lines follow a dragged slider before its release, in v
   standin,
 }) => {
   await app.setViewportSize(PHONE);
-  await open(app, standin, 'emiCalculator');
+  await openConsented(app, standin, 'emiCalculator');
   await expect(app.locator('#emiMonthly')).toHaveText('₹ 46,350');
   const tenure = app.locator('#emiCal_time');
   await pressAndMove(app, tenure, 20, 24);
@@ -65,7 +65,7 @@ test('the short-term repayment line follows a dragged slider before its release'
   standin,
 }) => {
   await app.setViewportSize(PHONE);
-  await open(app, standin, 'instantLoanFirst');
+  await openConsented(app, standin, 'instantLoanFirst');
   const days = app.locator('#loan_time');
   await pressAndMove(app, days, 10, 20);
   const d = Number(await days.inputValue());
@@ -115,7 +115,7 @@ for (const screen of ['emiCalculator', 'businessLoan', 'instantLoanFirst'] as co
     standin,
   }) => {
     await app.setViewportSize(PHONE);
-    await open(app, standin, screen);
+    await openConsented(app, standin, screen);
     await expect(app.locator('#publishedCharges')).toBeVisible();
     expect(await brokenFigures(app)).toEqual([]);
     await app.screenshot({ path: `/tmp/figures-${screen}-360.png`, fullPage: true });

@@ -80,12 +80,28 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
+ * Opens a screen past the consent: the consent is given first (every screen but the information ones
+ * gives way to the consent screen until then); whatever else the store holds stays.
+ */
+export async function openConsented(page: Page, standin: Standin, route = ''): Promise<void> {
+  // A page of the app's own origin that runs none of its code.
+  await page.goto(`${standin.appUrl}/settings.json`);
+  await page.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
+  await open(page, standin, route);
+}
+
+/** Opens sign-in past the consent. */
+export async function openSignIn(page: Page, standin: Standin): Promise<void> {
+  await openConsented(page, standin, 'index');
+  await expect(page.locator('#cmobile')).toBeVisible();
+}
+
+/**
  * Signs in through the sign-in screen with the code the stand-in "sent" (or the review code), and
  * waits for home. Starts from a store with consent given.
  */
 export async function signIn(page: Page, standin: Standin, mobile: string, code?: string): Promise<void> {
-  await open(page, standin, 'index');
-  await page.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
+  await openSignIn(page, standin);
   await page.locator('#cmobile').fill(mobile);
   await page.locator('#btnsend').click();
   await expect(page.locator('#cotp')).toBeVisible();

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { loanRecord } from '../standin/db.ts';
 import { SEED } from '../standin/seed.ts';
 import type { Standin } from '../standin/server.ts';
-import { expect, open, openWithStore, shot, test } from './fixtures.ts';
+import { expect, openConsented, openWithStore, shot, test } from './fixtures.ts';
 
 /** An amount as a reader in India writes it: lakh grouping, paise only when there are any. */
 const rupees = (n: number) =>
@@ -57,7 +57,7 @@ test('the calculator shows EMI, total, APR and the picture; its estimate follows
   app,
   standin,
 }) => {
-  await open(app, standin, 'emiCalculator');
+  await openConsented(app, standin, 'emiCalculator');
   const start = expected(900000, 20);
   const opened = await calculator(app);
   expect(opened.part).toEqual(start.part);
@@ -103,7 +103,7 @@ test('the short-term screen says what is received and repaid on which day, with 
   app,
   standin,
 }) => {
-  await open(app, standin, 'instantLoanFirst');
+  await openConsented(app, standin, 'instantLoanFirst');
   await expect(app.locator('#repayDay')).toHaveText(
     'You receive ₹ 19,600 after the ₹ 400 fee and repay ₹ 20,300 on day 10',
   );

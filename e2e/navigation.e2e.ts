@@ -202,7 +202,13 @@ test.describe('Back lands where a phone app would', () => {
 
 test.describe('signing out', () => {
   test('asks first; Cancel keeps everything, Sign out leaves only the consent', async ({ app, standin }) => {
-    await launch(app, standin, { ...CUSTOMER, newloanamt: '50000' }, 'home');
+    // An application left open: what the question warns of.
+    await launch(
+      app,
+      standin,
+      { ...CUSTOMER, newloanamt: '50000', draftStep: 'instantLoanPersonalForm' },
+      'home',
+    );
     await app.getByRole('button', { name: 'Menu', exact: true }).click();
     await app.locator('#mySidenav').getByRole('button', { name: 'Log Out' }).click();
     const question = app.getByRole('dialog', { name: 'Sign out?' });

@@ -49,7 +49,8 @@ test('starts without a network once it has been opened', async ({ app, standin, 
   await expect(app.getByText(SPLASH)).toBeVisible();
   // The page paints the splash by itself; the app has started once its start-up took it over.
   await expect(app.locator('.splash-status')).toBeAttached();
-  // A framed screen draws its frame and logo from the cache too.
+  // A framed screen draws its frame and logo from the cache too, once past the consent.
+  await app.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
   await open(app, standin, 'home');
   const logo = app.locator('img.logo');
   await expect(logo).toBeVisible();

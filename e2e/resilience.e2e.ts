@@ -239,11 +239,13 @@ test('(e) the back button: each step comes back with its entries, nothing is sen
   };
   await fillIn(app, { ...personal2, '#aasharcard': '123412341234' });
   await back('instantLoanPersonalForm');
-  await closeNotice();
+  // The documents notice greeted the application on its way in; a return to its entries skips it.
+  await expect(app.locator('#myModal')).toHaveCount(0);
   await expectValues(app, personal);
   await next(app);
-  // The Aadhaar number is the one entry typed again.
+  // The Aadhaar number is the one entry typed again, and the step says why.
   await expectValues(app, { ...personal2, '#aasharcard': '' });
+  await expect(app.locator('#aadharagain')).toHaveText(T.personalAadhaarAgain);
   await app.locator('#aasharcard').fill('123412341234');
   await next(app);
 

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { SEED } from '../standin/seed.ts';
 import type { Standin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
-import { expect, open, shot, signIn, storeOf, test } from './fixtures.ts';
+import { expect, open, openSignIn, shot, signIn, storeOf, test } from './fixtures.ts';
 
 const { business, personal } = SEED.loans;
 const cards = (page: Page) => page.locator('#pills-activeSec .loan-card');
@@ -210,8 +210,7 @@ test('a token the server no longer takes leads to sign-in with a notice, and the
 
 test('five wrong codes lock the number, and the screen says how long to wait', async ({ app, standin }) => {
   const mobile = '9123499901';
-  await open(app, standin, 'index');
-  await app.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
+  await openSignIn(app, standin);
   await app.locator('#cmobile').fill(mobile);
   await app.locator('#btnsend').click();
   await expect(app.locator('#cotp')).toBeVisible();

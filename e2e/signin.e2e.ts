@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { NOTICE_VERSION } from '../src/gateway/privacy.ts';
 import { DEMO } from '../standin/settings.ts';
-import { expect, open, signIn, storeOf, test } from './fixtures.ts';
+import { expect, open, openSignIn, signIn, storeOf, test } from './fixtures.ts';
 
 const UNKNOWN_MOBILE = '9555512345';
 
@@ -108,8 +108,7 @@ test('a signed-in customer is taken home at the next start, with the names fetch
 });
 
 test('a wrong code shows the snackbar, which goes away after three seconds', async ({ app, standin }) => {
-  await open(app, standin, 'index');
-  await app.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
+  await openSignIn(app, standin);
   await app.locator('#cmobile').fill(DEMO.customerMobile);
   await app.locator('#btnsend').click();
   const code = await waitForCode(app, DEMO.customerMobile, standin.latestOtp);

@@ -183,7 +183,7 @@ test("the first screens' main pictures come inside the script; the small ones af
     if (r.resourceType() === 'image' && !r.url().startsWith('data:'))
       pictures.push(new URL(r.url()).pathname.replace(/^.*\/(\w+)-[\w-]+\.svg$/, '$1'));
   });
-  await open(app, standin, 'index');
+  await openWithStore(app, standin, 'index', { permissionKey: 'granted' });
   await expect(app.locator('.signin-art')).toBeVisible();
   expect(pictures).toEqual([]);
   await openWithStore(app, standin, 'home', SIGNED_IN);
@@ -212,7 +212,8 @@ test('a screen whose code cannot be fetched says so, and Try again opens it', as
 });
 
 test('an unknown screen shows a plain page with a way home', async ({ app, standin }) => {
-  await open(app, standin, 'no-such-screen');
+  // Before the consent it gives way to the consent screen, as any address does.
+  await openWithStore(app, standin, 'no-such-screen', { permissionKey: 'granted' });
   await expect(app.getByRole('heading', { name: 'Screen not found' })).toBeVisible();
   await expect(app.getByRole('link', { name: 'Go to Home' })).toBeVisible();
 });

@@ -3,6 +3,7 @@ import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { icon, Store, UserRound } from '../ui/icons.ts';
+import { stepLine } from './formScreen.ts';
 
 export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
@@ -18,6 +19,7 @@ export function mount(ctx: ScreenContext): void {
     h(
       'section',
       { class: 'card emp-type' },
+      stepLine(ctx),
       h('h2', { class: 'form-heading' }, tx.node(T.nameEmploymentType)),
       h('p', { class: 'form-note' }, tx.node(T.employmentNote)),
       choice(T.employmentSelf, 'selfEmployedForm', Store),

@@ -4,7 +4,7 @@ import { asText, stateList } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
-import { DRAFT_KEYS, type DraftScreen } from '../store/drafts.ts';
+import { DRAFT_KEYS, type DraftScreen, passStep, stepWrites } from '../store/drafts.ts';
 import type { StoreKey } from '../store/keys.ts';
 import { type Child, h } from '../ui/dom.ts';
 import { type Draft, keepDraft } from '../ui/draft.ts';
@@ -30,6 +30,41 @@ function pickerBounds(f: FieldDef, today: string): Record<string, string> {
     }
   }
   return bounds;
+}
+
+/** Where each step of a new applicant's application stands, and what a personal step asks for. */
+const STEPS: Readonly<Record<string, { n: number; part?: PlainKey }>> = {
+  instantLoanPersonalForm: { n: 1, part: T.stepAboutYou },
+  instantLoanPersonalFormPart2: { n: 2, part: T.stepIdentity },
+  instantBankDetailsForm: { n: 3 },
+  instantLoanAddressForm: { n: 4 },
+  employmentType: { n: 5 },
+  salariedForm: { n: 5 },
+  selfEmployedForm: { n: 5 },
+};
+const STEP_TOTAL = 6;
+/** A customer's application begins at the employment step: two steps in all. */
+const CUSTOMER_FIRST = 5;
+
+/**
+ * "Step n of total" above a step's heading, or null off the application. Without an address step of
+ * its own the application is a customer's, which begins at the employment step.
+ */
+export function stepLine(ctx: ScreenContext): HTMLElement | null {
+  const step = STEPS[ctx.name];
+  if (!step) return null;
+  const own = step.n < CUSTOMER_FIRST || stepWrites(ctx.store).instantLoanAddressForm !== undefined;
+  const [n, total] = own
+    ? [step.n, STEP_TOTAL]
+    : [step.n - CUSTOMER_FIRST + 1, STEP_TOTAL - CUSTOMER_FIRST + 1];
+  const tx = ctx.texts;
+  const el = h('p', { class: 'step-line' });
+  const part = step.part;
+  tx.show(el, () => {
+    const where = tx.t(T.stepOf, { n, total });
+    return part ? `${where} · ${tx.t(part)}` : where;
+  });
+  return el;
 }
 
 /** Enter in a field moves on to the next one, as its keyboard's Next key says; in the last it submits. */
@@ -110,7 +145,10 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
   // The submit gate: every routine in the declared order, then the values under their keys.
   const fsubmit = () => {
     if (!fields.v.gate()) return;
-    for (const [key, value] of fields.storeEntries()) ctx.store.set(key, value);
+    const written = fields.storeEntries();
+    for (const [key, value] of written) ctx.store.set(key, value);
+    // Kept with the drafts, so a return after a new start or sign-in can write it all again.
+    passStep(ctx.store, ctx.name, written);
     opts.success();
   };
   const next = h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, tx.node(T.next));
@@ -124,6 +162,8 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
     notice.el,
     next,
   );
+  const step = stepLine(ctx);
+  if (step) form.prepend(step);
   enterMovesOn(form, ctx.signal);
   const maindiv = h('div', { id: 'maindiv' }, form);
   const divimg = loader('divimg', tx.a(T.pleaseWait));

@@ -1,13 +1,11 @@
 import * as T from '../i18n/en.ts';
-import type { Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
-import { shownDateFormat, tidySpaces } from '../ui/values.ts';
+import { tidySpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen } from './formScreen.ts';
 
-// The format the phone's date picker shows, put in when the text is shown.
-const DOB_BAD = (tx: Texts) => tx.t(T.personalDobBad, { format: shownDateFormat() });
+const DOB_BAD = T.personalDobBad;
 
 export const FIELDS: FieldDef[] = [
   {
@@ -103,11 +101,13 @@ export const FIELDS: FieldDef[] = [
 const DOCUMENTS = [T.personalDoc1, T.personalDoc2, T.personalDoc3, T.personalDoc4] as const;
 
 export function mount(ctx: ScreenContext): void {
-  formScreen(ctx, {
+  const screen = formScreen(ctx, {
     heading: T.personalDetails,
     fields: FIELDS,
     success: () => ctx.navigate('instantLoanPersonalFormPart2'),
   });
+  // The notice greets an application on its way in; a return to entries already made skips it.
+  if (Object.keys(screen.draft?.entries ?? {}).length > 0) return;
   void ctx.dialogs.notice({
     id: 'myModal',
     title: ctx.texts.t(T.personalDocsTitle),

@@ -1,6 +1,7 @@
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { isPresent, K } from '../store/keys.ts';
+import { h } from '../ui/dom.ts';
 import { MOBILE } from '../ui/form.ts';
 import { mobileDigits, tidySpaces, withoutSpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen } from './formScreen.ts';
@@ -122,4 +123,14 @@ export function mount(ctx: ScreenContext): void {
   const contact = ctx.store.get(K.newloancontactno);
   if (isPresent(contact) && screen.draft?.entries.contactno === undefined)
     screen.fields.control('contactno').value = contact;
+  // Back on this step, every entry is filled back but the Aadhaar number: say why it is empty.
+  if (Object.keys(screen.draft?.entries ?? {}).length > 0) {
+    const aadhaar = screen.fields.control('aasharcard');
+    const why = h('p', { id: 'aadharagain', class: 'field-note' }, ctx.texts.node(T.personalAadhaarAgain));
+    aadhaar.before(why);
+    aadhaar.setAttribute(
+      'aria-describedby',
+      `aadharagain ${aadhaar.getAttribute('aria-describedby') ?? ''}`.trim(),
+    );
+  }
 }

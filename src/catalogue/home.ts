@@ -5,7 +5,7 @@ import bannerUrl from '../assets/home-banner.svg?inline';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
-import { openStep } from '../store/drafts.ts';
+import { resumableStep, resumeApplication } from '../store/drafts.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { Calculator, ChevronRight, CircleUserRound, icon, MapPin, ReceiptText, Wallet } from '../ui/icons.ts';
 import { laterDocumentsCard } from '../ui/laterDocuments.ts';
@@ -32,15 +32,24 @@ export function mount(ctx: ScreenContext): void {
       h('span', { class: 'tile-caption' }, tx.node(text)),
     );
 
-  // An application left unfinished (reload, killed app, or simply left) is one tap from its step.
-  const step = openStep(ctx.store);
+  // An application left unfinished (reload, killed app, or simply left) is one tap from its step;
+  // the tap first writes back what its passed steps wrote, which a new start or sign-in emptied.
+  const step = resumableStep(ctx.store);
   const resume =
     step &&
     h(
       'div',
       { id: 'continueApplication', class: 'card continue-block' },
       h('p', { class: 'continue-note' }, tx.node(T.continueNote)),
-      routeLink(step, ctx.navigate, { class: 'btn btn-primary btn-block' }, tx.node(T.continueApplication)),
+      routeLink(
+        step,
+        (route) => {
+          resumeApplication(ctx.store);
+          ctx.navigate(route);
+        },
+        { class: 'btn btn-primary btn-block' },
+        tx.node(T.continueApplication),
+      ),
     );
 
   ctx.root.append(

@@ -22,6 +22,10 @@ export const emiAmount = 'EMI Amount';
 export const interest = 'Interest';
 export const tenure = 'Tenure';
 export const personalDetails = 'Personal Details';
+// Where an application step stands in the whole, and what each personal step asks for
+export const stepOf = 'Step {n} of {total}';
+export const stepAboutYou = 'About you';
+export const stepIdentity = 'Identity and contact';
 export const loanDetails = 'Loan Details';
 export const firstNameLength = '**length of First Name must be between 1 and 30';
 export const incomeDigits = 'Please Enter valid Annual Income - can have Numbers only';
@@ -77,6 +81,7 @@ export const frameNotFound = 'Screen not found';
 export const frameGoHome = 'Go to Home';
 export const signoutTitle = 'Sign out?';
 export const signoutText = 'Your unfinished application will be removed.';
+export const signoutCodeAgain = 'To sign in again you will need a one-time code sent to your mobile number.';
 export const signoutCancel = 'Cancel';
 export const signoutConfirm = 'Sign out';
 export const emptyApply = 'Apply for a loan';
@@ -93,7 +98,7 @@ export const continueNote = 'Your entries are kept. Pick up where you left off.'
 export const consentTitle = 'Before you start';
 export const consentIntro = 'To use the Tulvari app, please agree to the following:';
 export const consentPoint1 =
-  'We keep your sign-in and the details of an application you start on this phone, so you do not have to type them again. Signing out removes them.';
+  'We keep the details of an application you start on this phone, so you do not have to type them again (all but your Aadhaar number). When you come back, you may be asked to sign in again with a one-time code. Signing out removes them.';
 export const consentPoint2 =
   'Your mobile number is used to find your account and to send you a one-time code by SMS.';
 export const consentPoint3 =
@@ -293,7 +298,8 @@ export const genderFemale = 'Female';
 export const genderTransgender = 'Transgender';
 export const personalGenderEmpty = 'Please Select Your Gender.';
 export const personalDob = 'Date Of Birth';
-export const personalDobBad = 'Please Enter Valid Date In The Format {format} Only.';
+// A date field shows the date in the browser's own order, which a page cannot read: so no format is named.
+export const personalDobBad = 'Please Enter Valid Date Of Birth: pick the day, month and year.';
 export const personalDobAge = 'You must be between 18 and 100 years old to apply.';
 export const personalEmail = 'Email';
 export const personalEmailHint = 'Email Id';
@@ -319,6 +325,8 @@ export const personalAadhaarHint = 'Enter Aadhar Card';
 export const personalAadhaarEmpty = 'Please Enter Adhaar Card Number';
 export const personalAadhaarDigits = 'Aadhar Card Number must have 12 digits';
 export const personalAadhaarCheck = 'Please check your Aadhar Card Number: it is not a valid number';
+export const personalAadhaarAgain =
+  'For your safety this phone never keeps your Aadhaar number, so please type it again.';
 export const personalCategory = 'Category';
 export const personalCategoryPick = 'Select Category';
 export const categoryGeneral = 'General';

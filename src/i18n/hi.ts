@@ -23,6 +23,9 @@ export const hi: Catalogue = {
   Interest: 'ब्याज',
   Tenure: 'अवधि',
   'Personal Details': 'व्यक्तिगत जानकारी',
+  'Step {n} of {total}': 'चरण {n} / {total}',
+  'About you': 'आपके बारे में',
+  'Identity and contact': 'पहचान और संपर्क',
   'Loan Details': 'लोन की जानकारी',
   '**length of First Name must be between 1 and 30': 'पहला नाम 1 से 30 अक्षरों का होना चाहिए',
   'Please Enter valid Annual Income - can have Numbers only': 'कृपया सालाना आय सही लिखें — केवल अंक (0-9)',
@@ -77,6 +80,8 @@ export const hi: Catalogue = {
   'Go to Home': 'होम पर जाएँ',
   'Sign out?': 'साइन आउट करें?',
   'Your unfinished application will be removed.': 'आपका अधूरा आवेदन हटा दिया जाएगा।',
+  'To sign in again you will need a one-time code sent to your mobile number.':
+    'दोबारा साइन इन करने के लिए आपके मोबाइल नंबर पर भेजा गया ओटीपी (एक बार का कोड) चाहिए होगा।',
   'Sign out': 'साइन आउट करें',
   'Apply for a loan': 'लोन के लिए आवेदन करें',
 
@@ -94,8 +99,8 @@ export const hi: Catalogue = {
   'Before you start': 'शुरू करने से पहले',
   'To use the Tulvari app, please agree to the following:':
     'Tulvari ऐप इस्तेमाल करने के लिए कृपया इन बातों पर अपनी सहमति दें:',
-  'We keep your sign-in and the details of an application you start on this phone, so you do not have to type them again. Signing out removes them.':
-    'आपका साइन-इन और आपके शुरू किए गए आवेदन की जानकारी इसी फ़ोन पर रखी जाती है, ताकि आपको दोबारा न भरनी पड़े। साइन आउट करने पर यह हट जाती है।',
+  'We keep the details of an application you start on this phone, so you do not have to type them again (all but your Aadhaar number). When you come back, you may be asked to sign in again with a one-time code. Signing out removes them.':
+    'आपके शुरू किए गए आवेदन की जानकारी इसी फ़ोन पर रखी जाती है, ताकि आपको दोबारा न भरनी पड़े (आधार नंबर के सिवा)। वापस आने पर आपसे ओटीपी (एक बार का कोड) से दोबारा साइन इन करने को कहा जा सकता है। साइन आउट करने पर यह जानकारी हट जाती है।',
   'Your mobile number is used to find your account and to send you a one-time code by SMS.':
     'आपके मोबाइल नंबर से आपका खाता ढूँढा जाता है और SMS से ओटीपी (एक बार का कोड) भेजा जाता है।',
   'What you enter in a loan application, and the documents you upload, are sent to Tulvari to assess your application.':
@@ -299,7 +304,8 @@ export const hi: Catalogue = {
   Transgender: 'ट्रांसजेंडर',
   'Please Select Your Gender.': 'कृपया अपना लिंग चुनें।',
   'Date Of Birth': 'जन्म तिथि',
-  'Please Enter Valid Date In The Format {format} Only.': 'कृपया सही जन्म तिथि {format} के रूप में चुनें।',
+  'Please Enter Valid Date Of Birth: pick the day, month and year.':
+    'कृपया सही जन्म तिथि चुनें: दिन, महीना और साल।',
   'You must be between 18 and 100 years old to apply.': 'आवेदन के लिए आपकी उम्र 18 से 100 वर्ष के बीच होनी चाहिए।',
   Email: 'ईमेल',
   'Email Id': 'ईमेल आईडी',
@@ -326,6 +332,8 @@ export const hi: Catalogue = {
   'Please Enter Adhaar Card Number': 'कृपया आधार नंबर डालें',
   'Aadhar Card Number must have 12 digits': 'आधार नंबर में 12 अंक होने चाहिए',
   'Please check your Aadhar Card Number: it is not a valid number': 'कृपया आधार नंबर जाँचें: यह सही नंबर नहीं है',
+  'For your safety this phone never keeps your Aadhaar number, so please type it again.':
+    'आपकी सुरक्षा के लिए यह फ़ोन आपका आधार नंबर कभी नहीं रखता, इसलिए कृपया इसे दोबारा डालें।',
   Category: 'श्रेणी',
   'Select Category': 'श्रेणी चुनें',
   General: 'सामान्य',

@@ -33,7 +33,15 @@ import {
 import { h, routeLink } from '../ui/dom.ts';
 import { offlineBanner } from '../ui/notice.ts';
 import { buildFrame } from './frame.ts';
-import { type Area, HOME, PASSED_THROUGH, SCREENS, SIGNED_IN_ONLY } from './screens.ts';
+import {
+  type Area,
+  BEFORE_CONSENT,
+  CONSENT,
+  HOME,
+  PASSED_THROUGH,
+  SCREENS,
+  SIGNED_IN_ONLY,
+} from './screens.ts';
 
 interface AppDeps {
   root: HTMLElement;
@@ -101,6 +109,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
     logout(store, (r) => router.reset(r), { revocable });
     endSignedOutTokens();
   };
+  const consented = () => isPresent(store.get(K.permissionKey));
   // index.html paints one screen before any script runs; its start-up takes that markup over.
   let painted = root.querySelector<HTMLElement>(':scope > [data-screen]');
 
@@ -138,10 +147,12 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
     const { signal } = controller;
     const name = screenNameOf(route) || 'splash';
     // Home starts history afresh; the screens on the way in give their entry to the next one.
+    // Reading before consent is a step aside: Back returns to the consent screen.
+    const aside = (r: string) => name === CONSENT && BEFORE_CONSENT.has(screenNameOf(r));
     const navigate = (r: string) => {
       if (signal.aborted) return;
       if (screenNameOf(r) === HOME) router.reset(r);
-      else if (PASSED_THROUGH.has(name)) router.replace(r);
+      else if (PASSED_THROUGH.has(name) && !aside(r)) router.replace(r);
       else router.navigate(r);
     };
 
@@ -154,6 +165,11 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
     // button: it goes home instead, as the app's only entry.
     if (cameFrom === 'newLead' && APPLICATION_STEPS.has(name)) {
       router.reset('home');
+      return;
+    }
+    // Before consent only the screens that lead to it or explain it open; any other address gives way.
+    if (!consented() && !BEFORE_CONSENT.has(name)) {
+      router.replace(CONSENT);
       return;
     }
     const entry = SCREENS.get(name);

@@ -5,7 +5,8 @@ import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { Dialogs } from '../platform/dialogs.ts';
 import type { Router } from '../platform/router.ts';
-import { K, type LocalStore } from '../store/keys.ts';
+import { openStep } from '../store/drafts.ts';
+import { isPresent, K, type LocalStore } from '../store/keys.ts';
 import { knownCustomerId, logout, signedInId } from '../store/session.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import {
@@ -25,7 +26,7 @@ import {
   UserRound,
 } from '../ui/icons.ts';
 import { languageChoice } from '../ui/languageChoice.ts';
-import { type FrameSpec, HOME, type ScreenEntry } from './screens.ts';
+import { BEFORE_CONSENT, CONSENT, type FrameSpec, HOME, type ScreenEntry } from './screens.ts';
 
 type IconNode = Parameters<typeof icon>[0];
 
@@ -47,6 +48,11 @@ interface MenuEntry {
   action?: 'logout';
   /** Shown only while someone is signed in. */
   signedIn?: boolean;
+}
+
+/** Before consent a menu or bar offers only what opens then: no signed-in entry, no sign-out. */
+function openable(consented: boolean): (entry: { route?: string }) => boolean {
+  return (entry) => consented || (entry.route !== undefined && BEFORE_CONSENT.has(entry.route));
 }
 
 function menuEntries(spec: FrameSpec): MenuEntry[] {
@@ -108,10 +114,12 @@ function fillGreeting(store: LocalStore, tx: Texts, name: HTMLElement, id: HTMLE
 async function confirmSignOut(deps: FrameDeps): Promise<void> {
   const { texts: tx } = deps;
   const signOut = tx.t(T.signoutConfirm);
+  // Only an application still open has anything to lose.
+  const warning = openStep(deps.store) === null ? T.signoutCodeAgain : T.signoutText;
   const answer = await deps.dialogs.ask({
     id: 'signoutConfirm',
     title: tx.t(T.signoutTitle),
-    body: [h('p', null, tx.t(T.signoutText))],
+    body: [h('p', null, tx.t(warning))],
     answers: [tx.t(T.signoutCancel), signOut],
   });
   if (answer !== signOut || deps.signal.aborted) return;
@@ -127,6 +135,7 @@ export function buildFrame(
   deps: FrameDeps,
 ): HTMLElement {
   const { store, navigate, texts: tx, router } = deps;
+  const consented = isPresent(store.get(K.permissionKey));
 
   const sidenav = h('nav', {
     id: 'mySidenav',
@@ -222,7 +231,9 @@ export function buildFrame(
     void confirmSignOut(deps);
   };
   const list = h('ul', { class: 'sidenav-list' });
-  for (const entry of menuEntries(spec).filter((e) => !e.signedIn || signedInId(store) !== null)) {
+  for (const entry of menuEntries(spec)
+    .filter(openable(consented))
+    .filter((e) => !e.signedIn || signedInId(store) !== null)) {
     const content = [icon(entry.icon, 20), h('span', null, tx.node(entry.label))];
     const item = entry.route
       ? routeLink(entry.route, navigate, { class: 'sidenav-link' }, ...content)
@@ -242,7 +253,7 @@ export function buildFrame(
   });
   // Below home the brand place is a back arrow: the screen before, or this screen's parent when it
   // was opened directly. A screen without a title keeps its larger logo beside the arrow.
-  const parent = spec.back ?? HOME;
+  const parent = consented ? (spec.back ?? HOME) : CONSENT;
   const back =
     screen.name === HOME
       ? null
@@ -281,7 +292,7 @@ export function buildFrame(
       class: 'bottom-bar',
       'aria-label': tx.a(T.frameShortcuts),
     });
-    for (const b of BARS[spec.bar]) {
+    for (const b of BARS[spec.bar].filter(openable(consented))) {
       // A screen under a second name (`services`) marks its module's shortcut.
       const active = b.route === screen.module;
       const content = [icon(b.icon), h('span', { class: 'bar-label' }, tx.node(b.label))];

@@ -122,3 +122,21 @@ export const SIGNED_IN_ONLY: ReadonlySet<string> = new Set([
   'pay',
   'yourData',
 ]);
+
+/**
+ * What can be opened before the consent is given: start-up, the consent screen and the information
+ * screens it may send the user to read. Every other screen gives way to the consent screen.
+ */
+export const BEFORE_CONSENT: ReadonlySet<string> = new Set([
+  'splash',
+  'permission',
+  'about_us',
+  'term_condition',
+  'privacy_policy',
+  'grievance',
+  'support',
+  'branchLocator',
+]);
+
+/** The consent screen, where every screen not in BEFORE_CONSENT leads while consent is absent. */
+export const CONSENT = 'permission';

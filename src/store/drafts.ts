@@ -2,7 +2,7 @@
 // back button, a reload or a killed app loses none of them; and the step an unfinished application
 // is on, which home offers to continue. A draft holds no secret: the Aadhaar number is never kept.
 
-import { K, type LocalStore, type StoreKey } from './keys.ts';
+import { isStoreKey, K, type LocalStore, type StoreKey } from './keys.ts';
 
 /** Each form screen with a draft, and the key it is kept under. */
 export const DRAFT_KEYS = {
@@ -71,12 +71,85 @@ export function clearDraft(store: LocalStore, screen: DraftScreen): void {
 export function clearDrafts(store: LocalStore): void {
   for (const key of Object.values(DRAFT_KEYS)) empty(store, key);
   empty(store, K.draftStep);
+  empty(store, K.draftHolder);
+  empty(store, K.draftWritten);
+}
+
+/** The number the store's entries are for: the secure mode's sign-in number, else the contact number. */
+function currentNumber(store: LocalStore): string | null {
+  return store.get(K.signInNumber) || store.get(K.newloancontactno) || null;
 }
 
 /** A product was chosen: earlier drafts go, and the application is open on its first step. */
 export function startApplication(store: LocalStore, firstStep: string): void {
   clearDrafts(store);
   store.set(K.draftStep, firstStep);
+  const holder = currentNumber(store);
+  if (holder !== null) store.set(K.draftHolder, holder);
+}
+
+/** Store keys a step wrote that a return does not write again: the Aadhaar number is asked for anew. */
+export const NEVER_WRITTEN_AGAIN: ReadonlySet<StoreKey> = new Set([K.newloanadhaarcardno]);
+
+export type StepWrites = Partial<Record<StoreKey, string>>;
+
+/** What each passed step of the open application wrote, by screen; an unreadable record counts as none. */
+export function stepWrites(store: LocalStore): Record<string, StepWrites> {
+  const text = store.get(K.draftWritten);
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+    const out: Record<string, StepWrites> = {};
+    for (const [screen, writes] of Object.entries(value)) {
+      if (!APPLICATION_STEPS.has(screen) || typeof writes !== 'object' || writes === null) continue;
+      const kept: StepWrites = {};
+      for (const [key, v] of Object.entries(writes)) {
+        if (isStoreKey(key) && !NEVER_WRITTEN_AGAIN.has(key) && typeof v === 'string') kept[key] = v;
+      }
+      out[screen] = kept;
+    }
+    return out;
+  } catch {
+    return {};
+  }
+}
+
+/** A step of the open application passed: what it wrote is kept, so a return can write it again. */
+export function passStep(store: LocalStore, screen: string, written: readonly [StoreKey, string][]): void {
+  if (!APPLICATION_STEPS.has(screen) || openStep(store) === null) return;
+  const all = stepWrites(store);
+  all[screen] = Object.fromEntries(written.filter(([key]) => !NEVER_WRITTEN_AGAIN.has(key)));
+  store.set(K.draftWritten, JSON.stringify(all));
+}
+
+/**
+ * The step "continue" leads to, when the open application is the signed-in number's: the number it
+ * was started under, or the contact number its own second step wrote. Another number's sign-in
+ * continues nothing of it.
+ */
+export function resumableStep(store: LocalStore): string | null {
+  const step = openStep(store);
+  if (step === null) return null;
+  const holder = store.get(K.draftHolder);
+  // Opened before holders were kept: as before, it continues.
+  if (!holder) return step;
+  const now = currentNumber(store);
+  const changedTo = stepWrites(store).instantLoanPersonalFormPart2?.newloancontactno;
+  return now === holder || (changedTo !== undefined && now === changedTo) ? step : null;
+}
+
+/**
+ * Continuing after a new start or sign-in, which empty the names and rewrite the number: every passed
+ * step's writes go back into the store, so the step it opens can go on. Returns that step.
+ */
+export function resumeApplication(store: LocalStore): string | null {
+  const step = resumableStep(store);
+  if (step === null) return null;
+  for (const writes of Object.values(stepWrites(store))) {
+    for (const [key, value] of Object.entries(writes) as [StoreKey, string][]) store.set(key, value);
+  }
+  return step;
 }
 
 /** The step of an unfinished application, or null when none is open. */

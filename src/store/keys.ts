@@ -83,6 +83,9 @@ const NAMES = [
   'zsent',
   // drafts: the step an unfinished application is on, and each form's entries as typed
   'draftStep',
+  // the number an open application is for, and what each of its passed steps wrote, as JSON
+  'draftHolder',
+  'draftWritten',
   'draftPersonal',
   'draftPersonal2',
   'draftBank',
@@ -118,6 +121,13 @@ export const DEVICE_KEYS = [
 export const PERSON_KEYS: readonly StoreKey[] = NAMES.filter(
   (n) => !(DEVICE_KEYS as readonly StoreKey[]).includes(n),
 );
+
+const KNOWN: ReadonlySet<string> = new Set(NAMES);
+
+/** Whether a text read back from a stored record names a key of the store. */
+export function isStoreKey(name: string): name is StoreKey {
+  return KNOWN.has(name);
+}
 
 /** Every key by its own name (K.customerId is "customerId"), built from the one list above. */
 export const K = Object.fromEntries(NAMES.map((n) => [n, n])) as { readonly [P in StoreKey]: P };

@@ -110,19 +110,3 @@ export function ageOn(born: string, today: string): number {
   const years = Number(today.slice(0, 4)) - Number(born.slice(0, 4));
   return today.slice(5, 10) < born.slice(5, 10) ? years - 1 : years;
 }
-
-/**
- * The order and separators a date field shows in this locale (the phone's when none is given),
- * as a pattern like DD/MM/YYYY: messages name the form the applicant sees.
- */
-export function shownDateFormat(locale?: string): string {
-  const names: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {
-    day: 'DD',
-    month: 'MM',
-    year: 'YYYY',
-  };
-  return new Intl.DateTimeFormat(locale, { day: '2-digit', month: '2-digit', year: 'numeric' })
-    .formatToParts(new Date(2001, 10, 22))
-    .map((p) => names[p.type] ?? p.value)
-    .join('');
-}

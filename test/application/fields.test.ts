@@ -9,8 +9,8 @@ import * as personal from '../../src/application/instantLoanPersonalForm.ts';
 import * as personal2 from '../../src/application/instantLoanPersonalFormPart2.ts';
 import * as salaried from '../../src/application/salariedForm.ts';
 import * as selfEmployed from '../../src/application/selfEmployedForm.ts';
+import * as T from '../../src/i18n/en.ts';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
-import { shownDateFormat } from '../../src/ui/values.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 import {
@@ -52,7 +52,7 @@ const LAST = `Please Enter Valid Last Name.${NAME_CHARS}`;
 const FATHER = `Please Enter Valid Father's Name.${NAME_CHARS}`;
 const CITY = `Please Enter Valid City.${NAME_CHARS}`;
 const BANK = 'Please Enter Valid Bank Name. Use letters, digits, spaces, . & ( ) or -';
-const DOB = `Please Enter Valid Date In The Format ${shownDateFormat()} Only.`;
+const DOB = T.personalDobBad;
 const AGE = 'You must be between 18 and 100 years old to apply.';
 const EMAIL = 'Please Enter Valid Email.';
 const PAN_FORM = 'PAN Card must be 5 letters, 4 digits and 1 letter, like ABCDE1234F';

@@ -4,6 +4,7 @@ import type { FieldDef } from '../../src/application/formScreen.ts';
 import * as bank from '../../src/application/instantBankDetailsForm.ts';
 import * as personal from '../../src/application/instantLoanPersonalForm.ts';
 import * as personal2 from '../../src/application/instantLoanPersonalFormPart2.ts';
+import * as T from '../../src/i18n/en.ts';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
@@ -100,9 +101,11 @@ describe.each(steps)('$name Next', ({ name, fields, values, stored, next, net })
 });
 
 describe('opening the personal steps', () => {
-  it('the documents notice opens every time the first step opens', async () => {
-    for (let i = 0; i < 2; i++) {
-      const h = await mountScreen('instantLoanPersonalForm');
+  it('the documents notice opens each time the first step opens without entries', async () => {
+    for (const draft of [undefined, '', '{}']) {
+      const h = await mountScreen('instantLoanPersonalForm', {
+        store: draft === undefined ? {} : { draftPersonal: draft },
+      });
       const modal = h.el('myModal');
       expect(modal.querySelector('h2')?.textContent).toBe('Please keep following documents ready');
       expect([...modal.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
@@ -112,6 +115,48 @@ describe('opening the personal steps', () => {
         'Bank Statement(6 Months)',
       ]);
     }
+  });
+
+  it('a return to entries already made opens no documents notice', async () => {
+    const h = await mountScreen('instantLoanPersonalForm', {
+      store: { draftPersonal: '{"fname":"Anitha"}' },
+    });
+    expect(document.getElementById('myModal')).toBeNull();
+    expect(h.el<HTMLInputElement>('fname').value).toBe('Anitha');
+  });
+
+  it.each([
+    ['a first visit', {}, false],
+    ['a return with its entries', { draftPersonal2: '{"fathername":"Ravi"}' }, true],
+  ])('step two on %s says why the Aadhaar number is asked again: %s', async (_, store, says) => {
+    const h = await mountScreen('instantLoanPersonalFormPart2', { store });
+    const why = document.getElementById('aadharagain');
+    expect(why !== null).toBe(says);
+    if (why) {
+      expect(why.textContent).toBe(T.personalAadhaarAgain);
+      expect(h.el('aasharcard').getAttribute('aria-describedby')).toBe('aadharagain aadharvalid');
+      expect(h.el<HTMLInputElement>('aasharcard').value).toBe('');
+    }
+  });
+
+  it.each([
+    ['instantLoanPersonalForm', {}, 'Step 1 of 6 · About you'],
+    ['instantLoanPersonalFormPart2', {}, 'Step 2 of 6 · Identity and contact'],
+    ['instantBankDetailsForm', {}, 'Step 3 of 6'],
+    ['instantLoanAddressForm', {}, 'Step 4 of 6'],
+    [
+      'employmentType',
+      { draftWritten: '{"instantLoanAddressForm":{"newloancity":"Chennai"}}' },
+      'Step 5 of 6',
+    ],
+    ['salariedForm', { draftWritten: '{"instantLoanAddressForm":{"newloancity":"Chennai"}}' }, 'Step 5 of 6'],
+    ['employmentType', {}, 'Step 1 of 2'],
+    ['selfEmployedForm', {}, 'Step 1 of 2'],
+  ])('%s %j shows "%s" above its heading', async (name, store, line) => {
+    const h = await mountScreen(name, { store, net: new FakeNetwork().on(`${app}getstate.php`, '[]') });
+    const step = h.root.querySelector('.step-line');
+    expect(step?.textContent).toBe(line);
+    expect(step?.nextElementSibling?.classList.contains('form-heading')).toBe(true);
   });
 
   it('step two shows the signed-in mobile number, and a changed one is what is stored', async () => {

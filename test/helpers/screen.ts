@@ -13,7 +13,7 @@ import type { ScreenMounts } from '../../src/screen.ts';
 import { MOUNTS, ON_DEMAND } from '../../src/screens.ts';
 import type { Settings } from '../../src/settings/settings.ts';
 import { startApp } from '../../src/shell/app.ts';
-import { type Area, SCREENS } from '../../src/shell/screens.ts';
+import { type Area, BEFORE_CONSENT, SCREENS } from '../../src/shell/screens.ts';
 import { testSettings } from './settings.ts';
 
 export interface Harness {
@@ -89,6 +89,25 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
   root.append(...(opts.painted ?? []));
   document.body.append(root);
   const store = new MemoryStore(opts.store);
+  // A screen past the consent opens only once it was given. A test that gives no consent of its own
+  // gets it for the opening alone, so the store it reads afterwards is the one it gave.
+  const lent = (to: string) =>
+    !BEFORE_CONSENT.has(screenNameOf(to) || 'splash') && store.get('permissionKey') === null;
+  let lending = false;
+  const lend = () => {
+    lending = true;
+    store.set('permissionKey', 'granted');
+  };
+  const giveBack = () => {
+    if (lending) store.data.delete('permissionKey');
+    lending = false;
+  };
+  const past = async (to: string, open: () => Promise<void>) => {
+    if (!lent(to)) return open();
+    lend();
+    await open();
+    giveBack();
+  };
   const net = opts.net ?? new FakeNetwork();
   const router = new FakeRouter(route);
   const device = opts.device ?? new FakeDevice();
@@ -113,21 +132,29 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     : now === undefined
       ? undefined
       : (signal: AbortSignal) => ({ ...createTimers(signal), now: () => now });
-  const app = startApp({
-    root,
-    store,
-    fetcher: net.fetcher,
-    router,
-    settings,
-    device,
-    mounts: MOUNTS,
-    phoneLanguages: opts.phoneLanguages,
-    clock,
-    connectivity: opts.connectivity,
+  await past(route, async () => {
+    const app = startApp({
+      root,
+      store,
+      fetcher: net.fetcher,
+      router,
+      settings,
+      device,
+      mounts: MOUNTS,
+      phoneLanguages: opts.phoneLanguages,
+      clock,
+      connectivity: opts.connectivity,
+    });
+    started = true;
+    await app.started;
+    await settle();
   });
-  started = true;
-  await app.started;
-  await settle();
+  // The back button reopens a screen too: lent the consent until the test lets it settle.
+  const realBack = router.back.bind(router);
+  router.back = () => {
+    if (store.get('permissionKey') === null) lend();
+    realBack();
+  };
   const msgboxEl = () => document.getElementById('msgbox') as HTMLDialogElement | null;
   return {
     root,
@@ -138,11 +165,16 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     settings,
     navigations,
     moves,
-    settle,
+    settle: async () => {
+      await settle();
+      giveBack();
+    },
     async leave(to: string) {
       await loaded(to);
-      realNavigate(to);
-      await settle();
+      await past(to, async () => {
+        realNavigate(to);
+        await settle();
+      });
     },
     el<T extends HTMLElement = HTMLElement>(id: string): T {
       const found = document.getElementById(id);

@@ -19,7 +19,8 @@ function app(modules: ScreenMounts, route = '', store: Record<string, string> = 
   const router = new FakeRouter(route);
   startApp({
     root,
-    store: new MemoryStore(store),
+    // Past the consent, as every screen but start-up, consent and the information screens needs.
+    store: new MemoryStore({ permissionKey: 'granted', ...store }),
     fetcher: net.fetcher,
     router,
     settings: testSettings(),

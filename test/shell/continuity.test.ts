@@ -9,6 +9,7 @@ import { MemoryStore } from '../../src/platform/store.fake.ts';
 import { MOUNTS, prefetchScreens } from '../../src/screens.ts';
 import { startApp } from '../../src/shell/app.ts';
 import type { StoreKey } from '../../src/store/keys.ts';
+import { forgetNames, signIn } from '../../src/store/session.ts';
 import { testSettings } from '../helpers/settings.ts';
 
 const APP = testSettings().applicationurl;
@@ -194,6 +195,92 @@ describe('an unfinished application', () => {
     p.type('comp', 'Acme');
     await p.open('newLead');
     expect(p.store.get('draftSalaried')).toBe('');
+  });
+});
+
+describe('a new applicant who closes the app and signs in again with the same number', () => {
+  const NUMBER = '9123400077';
+  const STEPS: [string, Record<string, string>][] = [
+    [
+      'instantLoanPersonalForm',
+      { fname: 'Anitha', lname: 'Iyer', gender: 'Female', dob: '1990-05-17', emailId: 'a@mail.in' },
+    ],
+    [
+      'instantLoanPersonalFormPart2',
+      {
+        fathername: 'Ravi Iyer',
+        pancard: 'ABCDE1234F',
+        aasharcard: '234123412346',
+        Caste: 'OBC',
+        contactno: NUMBER,
+      },
+    ],
+    ['instantBankDetailsForm', { bankName: 'State Bank', accNum: '12345678901', ifscCode: 'SBIN0001234' }],
+    [
+      'instantLoanAddressForm',
+      { state: '29', city: 'Chennai', addLine: '12 Main Rd', addLine2: 'Adyar', pincode: '600020' },
+    ],
+  ];
+  const next = (p: Awaited<ReturnType<typeof phone>>) =>
+    (p.root.querySelector('form button[type="submit"]') as HTMLButtonElement).click();
+
+  it.each([1, 2, 3])(
+    'after %i passed steps, Continue opens the next one and the customer is created with every entry',
+    async (passed) => {
+      const store = new MemoryStore<StoreKey>({
+        permissionKey: 'granted',
+        customerId: '-1',
+        newloancontactno: NUMBER,
+      });
+      const p = await phone(store, 'personalLoan');
+      p.el<HTMLInputElement>('agreeCheckBoxPer').click();
+      p.el('RegisterBtn').click();
+      await settle();
+      for (const [screen, entries] of STEPS.slice(0, passed)) {
+        expect(p.router.current()).toBe(screen);
+        for (const [id, v] of Object.entries(entries)) p.type(id, v);
+        next(p);
+        await settle();
+      }
+      // Closed and opened again: start-up and the sign-in write what they always write.
+      forgetNames(store);
+      signIn(store, '-1', NUMBER);
+      const q = await phone(store, 'home');
+      q.net.on(`${APP}insertcust.php`, '{"CustomerId":501}');
+      const resume = [...q.root.querySelectorAll('a')].find((a) => a.textContent === T.continueApplication);
+      resume?.click();
+      await settle();
+      expect(q.router.current()).toBe(STEPS[passed]?.[0]);
+      for (const [screen, entries] of STEPS.slice(passed)) {
+        expect(q.router.current()).toBe(screen);
+        // Filled back from the draft, but for the Aadhaar number, which is asked for again.
+        for (const [id, v] of Object.entries(entries)) q.type(id, v);
+        next(q);
+        await settle();
+      }
+      const sent = new URLSearchParams(q.net.to(`${APP}insertcust.php`)[0]?.body);
+      expect(
+        ['FirstName', 'LastName', 'FatherName', 'PANCard', 'BankNo', 'ContactNumber'].map((f) => sent.get(f)),
+      ).toEqual(['Anitha', 'Iyer', 'Ravi Iyer', 'ABCDE1234F', '12345678901', NUMBER]);
+    },
+  );
+});
+
+describe('another number signed in on the same phone', () => {
+  it.each([
+    ['the same number', '9123400077', true],
+    ['another number', '9811111111', false],
+  ])('%s is offered to continue: %s', async (_, number, offered) => {
+    const store = new MemoryStore<StoreKey>({ permissionKey: 'granted', newloancontactno: '9123400077' });
+    const p = await phone(store, 'personalLoan');
+    p.el<HTMLInputElement>('agreeCheckBoxPer').click();
+    p.el('RegisterBtn').click();
+    await settle();
+    p.type('fname', 'Anitha');
+    forgetNames(store);
+    signIn(store, '-1', number);
+    const q = await phone(store, 'home');
+    expect(q.root.textContent?.includes(T.continueApplication)).toBe(offered);
   });
 });
 

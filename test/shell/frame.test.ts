@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as T from '../../src/i18n/en.ts';
 import { SCREENS } from '../../src/shell/screens.ts';
 import { mountScreen } from '../helpers/screen.ts';
 
@@ -327,6 +328,7 @@ describe('logout', () => {
     newloanamt: '20000',
     zkey: 'k',
     LeadDetailId: '9',
+    draftStep: 'instantBankDetailsForm',
   };
 
   const confirmation = () => document.getElementById('signoutConfirm') as HTMLDialogElement | null;
@@ -381,12 +383,15 @@ describe('logout', () => {
     expect(confirmation()).not.toBeNull();
   });
 
-  it('also writes the consent when there was none', async () => {
-    const s = await framed('support', { customerId: '1' });
+  it.each([
+    ['an application is open', { draftStep: 'instantLoanAddressForm' }, T.signoutText],
+    ['none was started', {}, T.signoutCodeAgain],
+    ['the last one was finished', { draftStep: '' }, T.signoutCodeAgain],
+  ])('the question warns of what is lost: %s', async (_, more, warning) => {
+    const s = await framed('service', { ...SIGNED_IN, ...more });
     s.root.querySelector<HTMLElement>('#bottomDivSmall button')?.click();
     await s.settle();
-    await answer(s, 'Sign out');
-    expect(s.store.entries()).toEqual({ permissionKey: 'granted' });
+    expect(confirmation()?.querySelector('p')?.textContent).toBe(warning);
   });
 });
 

@@ -20,7 +20,7 @@ describe('screen:ready', () => {
     document.addEventListener('screen:ready', on);
     startApp({
       root,
-      store: new MemoryStore(),
+      store: new MemoryStore({ permissionKey: 'granted' }),
       fetcher: new FakeNetwork().fetcher,
       router,
       settings: testSettings(),

@@ -5,9 +5,13 @@ import { MemoryStore } from '../../src/platform/store.fake.ts';
 import {
   finishApplication,
   openStep,
+  passStep,
   reachStep,
   readDraft,
+  resumableStep,
+  resumeApplication,
   startApplication,
+  stepWrites,
   writeDraft,
 } from '../../src/store/drafts.ts';
 import type { StoreKey } from '../../src/store/keys.ts';
@@ -147,5 +151,108 @@ describe('an application from product choice to the end', () => {
     writeDraft(s, 'salariedForm', { comp: 'Acme' });
     logout(s, () => {});
     expect(s.entries()).toEqual({ permissionKey: 'granted' });
+  });
+});
+
+describe('an application continued after a new start or sign-in', () => {
+  const A = '9811111111';
+  const PASSED = {
+    instantLoanPersonalForm: { newloanfname: 'Anitha', newloanlname: 'Iyer', newloandob: '1990-05-17' },
+    instantLoanPersonalFormPart2: { newloanfathername: 'Ravi Iyer', newloancontactno: A },
+  };
+  const open = (more: Record<string, string>) =>
+    store({
+      draftStep: 'instantLoanAddressForm',
+      draftHolder: A,
+      draftWritten: JSON.stringify(PASSED),
+      customerId: '-1',
+      newloanfname: '',
+      newloanlname: '',
+      ...more,
+    });
+  const written = {
+    newloanfname: 'Anitha',
+    newloanlname: 'Iyer',
+    newloandob: '1990-05-17',
+    newloanfathername: 'Ravi Iyer',
+  };
+
+  it.each([
+    ['the same number signed in again', { newloancontactno: A }, { ...written, newloancontactno: A }],
+    [
+      'the secure mode’s same number',
+      { signInNumber: A, newloancontactno: A },
+      { ...written, newloancontactno: A },
+    ],
+    [
+      'the number step two changed to, in the same session',
+      {
+        newloancontactno: '9822222222',
+        draftWritten: JSON.stringify({
+          ...PASSED,
+          instantLoanPersonalFormPart2: { newloancontactno: '9822222222' },
+        }),
+      },
+      {
+        newloanfname: 'Anitha',
+        newloanlname: 'Iyer',
+        newloandob: '1990-05-17',
+        newloancontactno: '9822222222',
+      },
+    ],
+    [
+      'an application opened before holders were kept',
+      { draftHolder: '', newloancontactno: '9833333333' },
+      { ...written, newloancontactno: A },
+    ],
+  ])('%s: every passed step’s writes come back and its step opens', (_, more, expected) => {
+    const s = open(more);
+    expect(resumeApplication(s)).toBe('instantLoanAddressForm');
+    expect(Object.fromEntries(Object.keys(expected).map((k) => [k, s.get(k as StoreKey)]))).toEqual(expected);
+  });
+
+  it.each([
+    ['another number signed in', { newloancontactno: '9833333333' }],
+    ['the secure mode’s other number', { signInNumber: '9833333333', newloancontactno: A }],
+    ['nobody’s number at all', {}],
+    ['no application open', { newloancontactno: A, draftStep: '' }],
+  ])('%s: nothing to continue, nothing written', (_, more) => {
+    const s = open(more);
+    const before = s.entries();
+    expect(resumableStep(s)).toBeNull();
+    expect(resumeApplication(s)).toBeNull();
+    expect(s.entries()).toEqual(before);
+  });
+
+  it('a step’s record keeps what it wrote but the Aadhaar number, and names only store keys', () => {
+    const s = store({ newloancontactno: A });
+    startApplication(s, 'instantLoanPersonalForm');
+    expect(s.get('draftHolder')).toBe(A);
+    passStep(s, 'instantLoanPersonalFormPart2', [
+      ['newloanpancard', 'ABCDE1234F'],
+      ['newloanadhaarcardno', 'XXXXXXXX1234'],
+    ]);
+    passStep(s, 'freshGoldLoan', [['newloanpancard', 'NOTASTEP']]);
+    s.set(
+      'draftWritten',
+      JSON.stringify({ ...JSON.parse(s.get('draftWritten') ?? '{}'), home: { newloanpancard: 'X' } }),
+    );
+    expect(stepWrites(s)).toEqual({ instantLoanPersonalFormPart2: { newloanpancard: 'ABCDE1234F' } });
+    expect(s.get('draftWritten')).not.toContain('1234"');
+  });
+
+  it.each(['not json', '[1]', '{"instantLoanPersonalForm":{"noSuchKey":"x","newloanfname":7}}'])(
+    'an unreadable record %s writes nothing back',
+    (text) => {
+      const s = open({ newloancontactno: A, draftWritten: text });
+      resumeApplication(s);
+      expect(s.get('newloanfname')).toBe('');
+    },
+  );
+
+  it('a new product choice or the confirmation forgets the records and the holder', () => {
+    const s = open({ newloancontactno: A });
+    finishApplication(s);
+    expect([s.get('draftWritten'), s.get('draftHolder'), s.get('draftStep')]).toEqual(['', '', '']);
   });
 });

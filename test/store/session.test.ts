@@ -72,6 +72,12 @@ describe('sign-out', () => {
       ...more,
     });
 
+  it('writes the consent also when there was none', () => {
+    const store = new MemoryStore<StoreKey>({ customerId: '1', newloanamt: '5000' });
+    logout(store, () => {});
+    expect(store.entries()).toEqual({ permissionKey: 'granted' });
+  });
+
   it('keeps the consent and language only, when there is no server to tell', () => {
     const store = signedIn('a'.repeat(32));
     logout(store, () => {});

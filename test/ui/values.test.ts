@@ -1,14 +1,6 @@
 // The shared value helpers that the rule tables of the forms do not reach directly.
 import { describe, expect, it } from 'vitest';
-import {
-  ageOn,
-  dayAfter,
-  dayOf,
-  mobileAsTyped,
-  shownDateFormat,
-  tidySpaces,
-  yearsBefore,
-} from '../../src/ui/values.ts';
+import { ageOn, dayAfter, dayOf, mobileAsTyped, tidySpaces, yearsBefore } from '../../src/ui/values.ts';
 
 describe('tidying and numbers', () => {
   it.each([
@@ -65,14 +57,5 @@ describe('dates', () => {
     ['2006-03-01', 17, '2024-02-29'],
   ])('born %s is %i years old on %s', (born, age, today) => {
     expect(ageOn(born, today)).toBe(age);
-  });
-
-  it.each([
-    ['en-IN', 'DD/MM/YYYY'],
-    ['en-US', 'MM/DD/YYYY'],
-    ['de-DE', 'DD.MM.YYYY'],
-    ['hi-IN', 'DD/MM/YYYY'],
-  ])('a date field in %s shows %s', (locale, shown) => {
-    expect(shownDateFormat(locale)).toBe(shown);
   });
 });
