@@ -1,7 +1,6 @@
 // Mounts one screen at a time: aborts the screen left, builds the frame, runs the new start-up.
 
 import { GetParameterValues } from '../gateway/params.ts';
-import { sendKeptChoice } from '../gateway/privacy.ts';
 import { projectserver } from '../gateway/projectserver.ts';
 import * as T from '../i18n/en.ts';
 import {
@@ -229,7 +228,11 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       },
     };
 
-    sendKeptChoice(http, settings, store, timers.now());
+    // The secure mode's data requests come with their own code, fetched only where the server has them.
+    if (settings.privacyUrl !== undefined)
+      void import('../gateway/privacy.ts').then(({ sendKeptChoice }) => {
+        if (!signal.aborted) sendKeptChoice(http, settings, store, timers.now());
+      });
     // Tells the benchmark (and anything else listening) that a screen's start-up has run.
     const ready = () => root.ownerDocument.dispatchEvent(new CustomEvent('screen:ready', { detail: name }));
 

@@ -2,7 +2,7 @@
 // required one is always on; the optional ones are off until ticked. Accept keeps the choice on the
 // phone, which sends it to the server once a sign-in token exists.
 
-import { keepChoice, noticeVersion, PURPOSES, type Purpose, type PurposeId } from '../gateway/privacy.ts';
+import { keepChoice, noticeVersion, PURPOSES, type Purpose, type PurposeId } from '../gateway/consent.ts';
 import * as T from '../i18n/en.ts';
 import type { Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';

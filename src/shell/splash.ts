@@ -1,7 +1,7 @@
 // Start screen: after two seconds, the consent gate and the automatic sign-in decide where to go.
 
 import splashLogoUrl from '../assets/splash-logo.svg?inline';
-import { noticeChanged, noticeVersion } from '../gateway/privacy.ts';
+import { noticeChanged, noticeVersion } from '../gateway/consent.ts';
 import { asText, customerRecord } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';

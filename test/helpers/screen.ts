@@ -165,8 +165,8 @@ export async function mountScreen(route: string, opts: MountOptions = {}): Promi
     settings,
     navigations,
     moves,
-    settle: async () => {
-      await settle();
+    settle: async (rounds?: number) => {
+      await settle(rounds);
       giveBack();
     },
     async leave(to: string) {

@@ -8,13 +8,16 @@ import { MemoryStore } from '../../src/platform/store.fake.ts';
 import type { Mount, ScreenMounts } from '../../src/screen.ts';
 import { MOUNTS, prefetchScreens } from '../../src/screens.ts';
 import { startApp } from '../../src/shell/app.ts';
-import { type Area, BEFORE_CONSENT, SCREENS } from '../../src/shell/screens.ts';
+import { type Area, BEFORE_CONSENT, SCREENS, SIGNED_IN_ONLY } from '../../src/shell/screens.ts';
 import { onlyMounts } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 
 beforeAll(prefetchScreens);
 
-const INFO = [...SCREENS.values()].filter((e) => e.area === 'info').map((e) => e.name);
+// The information screens anyone may read; those about the signed-in customer wait for sign-in.
+const INFO = [...SCREENS.values()]
+  .filter((e) => e.area === 'info' && !SIGNED_IN_ONLY.has(e.name))
+  .map((e) => e.name);
 const AFTER_CONSENT = [...SCREENS.keys()].filter((n) => !BEFORE_CONSENT.has(n));
 
 /** The app with every screen's start-up recorded, on a store that may lack the consent. */

@@ -78,7 +78,15 @@ describe('entries kept as they are typed', () => {
       'instantLoanPersonalFormPart2',
       { fathername: 'Ravi Iyer', pancard: 'ABCDE1234F', Caste: 'OBC', contactno: '9123400077' },
     ],
-    ['instantBankDetailsForm', { bankName: 'State Bank', accNum: '12345678901', ifscCode: 'SBIN0001234' }],
+    [
+      'instantBankDetailsForm',
+      {
+        bankName: 'State Bank',
+        accNum: '12345678901',
+        accNumConfirm: '12345678901',
+        ifscCode: 'SBIN0001234',
+      },
+    ],
     [
       'instantLoanAddressForm',
       { state: '29', city: 'Chennai', addLine: '12 & 3 Main Rd', addLine2: 'Adyar', pincode: '600020' },
@@ -215,7 +223,15 @@ describe('a new applicant who closes the app and signs in again with the same nu
         contactno: NUMBER,
       },
     ],
-    ['instantBankDetailsForm', { bankName: 'State Bank', accNum: '12345678901', ifscCode: 'SBIN0001234' }],
+    [
+      'instantBankDetailsForm',
+      {
+        bankName: 'State Bank',
+        accNum: '12345678901',
+        accNumConfirm: '12345678901',
+        ifscCode: 'SBIN0001234',
+      },
+    ],
     [
       'instantLoanAddressForm',
       { state: '29', city: 'Chennai', addLine: '12 Main Rd', addLine2: 'Adyar', pincode: '600020' },
