@@ -395,7 +395,7 @@ export function owedOn(db: Db, customerId: number, agreementNo: string): number 
   if (!loan) return null;
   const row = db
     .prepare(
-      "SELECT COALESCE(SUM(ROUND(DueAmount * 100)), 0) AS owed FROM repayments WHERE FinanceId = ? AND PaymentStatus <> 'Paid'",
+      "SELECT COALESCE(SUM(ROUND(DueAmount * 100)), 0) AS owed FROM repayments WHERE FinanceId = ? AND PaymentStatus NOT IN ('Paid', 'Closed')",
     )
     .get(loan.FinanceId) as { owed: number };
   return row.owed;

@@ -7,6 +7,7 @@ import { type Row, staffData } from '../db.ts';
 import { escapeHtml, field, page, readForm } from '../http.ts';
 import type { Limit } from '../quota.ts';
 import { retryAfterSeconds } from '../secure.ts';
+import { applicationActions, applicationsSection } from './applications.ts';
 import type { Resource, ServerContext } from './context.ts';
 import { type PaymentState, paymentState } from './payments.ts';
 
@@ -161,6 +162,8 @@ export const staffPage: Resource = (ctx) => {
     return c.redirect(STAFF_PATH, 303);
   });
 
+  app.route('/', applicationActions(ctx, signedIn));
+
   app.get(STAFF_PATH, (c) => {
     if (!signedIn(c)) return form(c, 'The password is STAFF_PASSWORD, or the one npm start printed.');
     const d = staffData(db);
@@ -186,7 +189,8 @@ export const staffPage: Resource = (ctx) => {
       table('Documents', d.documents) +
       table('Enquiries', enquiries) +
       table('One-time codes sent', d.otps) +
-      table('Payments', payments);
+      table('Payments', payments) +
+      applicationsSection(ctx);
     return page(c, 'Staff view', html, 200, true);
   });
   return app;

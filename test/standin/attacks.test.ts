@@ -2,6 +2,7 @@
 // The secure mode tried as an attacker would: one row per door, each refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Door, DoorWorld } from './doors/door.ts';
+import { OFFER_DOORS } from './doors/offers.ts';
 import { PAYMENT_DOORS } from './doors/payments.ts';
 import { RECORD_DOORS } from './doors/records.ts';
 import { SIGNIN_DOORS } from './doors/signin.ts';
@@ -11,6 +12,7 @@ const TABLE: [area: string, doors: Door[]][] = [
   ['records', RECORD_DOORS],
   ['sign-in and sessions', SIGNIN_DOORS],
   ['payments', PAYMENT_DOORS],
+  ['offers and acceptance', OFFER_DOORS],
 ];
 
 for (const [area, doors] of TABLE) {
