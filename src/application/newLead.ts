@@ -1,6 +1,6 @@
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
-import { h } from '../ui/dom.ts';
+import { h, routeLink } from '../ui/dom.ts';
 import { CircleCheckBig, icon } from '../ui/icons.ts';
 import { applicationId } from './documents.ts';
 
@@ -17,6 +17,12 @@ export function mount(ctx: ScreenContext): void {
       h('p', null, tx.node(T.leadSubmitted)),
       id,
       h('p', null, tx.node(T.leadKeep)),
+      routeLink(
+        'myApplications',
+        ctx.navigate,
+        { class: 'btn btn-secondary btn-block' },
+        tx.node(T.nameMyApplications),
+      ),
     ),
   );
 }

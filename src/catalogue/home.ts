@@ -42,12 +42,19 @@ export function mount(ctx: ScreenContext): void {
       routeLink(step, ctx.navigate, { class: 'btn btn-primary btn-block' }, tx.node(T.continueApplication)),
     );
 
+  const applications = h('div', { class: 'application-slot' });
+  import('./applicationsCard.ts').then(
+    (m) => ctx.signal.aborted || m.applicationsCard(ctx, applications),
+    () => {},
+  );
+
   ctx.root.append(
     h(
       'div',
       { class: 'home' },
       h('img', { src: bannerUrl, alt: '', class: 'banner', width: 360, height: 150 }),
       resume,
+      applications,
       h(
         'div',
         { class: 'card customer-row card-target' },

@@ -44,7 +44,8 @@ export function originsOf(s: Settings): DeploymentOrigins {
       | 'otpVerifyUrl'
       | 'checkoutHashUrl'
       | 'paymentStateUrl'
-      | 'tokenRevokeUrl',
+      | 'tokenRevokeUrl'
+      | 'applicationsUrl',
   ) => {
     const value = s[key];
     return value === undefined ? [] : [httpAddress(key, value).origin];
@@ -58,6 +59,7 @@ export function originsOf(s: Settings): DeploymentOrigins {
         ...origin('checkoutHashUrl'),
         ...origin('paymentStateUrl'),
         ...origin('tokenRevokeUrl'),
+        ...origin('applicationsUrl'),
       ]),
     ],
     gateway: origin('gatewayurl')[0] as string,

@@ -124,6 +124,8 @@ const SETTINGS = {
   paymentStateUrl: 'url?',
   /** The server ends a sign-in token at once: sign-out posts the token here. */
   tokenRevokeUrl: 'url?',
+  /** The secure server's applications: their states, offers and acceptance (a base ending in "/"). */
+  applicationsUrl: 'url?',
   /** A Subresource Integrity value the education widget script must match. */
   educationWidgetIntegrity: 'text?',
   /** How long a request waits for its reply before it counts as failed. */
