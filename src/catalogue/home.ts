@@ -2,6 +2,7 @@
 
 import applyArtUrl from '../assets/apply.svg';
 import bannerUrl from '../assets/home-banner.svg?inline';
+import { askApplications } from '../gateway/offerRequests.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
@@ -43,9 +44,11 @@ export function mount(ctx: ScreenContext): void {
     );
 
   const applications = h('div', { class: 'application-slot' });
-  import('./applicationsCard.ts').then(
-    (m) => ctx.signal.aborted || m.applicationsCard(ctx, applications),
-    () => {},
+  askApplications(ctx.http, ctx.settings, (reply) =>
+    import('./applicationsCard.ts').then(
+      (m) => ctx.signal.aborted || m.applicationsCard(ctx, applications, reply),
+      () => {},
+    ),
   );
 
   ctx.root.append(

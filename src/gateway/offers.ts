@@ -1,9 +1,7 @@
 // The secure server's applications: their states, the offer and its Key Fact Statement, acceptance
 // with a one-time code, the KFS of a loan, and leaving a loan in its cooling-off period. Replies are
 // checked into typed records here; a reply of another shape is no reply.
-import type { Http, HttpReply } from '../platform/http.ts';
-import type { Settings } from '../settings/settings.ts';
-import { formBody } from './projectserver.ts';
+import type { HttpReply } from '../platform/http.ts';
 import { parseJson } from './records.ts';
 
 export type ApplicationState =
@@ -208,53 +206,4 @@ export function replyObject(reply: HttpReply): Record<string, unknown> | null {
     : null;
 }
 
-/** Where the status of applications can be asked: the secure server only, with its token. */
-export const tellsApplications = (s: Pick<Settings, 'applicationsUrl' | 'otpVerifyUrl'>): boolean =>
-  s.applicationsUrl !== undefined && s.otpVerifyUrl !== undefined;
-
-type Done = (reply: HttpReply) => void;
-
-export function offerServer(http: Http, settings: Pick<Settings, 'applicationsUrl'>) {
-  const base = settings.applicationsUrl ?? '';
-  const post = (path: string, fields: [string, string][], done: Done) =>
-    http.postFormReply(`${base}${path}`, formBody(fields), done);
-  return {
-    applications: (done: Done) => post('applications.php', [], done),
-    offer: (id: string, done: Done) => post('offer.php', [['id', id]], done),
-    sendCode: (id: string, proposal: string, digest: string, done: Done) =>
-      post(
-        'acceptcode.php',
-        [
-          ['id', id],
-          ['proposal', proposal],
-          ['digest', digest],
-        ],
-        done,
-      ),
-    accept: (id: string, proposal: string, digest: string, otp: string, done: Done) =>
-      post(
-        'accept.php',
-        [
-          ['id', id],
-          ['proposal', proposal],
-          ['digest', digest],
-          ['otp', otp],
-        ],
-        done,
-      ),
-    decline: (id: string, proposal: string, done: Done) =>
-      post(
-        'decline.php',
-        [
-          ['id', id],
-          ['proposal', proposal],
-        ],
-        done,
-      ),
-    loanKfs: (loan: string, done: Done) => post('loankfs.php', [['loan', loan]], done),
-    exitQuote: (loan: string, done: Done) => post('exitquote.php', [['loan', loan]], done),
-    exitState: (loan: string, done: Done) => post('exitstate.php', [['loan', loan]], done),
-  };
-}
-
-export type OfferServer = ReturnType<typeof offerServer>;
+export { type OfferServer, offerServer, tellsApplications } from './offerRequests.ts';

@@ -29,8 +29,7 @@ export function mount(ctx: ScreenContext): void {
   const working = h(
     'section',
     { id: 'exitWorking', class: 'card statement-block', hidden: true },
-    h('h2', null, tx.node(T.nameExitLoan)),
-    h('h3', { class: 'exit-subtitle' }, tx.node(T.exitWorking)),
+    h('h2', null, tx.node(T.exitWorking)),
     rows,
     feeNote,
     pay,

@@ -1,6 +1,6 @@
 // The offer, its KFS and the applications list on the phone, against a fake secure server: what is
 // shown, what gates acceptance, and what is sent back.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeNetwork } from '../../src/platform/http.fake.ts';
 import { demoTerms, kfsDigest, makeKfs } from '../../standin/offers.ts';
 import { mountScreen } from '../helpers/screen.ts';
@@ -60,6 +60,8 @@ describe('the offer screen', () => {
     read.checked = true;
     read.dispatchEvent(new Event('change'));
     accept.click();
+    // The digest is worked out by the platform's crypto before the code is asked for.
+    await vi.waitFor(() => expect(net.to(`${BASE}acceptcode.php`)).toHaveLength(1));
     await t.settle();
     const asked = new URLSearchParams(net.to(`${BASE}acceptcode.php`)[0]?.body);
     expect(asked.get('digest')).toBe(kfsDigest(kfs));
@@ -83,8 +85,7 @@ describe('the offer screen', () => {
     read.checked = true;
     read.dispatchEvent(new Event('change'));
     t.el('offerAccept').click();
-    await t.settle();
-    expect(t.el('offerStatus').textContent).toBe(said);
+    await vi.waitFor(() => expect(t.el('offerStatus').textContent).toBe(said));
     expect(t.root.querySelector('#offerAccept')).toBeNull();
   });
 
