@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { allowApp, BadRequest, message, noSniff, replyDelay } from './http.ts';
 import { quotas } from './quota.ts';
+import { applications } from './resources/applications.ts';
 import { signInCodes } from './resources/codes.ts';
 import { complaints } from './resources/complaints.ts';
 import type { Faults, RelayFetch, Resource, ServerContext } from './resources/context.ts';
@@ -30,6 +31,7 @@ const RESOURCES: Resource[] = [
   privacy,
   complaints,
   passkeys,
+  applications,
   educationWidget,
   staffPage,
 ];

@@ -299,7 +299,7 @@ export function loanRecord(db: Db, financeId: number) {
 export function owedPaise(db: Db, financeId: number): number {
   const row = db
     .prepare(
-      "SELECT COALESCE(SUM(ROUND(r.DueAmount * 100)), 0) AS owed, l.CreditPaise AS credit FROM loans l LEFT JOIN repayments r ON r.FinanceId = l.FinanceId AND r.PaymentStatus <> 'Paid' WHERE l.FinanceId = ? GROUP BY l.FinanceId",
+      "SELECT COALESCE(SUM(ROUND(r.DueAmount * 100)), 0) AS owed, l.CreditPaise AS credit FROM loans l LEFT JOIN repayments r ON r.FinanceId = l.FinanceId AND r.PaymentStatus NOT IN ('Paid', 'Closed') WHERE l.FinanceId = ? GROUP BY l.FinanceId",
     )
     .get(financeId) as { owed: number; credit: number } | undefined;
   return row ? Math.max(0, row.owed - row.credit) : 0;

@@ -70,6 +70,7 @@ export function appSettings(
     all.privacyUrl = `${s}/sprivacy/`;
     all.complaintsUrl = `${s}/scomplaints/`;
     all.passkeyUrl = `${s}/spasskey/`;
+    all.applicationsUrl = `${s}/sapp/`;
   }
   return { ...all, ...override };
 }

@@ -6,6 +6,7 @@ import { mount as instantLoanAddressForm } from './instantLoanAddressForm.ts';
 import { mount as instantLoanPersonalForm } from './instantLoanPersonalForm.ts';
 import { mount as instantLoanPersonalFormPart2 } from './instantLoanPersonalFormPart2.ts';
 import { mount as instantReferenceForm } from './instantReferenceForm.ts';
+import { mount as myApplications } from './myApplications.ts';
 import { mount as newLead } from './newLead.ts';
 import { mount as personalDetailsFormWithValidation } from './personalDetailsFormWithValidation.ts';
 import { mount as salariedForm } from './salariedForm.ts';
@@ -31,4 +32,5 @@ export const MOUNTS: ScreenMounts = {
   uploadPropertyDocuments: onDemand('uploadPropertyDocuments'),
   uploadBalanceTransferGoldDocs: onDemand('uploadBalanceTransferGoldDocs'),
   newLead,
+  myApplications,
 };

@@ -1,6 +1,6 @@
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
-import { append, h } from '../ui/dom.ts';
+import { append, h, routeLink } from '../ui/dom.ts';
 import { CircleCheckBig, icon } from '../ui/icons.ts';
 import { laterDocumentsCard } from '../ui/laterDocuments.ts';
 import { applicationId } from './documents.ts';
@@ -19,6 +19,12 @@ export function mount(ctx: ScreenContext): void {
       h('p', null, tx.node(T.leadSubmitted)),
       id,
       h('p', null, tx.node(T.leadKeep)),
+      routeLink(
+        'myApplications',
+        ctx.navigate,
+        { class: 'btn btn-secondary btn-block' },
+        tx.node(T.nameMyApplications),
+      ),
     ),
     laterDocumentsCard(tx, ctx.store, ctx.navigate),
   );

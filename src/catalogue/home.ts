@@ -2,6 +2,7 @@
 
 import applyArtUrl from '../assets/apply.svg';
 import bannerUrl from '../assets/home-banner.svg?inline';
+import { askApplications } from '../gateway/offerRequests.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
@@ -52,12 +53,21 @@ export function mount(ctx: ScreenContext): void {
       ),
     );
 
+  const applications = h('div', { class: 'application-slot' });
+  askApplications(ctx.http, ctx.settings, (reply) =>
+    import('./applicationsCard.ts').then(
+      (m) => ctx.signal.aborted || m.applicationsCard(ctx, applications, reply),
+      () => {},
+    ),
+  );
+
   ctx.root.append(
     h(
       'div',
       { class: 'home' },
       h('img', { src: bannerUrl, alt: '', class: 'banner', width: 360, height: 150 }),
       resume,
+      applications,
       h(
         'div',
         { class: 'card customer-row card-target' },

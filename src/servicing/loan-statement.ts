@@ -11,6 +11,7 @@ import { lookupGroup } from '../ui/notice.ts';
 import { emiProgress, monthNames, showNextEmi } from './activeLoans.ts';
 import { paymentStartedOn } from './checkoutRecord.ts';
 import { amountOf, isLate, principalLeft, statusText } from './instalments.ts';
+import { offerLinks } from './offerLinks.ts';
 
 /**
  * Money with exactly two decimals, no separators (987.5 → "987.50"). Missing values show empty;
@@ -128,6 +129,7 @@ export function mount(ctx: ScreenContext): void {
   ctx.root.append(
     h('h1', { class: 'print-only' }, tx.node(T.statementPrintTitle)),
     atGlance,
+    offerLinks(ctx, ctx.param('id')),
     block(T.personalDetails, PERSONAL_ROWS),
     block(T.loanDetails, LOAN_ROWS),
     h(

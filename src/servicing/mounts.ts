@@ -1,7 +1,10 @@
 // The servicing area's screens by module name, for the app's screen table.
 import type { ScreenMounts } from '../screen.ts';
 import { mount as activeLoans } from './activeLoans.ts';
+import { mount as exitLoan } from './exitLoan.ts';
 import { mount as loan_statement } from './loan-statement.ts';
+import { mount as loanKfs } from './loanKfs.ts';
+import { mount as offer } from './offer.ts';
 import { mount as pay } from './pay.ts';
 import { mount as payn } from './payn.ts';
 import { mount as profile } from './profile.ts';
@@ -14,4 +17,7 @@ export const MOUNTS: ScreenMounts = {
   profile,
   pay,
   payn,
+  offer,
+  loanKfs,
+  exitLoan,
 };

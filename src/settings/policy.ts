@@ -47,7 +47,8 @@ export function originsOf(s: Settings): DeploymentOrigins {
       | 'tokenRevokeUrl'
       | 'privacyUrl'
       | 'complaintsUrl'
-      | 'passkeyUrl',
+      | 'passkeyUrl'
+      | 'applicationsUrl',
   ) => {
     const value = s[key];
     return value === undefined ? [] : [httpAddress(key, value).origin];
@@ -64,6 +65,7 @@ export function originsOf(s: Settings): DeploymentOrigins {
         ...origin('privacyUrl'),
         ...origin('complaintsUrl'),
         ...origin('passkeyUrl'),
+        ...origin('applicationsUrl'),
       ]),
     ],
     gateway: origin('gatewayurl')[0] as string,

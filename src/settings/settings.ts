@@ -132,6 +132,8 @@ const SETTINGS = {
   consentNoticeVersion: 'text?',
   /** The server's passkey endpoints lie under this address (ends with "/"): sign-in by fingerprint or face. */
   passkeyUrl: 'url?',
+  /** The secure server's applications: their states, offers and acceptance (a base ending in "/"). */
+  applicationsUrl: 'url?',
   /** A Subresource Integrity value the education widget script must match. */
   educationWidgetIntegrity: 'text?',
   /** How long a request waits for its reply before it counts as failed. */

@@ -70,6 +70,7 @@ function menuEntries(spec: FrameSpec): MenuEntry[] {
     { label: T.namePayEmi, icon: IndianRupee, route: 'pay' },
     { label: T.nameAboutUs, icon: Info, route: 'about_us' },
     { label: T.nameApply, icon: Briefcase, route: spec.apply },
+    { label: T.nameMyApplications, icon: FileText, route: 'myApplications' },
     { label: T.nameTerms, icon: FileText, route: 'term_condition' },
     { label: T.namePrivacy, icon: ShieldCheck, route: 'privacy_policy' },
     { label: T.nameYourData, icon: Database, route: 'yourData', signedIn: true },

@@ -83,6 +83,7 @@ const ROWS: readonly Row[] = [
   ['uploadPropertyDocuments',           'application', 'uploadPropertyDocuments',           null,                    'services', 'short', 'fill',         null,       '✖', 'profile',   'service'],
   ['uploadBalanceTransferGoldDocs',     'application', 'uploadBalanceTransferGoldDocs',     T.nameUploadDocuments,  'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
   ['newLead',                           'application', 'newLead',                           T.nameApplication,      'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['myApplications',                    'application', 'myApplications',                    T.nameMyApplications,   'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
   ['activeLoans',                       'servicing',   'activeLoans',                       T.nameActiveLoans,      'loans',    'full',  'fill',         null,       '✖', 'profile11', 'service'],
   ['loan-statement',                    'servicing',   'loan-statement',                    T.nameStatement,        'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
   ['sLoanReceipt',                      'servicing',   'sLoanReceipt',                      null,                    'services', 'short', 'fill',         null,       '✖', 'profile',   'service'],
@@ -90,6 +91,9 @@ const ROWS: readonly Row[] = [
   ['profile11',                         'servicing',   'profile',                           null,                    'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
   ['pay',                               'servicing',   'pay',                               T.namePayEmi,           'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
   ['payn',                              'servicing',   'payn',                              null],
+  ['offer',                             'servicing',   'offer',                             T.nameOffer,            'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['loanKfs',                           'servicing',   'loanKfs',                           T.nameLoanKfs,          'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
+  ['exitLoan',                          'servicing',   'exitLoan',                          T.nameExitLoan,         'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
   ['about_us',                          'info',        'about_us',                          T.nameAboutUs,          'loans',    'full',  'fill',         null,       '✖', 'profile11', 'service'],
   ['term_condition',                    'info',        'term_condition',                    T.brand,                 'none',     'full',  'fill',         null,       '✖', 'profile',   'service'],
   ['privacy_policy',                    'info',        'privacy_policy',                    T.namePrivacy,          'none',     'full',  'fill',         null,       '✖', 'profile',   'service'],
@@ -121,6 +125,7 @@ export const SIGNED_IN_ONLY: ReadonlySet<string> = new Set([
   'profile11',
   'pay',
   'yourData',
+  ...['myApplications', 'offer', 'loanKfs', 'exitLoan'],
 ]);
 
 /**

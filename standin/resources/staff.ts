@@ -7,6 +7,7 @@ import { type Row, staffData } from '../db.ts';
 import { escapeHtml, field, page, readForm } from '../http.ts';
 import type { Limit } from '../quota.ts';
 import { retryAfterSeconds } from '../secure.ts';
+import { applicationActions, applicationsSection } from './applications.ts';
 import { complaintActions, complaintSection } from './complaints.ts';
 import type { Resource, ServerContext } from './context.ts';
 import { type PaymentState, paymentState } from './payments.ts';
@@ -167,6 +168,7 @@ export const staffPage: Resource = (ctx) => {
   const desk = { app, guard: staffGuard(signedIn), db, clock, log: ctx.log, dataDir: ctx.dataDir };
   privacyActions(desk);
   complaintActions(desk);
+  app.route('/', applicationActions(ctx, signedIn));
 
   app.get(STAFF_PATH, (c) => {
     if (!signedIn(c)) return form(c, 'The password is STAFF_PASSWORD, or the one npm start printed.');
@@ -195,7 +197,8 @@ export const staffPage: Resource = (ctx) => {
       table('One-time codes sent', d.otps) +
       table('Payments', payments) +
       privacySection(db) +
-      complaintSection(db, clock());
+      complaintSection(db, clock()) +
+      applicationsSection(ctx);
     return page(c, 'Staff view', html, 200, true);
   });
   return app;

@@ -38,6 +38,10 @@ const BAR_OF: Record<string, string[] | null> = Object.fromEntries([
     'uploadBalanceTransferGoldDocs',
     'uploadDocuments',
     'uploadPropertyDocuments',
+    'myApplications',
+    'offer',
+    'loanKfs',
+    'exitLoan',
   ].map((n) => [n, SERVICES_BAR]),
   ...[
     'about_us',
@@ -122,6 +126,7 @@ describe('side menu', () => {
     ['Pay EMI', 'pay'],
     ['About Us', 'about_us'],
     ['Apply for a Loan', apply],
+    ['My applications', 'myApplications'],
     ['Terms & Conditions', 'term_condition'],
     ['Privacy Policy', 'privacy_policy'],
     ['Your data', 'yourData'],

@@ -2,6 +2,7 @@
 // The secure mode tried as an attacker would: one row per door, each refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Door, DoorWorld } from './doors/door.ts';
+import { OFFER_DOORS } from './doors/offers.ts';
 import { PASSKEY_DOORS } from './doors/passkeys.ts';
 import { PAYMENT_DOORS } from './doors/payments.ts';
 import { PRIVACY_DOORS } from './doors/privacy.ts';
@@ -15,6 +16,7 @@ const TABLE: [area: string, doors: Door[]][] = [
   ['payments', PAYMENT_DOORS],
   ['your data and complaints', PRIVACY_DOORS],
   ['passkeys', PASSKEY_DOORS],
+  ['offers and acceptance', OFFER_DOORS],
 ];
 
 for (const [area, doors] of TABLE) {
