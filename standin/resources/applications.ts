@@ -451,9 +451,17 @@ export function applicationBook(db: Db, clock: () => number) {
             paid.granted.Paise,
             clock(),
           );
+          // The exit payment was taken off the schedule as any payment is; what it paid is the exit,
+          // not instalments, so only rows paid by other payments stay paid.
+          const others = db
+            .prepare('SELECT COUNT(*) AS n FROM loan_payments WHERE FinanceId = ? AND TxnId <> ?')
+            .get(financeId, paid.granted.TxnId) as { n: number };
           db.prepare(
-            "UPDATE repayments SET PaymentStatus = 'Closed' WHERE FinanceId = ? AND PaymentStatus <> 'Paid'",
+            others.n > 0
+              ? "UPDATE repayments SET PaymentStatus = 'Closed' WHERE FinanceId = ? AND PaymentStatus <> 'Paid'"
+              : "UPDATE repayments SET PaymentStatus = 'Closed' WHERE FinanceId = ?",
           ).run(financeId);
+          db.prepare('UPDATE loans SET CreditPaise = 0 WHERE FinanceId = ?').run(financeId);
           log(`[loan] ${loan.agreement} closed in its cooling-off period by txn ${paid.granted.TxnId}`);
         }
         return loanOf(financeId)?.exit;
