@@ -1,5 +1,6 @@
-// The one table of screens: one row per screen with where its code lives and the frame it carries.
-// Adding a screen is one row here and its module in its area's list.
+// The one table of screens: one named row per screen with where its code lives, only what differs from
+// the default frame, and what kind of screen it is. Adding a screen is one row here and its module in
+// its area's list.
 
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
@@ -29,7 +30,7 @@ export interface FrameSpec {
 }
 
 export interface ScreenEntry {
-  name: string;
+  name: ScreenName;
   area: Area;
   /** The module in the area's list; two names may share one (`services` is `service`). */
   module: string;
@@ -37,111 +38,117 @@ export interface ScreenEntry {
   frame: FrameSpec | null;
 }
 
-type FrameCells = [
-  title: FrameSpec['title'],
-  bar: FrameSpec['bar'],
-  menu: FrameSpec['menu'],
-  greeting: FrameSpec['greeting'],
-  back: FrameSpec['back'],
-  glyph: FrameSpec['glyph'],
-  profile: FrameSpec['profile'],
-  apply: FrameSpec['apply'],
-];
-type Row = [name: string, area: Area, module: string, ...frame: FrameCells | [null]];
+/** The frame most screens carry; a row names only where it differs. */
+const DEFAULT_FRAME: FrameSpec = {
+  title: null,
+  bar: 'services',
+  menu: 'full',
+  greeting: 'fill',
+  back: null,
+  glyph: '✖',
+  profile: 'profile',
+  apply: 'service',
+};
 
-// Columns: name, area, module, then the frame (null: none): title, bar, menu, greeting, back,
-// glyph, profile, apply.
-// biome-ignore format: a table, one screen a row
-const ROWS: readonly Row[] = [
-  ['splash',                            'shell',       'splash',                            null],
-  ['permission',                        'shell',       'permission',                        null],
-  ['index',                             'signin',      'index',                             null],
-  ['home',                              'catalogue',   'home',                              T.brand,                 'loans',    'full',  'fill',         null,       '✖', 'profile11', 'service'],
-  ['service',                           'catalogue',   'service',                           T.nameApply,            'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['services',                          'catalogue',   'service',                           T.nameApply,            'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['emiCalculator',                     'catalogue',   'emiCalculator',                     T.nameEmiCalculator,    'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['instantLoanFirst',                  'catalogue',   'instantLoanFirst',                  T.productShortTerm,     'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['personalLoan',                      'catalogue',   'personalLoan',                      T.productPersonal,      'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['businessLoan',                      'catalogue',   'businessLoan',                      T.productBusiness,      'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['SMEloan',                           'catalogue',   'SMEloan',                           T.productSme,           'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['lapLoan',                           'catalogue',   'lapLoan',                           T.productLap,           'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['goldLoan',                          'catalogue',   'goldLoan',                          T.productGold,          'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['educationLoan',                     'catalogue',   'educationLoan',                     T.productEducation,     'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['freshGoldLoan',                     'catalogue',   'freshGoldLoan',                     T.productFreshGold,     'loans',    'full',  'unnamed',      'goldLoan', '✖', 'profile',   'service'],
-  ['balanceTransferGoldLoan',           'catalogue',   'balanceTransferGoldLoan',           T.productTransferGold,  'loans',    'full',  'fill',         'goldLoan', '✖', 'profile',   'service'],
-  ['propertyDetails',                   'catalogue',   'propertyDetails',                   T.namePropertyDetails,  'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['instantLoanPersonalForm',           'application', 'instantLoanPersonalForm',           T.personalDetails,       'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['instantLoanPersonalFormPart2',      'application', 'instantLoanPersonalFormPart2',      T.personalDetails,       'services', 'full',  'placeholders', null,       '>', 'profile',   'service'],
-  ['personalDetailsFormWithValidation', 'application', 'personalDetailsFormWithValidation', null,                    'services', 'short', 'none',         null,       '✖', 'profile',   'service'],
-  ['instantBankDetailsForm',            'application', 'instantBankDetailsForm',            T.nameBankDetails,      'services', 'full',  'fill',         null,       '>', 'profile',   'service'],
-  ['instantLoanAddressForm',            'application', 'instantLoanAddressForm',            T.nameAddressDetails,   'loans',    'full',  'unnamed',      null,       '>', 'profile',   'services'],
-  ['employmentType',                    'application', 'employmentType',                    T.nameEmploymentType,   'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['salariedForm',                      'application', 'salariedForm',                      T.nameSalaried,         'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['selfEmployedForm',                  'application', 'selfEmployedForm',                  T.nameSelfEmployed,     'loans',    'full',  'fill',         null,       '>', 'profile',   'service'],
-  ['instantReferenceForm',              'application', 'instantReferenceForm',              T.nameReferenceDetails, 'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['uploadDocuments',                   'application', 'uploadDocuments',                   T.nameUploadDocuments,  'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['uploadPropertyDocuments',           'application', 'uploadPropertyDocuments',           null,                    'services', 'short', 'fill',         null,       '✖', 'profile',   'service'],
-  ['uploadBalanceTransferGoldDocs',     'application', 'uploadBalanceTransferGoldDocs',     T.nameUploadDocuments,  'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['newLead',                           'application', 'newLead',                           T.nameApplication,      'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['myApplications',                    'application', 'myApplications',                    T.nameMyApplications,   'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['activeLoans',                       'servicing',   'activeLoans',                       T.nameActiveLoans,      'loans',    'full',  'fill',         null,       '✖', 'profile11', 'service'],
-  ['loan-statement',                    'servicing',   'loan-statement',                    T.nameStatement,        'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['sLoanReceipt',                      'servicing',   'sLoanReceipt',                      null,                    'services', 'short', 'fill',         null,       '✖', 'profile',   'service'],
-  ['profile',                           'servicing',   'profile',                           null,                    'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['profile11',                         'servicing',   'profile',                           null,                    'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['pay',                               'servicing',   'pay',                               T.namePayEmi,           'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['payn',                              'servicing',   'payn',                              null],
-  ['offer',                             'servicing',   'offer',                             T.nameOffer,            'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['loanKfs',                           'servicing',   'loanKfs',                           T.nameLoanKfs,          'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['exitLoan',                          'servicing',   'exitLoan',                          T.nameExitLoan,         'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['about_us',                          'info',        'about_us',                          T.nameAboutUs,          'loans',    'full',  'fill',         null,       '✖', 'profile11', 'service'],
-  ['term_condition',                    'info',        'term_condition',                    T.brand,                 'none',     'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['privacy_policy',                    'info',        'privacy_policy',                    T.namePrivacy,          'none',     'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['grievance',                         'info',        'grievance',                         T.nameGrievance,        'loans',    'full',  'fill',         null,       '✖', 'profile11', 'services'],
-  ['support',                           'info',        'support',                           T.nameSupport,          'services', 'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['branchLocator',                     'info',        'branchLocator',                     T.nameBranchLocator,    'loans',    'full',  'fill',         null,       '✖', 'profile',   'service'],
-  ['yourData',                          'info',        'yourData',                          T.nameYourData,         'none',     'full',  'fill',         null,       '✖', 'profile',   'service'],
-];
-
-function entryOf([name, area, module, ...cells]: Row): ScreenEntry {
-  if (cells.length === 1) return { name, area, module, frame: null };
-  const [title, bar, menu, greeting, back, glyph, profile, apply] = cells;
-  return { name, area, module, frame: { title, bar, menu, greeting, back, glyph, profile, apply } };
+interface Row extends Partial<FrameSpec> {
+  name: string;
+  area: Area;
+  /** Default: the screen's name. */
+  module?: string;
+  /** false: no header, menu or bar. */
+  frame?: false;
+  /** About the signed-in customer: with nobody signed in it gives way to sign-in, unfetched. */
+  signedIn?: true;
+  /** Passed on the way in: gives its history entry to the next screen, so Back never returns. */
+  passedThrough?: true;
+  /** Opens before the consent is given; every other screen gives way to the consent screen. */
+  beforeConsent?: true;
+  /** A step of a loan application, from personal details to the documents. */
+  step?: true;
 }
 
-export const SCREENS: ReadonlyMap<string, ScreenEntry> = new Map(ROWS.map((row) => [row[0], entryOf(row)]));
+// biome-ignore format: a table, one screen a row
+const ROWS = [
+  { name: 'splash', area: 'shell', frame: false, passedThrough: true, beforeConsent: true },
+  { name: 'permission', area: 'shell', frame: false, passedThrough: true, beforeConsent: true },
+  { name: 'index', area: 'signin', frame: false, passedThrough: true },
+  { name: 'home', area: 'catalogue', title: T.brand, bar: 'loans', profile: 'profile11' },
+  { name: 'service', area: 'catalogue', title: T.nameApply },
+  { name: 'services', area: 'catalogue', module: 'service', title: T.nameApply },
+  { name: 'emiCalculator', area: 'catalogue', title: T.nameEmiCalculator, bar: 'loans' },
+  { name: 'instantLoanFirst', area: 'catalogue', title: T.productShortTerm },
+  { name: 'personalLoan', area: 'catalogue', title: T.productPersonal },
+  { name: 'businessLoan', area: 'catalogue', title: T.productBusiness, bar: 'loans' },
+  { name: 'SMEloan', area: 'catalogue', title: T.productSme },
+  { name: 'lapLoan', area: 'catalogue', title: T.productLap },
+  { name: 'goldLoan', area: 'catalogue', title: T.productGold, bar: 'loans' },
+  { name: 'educationLoan', area: 'catalogue', title: T.productEducation },
+  { name: 'freshGoldLoan', area: 'catalogue', title: T.productFreshGold, bar: 'loans', greeting: 'unnamed', back: 'goldLoan' },
+  { name: 'balanceTransferGoldLoan', area: 'catalogue', title: T.productTransferGold, bar: 'loans', back: 'goldLoan' },
+  { name: 'propertyDetails', area: 'catalogue', title: T.namePropertyDetails },
+  { name: 'instantLoanPersonalForm', step: true, area: 'application', title: T.personalDetails },
+  { name: 'instantLoanPersonalFormPart2', step: true, area: 'application', title: T.personalDetails, greeting: 'placeholders', glyph: '>' },
+  { name: 'personalDetailsFormWithValidation', area: 'application', menu: 'short', greeting: 'none' },
+  { name: 'instantBankDetailsForm', step: true, area: 'application', title: T.nameBankDetails, glyph: '>' },
+  { name: 'instantLoanAddressForm', step: true, area: 'application', title: T.nameAddressDetails, bar: 'loans', greeting: 'unnamed', glyph: '>', apply: 'services' },
+  { name: 'employmentType', step: true, area: 'application', title: T.nameEmploymentType, bar: 'loans' },
+  { name: 'salariedForm', step: true, area: 'application', title: T.nameSalaried },
+  { name: 'selfEmployedForm', step: true, area: 'application', title: T.nameSelfEmployed, bar: 'loans', glyph: '>' },
+  { name: 'instantReferenceForm', area: 'application', title: T.nameReferenceDetails },
+  { name: 'uploadDocuments', step: true, area: 'application', title: T.nameUploadDocuments },
+  { name: 'uploadPropertyDocuments', area: 'application', menu: 'short' },
+  { name: 'uploadBalanceTransferGoldDocs', area: 'application', title: T.nameUploadDocuments },
+  { name: 'newLead', area: 'application', title: T.nameApplication },
+  { name: 'myApplications', area: 'application', title: T.nameMyApplications, signedIn: true },
+  { name: 'activeLoans', area: 'servicing', title: T.nameActiveLoans, bar: 'loans', profile: 'profile11', signedIn: true },
+  { name: 'loan-statement', area: 'servicing', title: T.nameStatement, signedIn: true },
+  { name: 'sLoanReceipt', area: 'servicing', menu: 'short' },
+  { name: 'profile', area: 'servicing', signedIn: true },
+  { name: 'profile11', area: 'servicing', module: 'profile', signedIn: true },
+  { name: 'pay', area: 'servicing', title: T.namePayEmi, signedIn: true },
+  { name: 'payn', area: 'servicing', frame: false },
+  { name: 'offer', area: 'servicing', title: T.nameOffer, signedIn: true },
+  { name: 'loanKfs', area: 'servicing', title: T.nameLoanKfs, signedIn: true },
+  { name: 'exitLoan', area: 'servicing', title: T.nameExitLoan, signedIn: true },
+  { name: 'about_us', area: 'info', title: T.nameAboutUs, bar: 'loans', profile: 'profile11', beforeConsent: true },
+  { name: 'term_condition', area: 'info', title: T.brand, bar: 'none', beforeConsent: true },
+  { name: 'privacy_policy', area: 'info', title: T.namePrivacy, bar: 'none', beforeConsent: true },
+  { name: 'grievance', area: 'info', title: T.nameGrievance, bar: 'loans', profile: 'profile11', apply: 'services', beforeConsent: true },
+  { name: 'support', area: 'info', title: T.nameSupport, beforeConsent: true },
+  { name: 'branchLocator', area: 'info', title: T.nameBranchLocator, bar: 'loans', beforeConsent: true },
+  { name: 'yourData', area: 'info', title: T.nameYourData, bar: 'none', signedIn: true },
+] as const satisfies readonly Row[];
+
+/** Every screen's name, from the table: a name outside it does not compile where a screen is named. */
+export type ScreenName = (typeof ROWS)[number]['name'];
+
+function entryOf(row: Row): ScreenEntry {
+  const { name, area, module = name, frame, signedIn, passedThrough, beforeConsent, step, ...cells } = row;
+  return {
+    name: name as ScreenName,
+    area,
+    module,
+    frame: frame === false ? null : { ...DEFAULT_FRAME, ...cells },
+  };
+}
+
+export const SCREENS: ReadonlyMap<string, ScreenEntry> = new Map(ROWS.map((row) => [row.name, entryOf(row)]));
+
+/** The names of the rows that carry a field. */
+const named = (field: 'signedIn' | 'passedThrough' | 'beforeConsent' | 'step'): ReadonlySet<string> =>
+  new Set(ROWS.filter((row: Row) => row[field]).map((row) => row.name));
 
 /** The app's top: opening it starts history afresh, so Back from it leaves the app. */
-export const HOME = 'home';
+export const HOME: ScreenName = 'home';
 
-/** Screens passed on the way in: each gives its history entry to the next, so Back never returns. */
-export const PASSED_THROUGH: ReadonlySet<string> = new Set(['splash', 'permission', 'index']);
+export const PASSED_THROUGH = named('passedThrough');
 
-/** Screens about the signed-in customer: with nobody signed in they give way to sign-in, unfetched. */
-export const SIGNED_IN_ONLY: ReadonlySet<string> = new Set([
-  'activeLoans',
-  'loan-statement',
-  'profile',
-  'profile11',
-  'pay',
-  'yourData',
-  ...['myApplications', 'offer', 'loanKfs', 'exitLoan'],
-]);
+export const SIGNED_IN_ONLY = named('signedIn');
 
-/**
- * What can be opened before the consent is given: start-up, the consent screen and the information
- * screens it may send the user to read. Every other screen gives way to the consent screen.
- */
-export const BEFORE_CONSENT: ReadonlySet<string> = new Set([
-  'splash',
-  'permission',
-  'about_us',
-  'term_condition',
-  'privacy_policy',
-  'grievance',
-  'support',
-  'branchLocator',
-]);
+export const BEFORE_CONSENT = named('beforeConsent');
+
+/** The application's steps; the drafts keep their own list, which a test holds to this one. */
+export const STEPS = named('step');
 
 /** The consent screen, where every screen not in BEFORE_CONSENT leads while consent is absent. */
 export const CONSENT = 'permission';
