@@ -8,7 +8,7 @@ import { mount as instantLoanPersonalFormPart2 } from './instantLoanPersonalForm
 import { mount as instantReferenceForm } from './instantReferenceForm.ts';
 import { mount as myApplications } from './myApplications.ts';
 import { mount as newLead } from './newLead.ts';
-import { mount as personalDetailsFormWithValidation } from './personalDetailsFormWithValidation.ts';
+import { mount as personalDetailsFormWithValidation } from './profileDetails.ts';
 import { mount as salariedForm } from './salariedForm.ts';
 import { mount as selfEmployedForm } from './selfEmployedForm.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import '../../src/application/personalDetailsFormWithValidation.ts';
+import '../../src/application/profileDetails.ts';
 import { mountScreen } from '../helpers/screen.ts';
 
 type Case = [id: string, value: string, message: string | null];

@@ -1,3 +1,4 @@
+// Screen `payn`, the checkout window: posts the checkout record the pay screen kept to the gateway, once.
 import { parseJson } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';

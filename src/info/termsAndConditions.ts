@@ -1,4 +1,4 @@
-// Terms & Conditions: the terms of using the app and its loan products.
+// Screen `term_condition`, Terms & Conditions: the terms of using the app and its loan products.
 
 import * as I from '../i18n/en.info.ts';
 import * as T from '../i18n/en.ts';

@@ -1,3 +1,4 @@
+// Screen `personalDetailsFormWithValidation`: the profile details form (the first step's fields, each with its rules).
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';

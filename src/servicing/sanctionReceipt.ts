@@ -1,3 +1,4 @@
+// Screen `sLoanReceipt`, the sanction receipt of a loan.
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';

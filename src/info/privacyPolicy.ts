@@ -1,4 +1,4 @@
-// Privacy Policy: the use of customer information, then every product's charges and an example.
+// Screen `privacy_policy`, Privacy Policy: the use of customer information, then every product's charges and an example.
 
 import * as I from '../i18n/en.info.ts';
 import * as T from '../i18n/en.ts';

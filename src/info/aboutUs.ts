@@ -1,4 +1,4 @@
-// About Us: what Tulvari offers, with its mission and vision.
+// Screen `about_us`, About Us: what Tulvari offers, with its mission and vision.
 
 import bannerUrl from '../assets/about-banner.svg';
 import * as I from '../i18n/en.info.ts';

@@ -1,3 +1,4 @@
+// Screen `loan-statement`: a loan's details, its EMIs at a glance and its schedule.
 import type { Failed } from '../gateway/projectserver.ts';
 import { asText, customerRecord, loanRecord, type Scalar } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
 import { newTxnId } from '../../src/servicing/checkoutRecord.ts';
-import { money2 } from '../../src/servicing/loan-statement.ts';
+import { money2 } from '../../src/servicing/loanStatement.ts';
 import { date10, dayMonthYear } from '../../src/ui/dates.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { CORE, coreAddress, customer, loan, RELAY, servicingNet } from './fixtures.ts';

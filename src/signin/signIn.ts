@@ -1,4 +1,4 @@
-// Sign-in: mobile number, lookup, one-time code, verified identity into the store, then home.
+// Screen `index`, sign-in: mobile number, lookup, one-time code, verified identity into the store, then home.
 
 import signinArtUrl from '../assets/signin.svg?inline';
 import { asText, customerRecord, customerSearch, parseJson } from '../gateway/records.ts';
