@@ -50,7 +50,12 @@ const PERSONAL = {
   '#emailId': 'anitha@example.in',
 };
 const PERSONAL2 = { '#fathername': 'Ravi Iyer', '#Caste': 'General' };
-const BANK = { '#bankName': 'State Bank of India', '#accNum': '12345678901', '#ifscCode': 'SBIN0001234' };
+const BANK = {
+  '#bankName': 'State Bank of India',
+  '#accNum': '12345678901',
+  '#accNumConfirm': '12345678901',
+  '#ifscCode': 'SBIN0001234',
+};
 const ADDRESS = {
   '#city': 'Chennai',
   '#addLine': '12 Main Road',
