@@ -9,16 +9,20 @@ import { CircleUserRound, icon } from '../ui/icons.ts';
 import { lookupGroup } from '../ui/notice.ts';
 import { mountPasskeyList } from './passkeyList.ts';
 
-/** The read-only profile card; PAN, town and state are not in the customer record, so they stay empty. */
+/**
+ * The read-only profile card. PAN, town and state are not in the customer record, and the subtitle is a
+ * fixed word, not the customer's designation: those lines are kept but not shown, rather than read as
+ * empty or as a title.
+ */
 function profileCard(tx: Texts, c: CustomerRecord): HTMLElement {
   const row = (label: PlainKey, value: string) =>
-    h('p', { class: 'profile-row' }, h('b', null, tx.node(label)), ` : ${value}`);
+    h('p', { class: 'profile-row', hidden: value === '' }, h('b', null, tx.node(label)), ` : ${value}`);
   return h(
     'article',
     { class: 'card profile-card' },
     h('div', { class: 'profile-picture' }, icon(CircleUserRound, 72)),
     h('h2', { class: 'profile-name' }, `${asText(c.FirstName)} ${asText(c.LastName)}`),
-    h('p', { class: 'profile-subtitle' }, tx.node(T.profileDesignation)),
+    h('p', { class: 'profile-subtitle', hidden: true }, tx.node(T.profileDesignation)),
     row(T.profileMobile, asText(c.ContactNumber)),
     row(T.profileEmail, asText(c.Email)),
     row(T.profileAadhaar, asText(c.MaskedAadarCard)),

@@ -32,6 +32,18 @@ describe.each(['profile', 'profile11'])('%s', (screen) => {
     expect(t.el('sprofile').textContent).toContain('*This given data is not editable');
   });
 
+  it('shows only the lines that say something: no empty row, no fixed word as a title', async () => {
+    const net = servicingNet({
+      core: { 'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(customer({ Email: null })) },
+    });
+    const t = await mountScreen(screen, { store: signedIn, net });
+    const shown = [...t.root.querySelectorAll<HTMLElement>('#sprofile .profile-row')]
+      .filter((p) => !p.hidden)
+      .map((p) => p.querySelector('b')?.textContent);
+    expect(shown).toEqual(['Mobile', 'Aadhar Card', 'Pincode']);
+    expect(t.root.querySelector<HTMLElement>('.profile-subtitle')?.hidden).toBe(true);
+  });
+
   it('shows null fields as empty values, never "null"', async () => {
     const nulls = customer({
       FirstName: null,
