@@ -33,9 +33,10 @@ async function phoneAuthenticator(page: Page): Promise<{ cdp: CDPSession; authen
 
 /** The sign-in screen on a fresh phone whose consent is given. */
 async function openSignIn(page: Page, standin: Standin): Promise<void> {
-  await page.goto(local(standin, 'index'));
+  // A page of the app's own origin that runs none of its code: the consent goes in before any screen.
+  await page.goto(`${standin.appUrl.replace('127.0.0.1', 'localhost')}/settings.json`);
   await page.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
-  await page.reload();
+  await page.goto(local(standin, 'index'));
 }
 
 async function signInWithCode(page: Page, standin: Standin, mobile: string): Promise<void> {
