@@ -5,7 +5,14 @@ import { mountScreen } from '../helpers/screen.ts';
 const SIGNED_IN = { permissionKey: 'granted', customerId: '1001' };
 
 beforeAll(async () => {
-  for (const m of ['aboutUs', 'termsAndConditions', 'privacyPolicy', 'grievance', 'support', 'branchLocator']) {
+  for (const m of [
+    'aboutUs',
+    'termsAndConditions',
+    'privacyPolicy',
+    'grievance',
+    'support',
+    'branchLocator',
+  ]) {
     await import(`../../src/info/${m}.ts`);
   }
 });
