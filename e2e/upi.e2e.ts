@@ -61,7 +61,7 @@ test('a UPI payment from the intent link lands as paid, with its receipt', async
   await open(app, standin, 'payments');
   const item = app.locator(`.payment-item[data-txn="${txnid}"]`);
   await expect(item.locator('.payment-state')).toHaveText('Paid');
-  await expect(item).toContainText('Paid by UPI');
+  await expect(item).toContainText('By UPI');
   await app.screenshot({ path: '/tmp/upi-payments.png', fullPage: true });
   await item.getByRole('link', { name: 'See receipt' }).click();
   await expect(app.locator('#receiptAmount')).toHaveText('₹ 2,481.56');
@@ -106,7 +106,7 @@ test('a UPI payment left pending shows pending, then paid once the gateway settl
   expect(standin.settlePayment(txnid, 'captured')).toBe('success');
   await app.reload();
   await expect(item.locator('.payment-state')).toHaveText('Paid');
-  await expect(item).toContainText('Paid by UPI');
+  await expect(item).toContainText('By UPI');
   await expect(item.getByRole('link', { name: 'See receipt' })).toBeVisible();
 });
 

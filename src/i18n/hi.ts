@@ -756,7 +756,7 @@ export const hi: Catalogue = {
   '{amount} on {date}': '{date} को {amount}',
   'Transaction {txnid}': 'ट्रांज़ैक्शन {txnid}',
   'Gateway reference {ref}': 'गेटवे रेफ़रेंस {ref}',
-  'Paid by {mode}': '{mode} से भुगतान',
+  'By {mode}': '{mode} से',
   'Pending: not confirmed by your bank yet': 'लंबित: आपके बैंक ने अभी पुष्टि नहीं की है',
   Failed: 'नहीं हुआ',
   Cancelled: 'रद्द',

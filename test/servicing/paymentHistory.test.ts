@@ -80,7 +80,7 @@ describe('the Payments screen', () => {
       ['Loan AG-1', ['TLV3', 'TLV1']],
       ['Loan AG-11', ['TLV2']],
     ]);
-    expect(t.root.querySelector('[data-txn="TLV1"]')?.textContent).toContain('Paid by Card');
+    expect(t.root.querySelector('[data-txn="TLV1"]')?.textContent).toContain('By Card');
   });
 
   it.each([
