@@ -468,7 +468,7 @@ export function checkoutApp(opts: CheckoutOptions) {
       const row = attempt.get(mihpayid) as Attempt | undefined;
       if (!row) return null;
       const req = JSON.parse(row.Request) as Request;
-      return { txnid: row.TxnId, amount: rupees(paise(req.amount)), loanNo: req.udf2, status: row.Status };
+      return { txnid: row.TxnId, amount: rupees(paise(req.amount)), loanNo: req.udf2 };
     },
     answer: upiAnswer,
     keptReply: (mihpayid) => {

@@ -40,7 +40,7 @@ export type UpiAnswer = 'success' | 'failure' | 'pending';
 
 interface UpiDeps {
   /** The attempt's UPI payment, or null when no such attempt waits. */
-  attemptOf: (mihpayid: string) => (UpiPayment & { status: string }) | null;
+  attemptOf: (mihpayid: string) => UpiPayment | null;
   /** Records the UPI app's answer on the latest attempt of the id still open; the reply, or a refusal. */
   answer: (txnid: string, status: UpiAnswer) => string | null;
   /** The gateway's kept reply of an attempt, once it has one. */
