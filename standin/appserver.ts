@@ -13,6 +13,7 @@ import { coreApi } from './resources/core.ts';
 import { customers } from './resources/customers.ts';
 import { documents } from './resources/documents.ts';
 import { enquiries } from './resources/enquiries.ts';
+import { history } from './resources/history.ts';
 import { passkeys } from './resources/passkeys.ts';
 import { payments } from './resources/payments.ts';
 import { privacy } from './resources/privacy.ts';
@@ -28,6 +29,7 @@ const RESOURCES: Resource[] = [
   enquiries,
   documents,
   payments,
+  history,
   privacy,
   complaints,
   passkeys,

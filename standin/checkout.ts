@@ -6,6 +6,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { type Context, Hono } from 'hono';
 import { type Db, now } from './db.ts';
 import { BadRequest, escapeHtml, type Fields, field, noSniff, page, readForm } from './http.ts';
+import { type UpiAnswer, upiRoutes } from './upi.ts';
 
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
 
@@ -199,7 +200,14 @@ const bankRef = (mihpayid: string, salt: string) =>
 const addedOn = (createdAt: string) => createdAt.replace('T', ' ').slice(0, 19);
 
 /** The documented reply to surl or furl for one outcome of an attempt, its reverse hash last. */
-function reply(req: Request, mihpayid: string, outcome: Outcome, addedon: string, salt: string): Fields {
+function reply(
+  req: Request,
+  mihpayid: string,
+  outcome: Outcome,
+  addedon: string,
+  salt: string,
+  mode?: string,
+): Fields {
   const o = OUTCOMES[outcome];
   const amount = paise(req.amount);
   const charges = outcome === 'charges' ? rupees(fee(amount)) : '';
@@ -207,7 +215,7 @@ function reply(req: Request, mihpayid: string, outcome: Outcome, addedon: string
   const answered = { ...req, amount: rupees(amount), status: o.status, additionalCharges: charges };
   return [
     ['mihpayid', mihpayid],
-    ['mode', o.mode],
+    ['mode', mode ?? o.mode],
     ['status', o.status],
     ['unmappedstatus', o.unmappedstatus],
     ['key', req.key],
@@ -328,7 +336,7 @@ export function checkoutApp(opts: CheckoutOptions) {
 <dt>Name</dt><dd>${escapeHtml(req.firstname)}</dd><dt>E-mail</dt><dd>${escapeHtml(req.email)}</dd>
 <dt>Phone</dt><dd>${escapeHtml(req.phone)}</dd>
 <dt>Amount</dt><dd><strong>Rs. ${escapeHtml(rupees(paise(req.amount)))}</strong></dd></dl>
-<div class="row">${button('success', 'pay')}${button('charges', 'pay')}${button('failure', 'fail')}${button('pending', 'fail')}${button('cancelled', 'fail')}</div>
+<div class="row"><form method="get" action="/_payment/upi/${escapeHtml(mihpayid)}"><button class="pay" type="submit">Pay by UPI</button></form>${button('success', 'pay')}${button('charges', 'pay')}${button('failure', 'fail')}${button('pending', 'fail')}${button('cancelled', 'fail')}</div>
 <p class="note">Pay with charges adds a convenience fee of 2 %.</p></div>`,
     );
   });
@@ -382,12 +390,15 @@ export function checkoutApp(opts: CheckoutOptions) {
       .get(txnid) as Attempt | undefined;
     if (!row || (how === 'captured' && succeeded.get(txnid))) return null;
     const req = JSON.parse(row.Request) as Request;
+    // A UPI payment stays one when its bank settles it.
+    const mode = new Map(JSON.parse(row.Reply ?? '[]') as Fields).get('mode') === 'UPI' ? 'UPI' : undefined;
     const own = reply(
       req,
       row.MihPayId,
       how === 'captured' ? 'success' : 'failure',
       addedOn(row.CreatedAt),
       salt,
+      mode,
     );
     const status = how === 'captured' ? 'success' : 'failure';
     db.prepare('UPDATE checkouts SET Status = ?, Reply = ?, CompletedAt = ? WHERE MihPayId = ?').run(
@@ -431,6 +442,41 @@ export function checkoutApp(opts: CheckoutOptions) {
     if (how !== 'captured' && how !== 'failed') return refuse(c, 'Settle a payment as captured or failed.');
     if (!settle(field(fields, 'txnid') ?? '', how)) return refuse(c, 'No payment of that id is pending.');
     return c.redirect('/_payment/pending', 303);
+  });
+
+  /** The UPI app's answer, kept on the id's latest attempt still on the checkout page. */
+  function upiAnswer(txnid: string, status: UpiAnswer): string | null {
+    const row = db
+      .prepare(
+        "SELECT * FROM checkouts WHERE TxnId = ? AND Status = 'initiated' ORDER BY CreatedAt DESC, rowid DESC",
+      )
+      .get(txnid) as Attempt | undefined;
+    if (!row) return 'No UPI payment of that id is waiting.';
+    if (status === 'success' && succeeded.get(txnid)) return REFUSED.duplicate;
+    const outcome: Outcome = status === 'success' ? 'success' : status === 'pending' ? 'pending' : 'failure';
+    const req = JSON.parse(row.Request) as Request;
+    const own = reply(req, row.MihPayId, outcome, addedOn(row.CreatedAt), salt, 'UPI');
+    db.prepare(
+      "UPDATE checkouts SET Status = ?, Reply = ?, CompletedAt = ? WHERE MihPayId = ? AND Status = 'initiated'",
+    ).run(OUTCOMES[outcome].status, JSON.stringify(own), now(), row.MihPayId);
+    opts.log?.(`[checkout] txn ${txnid}: UPI ${status}`);
+    return null;
+  }
+
+  upiRoutes(app, {
+    attemptOf: (mihpayid) => {
+      const row = attempt.get(mihpayid) as Attempt | undefined;
+      if (!row) return null;
+      const req = JSON.parse(row.Request) as Request;
+      return { txnid: row.TxnId, amount: rupees(paise(req.amount)), loanNo: req.udf2 };
+    },
+    answer: upiAnswer,
+    keptReply: (mihpayid) => {
+      const row = attempt.get(mihpayid) as Attempt | undefined;
+      return row?.Reply ? (JSON.parse(row.Reply) as Fields) : null;
+    },
+    hidden,
+    refuse,
   });
 
   // The post-service commands (form=2 answers JSON); only verify_payment is played.

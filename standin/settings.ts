@@ -67,6 +67,7 @@ export function appSettings(
     all.otpVerifyUrl = `${s}/sverifyotp.php`;
     all.checkoutHashUrl = `${s}/spay/hash.php`;
     all.paymentStateUrl = `${s}/spay/state.php`;
+    all.paymentHistoryUrl = `${s}/spay/history.php`;
     all.privacyUrl = `${s}/sprivacy/`;
     all.complaintsUrl = `${s}/scomplaints/`;
     all.passkeyUrl = `${s}/spasskey/`;

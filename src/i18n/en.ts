@@ -738,6 +738,42 @@ export const payLoansUnknown =
   'Your loans could not be loaded, so the loan number cannot be checked. Please try again.';
 export const payStartedToday = 'Payment started today — the statement updates once the lender confirms it';
 
+// Payments on record and their receipts
+export const payWaitingBank =
+  'Waiting for your bank: this payment is not confirmed yet. It counts once your bank confirms it.';
+export const namePayments = 'Payments';
+export const paymentsLoan = 'Loan {loan}';
+export const paymentsNone = 'No payments yet';
+export const paymentsAmountOn = '{amount} on {date}';
+export const paymentsTxn = 'Transaction {txnid}';
+export const paymentsGatewayRef = 'Gateway reference {ref}';
+export const paymentsModeLine = 'By {mode}';
+export const paymentsPaid = 'Paid';
+export const paymentsPending = 'Pending: not confirmed by your bank yet';
+export const paymentsFailed = 'Failed';
+export const paymentsCancelled = 'Cancelled';
+export const paymentsSeeReceipt = 'See receipt';
+export const paymentsLocalNote =
+  "Payment history needs the lender's secure server. This phone shows only the last payment it started.";
+export const paymentsLastStarted =
+  'Last payment started on this phone: {amount} for loan {loan}, transaction {txnid}';
+export const paymentsNoneHere = 'No payment was started on this phone.';
+export const modeUpi = 'UPI';
+export const modeCard = 'Card';
+export const modeNetBanking = 'Net banking';
+export const nameReceipt = 'Receipt';
+export const paidReceiptTitle = 'Payment receipt';
+export const receiptLoan = 'Loan number';
+export const paidReceiptAmount = 'Amount';
+export const receiptWords = 'Amount in words';
+export const receiptDate = 'Date and time';
+export const receiptMode = 'Mode';
+export const receiptGatewayRef = "Gateway's reference";
+export const receiptBankRef = "Bank's reference";
+export const receiptLenderRef = 'Our reference';
+export const receiptNotFound = 'No confirmed payment with this transaction was found.';
+export const receiptNote = 'This receipt is issued for a payment confirmed by the payment gateway.';
+
 // Consent by purpose: what is collected, for what, kept how long, shared with whom
 export const purposesTitle = 'What we collect and why';
 export const purposesNote =

@@ -7,7 +7,9 @@ import { mount as loanKfs } from './loanKfs.ts';
 import { mount as loanStatement } from './loanStatement.ts';
 import { mount as offer } from './offer.ts';
 import { mount as pay } from './pay.ts';
+import { mount as payments } from './payments.ts';
 import { mount as profile } from './profile.ts';
+import { mount as receipt } from './receipt.ts';
 import { mount as sLoanReceipt } from './sanctionReceipt.ts';
 
 export const MOUNTS: ScreenMounts = {
@@ -20,4 +22,6 @@ export const MOUNTS: ScreenMounts = {
   offer,
   loanKfs,
   exitLoan,
+  payments,
+  receipt,
 };

@@ -167,6 +167,9 @@ const ANSWER_TEXTS = { paid: T.payPaid, failed: T.payFailed, pending: T.payPendi
 export const PAY_REST_MS = 3000;
 /** How often a resting Pay looks whether its window has been closed. */
 const REST_CHECK_MS = 250;
+/** Back from the checkout, how long pay keeps asking until the answer is final, and its pauses. */
+export const STATE_WAIT_MS = 120_000;
+const STATE_PAUSES_MS = [2000, 4000, 8000, 15_000, 30_000];
 
 export function mount(ctx: ScreenContext): void {
   const { store, settings } = ctx;
@@ -196,6 +199,17 @@ export function mount(ctx: ScreenContext): void {
   // In the current protocol nothing tells the app the outcome: the loan shows it once the lender has it.
   const confirmNote = h('p', { id: 'payconfirm', class: 'pay-confirm', hidden: true });
   tx.set(confirmNote, T.payStartedToday);
+  // Once the wait for a final answer is over without one.
+  const bankWait = h(
+    'div',
+    { id: 'paywait', class: 'pay-wait', role: 'status', hidden: true },
+    h('p', null, tx.node(T.payWaitingBank)),
+    h(
+      'button',
+      { type: 'button', class: 'btn btn-secondary', onclick: () => askAfresh() },
+      tx.node(T.splashRetry),
+    ),
+  );
   const seeLoans = routeLink(
     'activeLoans',
     ctx.navigate,
@@ -218,7 +232,16 @@ export function mount(ctx: ScreenContext): void {
   );
   const noLoans = emptyState('payNoLoans', T.payNoLoans, ctx);
   noLoans.hidden = true;
-  const form = h('div', { class: 'pay-form' }, ...fields.groups, btnpay, started, confirmNote, seeLoans);
+  const form = h(
+    'div',
+    { class: 'pay-form' },
+    ...fields.groups,
+    btnpay,
+    started,
+    confirmNote,
+    bankWait,
+    seeLoans,
+  );
 
   ctx.root.append(
     h(
@@ -416,6 +439,8 @@ export function mount(ctx: ScreenContext): void {
     delete started.dataset.state;
     started.hidden = false;
     confirmNote.hidden = ctx.settings.paymentStateUrl !== undefined;
+    bankWait.hidden = true;
+    endWait();
     if (ctx.settings.paymentStateUrl === undefined) return;
     if (watched === null) ctx.device.whenBack(getPaymentState, ctx.signal);
     watched = record;
@@ -423,6 +448,42 @@ export function mount(ctx: ScreenContext): void {
 
   let watched: { loan: string; txnid: string } | null = null;
   let asking = false;
+  // The bounded wait for a final answer: when it began, how many pauses so far, the next ask.
+  let waitingSince: number | null = null;
+  let pauses = 0;
+  let nextAsk: (() => void) | null = null;
+
+  function endWait(): void {
+    nextAsk?.();
+    nextAsk = null;
+    waitingSince = null;
+    pauses = 0;
+  }
+
+  /** Not final yet: asks again after a longer pause each time, until the wait is over. */
+  function askLater(): void {
+    const since = waitingSince ?? ctx.timers.now();
+    waitingSince = since;
+    const pause = STATE_PAUSES_MS[Math.min(pauses, STATE_PAUSES_MS.length - 1)] as number;
+    nextAsk?.();
+    nextAsk = null;
+    if (ctx.timers.now() + pause - since > STATE_WAIT_MS) {
+      endWait();
+      bankWait.hidden = false;
+      return;
+    }
+    pauses += 1;
+    nextAsk = ctx.timers.after(pause, () => {
+      nextAsk = null;
+      getPaymentState();
+    });
+  }
+
+  function askAfresh(): void {
+    bankWait.hidden = true;
+    endWait();
+    getPaymentState();
+  }
 
   function getPaymentState(): void {
     const record = watched;
@@ -433,8 +494,14 @@ export function mount(ctx: ScreenContext): void {
     ctx.server.paymentState(txnid, (reply) => {
       asking = false;
       const answer = paymentAnswer(reply);
+      if (watched !== record) return;
+      if (answer === null || answer.state === 'pending') askLater();
+      else {
+        endWait();
+        bankWait.hidden = true;
+      }
       // An answer for an earlier payment, or none at all, leaves the line as it is.
-      if (answer === null || watched !== record || answer.txnid !== txnid) return;
+      if (answer === null || answer.txnid !== txnid) return;
       tx.set(started, ANSWER_TEXTS[answer.state], {
         amount: answer.amount,
         loan: record.loan,

@@ -44,6 +44,7 @@ export function originsOf(s: Settings): DeploymentOrigins {
       | 'otpVerifyUrl'
       | 'checkoutHashUrl'
       | 'paymentStateUrl'
+      | 'paymentHistoryUrl'
       | 'tokenRevokeUrl'
       | 'privacyUrl'
       | 'complaintsUrl'
@@ -61,6 +62,7 @@ export function originsOf(s: Settings): DeploymentOrigins {
         ...origin('otpVerifyUrl'),
         ...origin('checkoutHashUrl'),
         ...origin('paymentStateUrl'),
+        ...origin('paymentHistoryUrl'),
         ...origin('tokenRevokeUrl'),
         ...origin('privacyUrl'),
         ...origin('complaintsUrl'),

@@ -122,6 +122,8 @@ const SETTINGS = {
   checkoutHashUrl: 'url?',
   /** The server tells the signed-in customer the state of a payment it made the hash for. */
   paymentStateUrl: 'url?',
+  /** The server lists the signed-in customer's payments, each as the gateway confirmed it. */
+  paymentHistoryUrl: 'url?',
   /** The server ends a sign-in token at once: sign-out posts the token here. */
   tokenRevokeUrl: 'url?',
   /** The server's consents, export and deletion requests for the token's customer (secure mode). */
@@ -204,8 +206,8 @@ export function parseSettings(raw: unknown, opts: { withoutSecrets?: boolean } =
   if (s.tokenRevokeUrl !== undefined && s.otpVerifyUrl === undefined) {
     throw new SettingsError('The setting "tokenRevokeUrl" needs "otpVerifyUrl" as well.');
   }
-  // Only a token says whose data and complaints these are.
-  for (const key of ['privacyUrl', 'complaintsUrl'] as const)
+  // Only a token says whose data, complaints and payments these are.
+  for (const key of ['privacyUrl', 'complaintsUrl', 'paymentHistoryUrl'] as const)
     if (s[key] !== undefined && s.otpVerifyUrl === undefined)
       throw new SettingsError(`The setting "${key}" needs "otpVerifyUrl" as well.`);
   // A passkey signs in as a code does: only a server that hands out tokens keeps them.

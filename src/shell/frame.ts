@@ -22,6 +22,7 @@ import {
   LogOut,
   Menu,
   MessageSquareWarning,
+  ReceiptText,
   ShieldCheck,
   UserRound,
 } from '../ui/icons.ts';
@@ -68,6 +69,7 @@ function menuEntries(spec: FrameSpec): MenuEntry[] {
     { label: T.nameHome, icon: House, route: 'home' },
     { label: T.nameProfile, icon: UserRound, route: spec.profile },
     { label: T.namePayEmi, icon: IndianRupee, route: 'pay' },
+    { label: T.namePayments, icon: ReceiptText, route: 'payments', signedIn: true },
     { label: T.nameAboutUs, icon: Info, route: 'about_us' },
     { label: T.nameApply, icon: Briefcase, route: spec.apply },
     { label: T.nameMyApplications, icon: FileText, route: 'myApplications' },

@@ -110,6 +110,8 @@ const ROWS = [
   { name: 'offer', area: 'servicing', title: T.nameOffer, signedIn: true },
   { name: 'loanKfs', area: 'servicing', title: T.nameLoanKfs, signedIn: true },
   { name: 'exitLoan', area: 'servicing', title: T.nameExitLoan, signedIn: true },
+  { name: 'payments', area: 'servicing', title: T.namePayments, signedIn: true },
+  { name: 'receipt', area: 'servicing', title: T.nameReceipt, signedIn: true },
   { name: 'about_us', area: 'info', title: T.nameAboutUs, bar: 'loans', profile: 'profile11', beforeConsent: true },
   { name: 'term_condition', area: 'info', title: T.brand, bar: 'none', beforeConsent: true },
   { name: 'privacy_policy', area: 'info', title: T.namePrivacy, bar: 'none', beforeConsent: true },

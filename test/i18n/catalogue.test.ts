@@ -40,7 +40,7 @@ describe('catalogues', () => {
     const latinOnly = Object.values(hi).filter(
       (t) => /[A-Za-z]/.test(words(t)) && !/[\u0900-\u097F]/.test(t),
     );
-    expect(latinOnly).toEqual(['Tulvari', 'JDA', 'UIT', '{paid}/{duration} EMI', 'EMI', 'LAP']);
+    expect(latinOnly).toEqual(['Tulvari', 'JDA', 'UIT', '{paid}/{duration} EMI', 'EMI', 'UPI', 'LAP']);
   });
 
   it('Hindi arrives from its own chunk; English needs nothing looked up', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeNetwork, SentRequest } from '../../src/platform/http.fake.ts';
-import { PAY_REST_MS } from '../../src/servicing/pay.ts';
+import { FakeClock } from '../../src/platform/timers.fake.ts';
+import { PAY_REST_MS, STATE_WAIT_MS } from '../../src/servicing/pay.ts';
 import { rulePasses } from '../../src/ui/validator.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { SECURE_SETTINGS, storedToken, TEST_TOKEN } from '../helpers/settings.ts';
@@ -340,6 +341,57 @@ describe('the payment state in the secure mode', () => {
     expect(line()).toBe(
       'Payment started for loan AG-11 — it will show on your loan once the lender confirms it',
     );
+  });
+
+  it('back from the checkout asks again, backing off, until the answer is final; a wait over offers Try again', async () => {
+    let state = 'pending';
+    const clock = new FakeClock();
+    const net = withEmail('asha@example.in').on(STATE, (req) => answer({ State: state })(req));
+    const t = await mountScreen('pay?loannos=AG-11', {
+      store: secureStore,
+      net,
+      settings: SECURE_SETTINGS,
+      clock,
+    });
+    t.el('btnpay').click();
+    const asked = () => net.to(STATE).length;
+    const later = async (ms: number) => {
+      clock.advance(ms);
+      await t.settle();
+    };
+    t.device.back();
+    await t.settle();
+    expect(asked()).toBe(1);
+    // Pauses of 2, 4, 8, 15 and then 30 seconds, within two minutes of the first answer.
+    for (const [pause, total] of [
+      [1999, 1],
+      [1, 2],
+      [4000, 3],
+      [8000, 4],
+      [15_000, 5],
+      [30_000, 6],
+      [30_000, 7],
+      [30_000, 8],
+    ] as const) {
+      await later(pause);
+      expect(asked()).toBe(total);
+      // After the eighth the next pause would pass the two minutes: the wait is over.
+      expect(t.el('paywait').hidden).toBe(total < 8);
+    }
+    await later(60_000);
+    expect(asked()).toBe(8);
+    expect(t.el('paywait').hidden).toBe(false);
+    expect(t.el('paywait').textContent).toContain('Waiting for your bank');
+    expect(t.el('paystatus').dataset.state).toBe('pending');
+    state = 'paid';
+    t.el('paywait').querySelector('button')?.click();
+    await t.settle();
+    expect(asked()).toBe(9);
+    expect(t.el('paywait').hidden).toBe(true);
+    expect(t.el('paystatus').dataset.state).toBe('paid');
+    // Final: nothing more is asked.
+    await later(STATE_WAIT_MS);
+    expect(asked()).toBe(9);
   });
 
   it('asks nothing without the server’s state address', async () => {

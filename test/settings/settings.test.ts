@@ -141,6 +141,18 @@ describe('settings', () => {
         'The setting "tokenRevokeUrl" needs "otpVerifyUrl" as well.',
       ],
       [
+        'a payment history address without the verify address',
+        (r) => {
+          delete r.otpVerifyUrl;
+          delete r.checkoutHashUrl;
+          delete r.paymentStateUrl;
+          r.reviewOtp = '4827';
+          r.merchantSalt = 'msalt';
+          r.paymentHistoryUrl = 'https://site.test/spay/history.php';
+        },
+        'The setting "paymentHistoryUrl" needs "otpVerifyUrl" as well.',
+      ],
+      [
         'a revoke address that is no address',
         (r) => {
           r.tokenRevokeUrl = 'ftp://site.test/srevoke';

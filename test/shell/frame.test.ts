@@ -42,6 +42,8 @@ const BAR_OF: Record<string, string[] | null> = Object.fromEntries([
     'offer',
     'loanKfs',
     'exitLoan',
+    'payments',
+    'receipt',
   ].map((n) => [n, SERVICES_BAR]),
   ...[
     'about_us',
@@ -124,6 +126,7 @@ describe('side menu', () => {
     ['Home', 'home'],
     ['Profile', profile],
     ['Pay EMI', 'pay'],
+    ['Payments', 'payments'],
     ['About Us', 'about_us'],
     ['Apply for a Loan', apply],
     ['My applications', 'myApplications'],

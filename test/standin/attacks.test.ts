@@ -2,6 +2,7 @@
 // The secure mode tried as an attacker would: one row per door, each refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Door, DoorWorld } from './doors/door.ts';
+import { HISTORY_DOORS } from './doors/history.ts';
 import { OFFER_DOORS } from './doors/offers.ts';
 import { PASSKEY_DOORS } from './doors/passkeys.ts';
 import { PAYMENT_DOORS } from './doors/payments.ts';
@@ -14,6 +15,7 @@ const TABLE: [area: string, doors: Door[]][] = [
   ['records', RECORD_DOORS],
   ['sign-in and sessions', SIGNIN_DOORS],
   ['payments', PAYMENT_DOORS],
+  ['payment history', HISTORY_DOORS],
   ['your data and complaints', PRIVACY_DOORS],
   ['passkeys', PASSKEY_DOORS],
   ['offers and acceptance', OFFER_DOORS],

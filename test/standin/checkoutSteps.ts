@@ -112,3 +112,7 @@ export const get = (fields: Pairs, name: string) => fields.find(([k]) => k === n
 /** The kept payment of an id, as the staff page lists it. */
 export const paymentOf = (standin: TestStandin, txnid: string) =>
   standin.staffData().payments.find((p) => p.TxnId === txnid);
+
+/** The customer's payments, all or one loan's. */
+export const askHistory = (standin: TestStandin, token: string, loan = '') =>
+  postWith(standin, `${standin.serverUrl}/spay/history.php`, loan ? { loan } : {}, token);
