@@ -57,6 +57,8 @@ async function signin(
     settings: opts.settings ?? SETTINGS,
   });
   await vi.waitFor(() => s.el('cmobile'));
+  // The passkey door's code comes with a dynamic import: wait for it, not for a number of ticks.
+  await vi.dynamicImportSettled();
   await s.settle();
   const tap = async (id: string) => {
     s.el(id).click();
