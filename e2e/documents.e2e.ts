@@ -81,7 +81,8 @@ test('a 4 MB camera photo in the PAN slot arrives upright as a JPEG under the ca
     expect.stringMatching(/\/assets\/shrink\.worker-[\w-]+\.js$/),
   ]);
 
-  const [doc] = stored(standin, 'PANCard');
+  // The newest: other journeys on this worker's stand-in may have sent this customer's PAN before.
+  const doc = stored(standin, 'PANCard').at(-1);
   expect(doc?.NameSent).toBe('PANCard.png');
   const bytes = readFileSync(join(standin.documentsDir, String(doc?.StoredName)));
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
