@@ -5,6 +5,7 @@ import {
   type HistoryState,
   historyOf,
   type PaymentEntry,
+  type PaymentHistory,
   tellsHistory,
 } from '../gateway/paymentHistory.ts';
 import * as T from '../i18n/en.ts';
@@ -107,10 +108,24 @@ export function mount(ctx: ScreenContext): void {
     });
   }
 
-  const wait = loader('loader', tx.a(T.pleaseWait));
+  withHistory(ctx, (history) =>
+    list.replaceChildren(
+      ...(history.Payments.length
+        ? byLoan(history.Payments)
+        : [h('section', { class: 'card' }, h('p', null, tx.node(T.paymentsNone)))]),
+    ),
+  );
+}
+
+/**
+ * The customer's payments on record, with a loader while they come and the notice with Try again
+ * when they do not: what the Payments list and a receipt both start from.
+ */
+export function withHistory(ctx: ScreenContext, shown: (history: PaymentHistory) => void): void {
+  const wait = loader('loader', ctx.texts.a(T.pleaseWait));
   ctx.root.append(wait);
   wait.hidden = false;
-  const lookups = lookupGroup(tx, { place: (notice) => ctx.root.prepend(notice) });
+  const lookups = lookupGroup(ctx.texts, { place: (notice) => ctx.root.prepend(notice) });
   lookups.run((ok, failed) =>
     askHistory(ctx.http, ctx.settings, '', (reply) => {
       wait.hidden = true;
@@ -120,11 +135,7 @@ export function mount(ctx: ScreenContext): void {
         return;
       }
       ok();
-      list.replaceChildren(
-        ...(history.Payments.length
-          ? byLoan(history.Payments)
-          : [h('section', { class: 'card' }, h('p', null, tx.node(T.paymentsNone)))]),
-      );
+      shown(history);
     }),
   );
 }

@@ -1,16 +1,14 @@
 // receipt: the receipt of one confirmed payment (receipt?txn=…), from the lender's secure server, in
 // English or Hindi, with Save as PDF through the print style sheet.
-import { askHistory, historyOf, type PaymentEntry } from '../gateway/paymentHistory.ts';
+import type { PaymentEntry } from '../gateway/paymentHistory.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { amountInWords } from '../ui/amountWords.ts';
 import { dayMonthYear, localDay } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
-import { loader } from '../ui/loader.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
-import { modeName, monthNames } from './payments.ts';
+import { modeName, monthNames, withHistory } from './payments.ts';
 
 /** "5 Jan 2027, 14:07" in the phone's own time zone. */
 export function dateAndTime(iso: string, months: readonly string[]): string {
@@ -23,10 +21,6 @@ export function dateAndTime(iso: string, months: readonly string[]): string {
 export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
   const txn = ctx.param('txn') ?? '';
-  const wait = loader('loader', tx.a(T.pleaseWait));
-  ctx.root.append(wait);
-  wait.hidden = false;
-
   function receipt(lender: { Name: string; Address: string }, p: PaymentEntry): HTMLElement {
     const row = (label: PlainKey, render: () => string, id: string) => {
       const dd = h('dd', { id });
@@ -56,36 +50,26 @@ export function mount(ctx: ScreenContext): void {
     );
   }
 
-  const lookups = lookupGroup(tx, { place: (notice) => ctx.root.prepend(notice) });
-  lookups.run((ok, failed) =>
-    askHistory(ctx.http, ctx.settings, '', (reply) => {
-      wait.hidden = true;
-      const history = historyOf(reply);
-      if (history === null) {
-        failed(reply.failure ?? 'status');
-        return;
-      }
-      ok();
-      // Only a payment the gateway confirmed has a receipt.
-      const paid = history.Payments.find((p) => p.TxnId === txn && p.State === 'paid');
-      if (!paid) {
-        ctx.root.append(
-          h('section', { class: 'card' }, h('p', { id: 'receiptNotFound' }, tx.node(T.receiptNotFound))),
-        );
-        return;
-      }
+  withHistory(ctx, (history) => {
+    // Only a payment the gateway confirmed has a receipt.
+    const paid = history.Payments.find((p) => p.TxnId === txn && p.State === 'paid');
+    if (!paid) {
       ctx.root.append(
-        receipt(history.Lender, paid),
-        h(
-          'button',
-          {
-            type: 'button',
-            class: 'btn btn-secondary btn-block no-print',
-            onclick: () => ctx.device.print(),
-          },
-          tx.node(T.statementSavePdf),
-        ),
+        h('section', { class: 'card' }, h('p', { id: 'receiptNotFound' }, tx.node(T.receiptNotFound))),
       );
-    }),
-  );
+      return;
+    }
+    ctx.root.append(
+      receipt(history.Lender, paid),
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'btn btn-secondary btn-block no-print',
+          onclick: () => ctx.device.print(),
+        },
+        tx.node(T.statementSavePdf),
+      ),
+    );
+  });
 }
