@@ -103,9 +103,6 @@ const TABLES = [
   `CREATE TABLE IF NOT EXISTS signin_tokens (
     TokenHash TEXT PRIMARY KEY, Mobile TEXT NOT NULL, CustomerId INTEGER, ExpiresAt INTEGER NOT NULL,
     CreatedAt TEXT NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS checkout_requests (
-    RequestId INTEGER PRIMARY KEY AUTOINCREMENT, TxnId TEXT NOT NULL, CustomerId INTEGER NOT NULL,
-    LoanNo TEXT NOT NULL, Amount TEXT NOT NULL, CreatedAt TEXT NOT NULL)`,
 ];
 
 /** Columns added since the tables were first made; a data folder from before gains them on start. */
