@@ -2,30 +2,12 @@
 // and at 200 % text every figure stays whole and inside its card.
 import type { Locator, Page } from '@playwright/test';
 import { expect, openConsented, test } from './fixtures.ts';
+import { dragSlider } from './steps.ts';
 
 const PHONE = { width: 360, height: 740 };
 
 /** An amount as a reader in India writes it. */
 const inr = (n: number) => `₹ ${n.toLocaleString('en-IN')}`;
-
-/** Presses on the thumb at `from` and moves right until the slider reads `to`; the button stays down. */
-async function pressAndMove(page: Page, slider: Locator, from: number, to: number): Promise<void> {
-  const box = await slider.boundingBox();
-  if (!box) throw new Error('the slider is not on screen');
-  const [min, max] = (await slider.evaluate((s: HTMLInputElement) => [s.min, s.max])).map(Number) as [
-    number,
-    number,
-  ];
-  const y = box.y + box.height / 2;
-  const thumb = 16;
-  let x = box.x + thumb / 2 + ((from - min) / (max - min)) * (box.width - thumb);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 0; i < 300 && Number(await slider.inputValue()) < to; i++) {
-    x += 2;
-    await page.mouse.move(x, y);
-  }
-}
 
 /** Whether the element is wholly in the part of the viewport above the bottom bar. */
 async function inView(el: Locator): Promise<boolean> {
@@ -44,7 +26,7 @@ test('the calculator cost lines follow a dragged slider before its release, in v
   await openConsented(app, standin, 'emiCalculator');
   await expect(app.locator('#emiMonthly')).toHaveText('₹ 46,350');
   const tenure = app.locator('#emiCal_time');
-  await pressAndMove(app, tenure, 20, 24);
+  await dragSlider(app, tenure, 20, 24, { release: false });
   const months = Number(await tenure.inputValue());
   expect(months).toBeGreaterThanOrEqual(24);
   const interest = Math.floor((months * 900000 * 15) / 10000);
@@ -67,7 +49,7 @@ test('the short-term repayment line follows a dragged slider before its release'
   await app.setViewportSize(PHONE);
   await openConsented(app, standin, 'instantLoanFirst');
   const days = app.locator('#loan_time');
-  await pressAndMove(app, days, 10, 20);
+  await dragSlider(app, days, 10, 20, { release: false });
   const d = Number(await days.inputValue());
   const interest = Math.floor((d * 20000 * 15) / 10000);
   await expect(app.locator('#repayDay')).toHaveText(

@@ -1,10 +1,11 @@
 // What a loan costs and how far it is paid: the calculator's and short-term screen's cost lines,
 // the statement at a glance, and the statement printed without the app around it.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { loanRecord } from '../standin/db.ts';
 import { SEED } from '../standin/seed.ts';
 import type { Standin } from '../standin/server.ts';
 import { expect, openConsented, openWithStore, shot, test } from './fixtures.ts';
+import { dragSlider } from './steps.ts';
 
 /** An amount as a reader in India writes it: lakh grouping, paise only when there are any. */
 const rupees = (n: number) =>
@@ -32,27 +33,6 @@ function expected(a: number, t: number) {
   };
 }
 
-/** Drags a slider's thumb from `from` until the slider reads `to`, checking `during` at each step. */
-async function drag(page: Page, slider: Locator, from: number, to: number, during: () => Promise<void>) {
-  const box = await slider.boundingBox();
-  if (!box) throw new Error('the slider is not on screen');
-  const [min, max] = (await slider.evaluate((s: HTMLInputElement) => [s.min, s.max])).map(Number) as [
-    number,
-    number,
-  ];
-  const y = box.y + box.height / 2;
-  const thumb = 16;
-  let x = box.x + thumb / 2 + ((from - min) / (max - min)) * (box.width - thumb);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 0; i < 300 && Number(await slider.inputValue()) < to; i++) {
-    x += 2;
-    await page.mouse.move(x, y);
-    await during();
-  }
-  await page.mouse.up();
-}
-
 test('the calculator shows EMI, total, APR and the picture; its estimate follows a slider on release', async ({
   app,
   standin,
@@ -67,10 +47,12 @@ test('the calculator shows EMI, total, APR and the picture; its estimate follows
   // While dragged, the estimate's own lines and the picture stay; the cost lines follow the thumb.
   const amount = app.locator('#emiCal_amount');
   let moved = false;
-  await drag(app, amount, 900000, 1000000, async () => {
-    if ((await amount.inputValue()) !== '900000') moved = true;
-    const now = await calculator(app);
-    expect([now.part, now.picture]).toEqual([opened.part, opened.picture]);
+  await dragSlider(app, amount, 900000, 1000000, {
+    during: async () => {
+      if ((await amount.inputValue()) !== '900000') moved = true;
+      const now = await calculator(app);
+      expect([now.part, now.picture]).toEqual([opened.part, opened.picture]);
+    },
   });
   expect(moved).toBe(true);
   const a = Number(await amount.inputValue());

@@ -1,5 +1,5 @@
 // Fixtures and steps that several journeys share.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The smallest valid PNG (1×1), for uploads. */
 export const PNG = Buffer.from(
@@ -39,4 +39,34 @@ export function applicantOnAddress(mobile: string, pan: string): Record<string, 
     newloanBankName: 'State Bank of India',
     newloanIFSCCode: 'SBIN0001234',
   };
+}
+
+/**
+ * Presses a slider's thumb at `from` and moves right until the slider reads `to`, checking `during`
+ * at each step; the button is let go only when `release` is true.
+ */
+export async function dragSlider(
+  page: Page,
+  slider: Locator,
+  from: number,
+  to: number,
+  { during = async () => {}, release = true }: { during?: () => Promise<void>; release?: boolean } = {},
+): Promise<void> {
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the slider is not on screen');
+  const [min, max] = (await slider.evaluate((s: HTMLInputElement) => [s.min, s.max])).map(Number) as [
+    number,
+    number,
+  ];
+  const y = box.y + box.height / 2;
+  const thumb = 16;
+  let x = box.x + thumb / 2 + ((from - min) / (max - min)) * (box.width - thumb);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 0; i < 300 && Number(await slider.inputValue()) < to; i++) {
+    x += 2;
+    await page.mouse.move(x, y);
+    await during();
+  }
+  if (release) await page.mouse.up();
 }
