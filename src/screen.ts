@@ -2,7 +2,7 @@ import type { ProjectServer } from './gateway/projectserver.ts';
 import type { Texts } from './i18n/i18n.ts';
 import type { Device } from './platform/device.ts';
 import type { Dialogs } from './platform/dialogs.ts';
-import type { Http } from './platform/http.ts';
+import type { Http } from './platform/network/http.ts';
 import type { Timers } from './platform/timers.ts';
 import type { Settings } from './settings/settings.ts';
 import type { LocalStore } from './store/keys.ts';

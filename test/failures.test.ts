@@ -3,7 +3,7 @@
 // sends exactly the requests that failed.
 import { describe, expect, it } from 'vitest';
 import * as T from '../src/i18n/en.ts';
-import { FakeNetwork, type SentRequest } from '../src/platform/http.fake.ts';
+import { FakeNetwork, type SentRequest } from '../src/platform/network/http.fake.ts';
 import { FakeClock } from '../src/platform/timers.fake.ts';
 import { type Harness, mountScreen } from './helpers/screen.ts';
 import { testSettings } from './helpers/settings.ts';

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fromQueryValue, GetParameterValues, queryValue } from '../src/gateway/params.ts';
 import { formBody, projectserver } from '../src/gateway/projectserver.ts';
 import { customerRecord, loanList, loanRecord, stateList } from '../src/gateway/records.ts';
-import { FakeNetwork, settle } from '../src/platform/http.fake.ts';
-import { createHttp, FORM_CONTENT_TYPE } from '../src/platform/http.ts';
+import { FakeNetwork, settle } from '../src/platform/network/http.fake.ts';
+import { createHttp, FORM_CONTENT_TYPE } from '../src/platform/network/http.ts';
 import { MemoryStore } from '../src/platform/store.fake.ts';
 import { testSettings } from './helpers/settings.ts';
 

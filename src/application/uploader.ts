@@ -4,8 +4,8 @@
 
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
-import type { HttpReply } from '../platform/http.ts';
-import type { Fitted } from '../platform/pictures.ts';
+import type { HttpReply } from '../platform/network/http.ts';
+import type { Fitted } from '../platform/pictures/pictures.ts';
 import type { ScreenContext } from '../screen.ts';
 import { applicantId } from '../store/session.ts';
 import { rememberUpload, uploadedBefore } from '../ui/documentRecords.ts';

@@ -4,7 +4,7 @@
 import type { EnquiryEndpoint } from '../gateway/endpoints.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
-import type { HttpReply } from '../platform/http.ts';
+import type { HttpReply } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { clearDraft, type DraftScreen } from '../store/drafts.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';

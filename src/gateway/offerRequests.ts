@@ -1,6 +1,6 @@
 // The requests of the secure server's applications, kept apart from their replies' records so the
 // home screen can ask without carrying the rest.
-import type { Http, HttpReply } from '../platform/http.ts';
+import type { Http, HttpReply } from '../platform/network/http.ts';
 import type { Settings } from '../settings/settings.ts';
 import { formBody } from './projectserver.ts';
 

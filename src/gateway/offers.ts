@@ -1,7 +1,7 @@
 // The secure server's applications: their states, the offer and its Key Fact Statement, acceptance
 // with a one-time code, the KFS of a loan, and leaving a loan in its cooling-off period. Replies are
 // checked into typed records here; a reply of another shape is no reply.
-import type { HttpReply } from '../platform/http.ts';
+import type { HttpReply } from '../platform/network/http.ts';
 import { parseJson } from './records.ts';
 
 export type ApplicationState =

@@ -1,7 +1,7 @@
 // The secure mode's passkey endpoints, under `passkeyUrl`: register one for the signed-in customer,
 // sign in with one, list and remove them. Each request settles with the reply, status included.
 
-import type { Http, HttpReply } from '../platform/http.ts';
+import type { Http, HttpReply } from '../platform/network/http.ts';
 import type {
   CreationOptionsJSON,
   CredentialJSON,

@@ -1,6 +1,6 @@
 // The secure server's payment history: the signed-in customer's own payments, each as the gateway
 // confirmed it, and the lender that issues their receipts. A reply of another shape is no reply.
-import type { Http, HttpReply } from '../platform/http.ts';
+import type { Http, HttpReply } from '../platform/network/http.ts';
 import type { Settings } from '../settings/settings.ts';
 import { formBody } from './projectserver.ts';
 import { parseJson } from './records.ts';

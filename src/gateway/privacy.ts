@@ -1,6 +1,6 @@
 // The customer's say over their data in the secure mode: the requests for consents, the customer's own
 // data, deletion and complaints (the notice's purposes and the kept choice are in consent.ts).
-import type { Http, HttpReply } from '../platform/http.ts';
+import type { Http, HttpReply } from '../platform/network/http.ts';
 import { type Settings, signsInOnServer } from '../settings/settings.ts';
 import { K, type LocalStore } from '../store/keys.ts';
 import { signInToken } from '../store/session.ts';

@@ -1,6 +1,6 @@
 // projectserver: every request the app sends to the lender's application server.
 
-import type { Failure, Http, HttpReply, UploadOptions } from '../platform/http.ts';
+import type { Failure, Http, HttpReply, UploadOptions } from '../platform/network/http.ts';
 import type { Settings } from '../settings/settings.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
 import { type EnquiryEndpoint, endpoints } from './endpoints.ts';

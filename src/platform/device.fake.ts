@@ -1,7 +1,7 @@
+import { sha512Hex } from './crypto/digest.ts';
 import { type CheckoutWindow, type Device, readDataUrl, type Widget } from './device.ts';
-import { sha512Hex } from './digest.ts';
 import { FakePasskeys } from './passkeys.fake.ts';
-import { FakePictures } from './pictures.fake.ts';
+import { FakePictures } from './pictures/pictures.fake.ts';
 
 /** Test twin: records what the screen asked for; chance is whatever the test sets. */
 export class FakeDevice implements Device {

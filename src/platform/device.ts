@@ -1,9 +1,9 @@
 // The rest of the outside world a screen may touch: windows, printing, scripts, files, chance, digests.
-import { sha512Hex } from './digest.ts';
+import { sha512Hex } from './crypto/digest.ts';
+import { randomFractions } from './crypto/random.ts';
 import { saveFile } from './download.ts';
 import type { Passkeys } from './passkeys.ts';
-import { type Pictures, webPictures } from './pictures.ts';
-import { randomFractions } from './random.ts';
+import { type Pictures, webPictures } from './pictures/pictures.ts';
 import { type AppPolicy, type WidgetFrame, widgetFrameMarkup } from './trusted.ts';
 
 /** What the page is told from the widget's frame by our reporter script in it. */

@@ -1,7 +1,7 @@
 // Timers bound to a screen's signal, so nothing fires on a screen the user has left, and the
 // device's clock.
 
-import { onAbort } from './aborts.ts';
+import { onAbort } from './network/aborts.ts';
 
 export interface Timers {
   /** Runs `fn` once after `ms`; the returned function cancels it. */

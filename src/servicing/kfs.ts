@@ -4,7 +4,7 @@
 import type { Kfs, KfsFee } from '../gateway/offers.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
-import { sha256Hex } from '../platform/sha256.ts';
+import { sha256Hex } from '../platform/crypto/sha256.ts';
 import { apr, canonicalJson } from '../ui/apr.ts';
 import { dayMonthYear } from '../ui/dates.ts';
 import { type Child, h } from '../ui/dom.ts';

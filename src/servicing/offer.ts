@@ -3,7 +3,7 @@
 import { type Kfs, kfsOf, offerServer, replyObject, tellsApplications } from '../gateway/offers.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
-import type { HttpReply } from '../platform/http.ts';
+import type { HttpReply } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';

@@ -11,7 +11,7 @@ import {
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { CheckoutWindow } from '../platform/device.ts';
-import type { HttpReply } from '../platform/http.ts';
+import type { HttpReply } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { isSet, K, type StoreKey } from '../store/keys.ts';
 import { knownCustomerId } from '../store/session.ts';

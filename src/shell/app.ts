@@ -11,11 +11,11 @@ import {
   startLanguage,
   type Texts,
 } from '../i18n/i18n.ts';
-import type { Connectivity } from '../platform/connectivity.ts';
 import type { Device } from '../platform/device.ts';
 import { createDialogs } from '../platform/dialogs.ts';
-import { createHttp, type Fetcher } from '../platform/http.ts';
-import { type Router, screenNameOf } from '../platform/router.ts';
+import { type Router, screenNameOf } from '../platform/navigation/router.ts';
+import type { Connectivity } from '../platform/network/connectivity.ts';
+import { createHttp, type Fetcher } from '../platform/network/http.ts';
 import { createTimers, type Timers } from '../platform/timers.ts';
 import type { ScreenContext, ScreenMounts } from '../screen.ts';
 import { type Settings, signsInOnServer } from '../settings/settings.ts';

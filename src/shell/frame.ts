@@ -4,7 +4,7 @@ import logoUrl from '../assets/logo.svg';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { Dialogs } from '../platform/dialogs.ts';
-import type { Router } from '../platform/router.ts';
+import type { Router } from '../platform/navigation/router.ts';
 import { openStep } from '../store/drafts.ts';
 import { isPresent, K, type LocalStore } from '../store/keys.ts';
 import { knownCustomerId, logout, signedInId } from '../store/session.ts';

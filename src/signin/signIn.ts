@@ -3,7 +3,7 @@
 import signinArtUrl from '../assets/signin.svg?inline';
 import { asText, customerRecord, customerSearch, parseJson } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
-import type { Failure, HttpReply } from '../platform/http.ts';
+import type { Failure, HttpReply } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signsInOnServer } from '../settings/settings.ts';
 import { leadingInteger } from '../store/keys.ts';

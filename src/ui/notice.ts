@@ -2,7 +2,7 @@
 // control in flight.
 import * as T from '../i18n/en.ts';
 import type { Texts } from '../i18n/i18n.ts';
-import type { Failure } from '../platform/http.ts';
+import type { Failure } from '../platform/network/http.ts';
 import { h } from './dom.ts';
 import { icon, RefreshCw, WifiOff } from './icons.ts';
 

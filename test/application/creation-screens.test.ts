@@ -4,8 +4,8 @@ import * as address from '../../src/application/instantLoanAddressForm.ts';
 import * as salaried from '../../src/application/salariedForm.ts';
 import * as selfEmployed from '../../src/application/selfEmployedForm.ts';
 import * as T from '../../src/i18n/en.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
-import type { HttpReply } from '../../src/platform/http.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
+import type { HttpReply } from '../../src/platform/network/http.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 import {

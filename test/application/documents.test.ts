@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { sizeKb, stripPrefix, tooLarge } from '../../src/application/documents.ts';
-import { FakeNetwork, type Wire } from '../../src/platform/http.fake.ts';
-import type { HttpReply } from '../../src/platform/http.ts';
-import { testPicture } from '../../src/platform/pictures.fake.ts';
+import { FakeNetwork, type Wire } from '../../src/platform/network/http.fake.ts';
+import type { HttpReply } from '../../src/platform/network/http.ts';
+import { testPicture } from '../../src/platform/pictures/pictures.fake.ts';
 import { type Harness, mountScreen } from '../helpers/screen.ts';
 // Loaded up front so the first mount of each screen does not wait on a cold module.
 import '../../src/application/documentScreens.ts';

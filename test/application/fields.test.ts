@@ -10,7 +10,7 @@ import * as personal2 from '../../src/application/instantLoanPersonalFormPart2.t
 import * as salaried from '../../src/application/salariedForm.ts';
 import * as selfEmployed from '../../src/application/selfEmployedForm.ts';
 import * as T from '../../src/i18n/en.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 import {

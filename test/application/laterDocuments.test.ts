@@ -2,8 +2,8 @@
 // confirmation until each is sent, and sending them from there files them for the same application.
 import { describe, expect, it } from 'vitest';
 import { SLOTS } from '../../src/application/uploadDocuments.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
-import type { HttpReply } from '../../src/platform/http.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
+import type { HttpReply } from '../../src/platform/network/http.ts';
 import { LATER_NAMES, LATER_ROUTE } from '../../src/ui/laterDocuments.ts';
 import { type Harness, mountScreen } from '../helpers/screen.ts';
 import '../../src/application/documentScreens.ts';

@@ -2,9 +2,9 @@
 // document of the statement's type), and what it remembers and counts as sent.
 import { describe, expect, it } from 'vitest';
 import { admit, MAX_PAGES, pageName, statementSent } from '../../src/application/statementPages.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
-import type { HttpReply } from '../../src/platform/http.ts';
-import { testPicture } from '../../src/platform/pictures.fake.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
+import type { HttpReply } from '../../src/platform/network/http.ts';
+import { testPicture } from '../../src/platform/pictures/pictures.fake.ts';
 import { type Harness, mountScreen } from '../helpers/screen.ts';
 import '../../src/application/documentScreens.ts';
 import { testSettings } from '../helpers/settings.ts';

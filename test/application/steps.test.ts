@@ -5,7 +5,7 @@ import * as bank from '../../src/application/instantBankDetailsForm.ts';
 import * as personal from '../../src/application/instantLoanPersonalForm.ts';
 import * as personal2 from '../../src/application/instantLoanPersonalFormPart2.ts';
 import * as T from '../../src/i18n/en.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 import { fillAll, pressNext, shown } from './helpers.ts';

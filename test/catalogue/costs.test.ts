@@ -2,7 +2,7 @@
 // schedule, and the short-term screen's one repayment and its yearly rate. The cost lines follow
 // the thumb; the estimate's own lines, the picture and the schedule wait for the release.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { settle } from '../../src/platform/http.fake.ts';
+import { settle } from '../../src/platform/network/http.fake.ts';
 import { type Harness, mountScreen } from '../helpers/screen.ts';
 import { preloadCatalogue } from './preload.ts';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { preloadCatalogue } from './preload.ts';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { classify, customerCreation, type Outcome } from '../../src/gateway/creation.ts';
 import { projectserver } from '../../src/gateway/projectserver.ts';
-import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
-import { createHttp } from '../../src/platform/http.ts';
+import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
+import { createHttp } from '../../src/platform/network/http.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import { testSettings } from '../helpers/settings.ts';
 

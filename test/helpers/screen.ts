@@ -1,11 +1,11 @@
 // Mounts a screen into a detached document body with fakes, as the app would.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FakeConnectivity } from '../../src/platform/connectivity.fake.ts';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
-import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
-import { FakeRouter } from '../../src/platform/router.fake.ts';
-import { screenNameOf } from '../../src/platform/router.ts';
+import { FakeRouter } from '../../src/platform/navigation/router.fake.ts';
+import { screenNameOf } from '../../src/platform/navigation/router.ts';
+import type { FakeConnectivity } from '../../src/platform/network/connectivity.fake.ts';
+import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import type { FakeClock } from '../../src/platform/timers.fake.ts';
 import { createTimers } from '../../src/platform/timers.ts';

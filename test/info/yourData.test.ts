@@ -162,7 +162,7 @@ describe('Your data', () => {
   });
 
   it('shows what the server holds, withdraws in one tap and saves the copy through the device', async () => {
-    const net = (await import('../../src/platform/http.fake.ts')).FakeNetwork;
+    const net = (await import('../../src/platform/network/http.fake.ts')).FakeNetwork;
     const fake = new net().on('https://site.test/sprivacy/data.php', JSON.stringify(EXPORT)).on(
       'https://site.test/sprivacy/consent.php',
       JSON.stringify({
@@ -245,7 +245,7 @@ describe('Raise a complaint', () => {
   });
 
   it('sends topic, words and loan, and shows the portal for a ticket past its days', async () => {
-    const net = new (await import('../../src/platform/http.fake.ts')).FakeNetwork()
+    const net = new (await import('../../src/platform/network/http.fake.ts')).FakeNetwork()
       .on(
         'https://site.test/scomplaints/raise.php',
         JSON.stringify({ Ticket: 'TKT-1', State: 'open', DaysLeft: 30 }),

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
 import { FORM_FIELDS } from '../../src/servicing/checkoutPost.ts';
 import { type Harness, mountScreen } from '../helpers/screen.ts';
 import { SECURE_SETTINGS, storedToken, TEST_TOKEN } from '../helpers/settings.ts';

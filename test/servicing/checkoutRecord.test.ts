@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { sha512Hex } from '../../src/platform/crypto/digest.ts';
 import { webDevice } from '../../src/platform/device.ts';
-import { sha512Hex } from '../../src/platform/digest.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import {
   cut,

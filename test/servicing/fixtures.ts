@@ -1,5 +1,5 @@
 // Replies of the lender's server for the servicing screens, keyed as the fake network expects.
-import { FakeNetwork, type SentRequest } from '../../src/platform/http.fake.ts';
+import { FakeNetwork, type SentRequest } from '../../src/platform/network/http.fake.ts';
 
 export const LISTS = 'https://site.test/papp/sgetloanbycustomer.php';
 export const RELAY = 'https://site.test/papp/sapi.php';

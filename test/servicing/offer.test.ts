@@ -1,7 +1,7 @@
 // The offer, its KFS and the applications list on the phone, against a fake secure server: what is
 // shown, what gates acceptance, and what is sent back.
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
 import { demoTerms, kfsDigest, makeKfs } from '../../standin/offers.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { SECURE_SETTINGS, storedToken } from '../helpers/settings.ts';

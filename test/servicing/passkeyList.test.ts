@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
-import type { FakeNetwork } from '../../src/platform/http.fake.ts';
+import type { FakeNetwork } from '../../src/platform/network/http.fake.ts';
 import type { Settings } from '../../src/settings/settings.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { SECURE_SETTINGS, storedToken, TEST_TOKEN } from '../helpers/settings.ts';

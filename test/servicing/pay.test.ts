@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakeNetwork, SentRequest } from '../../src/platform/http.fake.ts';
+import type { FakeNetwork, SentRequest } from '../../src/platform/network/http.fake.ts';
 import { FakeClock } from '../../src/platform/timers.fake.ts';
 import { PAY_REST_MS, STATE_WAIT_MS } from '../../src/servicing/pay.ts';
 import { rulePasses } from '../../src/ui/validator.ts';

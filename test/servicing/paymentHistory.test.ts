@@ -2,7 +2,7 @@
 // loan; only a paid one has a receipt; the current protocol's note and the last payment started here.
 import { describe, expect, it } from 'vitest';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
 import type { Settings } from '../../src/settings/settings.ts';
 import { mountScreen } from '../helpers/screen.ts';
 import { SECURE_SETTINGS, storedToken, TEST_TOKEN } from '../helpers/settings.ts';

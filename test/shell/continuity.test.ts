@@ -1,10 +1,10 @@
 // An application that survives the back button, a reload and a killed app; the offline banner.
 import { beforeAll, describe, expect, it } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
-import { FakeConnectivity } from '../../src/platform/connectivity.fake.ts';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
-import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
-import { FakeRouter } from '../../src/platform/router.fake.ts';
+import { FakeRouter } from '../../src/platform/navigation/router.fake.ts';
+import { FakeConnectivity } from '../../src/platform/network/connectivity.fake.ts';
+import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import { MOUNTS, prefetchScreens } from '../../src/screens.ts';
 import { startApp } from '../../src/shell/app.ts';

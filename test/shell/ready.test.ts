@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
-import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
-import { FakeRouter } from '../../src/platform/router.fake.ts';
+import { FakeRouter } from '../../src/platform/navigation/router.fake.ts';
+import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import type { ScreenMounts } from '../../src/screen.ts';
 import { startApp } from '../../src/shell/app.ts';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
 import { mountScreen, paintedPage } from '../helpers/screen.ts';
 
 const APP_RELAY = 'https://site.test/papp/sapi.php';

@@ -2,8 +2,8 @@
 // sign-in keeping the application, sign-out drops it, and start-up needs a live one.
 import { describe, expect, it, vi } from 'vitest';
 import { projectserver } from '../../src/gateway/projectserver.ts';
-import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
-import { createHttp } from '../../src/platform/http.ts';
+import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
+import { createHttp } from '../../src/platform/network/http.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import { signedOutTokens, signInToken } from '../../src/store/session.ts';
 import { mountScreen } from '../helpers/screen.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
 import { FakeDevice } from '../../src/platform/device.fake.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
 import { fakeCredential } from '../../src/platform/passkeys.fake.ts';
 import type { CredentialOutcome } from '../../src/platform/passkeys.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';

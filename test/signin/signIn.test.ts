@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
-import { FakeNetwork } from '../../src/platform/http.fake.ts';
+import { FakeNetwork } from '../../src/platform/network/http.fake.ts';
 import type { Settings } from '../../src/settings/settings.ts';
 import { signInToken } from '../../src/store/session.ts';
 import { mountScreen } from '../helpers/screen.ts';

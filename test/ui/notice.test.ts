@@ -2,8 +2,8 @@
 // network and a fake clock, as a screen would use them.
 import { describe, expect, it } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
-import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
-import { createHttp } from '../../src/platform/http.ts';
+import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
+import { createHttp } from '../../src/platform/network/http.ts';
 import { FakeClock } from '../../src/platform/timers.fake.ts';
 import { h } from '../../src/ui/dom.ts';
 import { failureNotice, requestGuard } from '../../src/ui/notice.ts';

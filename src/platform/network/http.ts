@@ -1,6 +1,7 @@
 // The network as one replaceable function, and the two request styles the screens use.
+
+import { createTimers, type Timers } from '../timers.ts';
 import { onAbort } from './aborts.ts';
-import { createTimers, type Timers } from './timers.ts';
 import { NothingSent, sendWithProgress } from './xhr.ts';
 
 interface OutgoingRequest {

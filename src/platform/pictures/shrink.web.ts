@@ -1,8 +1,9 @@
 // The shrinking rule in a module worker, or on the main thread where workers or OffscreenCanvas
 // are missing or refused. Loaded on demand (see pictures.ts).
+
+import type { ScriptUrl } from '../trusted.ts';
 import type { Fitted } from './shrink.ts';
 import type { Surface } from './shrink.worker.ts';
-import type { ScriptUrl } from './trusted.ts';
 
 export interface ShrinkJob {
   id: number;

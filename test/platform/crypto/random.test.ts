@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fixedRandom } from '../../src/platform/random.fake.ts';
-import { newTxnId } from '../../src/servicing/checkoutRecord.ts';
+import { fixedRandom } from '../../../src/platform/crypto/random.fake.ts';
+import { newTxnId } from '../../../src/servicing/checkoutRecord.ts';
 
 describe('draws from the cryptographic source', () => {
   it.each([

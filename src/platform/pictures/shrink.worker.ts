@@ -1,7 +1,7 @@
 // Runs the shrinking rule off the main thread, so a 12-megapixel photo never freezes the screen.
 // Where the page cannot start the worker, it imports this same file and runs the rule itself, so
 // the rule ships once.
-import { bitmapCodec, offscreenSurface, type Surface } from './bitmapCodec.ts';
+import { bitmapCodec, offscreenSurface, type Surface } from './codec.ts';
 import { type Fitted, fitUnderCap } from './shrink.ts';
 import type { ShrinkJob, ShrinkReply } from './shrink.web.ts';
 

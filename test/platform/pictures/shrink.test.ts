@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TestCodec, testPicture } from '../../src/platform/pictures.fake.ts';
-import { fitUnderCap, pictureKind } from '../../src/platform/shrink.ts';
+import { TestCodec, testPicture } from '../../../src/platform/pictures/pictures.fake.ts';
+import { fitUnderCap, pictureKind } from '../../../src/platform/pictures/shrink.ts';
 
 const CAP = 409_600;
 const pdf = (bytes: number) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { handleBack } from '../../src/platform/backButton.ts';
-import { FakeRouter } from '../../src/platform/router.fake.ts';
-import { hashRouter, type Router } from '../../src/platform/router.ts';
+import { handleBack } from '../../../src/platform/navigation/backButton.ts';
+import { FakeRouter } from '../../../src/platform/navigation/router.fake.ts';
+import { hashRouter, type Router } from '../../../src/platform/navigation/router.ts';
 
 // The real router on jsdom's own history: what the browser's and the phone's Back would walk.
 

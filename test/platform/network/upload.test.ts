@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
-import { createHttp, type HttpReply, webFetcher } from '../../src/platform/http.ts';
-import { NothingSent, sendWithProgress } from '../../src/platform/xhr.ts';
+import { FakeNetwork, settle } from '../../../src/platform/network/http.fake.ts';
+import { createHttp, type HttpReply, webFetcher } from '../../../src/platform/network/http.ts';
+import { NothingSent, sendWithProgress } from '../../../src/platform/network/xhr.ts';
 
 /** Just enough of XMLHttpRequest to play a request through; the test fires its events. */
 class ScriptedXhr {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { onAbort } from '../../src/platform/aborts.ts';
+import { onAbort } from '../../../src/platform/network/aborts.ts';
 
 describe('callbacks bound to a signal', () => {
   it('share one listener however many are bound, and run on abort unless unbound', () => {

@@ -1,8 +1,9 @@
 // Pictures made to fit the upload cap. The shrinking code is loaded on first use only, so it ships
 // apart from the entry and only the document screens fetch it.
+
+import type { ScriptUrl } from '../trusted.ts';
 import type { Fitted } from './shrink.ts';
 import SHRINK_WORKER_FILE from './shrink.worker.ts?worker&url';
-import type { ScriptUrl } from './trusted.ts';
 
 export type { Fitted } from './shrink.ts';
 

@@ -1,8 +1,8 @@
 // The bounded wait and the failures both request styles report, on a fake clock and the fake network.
 import { describe, expect, it } from 'vitest';
-import { FakeNetwork, settle } from '../../src/platform/http.fake.ts';
-import { createHttp, type Failure, type HttpReply } from '../../src/platform/http.ts';
-import { FakeClock } from '../../src/platform/timers.fake.ts';
+import { FakeNetwork, settle } from '../../../src/platform/network/http.fake.ts';
+import { createHttp, type Failure, type HttpReply } from '../../../src/platform/network/http.ts';
+import { FakeClock } from '../../../src/platform/timers.fake.ts';
 
 const URL = 'https://site.test/papp/getstate.php';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nativeBackButton } from '../../src/platform/backButton.ts';
-import { FakeRouter } from '../../src/platform/router.fake.ts';
+import { nativeBackButton } from '../../../src/platform/navigation/backButton.ts';
+import { FakeRouter } from '../../../src/platform/navigation/router.fake.ts';
 
 /** A window as the shell's bridge leaves it, recording the native calls. */
 function shell(native: boolean) {
