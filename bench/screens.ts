@@ -1,6 +1,6 @@
 // Screen changes and the active loans list, timed in the page from setting location.hash.
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { SCREENS } from '../src/shell/screens.ts';
+import { SCREENS } from '../src/routes/screens.ts';
 
 /** A route no screen has: the shell shows its not-found page, which does no start-up of its own. */
 const IDLE = 'bench-idle';

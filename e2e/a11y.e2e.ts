@@ -2,7 +2,7 @@
 // plus the keyboard paths a user without a pointer takes.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { SCREENS } from '../src/shell/screens.ts';
+import { SCREENS } from '../src/routes/screens.ts';
 import { SEED } from '../standin/seed.ts';
 import { DEMO } from '../standin/settings.ts';
 import { injectFault } from './faults.ts';

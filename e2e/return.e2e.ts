@@ -2,7 +2,7 @@
 // finishes; and the consent comes first, whatever address is opened.
 import type { Page } from '@playwright/test';
 import * as T from '../src/i18n/en.ts';
-import { BEFORE_CONSENT, SCREENS } from '../src/shell/screens.ts';
+import { BEFORE_CONSENT, SCREENS } from '../src/routes/screens.ts';
 import type { Standin } from '../standin/server.ts';
 import { expect, open, openSignIn, shot, storeOf, test } from './fixtures.ts';
 

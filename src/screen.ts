@@ -4,15 +4,16 @@ import type { Device } from './platform/device.ts';
 import type { Dialogs } from './platform/dialogs.ts';
 import type { Http } from './platform/network/http.ts';
 import type { Timers } from './platform/timers.ts';
+import type { Route, ScreenName } from './routes/screens.ts';
 import type { Settings } from './settings/settings.ts';
 import type { LocalStore } from './store/keys.ts';
 
 /** What a screen gets when it is mounted; everything it keeps lives inside its mount. */
 export interface ScreenContext {
   /** The screen name, as in the table. */
-  name: string;
+  name: ScreenName;
   /** The screen's address: the route text after `#/`, query included. */
-  route: string;
+  route: Route;
   /** The element the screen draws into (inside the frame when it has one). */
   root: HTMLElement;
   /** Aborted when the user leaves the screen; http, timers and dialogs are bound to it. */
@@ -25,7 +26,7 @@ export interface ScreenContext {
   timers: Timers;
   device: Device;
   /** Opens another screen: "home", "loan-statement?id=12". */
-  navigate(route: string): void;
+  navigate(route: Route): void;
   /** GetParameterValues on this screen's own address. */
   param(name: string): string | undefined;
   /** Every text the screen shows, in the language chosen; they follow a change of language. */

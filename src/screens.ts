@@ -5,9 +5,9 @@
 
 import { mount as home } from './catalogue/home.ts';
 import * as T from './i18n/en.ts';
+import { type Area, SCREENS } from './routes/screens.ts';
 import type { ScreenContext, ScreenMounts } from './screen.ts';
 import { MOUNTS as shell } from './shell/mounts.ts';
-import { type Area, SCREENS } from './shell/screens.ts';
 import { MOUNTS as signin } from './signin/mounts.ts';
 import { h } from './ui/dom.ts';
 

@@ -58,6 +58,13 @@ describe('layers', () => {
     expect(importsBetween(['platform'], others)).toEqual([]);
   });
 
+  it('the screen table imports only the texts, so every layer may name a screen', () => {
+    const others = [...new Set(SOURCES.map((s) => folderOf(s.file)))].filter(
+      (f) => f !== 'routes' && f !== 'i18n',
+    );
+    expect(importsBetween(['routes'], others)).toEqual([]);
+  });
+
   it('the gateway imports nothing from the shell, a screen area or the top', () => {
     expect(importsBetween(['gateway'], ['shell', ...AREAS, ...TOP])).toEqual([]);
   });

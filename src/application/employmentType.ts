@@ -1,5 +1,6 @@
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
+import type { Route } from '../routes/screens.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { icon, Store, UserRound } from '../ui/icons.ts';
@@ -7,7 +8,7 @@ import { stepLine } from './formScreen.ts';
 
 export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
-  const choice = (label: PlainKey, route: string, picture: Parameters<typeof icon>[0]) =>
+  const choice = (label: PlainKey, route: Route, picture: Parameters<typeof icon>[0]) =>
     routeLink(
       route,
       ctx.navigate,

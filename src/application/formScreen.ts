@@ -3,6 +3,7 @@
 import { asText, stateList } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import type { ScreenName } from '../routes/screens.ts';
 import type { ScreenContext } from '../screen.ts';
 import { DRAFT_KEYS, type DraftScreen, passStep, stepWrites } from '../store/drafts.ts';
 import type { StoreKey } from '../store/keys.ts';
@@ -33,7 +34,7 @@ function pickerBounds(f: FieldDef, today: string): Record<string, string> {
 }
 
 /** Where each step of a new applicant's application stands, and what a personal step asks for. */
-const STEPS: Readonly<Record<string, { n: number; part?: PlainKey }>> = {
+const STEPS: Readonly<Partial<Record<ScreenName, { n: number; part?: PlainKey }>>> = {
   instantLoanPersonalForm: { n: 1, part: T.stepAboutYou },
   instantLoanPersonalFormPart2: { n: 2, part: T.stepIdentity },
   instantBankDetailsForm: { n: 3 },

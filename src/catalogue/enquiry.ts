@@ -5,6 +5,7 @@ import type { EnquiryEndpoint } from '../gateway/endpoints.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { HttpReply } from '../platform/network/http.ts';
+import type { Route } from '../routes/screens.ts';
 import type { ScreenContext } from '../screen.ts';
 import { clearDraft, type DraftScreen } from '../store/drafts.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
@@ -47,7 +48,7 @@ interface Enquiry {
   parts(): [string, string][];
   /** The message box shown once the enquiry is accepted, and the screen opened when it is closed. */
   thanks: PlainKey;
-  next: string;
+  next: Route;
   /** Hide the loader once accepted; the gold enquiries leave it showing. */
   hideLoader?: boolean;
 }

@@ -5,6 +5,7 @@ import bannerUrl from '../assets/home-banner.svg?inline';
 import { askApplications } from '../gateway/offerRequests.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
+import type { Route } from '../routes/screens.ts';
 import type { ScreenContext } from '../screen.ts';
 import { resumableStep, resumeApplication } from '../store/drafts.ts';
 import { h, routeLink } from '../ui/dom.ts';
@@ -14,7 +15,7 @@ import { laterDocumentsCard } from '../ui/laterDocuments.ts';
 // Every card is one tap target: a tile is its link; a card with a button stretches the button over it.
 export function mount(ctx: ScreenContext): void {
   const tx = ctx.texts;
-  const arrowTile = (id: string, text: PlainKey, route: string, tileIcon: Parameters<typeof icon>[0]) =>
+  const arrowTile = (id: string, text: PlainKey, route: Route, tileIcon: Parameters<typeof icon>[0]) =>
     routeLink(
       route,
       ctx.navigate,
@@ -24,7 +25,7 @@ export function mount(ctx: ScreenContext): void {
       h('span', { class: 'tile-arrow' }, icon(ChevronRight)),
     );
 
-  const squareTile = (text: PlainKey, route: string, tileIcon: Parameters<typeof icon>[0]) =>
+  const squareTile = (text: PlainKey, route: Route, tileIcon: Parameters<typeof icon>[0]) =>
     routeLink(
       route,
       ctx.navigate,

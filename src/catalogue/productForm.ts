@@ -2,6 +2,7 @@
 
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
+import type { Route } from '../routes/screens.ts';
 import type { ScreenContext } from '../screen.ts';
 import { startApplication } from '../store/drafts.ts';
 import { K, type StoreKey } from '../store/keys.ts';
@@ -51,7 +52,7 @@ interface ApplicationFormSpec {
   afterSliders?: readonly Node[];
 }
 
-function link(ctx: ScreenContext, route: string, text: PlainKey): HTMLAnchorElement {
+function link(ctx: ScreenContext, route: Route, text: PlainKey): HTMLAnchorElement {
   return routeLink(route, ctx.navigate, { class: 'terms-link' }, ctx.texts.node(text));
 }
 

@@ -3,6 +3,7 @@ import type { Failed } from '../gateway/projectserver.ts';
 import { asText, type LoanRecord, loanList, loanRecord, type Scalar } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import type { Route } from '../routes/screens.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId } from '../store/session.ts';
 import { dayMonthYear, localDay } from '../ui/dates.ts';
@@ -104,12 +105,12 @@ function loanCard(
   tx: Texts,
   loan: LoanRecord,
   kind: LoanKind,
-  navigate: (route: string) => void,
+  navigate: (route: Route) => void,
   today: string,
   startedToday: boolean,
 ): HTMLElement {
   const agreementNo = asText(loan.AgreementNo);
-  const link = (label: PlainKey, route: string, cls: string) =>
+  const link = (label: PlainKey, route: Route, cls: string) =>
     routeLink(route, navigate, { class: `btn ${cls}` }, tx.node(label));
   const amount = (label: PlainKey, value: Scalar) =>
     h(

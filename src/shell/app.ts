@@ -17,6 +17,16 @@ import { type Router, screenNameOf } from '../platform/navigation/router.ts';
 import type { Connectivity } from '../platform/network/connectivity.ts';
 import { createHttp, type Fetcher } from '../platform/network/http.ts';
 import { createTimers, type Timers } from '../platform/timers.ts';
+import {
+  type Area,
+  BEFORE_CONSENT,
+  CONSENT,
+  HOME,
+  PASSED_THROUGH,
+  type Route,
+  SCREENS,
+  SIGNED_IN_ONLY,
+} from '../routes/screens.ts';
 import type { ScreenContext, ScreenMounts } from '../screen.ts';
 import { type Settings, signsInOnServer } from '../settings/settings.ts';
 import { APPLICATION_STEPS, finishApplication, reachStep } from '../store/drafts.ts';
@@ -32,15 +42,6 @@ import {
 import { h, routeLink } from '../ui/dom.ts';
 import { offlineBanner } from '../ui/notice.ts';
 import { buildFrame } from './frame.ts';
-import {
-  type Area,
-  BEFORE_CONSENT,
-  CONSENT,
-  HOME,
-  PASSED_THROUGH,
-  SCREENS,
-  SIGNED_IN_ONLY,
-} from './screens.ts';
 
 interface AppDeps {
   root: HTMLElement;
@@ -59,7 +60,7 @@ interface AppDeps {
   clock?: (signal: AbortSignal) => Timers;
 }
 
-function notFound(root: HTMLElement, navigate: (route: string) => void, tx: Texts): void {
+function notFound(root: HTMLElement, navigate: (route: Route) => void, tx: Texts): void {
   root.append(
     h(
       'section',
@@ -206,8 +207,9 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       online: net && (() => net.online()),
     });
     const ctx: ScreenContext = {
-      name,
-      route,
+      name: entry.name,
+      // The table knows the name, so the address is one of its screens'.
+      route: route as Route,
       root: body,
       signal,
       store,

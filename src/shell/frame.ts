@@ -5,6 +5,14 @@ import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { Dialogs } from '../platform/dialogs.ts';
 import type { Router } from '../platform/navigation/router.ts';
+import {
+  BEFORE_CONSENT,
+  CONSENT,
+  type FrameSpec,
+  HOME,
+  type Route,
+  type ScreenEntry,
+} from '../routes/screens.ts';
 import { openStep } from '../store/drafts.ts';
 import { isPresent, K, type LocalStore } from '../store/keys.ts';
 import { knownCustomerId, logout, signedInId } from '../store/session.ts';
@@ -27,13 +35,12 @@ import {
   UserRound,
 } from '../ui/icons.ts';
 import { languageChoice } from '../ui/languageChoice.ts';
-import { BEFORE_CONSENT, CONSENT, type FrameSpec, HOME, type ScreenEntry } from './screens.ts';
 
 type IconNode = Parameters<typeof icon>[0];
 
 interface FrameDeps {
   store: LocalStore;
-  navigate(route: string): void;
+  navigate(route: Route): void;
   signal: AbortSignal;
   texts: Texts;
   router: Router;
@@ -45,14 +52,14 @@ interface FrameDeps {
 interface MenuEntry {
   label: PlainKey;
   icon: IconNode;
-  route?: string;
+  route?: Route;
   action?: 'logout';
   /** Shown only while someone is signed in. */
   signedIn?: boolean;
 }
 
 /** Before consent a menu or bar offers only what opens then: no signed-in entry, no sign-out. */
-function openable(consented: boolean): (entry: { route?: string }) => boolean {
+function openable(consented: boolean): (entry: { route?: Route }) => boolean {
   return (entry) => consented || (entry.route !== undefined && BEFORE_CONSENT.has(entry.route));
 }
 
@@ -83,7 +90,7 @@ function menuEntries(spec: FrameSpec): MenuEntry[] {
 
 const BARS: Record<
   'services' | 'loans',
-  { label: PlainKey; icon: IconNode; route?: string; action?: 'logout' }[]
+  { label: PlainKey; icon: IconNode; route?: Route; action?: 'logout' }[]
 > = {
   services: [
     { label: T.nameHome, icon: House, route: 'home' },

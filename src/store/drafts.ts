@@ -2,39 +2,27 @@
 // back button, a reload or a killed app loses none of them; and the step an unfinished application
 // is on, which home offers to continue. A draft holds no secret: the Aadhaar number is never kept.
 
+import { DRAFTS, type Route, STEPS } from '../routes/screens.ts';
 import { isStoreKey, K, type LocalStore, type StoreKey } from './keys.ts';
 
-/** Each form screen with a draft, and the key it is kept under. */
-export const DRAFT_KEYS = {
-  instantLoanPersonalForm: K.draftPersonal,
-  instantLoanPersonalFormPart2: K.draftPersonal2,
-  instantBankDetailsForm: K.draftBank,
-  instantLoanAddressForm: K.draftAddress,
-  salariedForm: K.draftSalaried,
-  selfEmployedForm: K.draftSelfEmployed,
-  freshGoldLoan: K.draftFreshGold,
-  balanceTransferGoldLoan: K.draftTransferGold,
-  propertyDetails: K.draftProperty,
-} as const satisfies Record<string, StoreKey>;
+/** Each form screen with a draft, and the key it is kept under (the table's `draft` cells). */
+export const DRAFT_KEYS = Object.fromEntries(DRAFTS.map((row) => [row.name, K[row.draft]])) as {
+  readonly [R in (typeof DRAFTS)[number] as R['name']]: R['draft'];
+};
 
-export type DraftScreen = keyof typeof DRAFT_KEYS;
+export type DraftScreen = (typeof DRAFTS)[number]['name'];
 
 /** Controls whose entries a draft never keeps. */
 export const NEVER_KEPT: ReadonlySet<string> = new Set(['aasharcard']);
 
 /** The screens of a loan application, from personal details to the documents. */
-export const APPLICATION_STEPS: ReadonlySet<string> = new Set([
-  'instantLoanPersonalForm',
-  'instantLoanPersonalFormPart2',
-  'instantBankDetailsForm',
-  'instantLoanAddressForm',
-  'employmentType',
-  'salariedForm',
-  'selfEmployedForm',
-  'uploadDocuments',
-]);
+export const APPLICATION_STEPS: ReadonlySet<string> = STEPS;
 
 export type Entries = Record<string, string>;
+
+function isStepRoute(route: string): route is Route {
+  return STEPS.has(route.split('?')[0] ?? '');
+}
 
 /** A screen's kept entries by control id; an unreadable draft counts as none. */
 export function readDraft(store: LocalStore, screen: DraftScreen): Entries {
@@ -128,9 +116,10 @@ export function passStep(store: LocalStore, screen: string, written: readonly [S
  * was started under, or the contact number its own second step wrote. Another number's sign-in
  * continues nothing of it.
  */
-export function resumableStep(store: LocalStore): string | null {
+export function resumableStep(store: LocalStore): Route | null {
   const step = openStep(store);
-  if (step === null) return null;
+  // A kept step is the address of one of the table's steps; anything else is nothing to continue.
+  if (step === null || !isStepRoute(step)) return null;
   const holder = store.get(K.draftHolder);
   // Opened before holders were kept: as before, it continues.
   if (!holder) return step;
@@ -143,7 +132,7 @@ export function resumableStep(store: LocalStore): string | null {
  * Continuing after a new start or sign-in, which empty the names and rewrite the number: every passed
  * step's writes go back into the store, so the step it opens can go on. Returns that step.
  */
-export function resumeApplication(store: LocalStore): string | null {
+export function resumeApplication(store: LocalStore): Route | null {
   const step = resumableStep(store);
   if (step === null) return null;
   for (const writes of Object.values(stepWrites(store))) {

@@ -2,6 +2,7 @@
 // application is sent with, and the names the menu greets with. Every screen reads and writes
 // them through here.
 
+import type { Route } from '../routes/screens.ts';
 import { DEVICE_KEYS, isPositive, isSet, K, type LocalStore } from './keys.ts';
 
 /** The stored customer id when someone is signed in ("-1" for a new applicant), else null. */
@@ -42,7 +43,7 @@ function applyUnder(store: LocalStore, customerId: string): void {
 export function welcome(
   store: LocalStore,
   customer: { id: string; firstName: string; lastName: string },
-  navigate: (route: string) => void,
+  navigate: (route: Route) => void,
 ): void {
   store.set(K.newloanfname, customer.firstName);
   store.set(K.newloanlname, customer.lastName);
@@ -94,7 +95,7 @@ export function signInToken(store: LocalStore, now: number): string | null {
  * The server no longer takes the token: drop it (the identity and any application entries stay, so a
  * new sign-in picks up where the applicant was) and go to sign-in with a notice.
  */
-export function signInAgain(store: LocalStore, navigate: (route: string) => void): void {
+export function signInAgain(store: LocalStore, navigate: (route: Route) => void): void {
   store.set(K.signInToken, '');
   navigate(`index?${SIGN_IN_AGAIN}`);
 }
@@ -136,7 +137,7 @@ export function tokenEnded(store: LocalStore, token: string): void {
  */
 export function logout(
   store: LocalStore,
-  navigate: (route: string) => void,
+  navigate: (route: Route) => void,
   opts: { revocable?: boolean } = {},
 ): void {
   const token = opts.revocable ? signInToken(store, Number.NEGATIVE_INFINITY) : null;

@@ -1,5 +1,6 @@
 // A small element builder: static markup from code, dynamic text only through textContent.
 
+import type { Route } from '../routes/screens.ts';
 export type Child = Node | string | number | null | undefined | false;
 type Handler = (ev: Event) => void;
 /** An attribute value that keeps itself current (a text that follows the language). */
@@ -35,8 +36,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 
 /** A link to a screen: a real address for the keyboard and the status bar, opened through the router. */
 export function routeLink(
-  route: string,
-  navigate: (route: string) => void,
+  route: Route,
+  navigate: (route: Route) => void,
   props: Props | null,
   ...children: Child[]
 ): HTMLAnchorElement {

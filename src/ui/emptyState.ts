@@ -1,6 +1,8 @@
 // What a screen shows when there is nothing of the customer's to show: why, and the way on.
+
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import type { Route } from '../routes/screens.ts';
 import { h, routeLink } from './dom.ts';
 import { Briefcase, icon } from './icons.ts';
 
@@ -8,7 +10,7 @@ import { Briefcase, icon } from './icons.ts';
 export function emptyState(
   id: string,
   why: PlainKey,
-  ctx: { texts: Texts; navigate(route: string): void },
+  ctx: { texts: Texts; navigate(route: Route): void },
 ): HTMLElement {
   const tx = ctx.texts;
   return h(

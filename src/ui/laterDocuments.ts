@@ -1,8 +1,10 @@
 // The documents an applicant finished without, listed on home and on the confirmation until each
 // is sent; sending them opens the documents step for the same application.
+
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
 import type { Store } from '../platform/store.ts';
+import type { Route } from '../routes/screens.ts';
 import { stillToSend } from './documentRecords.ts';
 import { h, routeLink } from './dom.ts';
 import { FileText, icon } from './icons.ts';
@@ -23,7 +25,7 @@ export const LATER_ROUTE = 'uploadDocuments?later=1';
 export function laterDocumentsCard(
   tx: Texts,
   store: Store,
-  navigate: (route: string) => void,
+  navigate: (route: Route) => void,
 ): HTMLElement | null {
   const names = stillToSend(store).flatMap((t) => LATER_NAMES[t] ?? []);
   if (names.length === 0) return null;

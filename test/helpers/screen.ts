@@ -9,11 +9,11 @@ import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import type { FakeClock } from '../../src/platform/timers.fake.ts';
 import { createTimers } from '../../src/platform/timers.ts';
+import { type Area, BEFORE_CONSENT, SCREENS } from '../../src/routes/screens.ts';
 import type { ScreenMounts } from '../../src/screen.ts';
 import { MOUNTS, ON_DEMAND } from '../../src/screens.ts';
 import type { Settings } from '../../src/settings/settings.ts';
 import { startApp } from '../../src/shell/app.ts';
-import { type Area, BEFORE_CONSENT, SCREENS } from '../../src/shell/screens.ts';
 import { testSettings } from './settings.ts';
 
 export interface Harness {

@@ -3,10 +3,10 @@ import { FakeDevice } from '../../src/platform/device.fake.ts';
 import { FakeRouter } from '../../src/platform/navigation/router.fake.ts';
 import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
+import { type Route, SCREENS } from '../../src/routes/screens.ts';
 import type { Mount, ScreenContext, ScreenMounts } from '../../src/screen.ts';
 import { MOUNTS, ON_DEMAND } from '../../src/screens.ts';
 import { startApp } from '../../src/shell/app.ts';
-import { SCREENS } from '../../src/shell/screens.ts';
 import { onlyMounts, paintedPage } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 
@@ -91,7 +91,7 @@ describe('screen mounting', () => {
 
 describe('history like a phone app', () => {
   const go =
-    (to: string): Mount =>
+    (to: Route): Mount =>
     (ctx) =>
       ctx.navigate(to);
 

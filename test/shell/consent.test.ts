@@ -5,10 +5,10 @@ import { FakeDevice } from '../../src/platform/device.fake.ts';
 import { FakeRouter } from '../../src/platform/navigation/router.fake.ts';
 import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
+import { type Area, BEFORE_CONSENT, SCREENS, SIGNED_IN_ONLY } from '../../src/routes/screens.ts';
 import type { Mount, ScreenMounts } from '../../src/screen.ts';
 import { MOUNTS, prefetchScreens } from '../../src/screens.ts';
 import { startApp } from '../../src/shell/app.ts';
-import { type Area, BEFORE_CONSENT, SCREENS, SIGNED_IN_ONLY } from '../../src/shell/screens.ts';
 import { onlyMounts } from '../helpers/screen.ts';
 import { testSettings } from '../helpers/settings.ts';
 

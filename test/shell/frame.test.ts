@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as T from '../../src/i18n/en.ts';
-import { SCREENS } from '../../src/shell/screens.ts';
+import { SCREENS } from '../../src/routes/screens.ts';
 import { mountScreen } from '../helpers/screen.ts';
 
 const SIGNED_IN = {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { SCREENS } from '../../src/shell/screens.ts';
+import { SCREENS } from '../../src/routes/screens.ts';
 import { mountScreen } from '../helpers/screen.ts';
 
 // The whole frame of every screen (header, menu, greeting, bar) as markup, held in a snapshot so a

@@ -1,6 +1,7 @@
 // The one table of screens: one named row per screen with where its code lives, only what differs from
 // the default frame, and what kind of screen it is. Adding a screen is one row here and its module in
-// its area's list.
+// its area's list. It sits at the bottom of the layers (it imports only the texts' names), so every
+// layer that names a screen, from the store's drafts to the areas' links, is typed by it.
 
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
@@ -65,6 +66,8 @@ interface Row extends Partial<FrameSpec> {
   beforeConsent?: true;
   /** A step of a loan application, from personal details to the documents. */
   step?: true;
+  /** The store key the screen's entries are kept under as they are typed (a form with a draft). */
+  draft?: string;
 }
 
 // biome-ignore format: a table, one screen a row
@@ -83,17 +86,17 @@ const ROWS = [
   { name: 'lapLoan', area: 'catalogue', title: T.productLap },
   { name: 'goldLoan', area: 'catalogue', title: T.productGold, bar: 'loans' },
   { name: 'educationLoan', area: 'catalogue', title: T.productEducation },
-  { name: 'freshGoldLoan', area: 'catalogue', title: T.productFreshGold, bar: 'loans', greeting: 'unnamed', back: 'goldLoan' },
-  { name: 'balanceTransferGoldLoan', area: 'catalogue', title: T.productTransferGold, bar: 'loans', back: 'goldLoan' },
-  { name: 'propertyDetails', area: 'catalogue', title: T.namePropertyDetails },
-  { name: 'instantLoanPersonalForm', step: true, area: 'application', title: T.personalDetails },
-  { name: 'instantLoanPersonalFormPart2', step: true, area: 'application', title: T.personalDetails, greeting: 'placeholders', glyph: '>' },
+  { name: 'freshGoldLoan', area: 'catalogue', title: T.productFreshGold, bar: 'loans', greeting: 'unnamed', back: 'goldLoan', draft: 'draftFreshGold' },
+  { name: 'balanceTransferGoldLoan', area: 'catalogue', title: T.productTransferGold, bar: 'loans', back: 'goldLoan', draft: 'draftTransferGold' },
+  { name: 'propertyDetails', area: 'catalogue', title: T.namePropertyDetails, draft: 'draftProperty' },
+  { name: 'instantLoanPersonalForm', step: true, area: 'application', title: T.personalDetails, draft: 'draftPersonal' },
+  { name: 'instantLoanPersonalFormPart2', step: true, area: 'application', title: T.personalDetails, greeting: 'placeholders', glyph: '>', draft: 'draftPersonal2' },
   { name: 'personalDetailsFormWithValidation', area: 'application', menu: 'short', greeting: 'none' },
-  { name: 'instantBankDetailsForm', step: true, area: 'application', title: T.nameBankDetails, glyph: '>' },
-  { name: 'instantLoanAddressForm', step: true, area: 'application', title: T.nameAddressDetails, bar: 'loans', greeting: 'unnamed', glyph: '>', apply: 'services' },
+  { name: 'instantBankDetailsForm', step: true, area: 'application', title: T.nameBankDetails, glyph: '>', draft: 'draftBank' },
+  { name: 'instantLoanAddressForm', step: true, area: 'application', title: T.nameAddressDetails, bar: 'loans', greeting: 'unnamed', glyph: '>', apply: 'services', draft: 'draftAddress' },
   { name: 'employmentType', step: true, area: 'application', title: T.nameEmploymentType, bar: 'loans' },
-  { name: 'salariedForm', step: true, area: 'application', title: T.nameSalaried },
-  { name: 'selfEmployedForm', step: true, area: 'application', title: T.nameSelfEmployed, bar: 'loans', glyph: '>' },
+  { name: 'salariedForm', step: true, area: 'application', title: T.nameSalaried, draft: 'draftSalaried' },
+  { name: 'selfEmployedForm', step: true, area: 'application', title: T.nameSelfEmployed, bar: 'loans', glyph: '>', draft: 'draftSelfEmployed' },
   { name: 'instantReferenceForm', area: 'application', title: T.nameReferenceDetails },
   { name: 'uploadDocuments', step: true, area: 'application', title: T.nameUploadDocuments },
   { name: 'uploadPropertyDocuments', area: 'application', menu: 'short' },
@@ -124,8 +127,29 @@ const ROWS = [
 /** Every screen's name, from the table: a name outside it does not compile where a screen is named. */
 export type ScreenName = (typeof ROWS)[number]['name'];
 
+/** A screen's address: its name, with a query where the screen reads one ("loan-statement?id=12"). */
+export type Route = ScreenName | `${ScreenName}?${string}`;
+
+type DraftRow = Extract<(typeof ROWS)[number], { draft: string }>;
+
+/** The screens whose entries are kept as a draft, each with its store key's name. */
+export const DRAFTS: ReadonlyArray<{ name: DraftRow['name']; draft: DraftRow['draft'] }> = ROWS.filter(
+  (row): row is DraftRow => 'draft' in row,
+);
+
 function entryOf(row: Row): ScreenEntry {
-  const { name, area, module = name, frame, signedIn, passedThrough, beforeConsent, step, ...cells } = row;
+  const {
+    name,
+    area,
+    module = name,
+    frame,
+    signedIn,
+    passedThrough,
+    beforeConsent,
+    step,
+    draft,
+    ...cells
+  } = row;
   return {
     name: name as ScreenName,
     area,
@@ -153,4 +177,4 @@ export const BEFORE_CONSENT = named('beforeConsent');
 export const STEPS = named('step');
 
 /** The consent screen, where every screen not in BEFORE_CONSENT leads while consent is absent. */
-export const CONSENT = 'permission';
+export const CONSENT: ScreenName = 'permission';
