@@ -1,80 +1,14 @@
 // The hosted checkout stand-in, after the gateway's public integration documentation: it refuses what
 // the gateway refuses, keeps its own record of each attempt, shows a test checkout page with one
 // button per outcome, sends the customer's browser back to surl or furl with the documented reply and
-// its reverse hash, and answers the verify_payment command.
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+// its reverse hash, and answers the verify_payment command. Its hashes are those of gatewayHashes.ts,
+// which the application server uses too.
+import { createHash, randomInt } from 'node:crypto';
 import { type Context, Hono } from 'hono';
 import { type Db, now } from './db.ts';
+import { commandHash, replyHashFields, requestHash, reverseHash, sameHash, UDF } from './gatewayHashes.ts';
 import { BadRequest, escapeHtml, type Fields, field, noSniff, page, readForm } from './http.ts';
 import { type UpiAnswer, upiRoutes } from './upi.ts';
-
-const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
-
-const UDF = ['udf1', 'udf2', 'udf3', 'udf4', 'udf5'] as const;
-
-export interface HashFields {
-  key: string;
-  txnid: string;
-  amount: string;
-  productinfo: string;
-  firstname: string;
-  email: string;
-  udf1?: string;
-  udf2?: string;
-  udf3?: string;
-  udf4?: string;
-  udf5?: string;
-}
-
-/** sha512(key|txnid|amount|productinfo|firstname|email|udf1|…|udf5||||||salt) */
-export function requestHash(f: HashFields, salt: string): string {
-  const u = UDF.map((n) => f[n] ?? '');
-  return sha512(
-    [f.key, f.txnid, f.amount, f.productinfo, f.firstname, f.email, ...u, '', '', '', '', '', salt].join('|'),
-  );
-}
-
-/**
- * sha512(salt|status||||||udf5|…|udf1|email|firstname|productinfo|amount|txnid|key), led by
- * `additionalCharges|` when the reply carries charges.
- */
-export function reverseHash(
-  f: HashFields & { status: string; additionalCharges?: string },
-  salt: string,
-): string {
-  const u = UDF.map((n) => f[n] ?? '').reverse();
-  const charges = f.additionalCharges ? [f.additionalCharges] : [];
-  return sha512(
-    [
-      ...charges,
-      salt,
-      f.status,
-      '',
-      '',
-      '',
-      '',
-      '',
-      ...u,
-      f.email,
-      f.firstname,
-      f.productinfo,
-      f.amount,
-      f.txnid,
-      f.key,
-    ].join('|'),
-  );
-}
-
-/** A post-service command's hash: sha512(key|command|var1|salt). */
-export function commandHash(key: string, command: string, var1: string, salt: string): string {
-  return sha512([key, command, var1, salt].join('|'));
-}
-
-export const sameHash = (a: string, b: string) => {
-  const x = Buffer.from(a.toLowerCase());
-  const y = Buffer.from(b.toLowerCase());
-  return x.length === y.length && timingSafeEqual(x, y);
-};
 
 /** The gateway's limits on request fields, in characters. */
 export const LIMITS: Readonly<Record<string, number>> = {
@@ -192,9 +126,10 @@ function hidden(fields: Fields): string {
 type Request = Record<(typeof MANDATORY)[number] | (typeof UDF)[number], string>;
 
 /** The bank's reference for a captured attempt: the same each time the gateway tells it. */
-const bankRef = (mihpayid: string, salt: string) =>
-  String(100000 + (Number.parseInt(sha512(`${salt}|${mihpayid}`).slice(0, 8), 16) % 900000)) +
-  mihpayid.slice(-6);
+const bankRef = (mihpayid: string, salt: string) => {
+  const mixed = createHash('sha512').update(`${salt}|${mihpayid}`, 'utf8').digest('hex');
+  return String(100000 + (Number.parseInt(mixed.slice(0, 8), 16) % 900000)) + mihpayid.slice(-6);
+};
 
 /** When the attempt was made, as the gateway writes it. */
 const addedOn = (createdAt: string) => createdAt.replace('T', ' ').slice(0, 19);
@@ -235,26 +170,6 @@ function reply(
     ...(charges ? ([['additionalCharges', charges]] as Fields) : []),
     ['hash', reverseHash(answered, salt)],
   ];
-}
-
-/** The reply fields a reverse hash covers, read from a posted reply. */
-export function replyHashFields(f: Fields) {
-  const get = (n: string) => field(f, n) ?? '';
-  return {
-    key: get('key'),
-    txnid: get('txnid'),
-    amount: get('amount'),
-    productinfo: get('productinfo'),
-    firstname: get('firstname'),
-    email: get('email'),
-    udf1: get('udf1'),
-    udf2: get('udf2'),
-    udf3: get('udf3'),
-    udf4: get('udf4'),
-    udf5: get('udf5'),
-    status: get('status'),
-    additionalCharges: get('additionalCharges'),
-  };
 }
 
 interface Attempt {

@@ -1,8 +1,9 @@
-// The stand-in's one SQLite file: schema, demo seed and the queries the endpoints share.
-// Every statement takes its values as bound parameters.
+// The stand-in's one SQLite file: its connection, the demo seed and the queries the endpoints share
+// (its tables are in schema.ts). Every statement takes its values as bound parameters.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'libsql';
+import { makeTables } from './schema.ts';
 import { seed } from './seed.ts';
 
 type RunResult = { changes: number; lastInsertRowid: number | bigint };
@@ -21,83 +22,6 @@ export interface Db {
   transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
   close(): void;
 }
-
-/**
- * The lender's payments, one per transaction id: the first outcome the gateway verifiably posted.
- * Other posts for the same id (a reload, a later attempt under another mihpayid) add nothing.
- */
-const PAYMENTS_TABLE = `CREATE TABLE IF NOT EXISTS payments (
-  PaymentId INTEGER PRIMARY KEY AUTOINCREMENT, TxnId TEXT NOT NULL UNIQUE, MihPayId TEXT NOT NULL UNIQUE,
-  ReverseHash TEXT NOT NULL DEFAULT '', Status TEXT NOT NULL, UnmappedStatus TEXT NOT NULL DEFAULT '', Mode TEXT NOT NULL DEFAULT '',
-  Amount TEXT NOT NULL, AdditionalCharges TEXT NOT NULL DEFAULT '', NetAmountDebit TEXT NOT NULL DEFAULT '',
-  LoanNo TEXT NOT NULL, ProductInfo TEXT NOT NULL, FirstName TEXT NOT NULL, Email TEXT NOT NULL,
-  Phone TEXT NOT NULL, Udf1 TEXT NOT NULL, BankRefNum TEXT NOT NULL DEFAULT '',
-  ErrorCode TEXT NOT NULL DEFAULT '', ErrorMessage TEXT NOT NULL, CreatedAt TEXT NOT NULL
-);`;
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS states (StateId INTEGER PRIMARY KEY, StateName TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS customers (
-  CustomerId INTEGER PRIMARY KEY AUTOINCREMENT,
-  FirstName TEXT NOT NULL, LastName TEXT NOT NULL, DOB TEXT, PANCard TEXT UNIQUE, EntityType TEXT,
-  Gender TEXT, Caste TEXT, PrimaryAddressLine1 TEXT, PrimaryArea TEXT, PrimaryTown TEXT,
-  PrimaryStateId INTEGER, PrimaryPostcode TEXT, ContactNumber TEXT NOT NULL UNIQUE, FatherName TEXT,
-  Email TEXT, BankNo TEXT, BankName TEXT, IFSCCode TEXT, MaskedAadarCard TEXT NOT NULL DEFAULT '',
-  Source TEXT NOT NULL, CreatedAt TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS loans (
-  FinanceId INTEGER PRIMARY KEY, CustomerId INTEGER NOT NULL REFERENCES customers(CustomerId),
-  LoanType TEXT NOT NULL, AgreementNo TEXT NOT NULL UNIQUE, TotalAmount REAL NOT NULL, EMI REAL NOT NULL,
-  Duration INTEGER NOT NULL, YearlyInterest REAL NOT NULL, EMIStartDate TEXT NOT NULL,
-  CreditPaise INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS repayments (
-  FinanceId INTEGER NOT NULL REFERENCES loans(FinanceId), InstallmentNo INTEGER NOT NULL,
-  Principal REAL NOT NULL, Interest REAL NOT NULL, DueAmount REAL NOT NULL, DueDate TEXT NOT NULL,
-  PaymentStatus TEXT NOT NULL, PRIMARY KEY (FinanceId, InstallmentNo)
-);
-CREATE TABLE IF NOT EXISTS leads (
-  LeadDetailId INTEGER PRIMARY KEY AUTOINCREMENT, Kind TEXT NOT NULL, ProductTypeId TEXT NOT NULL,
-  LoanAmount TEXT NOT NULL, LoanTenure TEXT NOT NULL, BorrowerId INTEGER NOT NULL, EmployerName TEXT,
-  AnnualSalary TEXT, Designation TEXT, OrganizationName TEXT, IncorporationDate TEXT,
-  OrganizationType TEXT, AddressLine1 TEXT, Area TEXT, Town TEXT, Postcode TEXT, StateId INTEGER,
-  CreatedAt TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS documents (
-  DocumentId INTEGER PRIMARY KEY AUTOINCREMENT, CustomerId INTEGER NOT NULL, DocType TEXT NOT NULL,
-  NameSent TEXT NOT NULL, StoredName TEXT NOT NULL UNIQUE, MimeType TEXT NOT NULL, Size INTEGER NOT NULL,
-  CreatedAt TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS enquiries (
-  EnquiryId INTEGER PRIMARY KEY AUTOINCREMENT, Kind TEXT NOT NULL, Fields TEXT NOT NULL,
-  CreatedAt TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS otps (
-  OtpId INTEGER PRIMARY KEY AUTOINCREMENT, Mobile TEXT NOT NULL, Code TEXT NOT NULL,
-  CreatedAt TEXT NOT NULL
-);
-${PAYMENTS_TABLE}
--- Each checkout the server made a request hash for, under the transaction id it made: whose, for
--- which loan and amount, when the customer came back from the gateway, and when it lapsed unseen.
-CREATE TABLE IF NOT EXISTS payment_requests (
-  TxnId TEXT PRIMARY KEY, CustomerId INTEGER NOT NULL, LoanNo TEXT NOT NULL, Amount TEXT NOT NULL,
-  Paise INTEGER NOT NULL, Email TEXT NOT NULL, GrantedAt INTEGER NOT NULL, ReturnedAt INTEGER,
-  ReturnHash TEXT NOT NULL DEFAULT '', ExpiredAt INTEGER, CreatedAt TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS payment_requests_loan ON payment_requests (LoanNo);
--- Each paid payment taken off its loan, once: the key makes a second application a no-op.
-CREATE TABLE IF NOT EXISTS loan_payments (
-  TxnId TEXT PRIMARY KEY, FinanceId INTEGER NOT NULL REFERENCES loans(FinanceId), Paise INTEGER NOT NULL,
-  AppliedAt TEXT NOT NULL
-);
--- The checkout gateway's own record of each attempt (its request and, once chosen, its outcome).
-CREATE TABLE IF NOT EXISTS checkouts (
-  MihPayId TEXT PRIMARY KEY, TxnId TEXT NOT NULL, Request TEXT NOT NULL, Status TEXT NOT NULL,
-  Reply TEXT, CreatedAt TEXT NOT NULL, CompletedAt TEXT
-);
-CREATE INDEX IF NOT EXISTS checkouts_txnid ON checkouts (TxnId);
-`;
 
 export const DB_FILE = 'standin.sqlite';
 export const DOCUMENTS_DIR = 'documents';
@@ -186,9 +110,7 @@ export function openDb(dataDir: string, reset = false): Db {
   }
   mkdirSync(join(dataDir, DOCUMENTS_DIR), { recursive: true });
   const db = connect(join(dataDir, DB_FILE));
-  db.exec(SCHEMA);
-  upgradePayments(db);
-  upgradeLoans(db);
+  makeTables(db, 'records');
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
   if (!seeded) {
     db.transaction(() => {
@@ -197,32 +119,6 @@ export function openDb(dataDir: string, reset = false): Db {
     })();
   }
   return db;
-}
-
-/**
- * A data folder from before payments were kept one per transaction id: the table is rebuilt, each id
- * keeping its first row and the columns it lacked left empty.
- */
-function upgradePayments(db: Db): void {
-  const columns = (db.prepare('PRAGMA table_info(payments)').all() as { name: string }[]).map((c) => c.name);
-  if (columns.includes('UnmappedStatus')) return;
-  const kept = columns.join(', ');
-  db.transaction(() => {
-    db.exec('ALTER TABLE payments RENAME TO payments_before');
-    db.exec(PAYMENTS_TABLE);
-    db.exec(
-      `INSERT INTO payments (${kept}) SELECT ${kept} FROM payments_before
-       WHERE PaymentId IN (SELECT MIN(PaymentId) FROM payments_before GROUP BY TxnId)`,
-    );
-    db.exec('DROP TABLE payments_before');
-  })();
-}
-
-/** A data folder from before payments were taken off loans: loans gain their credit, none yet. */
-function upgradeLoans(db: Db): void {
-  const columns = (db.prepare('PRAGMA table_info(loans)').all() as { name: string }[]).map((c) => c.name);
-  if (!columns.includes('CreditPaise'))
-    db.exec('ALTER TABLE loans ADD COLUMN CreditPaise INTEGER NOT NULL DEFAULT 0');
 }
 
 export const now = () => new Date().toISOString();

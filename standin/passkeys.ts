@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
 import type { Db } from './db.ts';
+import { makeTables } from './schema.ts';
 import type { Session } from './secure.ts';
 
 /** Who the passkeys belong to: the app's host and the origins its pages are served from. */
@@ -46,19 +47,6 @@ export const DEFAULT_PASSKEY_LIMITS: PasskeyLimits = {
   perClient: 100,
 };
 
-const TABLES = [
-  `CREATE TABLE IF NOT EXISTS passkeys (
-    CredentialId TEXT PRIMARY KEY, CustomerId INTEGER NOT NULL, PublicKey BLOB NOT NULL,
-    Counter INTEGER NOT NULL, Transports TEXT NOT NULL, UserHandle TEXT NOT NULL, Name TEXT NOT NULL,
-    CreatedAt TEXT NOT NULL, LastUsedAt TEXT)`,
-  'CREATE INDEX IF NOT EXISTS passkeys_customer ON passkeys (CustomerId)',
-  // A registration's challenge is bound to the session that asked for it (one at a time); a sign-in's
-  // to the hash of a random id the options reply gave. Only hashes of the challenges are kept.
-  `CREATE TABLE IF NOT EXISTS passkey_challenges (
-    ChallengeKey TEXT PRIMARY KEY, ChallengeHash TEXT NOT NULL, CustomerId INTEGER, UserHandle TEXT,
-    ExpiresAt INTEGER NOT NULL)`,
-];
-
 // Loaded at the first passkey request: the library would add a third of a second to every start.
 let library: Promise<typeof import('@simplewebauthn/server')> | null = null;
 const webauthn = () => {
@@ -99,7 +87,7 @@ export type PasskeyRow = { Id: string; Name: string; CreatedAt: string; LastUsed
 export type Refusal = 'expired' | 'refused' | 'unknown' | 'full' | 'taken';
 
 export function passkeyStore(db: Db, clock: () => number, limits: PasskeyLimits = DEFAULT_PASSKEY_LIMITS) {
-  for (const sql of TABLES) db.prepare(sql).run();
+  makeTables(db, 'passkeys');
 
   const iso = () => new Date(clock()).toISOString();
   const sweep = () => db.prepare('DELETE FROM passkey_challenges WHERE ExpiresAt <= ?').run(clock());

@@ -1,6 +1,7 @@
 // How often a customer, a lead or a client address did something, on the server's clock: the limits
 // that keep one caller from filling the disk, the staff's inbox or the staff page's password tries.
 import type { Db } from './db.ts';
+import { makeTables } from './schema.ts';
 
 /** At most `cap` uses per subject within `windowMs` (null: ever). */
 export interface Limit {
@@ -10,11 +11,7 @@ export interface Limit {
 }
 
 export function quotas(db: Db, clock: () => number) {
-  db.prepare(
-    `CREATE TABLE IF NOT EXISTS quota_uses (
-      UseId INTEGER PRIMARY KEY AUTOINCREMENT, Bucket TEXT NOT NULL, Subject TEXT NOT NULL, At INTEGER NOT NULL)`,
-  ).run();
-  db.prepare('CREATE INDEX IF NOT EXISTS quota_uses_subject ON quota_uses (Bucket, Subject, At)').run();
+  makeTables(db, 'quotas');
   const uses = db.prepare(
     'SELECT At FROM quota_uses WHERE Bucket = ? AND Subject = ? AND At > ? ORDER BY At DESC LIMIT ?',
   );

@@ -7,6 +7,7 @@ import { isIPv4, isIPv6 } from 'node:net';
 import type { Context } from 'hono';
 import { type Db, owedPaise } from './db.ts';
 import type { RelyingParty } from './passkeys.ts';
+import { makeTables } from './schema.ts';
 
 /** The rules of a sign-in: the code, its lockout, how often it may be checked, and a session's life. */
 export interface SignInLimits {
@@ -89,41 +90,6 @@ export interface Session {
   tokenHash: string;
 }
 
-const TABLES = [
-  `CREATE TABLE IF NOT EXISTS signin_codes (
-    Mobile TEXT PRIMARY KEY, CodeHash TEXT NOT NULL, ExpiresAt INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS signin_numbers (
-    Mobile TEXT PRIMARY KEY, WrongTries INTEGER NOT NULL, LockedUntil INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS code_sends (
-    SendId INTEGER PRIMARY KEY AUTOINCREMENT, Mobile TEXT NOT NULL, Client TEXT NOT NULL,
-    SentAt INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS code_checks (
-    CheckId INTEGER PRIMARY KEY AUTOINCREMENT, Mobile TEXT NOT NULL, Client TEXT NOT NULL,
-    CheckedAt INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS signin_tokens (
-    TokenHash TEXT PRIMARY KEY, Mobile TEXT NOT NULL, CustomerId INTEGER, ExpiresAt INTEGER NOT NULL,
-    CreatedAt TEXT NOT NULL)`,
-];
-
-/** Columns added since the tables were first made; a data folder from before gains them on start. */
-const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
-  ['signin_numbers', 'LockLevel', 'INTEGER NOT NULL DEFAULT 0'],
-  ['signin_tokens', 'DeviceId', 'TEXT'],
-  // 0 for a token from before: it counts as idle, and its holder signs in again.
-  ['signin_tokens', 'LastUsedAt', 'INTEGER NOT NULL DEFAULT 0'],
-];
-
-/** Creates the secure mode's tables where they are missing. */
-export function secureTables(db: Db): void {
-  for (const sql of TABLES) db.prepare(sql).run();
-  for (const [table, column, declaration] of ADDED_COLUMNS) {
-    const has = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
-      (c) => c.name === column,
-    );
-    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
-  }
-}
-
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 const sameHex = (a: string, b: string) => {
@@ -184,7 +150,7 @@ export const DEVICE_ID = /^[A-Za-z0-9_-]{16,64}$/;
 
 /** The sign-in codes and tokens of one server, on its database and clock. */
 export function signInStore(db: Db, clock: () => number, limits: SignInLimits = DEFAULT_SIGNIN_LIMITS) {
-  secureTables(db);
+  makeTables(db, 'signIns');
   // A code has too few values for a plain hash: the key stays in this process only, so a copy of the
   // database cannot be searched for the codes in it.
   const codeKey = randomBytes(32);

@@ -1,6 +1,6 @@
 // The application server's side of the gateway's verify_payment command: server to server, hashed
 // with the salt the server holds, its JSON answer read into typed records.
-import { commandHash } from './checkout.ts';
+import { commandHash } from './gatewayHashes.ts';
 
 /** How the application server reaches the gateway (real HTTP, or the gateway in this process). */
 export type GatewayFetch = (url: string, init: RequestInit) => Promise<Response>;

@@ -17,6 +17,7 @@ import {
   makeKfs,
   round2,
 } from '../offers.ts';
+import { makeTables } from '../schema.ts';
 import { newCode, retryAfterSeconds, type Session } from '../secure.ts';
 import type { GatewayLink } from '../verify.ts';
 import { callerOf, type Resource, type ServerContext } from './context.ts';
@@ -32,31 +33,6 @@ export const DEMO_OFFER_MS = 4000;
 
 /** States in which the lender may still ask, offer or decline. */
 const OPEN: readonly ApplicationState[] = ['received', 'documents', 'review', 'offer'];
-
-const TABLES = [
-  `CREATE TABLE IF NOT EXISTS application_progress (
-    LeadDetailId INTEGER PRIMARY KEY, State TEXT NOT NULL, DocsNeeded TEXT NOT NULL DEFAULT '[]',
-    DocsAfter INTEGER NOT NULL DEFAULT 0, Reason TEXT NOT NULL DEFAULT '', ReviewAt INTEGER,
-    AutoOffered INTEGER NOT NULL DEFAULT 0, UpdatedAt INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS application_events (
-    EventId INTEGER PRIMARY KEY AUTOINCREMENT, LeadDetailId INTEGER NOT NULL, State TEXT NOT NULL,
-    Note TEXT NOT NULL, At INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS offers (
-    ProposalNo TEXT PRIMARY KEY, LeadDetailId INTEGER NOT NULL, Kfs TEXT NOT NULL, Digest TEXT NOT NULL,
-    ValidUntil TEXT NOT NULL, Status TEXT NOT NULL, MadeAt INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS offer_acceptances (
-    ProposalNo TEXT PRIMARY KEY, LeadDetailId INTEGER NOT NULL UNIQUE, CustomerId INTEGER NOT NULL,
-    Digest TEXT NOT NULL, AcceptedAt INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS disbursals (
-    DisbursalId INTEGER PRIMARY KEY AUTOINCREMENT, LeadDetailId INTEGER NOT NULL UNIQUE,
-    ProposalNo TEXT NOT NULL, FinanceId INTEGER NOT NULL UNIQUE, Amount REAL NOT NULL,
-    Account TEXT NOT NULL, Reference TEXT NOT NULL, DisbursedAt INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS exit_quotes (
-    QuoteId INTEGER PRIMARY KEY AUTOINCREMENT, FinanceId INTEGER NOT NULL, Day TEXT NOT NULL,
-    Paise INTEGER NOT NULL, QuotedAt INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS loan_exits (
-    FinanceId INTEGER PRIMARY KEY, TxnId TEXT NOT NULL, Paise INTEGER NOT NULL, ClosedAt INTEGER NOT NULL)`,
-];
 
 interface Lead {
   LeadDetailId: number;
@@ -112,7 +88,7 @@ const AGREEMENT_KIND: Record<string, string> = { BusinessLoan: 'BL', InstantLoan
 
 /** The applications, offers, disbursals and exits of one server, on its database and clock. */
 export function applicationBook(db: Db, clock: () => number) {
-  for (const sql of TABLES) db.prepare(sql).run();
+  makeTables(db, 'applications');
 
   const lead = (id: number) =>
     db.prepare('SELECT * FROM leads WHERE LeadDetailId = ?').get(id) as Lead | undefined;

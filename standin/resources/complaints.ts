@@ -6,6 +6,7 @@ import { type Context, Hono } from 'hono';
 import type { Db, Row } from '../db.ts';
 import { escapeHtml, field, message, readForm } from '../http.ts';
 import type { Limit } from '../quota.ts';
+import { makeTables } from '../schema.ts';
 import { retryAfterSeconds, type Session } from '../secure.ts';
 import { callerOf, type Resource, type ServerContext } from './context.ts';
 import type { StaffDesk } from './staffDesk.ts';
@@ -25,14 +26,6 @@ export const COMPLAINT_PATHS = {
   list: '/scomplaints/list.php',
   feedback: '/scomplaints/feedback.php',
 } as const;
-
-export function complaintTables(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS complaints (
-    ComplaintId INTEGER PRIMARY KEY AUTOINCREMENT, Ticket TEXT NOT NULL UNIQUE, CustomerId INTEGER,
-    Mobile TEXT NOT NULL, Topic TEXT NOT NULL, Text TEXT NOT NULL, LoanNo TEXT, State TEXT NOT NULL,
-    RaisedAt INTEGER NOT NULL, Answer TEXT, AnsweredAt INTEGER, ClosedAt INTEGER, Satisfied INTEGER
-  )`);
-}
 
 /** Whose rows a token sees: its customer's, and those its number made before the customer existed. */
 export interface Subject {
@@ -99,7 +92,7 @@ const secureOnly = (ctx: ServerContext, c: Context): Session | Response => {
 
 export const complaints: Resource = (ctx) => {
   const { db, clock, quotas, log } = ctx;
-  complaintTables(db);
+  makeTables(db, 'complaints');
   const app = new Hono();
 
   app.post(COMPLAINT_PATHS.raise, async (c) => {
@@ -179,7 +172,7 @@ export const STAFF_COMPLAINT_PATH = '/staff/complaints';
 
 /** The staff page's answer and close actions. */
 export function complaintActions({ app, guard, db, clock, log }: StaffDesk): void {
-  complaintTables(db);
+  makeTables(db, 'complaints');
   app.post(STAFF_COMPLAINT_PATH, async (c) => {
     const refused = guard(c);
     if (refused) return refused;
@@ -210,7 +203,7 @@ export function complaintActions({ app, guard, db, clock, log }: StaffDesk): voi
 
 /** The staff page's complaints section: each ticket with its clock and, while open, its actions. */
 export function complaintSection(db: Db, now: number): string {
-  complaintTables(db);
+  makeTables(db, 'complaints');
   const rows = db.prepare('SELECT * FROM complaints ORDER BY ComplaintId DESC').all() as Row[];
   const items = rows.map((r) => {
     const t = ticketRecord(r, now);

@@ -5,8 +5,8 @@
 // transaction id as its payment. Either way it shows the payment kept, not what was posted.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { replyHashFields, requestHash, reverseHash, sameHash } from '../checkout.ts';
 import type { Db, Row } from '../db.ts';
+import { replyHashFields, requestHash, reverseHash, sameHash } from '../gatewayHashes.ts';
 import { escapeHtml, type Fields, field, message, page, readForm } from '../http.ts';
 import {
   type Granted,

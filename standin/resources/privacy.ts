@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { type Context, Hono } from 'hono';
 import { customerRecord, type Db, DOCUMENTS_DIR, type Row } from '../db.ts';
 import { escapeHtml, type Fields, field, message, readForm } from '../http.ts';
+import { makeTables } from '../schema.ts';
 import type { Session } from '../secure.ts';
-import { complaintTables, type Subject, subjectOf, subjectWhere, ticketsOf } from './complaints.ts';
+import { type Subject, subjectOf, subjectWhere, ticketsOf } from './complaints.ts';
 import { callerOf, type Resource, type ServerContext } from './context.ts';
 import type { StaffDesk } from './staffDesk.ts';
 
@@ -27,21 +28,6 @@ export const KEPT_BY_LAW =
 
 const BODY_CAP = 8 * 1024;
 const VERSION = /^[\w.-]{1,32}$/;
-
-export function privacyTables(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS consents (
-    ConsentId INTEGER PRIMARY KEY AUTOINCREMENT, CustomerId INTEGER, Mobile TEXT NOT NULL,
-    Purpose TEXT NOT NULL, Given INTEGER NOT NULL, Version TEXT NOT NULL, ChosenAt TEXT NOT NULL,
-    Source TEXT NOT NULL, RecordedAt TEXT NOT NULL,
-    UNIQUE (Mobile, Purpose, Given, Version, ChosenAt)
-  )`);
-  db.exec(`CREATE TABLE IF NOT EXISTS deletion_requests (
-    RequestId INTEGER PRIMARY KEY AUTOINCREMENT, Reference TEXT NOT NULL UNIQUE, CustomerId INTEGER,
-    Mobile TEXT NOT NULL, State TEXT NOT NULL, RequestedAt TEXT NOT NULL, DoneAt TEXT,
-    Note TEXT NOT NULL DEFAULT ''
-  )`);
-  complaintTables(db);
-}
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -138,7 +124,7 @@ function newReference(db: Db, now: number): string {
 
 export const privacy: Resource = (ctx) => {
   const { db, clock, log } = ctx;
-  privacyTables(db);
+  makeTables(db, 'privacy', 'complaints');
   const app = new Hono();
 
   app.post(PRIVACY_PATHS.consent, async (c) => {
@@ -267,7 +253,7 @@ export const STAFF_DELETION_PATH = '/staff/deletions';
 
 /** The staff page's action that carries out a deletion request and marks it done. */
 export function privacyActions({ app, guard, db, clock, log, dataDir }: StaffDesk): void {
-  privacyTables(db);
+  makeTables(db, 'privacy', 'complaints');
   app.post(STAFF_DELETION_PATH, async (c) => {
     const refused = guard(c);
     if (refused) return refused;
@@ -281,7 +267,7 @@ export function privacyActions({ app, guard, db, clock, log, dataDir }: StaffDes
 
 /** The staff page's consents and deletion requests, each open request with its Done action. */
 export function privacySection(db: Db): string {
-  privacyTables(db);
+  makeTables(db, 'privacy', 'complaints');
   const consents = db.prepare('SELECT * FROM consents ORDER BY ConsentId DESC').all() as Row[];
   const requests = db.prepare('SELECT * FROM deletion_requests ORDER BY RequestId DESC').all() as Row[];
   const cell = (v: unknown) => `<td>${escapeHtml(v === null ? '' : v)}</td>`;

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { commandHash, REFUSED, requestHash, reverseHash } from '../../standin/checkout.ts';
+import { REFUSED } from '../../standin/checkout.ts';
+import { commandHash, requestHash, reverseHash } from '../../standin/gatewayHashes.ts';
 import { DEMO } from '../../standin/settings.ts';
 import { GATEWAY_TEST_VECTOR } from '../helpers/gateway.ts';
 import {

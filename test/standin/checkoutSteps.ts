@@ -1,6 +1,6 @@
 // The steps of a secure-mode payment against the in-process stand-in: sign in, get the hash (and the
 // id the server makes), go through the gateway's page, come back to the return page, ask the state.
-import { replyHashFields, reverseHash } from '../../standin/checkout.ts';
+import { replyHashFields, reverseHash } from '../../standin/gatewayHashes.ts';
 import { DEMO } from '../../standin/settings.ts';
 import { checkoutForm, outcomeForm, type TestStandin } from './harness.ts';
 

@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { requestHash } from '../../standin/checkout.ts';
+import { requestHash } from '../../standin/gatewayHashes.ts';
 import { type Standin, type StandinOptions, standinPeers, startStandin } from '../../standin/server.ts';
 import { DEMO } from '../../standin/settings.ts';
 
