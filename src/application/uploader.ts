@@ -21,6 +21,19 @@ import {
   type Refusal,
   statementSent,
 } from './statementPages.ts';
+import {
+  type Chosen,
+  initial,
+  type Message,
+  type Note,
+  next,
+  type Phase,
+  type Ready,
+  type Refused,
+  type SlotEffect,
+  type SlotEvent,
+  type SlotState,
+} from './uploadSlot.ts';
 
 /** What a shrunk picture must stay under: the 400 KB limit. */
 const CAP_BYTES = 400 * 1024;
@@ -44,9 +57,6 @@ function refusalText(tx: Texts, bytes: number, why: keyof typeof WHY, limit = CA
     why: tx.t(WHY[why]),
   });
 }
-
-/** The slot's state, as its `data-state` shows it. */
-type SlotState = 'empty' | 'shrinking' | 'chosen' | 'refused' | 'uploading' | 'uploaded' | 'failed';
 
 /** A progress bar with the bytes sent and a Cancel control; a slot's loader or the screen's. */
 interface ProgressPanel {
@@ -146,14 +156,8 @@ interface Slot {
   focus(): void;
 }
 
-interface Chosen {
-  dataUrl: string;
-  name: string;
-  bytes: number;
-}
-
 /** A file made ready to send: shrunk when a picture over the cap, read as a data URL. */
-type Prepared = { chosen: Chosen; original: number } | { refused: () => string } | { unread: true };
+type Prepared = Ready | { refused: Refused } | { unread: true };
 
 function pictureButton(tx: Texts, id: string, label: PlainKey, glyph: Parameters<typeof icon>[0]) {
   return h(
@@ -193,11 +197,8 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
         fitted = { outcome: 'refused', why: 'unreadable' };
       }
       if (!current()) return null;
-      if (fitted.outcome === 'refused') {
-        const why = fitted.why;
-        const limit = isPdf(file) ? pdfCap : CAP_BYTES;
-        return { refused: () => refusalText(tx, file.size, why, limit) };
-      }
+      if (fitted.outcome === 'refused')
+        return { refused: { bytes: file.size, why: fitted.why, limit: isPdf(file) ? pdfCap : CAP_BYTES } };
       if (fitted.outcome === 'shrunk') blob = fitted.jpeg;
     }
     let dataUrl: string;
@@ -344,7 +345,7 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
     };
   }
 
-  /** Sends one file; settles with the reply, or null when cancelled. */
+  /** The one call that puts a document on the wire: settles with the reply, or null once cancelled. */
   function send(
     doctype: string,
     flname: string,
@@ -362,26 +363,14 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
     });
   }
 
-  function slot(def: SlotSpec): Slot {
-    let state: SlotState = 'empty';
-    let chosen: Chosen | null = null;
-    // Only the latest choice in this slot may become its file, whichever finishes last.
-    let choice = 0;
-    let uploaded = false;
-    let cancel: AbortController | null = null;
-    // The panel belongs to the latest upload; an earlier one's reply leaves it alone.
-    let sends = 0;
-
-    const upload = () => {
-      if (state === 'uploading' && cancel) return;
-      uploadcustdoc(def.doctype, def.flname);
-    };
-    const p = slotParts(def, upload);
+  /** Draws a slot's state into its elements; each part is written only when what it shows changed. */
+  function slotView(def: SlotSpec, dispatch: (e: SlotEvent) => void, onUpload: () => void) {
+    const p = slotParts(def, onUpload);
     const box = previewBox(def);
     const { panel, button, success, retry, note, refusal } = p;
     const section = h(
       'section',
-      { class: 'card doc-slot', 'aria-labelledby': p.headingId, 'data-state': state },
+      { class: 'card doc-slot', 'aria-labelledby': p.headingId, 'data-state': 'empty' },
       p.heading,
       ...box.els,
       p.actions,
@@ -392,121 +381,143 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
       success,
       retry,
     );
-
-    // Each state's marks: the upload button shows only while a file may be chosen or sent.
-    const enter = (next: SlotState, text?: () => string) => {
-      state = next;
-      section.dataset.state = next;
-      if (text) tx.show(note, text);
-      else tx.clear(note);
-      retry.hidden = next !== 'failed';
-      if (next !== 'refused') refusal.hidden = true;
-      if (!whole) button.hidden = next === 'uploading' || next === 'uploaded' || next === 'failed';
-      if (success) success.hidden = next !== 'uploaded';
+    const noteText = (n: Note) => () => {
+      switch (n.kind) {
+        case 'shrinking':
+          return tx.t(T.docsShrinking);
+        case 'cancelled':
+          return tx.t(T.docsCancelled);
+        case 'before':
+          return tx.t(T.docsBefore, { name: n.name, size: formatBytes(tx, n.bytes) });
+      }
     };
+    // The document on its own: the heading without its verb ("Upload Pan Card" is "Pan Card").
+    const doc = () => tx.t(def.heading).replace(tx.t(T.docsVerb), '').trim();
 
-    // The picker routine of the slot, for either of its two inputs.
-    async function readURL(input: HTMLInputElement) {
-      chosen = null;
-      const mine = ++choice;
-      const current = () => mine === choice && !ctx.signal.aborted;
-      const file = input.files?.[0];
-      input.value = '';
-      enter('empty');
-      if (!file) {
-        box.clear();
-        return;
+    let drawn: SlotState | null = null;
+    function render(s: SlotState) {
+      const was = drawn;
+      drawn = s;
+      section.dataset.state = s.phase;
+      if (s.note !== was?.note) {
+        if (s.note) tx.show(note, noteText(s.note));
+        else tx.clear(note);
       }
-      const ready = await prepare(file, current, () => enter('shrinking', () => tx.t(T.docsShrinking)));
-      if (!ready) return;
-      if ('unread' in ready) {
-        enter('empty');
-        return;
+      const r = s.refused;
+      if (r && r !== was?.refused) tx.show(refusal, () => refusalText(tx, r.bytes, r.why, r.limit));
+      refusal.hidden = s.phase !== 'refused';
+      retry.hidden = s.phase !== 'failed';
+      // The upload button shows only while a file may be chosen or sent.
+      if (!whole) button.hidden = s.phase === 'uploading' || s.phase === 'uploaded' || s.phase === 'failed';
+      if (success) success.hidden = !s.mark;
+      if (s.preview !== (was?.preview ?? null)) {
+        if (s.preview) box.show(s.preview.chosen, s.preview.original);
+        else box.clear();
       }
-      if ('refused' in ready) {
-        box.clear();
-        tx.show(refusal, ready.refused);
-        refusal.hidden = false;
-        enter('refused');
-        return;
-      }
-      chosen = ready.chosen;
-      box.show(chosen, ready.original);
-      enter('chosen');
-    }
-
-    // The upload routine: this slot's own file, with this slot's type and name.
-    async function uploadcustdoc(doctype: string, flname: string) {
-      const sending = chosen;
-      if (!sending) {
-        void ctx.dialogs.alert(tx.t(T.docsChoose));
-        return;
-      }
-      const stop = new AbortController();
-      cancel = stop;
-      const mine = choice;
-      const sent = ++sends;
-      enter('uploading');
-      whole?.busy(true);
-      // The document on its own: the heading without its verb ("Upload Pan Card" is "Pan Card").
-      panel.start(
-        () => tx.t(def.heading).replace(tx.t(T.docsVerb), '').trim(),
-        () => {
-          stop.abort();
-          cancel = null;
-          panel.stop();
-          whole?.busy(false);
-          if (mine === choice) enter('chosen', () => tx.t(T.docsCancelled));
-        },
-        sending.bytes,
-      );
-      const reply = await send(
-        doctype,
-        flname,
-        sending,
-        (n, total) => {
-          if (sent === sends) panel.update(n, total);
-        },
-        stop.signal,
-      );
-      if (!reply) return;
-      if (sent === sends) {
-        cancel = null;
+      const bar = s.panel;
+      if (bar && bar.id !== was?.panel?.id) {
+        whole?.busy(true);
+        panel.start(doc, () => dispatch({ type: 'cancel', id: bar.id }), bar.bytes);
+      } else if (bar && (bar.sent !== was?.panel?.sent || bar.total !== was?.panel?.total))
+        panel.update(bar.sent, bar.total);
+      else if (!bar && was?.panel) {
         panel.stop();
         whole?.busy(false);
       }
-      if (isSuccess(reply)) {
-        uploaded = true;
-        rememberUpload(ctx.store, doctype, { name: sending.name, bytes: sending.bytes });
-        // A file chosen while this upload ran stays chosen; the mark still tells this one went up.
-        if (mine === choice) {
-          chosen = null;
-          enter('uploaded');
-        } else if (success) success.hidden = false;
-        void ctx.dialogs.alert(tx.t(T.docsUploaded));
-      } else {
-        if (mine === choice) enter('failed');
+    }
+    return { section, inputs: p.inputs, focusFirst: p.focusFirst, render };
+  }
+
+  function messageText(m: Message): string {
+    switch (m.kind) {
+      case 'choose':
+        return tx.t(T.docsChoose);
+      case 'uploaded':
+        return tx.t(T.docsUploaded);
+      case 'failed':
         // HTTP/2 replies carry no status text, so an empty one gets a plain word instead of a blank box.
-        void ctx.dialogs.alert(reply.statusText || tx.t(T.docsFailed));
+        return m.statusText || tx.t(T.docsFailed);
+    }
+  }
+
+  /** A slot of one document: its state moves by `next`, its view draws it, and this runs the effects. */
+  function slot(def: SlotSpec): Slot {
+    let state = initial(uploadedBefore(ctx.store, def.doctype) ?? null);
+    const stops = new Map<number, AbortController>();
+    const view = slotView(def, dispatch, () => uploadcustdoc(def.doctype, def.flname));
+
+    function dispatch(e: SlotEvent) {
+      const step = next(state, e);
+      if (step.state === state && step.effects.length === 0) return;
+      state = step.state;
+      view.render(state);
+      for (const effect of step.effects) run(effect);
+    }
+
+    function run(effect: SlotEffect) {
+      switch (effect.type) {
+        case 'prepare': {
+          const { choice, file } = effect;
+          const current = () => choice === state.choice && !ctx.signal.aborted;
+          void prepare(file, current, () => dispatch({ type: 'shrinking', choice })).then((ready) => {
+            if (!ready) return;
+            if ('unread' in ready) dispatch({ type: 'unread', choice });
+            else if ('refused' in ready) dispatch({ type: 'refused', choice, refused: ready.refused });
+            else dispatch({ type: 'ready', choice, ready });
+          });
+          return;
+        }
+        case 'send': {
+          const { id } = effect;
+          const stop = new AbortController();
+          stops.set(id, stop);
+          void send(
+            effect.to.doctype,
+            effect.to.flname,
+            effect.file,
+            (sent, total) => dispatch({ type: 'progress', id, sent, total }),
+            stop.signal,
+          ).then((reply) => {
+            stops.delete(id);
+            if (reply) dispatch({ type: 'replied', id, ok: isSuccess(reply), statusText: reply.statusText });
+          });
+          return;
+        }
+        case 'abort':
+          stops.get(effect.id)?.abort();
+          return;
+        case 'remember':
+          rememberUpload(ctx.store, def.doctype, { name: effect.file.name, bytes: effect.file.bytes });
+          return;
+        case 'alert':
+          void ctx.dialogs.alert(messageText(effect.message));
+          return;
       }
     }
 
-    for (const input of p.inputs)
-      input.addEventListener('change', () => void readURL(input), { signal: ctx.signal });
-
-    const before = uploadedBefore(ctx.store, def.doctype);
-    if (before) {
-      uploaded = true;
-      enter('uploaded', () => tx.t(T.docsBefore, { name: before.name, size: formatBytes(tx, before.bytes) }));
+    // The picker routine of the slot, for either of its two inputs; emptied so a file may be chosen again.
+    function readURL(input: HTMLInputElement) {
+      const file = input.files?.[0] ?? null;
+      input.value = '';
+      dispatch({ type: 'pick', file });
     }
 
+    // The upload routine: this slot's own file, with this slot's type and name.
+    function uploadcustdoc(doctype: string, flname: string) {
+      dispatch({ type: 'upload', to: { doctype, flname } });
+    }
+
+    for (const input of view.inputs)
+      input.addEventListener('change', () => readURL(input), { signal: ctx.signal });
+    view.render(state);
+
     return {
-      section,
+      section: view.section,
       def,
-      uploaded: () => uploaded,
+      uploaded: () => state.wentUp,
       focus() {
-        section.scrollIntoView?.({ block: 'start' });
-        p.focusFirst();
+        view.section.scrollIntoView?.({ block: 'start' });
+        view.focusFirst();
       },
     };
   }
@@ -568,7 +579,7 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
 
     const count = (s: PageState) => pages.filter((pg) => pg.state === s).length;
     const draw = () => {
-      const state: SlotState = running
+      const state: Phase = running
         ? 'uploading'
         : shrinking > 0
           ? 'shrinking'
@@ -676,7 +687,8 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
       shrinking--;
       if (!ready) return;
       if ('refused' in ready) {
-        tx.show(refusal, ready.refused);
+        const r = ready.refused;
+        tx.show(refusal, () => refusalText(tx, r.bytes, r.why, r.limit));
         refusal.hidden = false;
       } else if ('chosen' in ready) {
         const c = ready.chosen;
