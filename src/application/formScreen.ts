@@ -11,7 +11,8 @@ import { type Child, h } from '../ui/dom.ts';
 import { type Draft, keepDraft } from '../ui/draft.ts';
 import { buildFields, type FieldDef as Declared, type Fields, fillOptions } from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
-import { type FailureNotice, failureNotice, type RequestGuard, requestGuard } from '../ui/notice.ts';
+import { type FailureNotice, failureNotice } from '../ui/notice.ts';
+import { type RequestGuard, requestGuard } from '../ui/requestFlow.ts';
 import { dayAfter, dayOf, yearsBefore } from '../ui/values.ts';
 
 /** An application field: its markup, checks, submit place and the store key of its value. */

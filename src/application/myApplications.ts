@@ -11,7 +11,7 @@ import { dayMonthYear } from '../ui/dates.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 
 const DOCS: Record<string, PlainKey> = {
   PANCard: T.appsDocPan,

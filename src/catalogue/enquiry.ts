@@ -11,7 +11,8 @@ import { clearDraft, type DraftScreen } from '../store/drafts.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
 import { type Draft, keepDraft } from '../ui/draft.ts';
 import { loader } from '../ui/loader.ts';
-import { failureNotice, requestGuard } from '../ui/notice.ts';
+import { failureNotice } from '../ui/notice.ts';
+import { requestGuard } from '../ui/requestFlow.ts';
 import type { Validator } from '../ui/validator.ts';
 
 /** An enquiry counts as sent only on a success status with a JSON body; its content is not read. */

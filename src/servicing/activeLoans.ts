@@ -10,7 +10,7 @@ import { dayMonthYear, localDay } from '../ui/dates.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { emptyState } from '../ui/emptyState.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { paymentStartedOn } from './checkoutRecord.ts';
 import { amountOf, isLate, isPaid, paidShare } from './instalments.ts';
 

@@ -10,7 +10,7 @@ import { dayMonthYear } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { monthNames } from './activeLoans.ts';
 
 export function mount(ctx: ScreenContext): void {

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../screen.ts';
 import { dayMonthYear } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { monthNames } from './activeLoans.ts';
 import { kfsDocument } from './kfs.ts';
 import { exitLinks } from './offerLinks.ts';

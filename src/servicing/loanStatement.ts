@@ -8,7 +8,7 @@ import { signedInId } from '../store/session.ts';
 import { date10, dayMonthYear, localDay } from '../ui/dates.ts';
 import { h, type LiveAttr } from '../ui/dom.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { emiProgress, monthNames, showNextEmi } from './activeLoans.ts';
 import { paymentStartedOn } from './checkoutRecord.ts';
 import { amountOf, isLate, principalLeft, statusText } from './instalments.ts';

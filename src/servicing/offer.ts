@@ -8,7 +8,7 @@ import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { aprAgrees, aprOnPhone, kfsDigest, kfsDocument } from './kfs.ts';
 
 const REFUSED: Record<string, PlainKey> = {

@@ -6,7 +6,8 @@ import type { Texts } from '../i18n/i18n.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
-import { failureNotice, requestGuard } from '../ui/notice.ts';
+import { failureNotice } from '../ui/notice.ts';
+import { requestGuard } from '../ui/requestFlow.ts';
 
 const shownDate = (tx: Texts, iso: string) =>
   new Intl.DateTimeFormat(tx.lang === 'hi' ? 'hi-IN-u-nu-latn' : 'en-IN', {

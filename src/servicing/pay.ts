@@ -20,7 +20,7 @@ import { h, routeLink } from '../ui/dom.ts';
 import { emptyState } from '../ui/emptyState.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { rulePasses } from '../ui/validator.ts';
 import { breakable, figure, HEADINGS, type LoanKind, showNextEmi } from './activeLoans.ts';
 import { cut, LIMITS, newTxnId, paymentStartedOn, twoDecimals } from './checkoutRecord.ts';

@@ -16,7 +16,7 @@ import { dayMonthYear } from '../ui/dates.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 
 export const STATE_TEXTS: Record<HistoryState, PlainKey> = {
   paid: T.paymentsPaid,

@@ -6,7 +6,7 @@ import { knownCustomerId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
 import { emptyState } from '../ui/emptyState.ts';
 import { CircleUserRound, icon } from '../ui/icons.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { mountPasskeyList } from './passkeyList.ts';
 
 /**

@@ -11,7 +11,8 @@ import { deviceId, keepToken, signIn, signInAs, welcome } from '../store/session
 import { h, hide, show } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { MOBILE } from '../ui/mobile.ts';
-import { failureNotice, requestGuard } from '../ui/notice.ts';
+import { failureNotice } from '../ui/notice.ts';
+import { requestGuard } from '../ui/requestFlow.ts';
 import type { PasskeyDoor } from './passkeys.ts';
 
 export const SNACKBAR_MS = 3000;
