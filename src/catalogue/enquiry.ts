@@ -4,7 +4,7 @@
 import type { EnquiryEndpoint } from '../gateway/endpoints.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
-import type { HttpReply } from '../platform/network/http.ts';
+import { Failure, type HttpReply } from '../platform/network/http.ts';
 import type { Route } from '../routes/screens.ts';
 import type { ScreenContext } from '../screen.ts';
 import { clearDraft, type DraftScreen } from '../store/drafts.ts';
@@ -84,18 +84,13 @@ export function enquiryForm(ctx: ScreenContext, f: EnquiryForm, e: Enquiry): Dra
     if (!f.v.gate()) return;
     f.busy.hidden = false;
     const parts = e.parts();
-    guard.run((ok, failed) =>
-      ctx.server.sendEnquiry(e.endpoint, parts, (reply) => {
-        if (!enquiryAccepted(reply)) {
-          failed(reply.failure ?? 'status');
-          return;
-        }
-        ok();
-        clearDraft(ctx.store, screen);
-        if (e.hideLoader) f.busy.hidden = true;
-        void ctx.dialogs.alert(ctx.texts.t(e.thanks)).then(() => ctx.navigate(e.next));
-      }),
-    );
+    guard.run(async () => {
+      const reply = await ctx.server.sendEnquiry(e.endpoint, parts);
+      if (!enquiryAccepted(reply)) throw new Failure('status');
+      clearDraft(ctx.store, screen);
+      if (e.hideLoader) f.busy.hidden = true;
+      void ctx.dialogs.alert(ctx.texts.t(e.thanks)).then(() => ctx.navigate(e.next));
+    });
   };
   f.button.addEventListener('click', fsubmit);
   const draft = keepDraft(ctx.store, screen, f.form, ctx.signal);

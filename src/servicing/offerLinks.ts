@@ -53,11 +53,17 @@ export function offerLinks(ctx: ScreenContext, loan: string | undefined): HTMLEl
   const box = h('section', { class: 'card offer-links no-print', hidden: true });
   if (loan === undefined || !tellsApplications(ctx.settings)) return box;
   const id = loan.replace('#', '');
-  offerServer(ctx.http, ctx.settings).loanKfs(id, (reply) => {
-    const o = reply.status === 200 ? replyObject(reply) : null;
-    if (!o) return;
-    box.append(...exitLinks(ctx, id, o, true));
-    box.hidden = false;
-  });
+  // Without an answer the section stays hidden: the statement itself needs none of it.
+  offerServer(ctx.http, ctx.settings)
+    .loanKfs(id)
+    .then(
+      (reply) => {
+        const o = reply.status === 200 ? replyObject(reply) : null;
+        if (!o) return;
+        box.append(...exitLinks(ctx, id, o, true));
+        box.hidden = false;
+      },
+      () => {},
+    );
   return box;
 }

@@ -3,6 +3,7 @@
 import { enrolPasskey, type PasskeyRecord, passkeyList, passkeyServer } from '../gateway/passkeys.ts';
 import * as T from '../i18n/en.ts';
 import type { Texts } from '../i18n/i18n.ts';
+import { Failure } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
@@ -70,14 +71,10 @@ export function mountPasskeyList(ctx: ScreenContext, host: HTMLElement): void {
       tx.show(used, () => tx.t(T.passkeyLastUsed, { date: shownDate(tx, p.lastUsedAt as string) }));
     else tx.set(used, T.passkeyNeverUsed);
     remove.addEventListener('click', () =>
-      removing.run(async (ok, failed) => {
+      removing.run(async () => {
         const reply = await server!.remove(p.id);
         // One already gone (from another phone) is as good as removed.
-        if (reply.status !== 200 && reply.status !== 404) {
-          failed(reply.failure ?? 'status');
-          return;
-        }
-        ok();
+        if (reply.status !== 200 && reply.status !== 404) throw new Failure('status');
         say(() => tx.t(T.passkeyRemoved, { name: p.name }));
         load();
       }),
@@ -91,14 +88,9 @@ export function mountPasskeyList(ctx: ScreenContext, host: HTMLElement): void {
   }
 
   function load(): void {
-    loading.run(async (ok, failed) => {
-      const reply = await server!.list();
-      const found = passkeyList(reply);
-      if (!found) {
-        failed(reply.failure ?? 'status');
-        return;
-      }
-      ok();
+    loading.run(async () => {
+      const found = passkeyList(await server!.list());
+      if (!found) throw new Failure('status');
       list.replaceChildren(...found.map(row));
       none.hidden = found.length > 0;
     });

@@ -1,11 +1,23 @@
 // The request flow of a screen: the guard that keeps one request of a control in flight, and the
-// group of lookups that share one notice; a failure shows the notice, whose Try again sends again.
+// group of lookups that share one notice. A request is an async function that sends and handles its
+// reply, rejecting with a Failure when no usable reply came; the notice's Try again runs it again.
 import type { Texts } from '../i18n/i18n.ts';
-import type { Failure } from '../platform/network/http.ts';
+import { Failure } from '../platform/network/http.ts';
 import { type FailureNotice, failureNotice } from './notice.ts';
 
-/** Sends a request: `ok` once a usable reply has been handled, `failed` when none came. */
-export type Send = (ok: () => void, failed: (why: Failure) => void) => void;
+/** Sends a request and handles a usable reply; rejects with a Failure when none came. */
+export type Send = () => Promise<void>;
+
+/** Runs `send`; a Failure goes to `failed`, anything else (a fault of ours) is thrown on. */
+function attempt(send: Send, done: () => void, failed: (f: Failure) => void): void {
+  send().then(done, (err: unknown) => {
+    if (!(err instanceof Failure)) {
+      done();
+      throw err;
+    }
+    failed(err);
+  });
+}
 
 export interface RequestGuard {
   /**
@@ -40,21 +52,11 @@ export function requestGuard(opts: GuardOptions): RequestGuard {
       inFlight = true;
       inert(true);
       opts.notice.hide();
-      let settled = false;
-      send(
-        () => {
-          if (settled) return;
-          settled = true;
-          end();
-        },
-        (why) => {
-          if (settled) return;
-          settled = true;
-          end();
-          opts.onFailed?.();
-          opts.notice.show(why, () => guard.run(send));
-        },
-      );
+      attempt(send, end, (f) => {
+        end();
+        opts.onFailed?.();
+        opts.notice.show(f.why, () => guard.run(send));
+      });
     },
     get inFlight() {
       return inFlight;
@@ -95,18 +97,14 @@ export function lookupGroup(
   const group: LookupGroup = {
     notice: notice.el,
     run(send) {
-      let settled = false;
-      send(
-        () => {
-          settled = true;
-        },
-        (why) => {
-          if (settled) return;
-          settled = true;
+      attempt(
+        send,
+        () => {},
+        (f) => {
           failedSends.push(send);
           opts.onFailed?.();
           if (!notice.el.isConnected) opts.place(notice.el);
-          notice.show(why, retry);
+          notice.show(f.why, retry);
         },
       );
     },

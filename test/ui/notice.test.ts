@@ -28,17 +28,10 @@ function setup() {
   /** What a press sends: the body of the moment it was pressed. */
   const press = () => {
     const sent = body;
-    guard.run((ok, failed) =>
-      http.postForm(
-        URL,
-        sent,
-        (reply) => {
-          events.push(`done ${reply}`);
-          ok();
-        },
-        failed,
-      ),
-    );
+    guard.run(async () => {
+      const reply = await http.postForm(URL, sent);
+      events.push(`done ${reply}`);
+    });
   };
   const tryAgain = () => (notice.el.querySelector('button') as HTMLButtonElement).click();
   return {
