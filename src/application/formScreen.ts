@@ -60,7 +60,7 @@ const CUSTOMER_FIRST = 5;
  * "Step n of total" above a step's heading, or null off the application. Without an address step of
  * its own the application is a customer's, which begins at the employment step.
  */
-export function stepLine(ctx: ScreenContext): HTMLElement | null {
+export function stepLine(ctx: Pick<ScreenContext, 'name' | 'store' | 'texts'>): HTMLElement | null {
   const step = STEPS[ctx.name];
   if (!step) return null;
   const own = step.n < CUSTOMER_FIRST || stepWrites(ctx.store).instantLoanAddressForm !== undefined;

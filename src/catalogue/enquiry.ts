@@ -68,7 +68,11 @@ interface EnquiryForm {
  * thanked before `next` opens and its draft goes. One that fails brings a notice whose Try again
  * sends the same parts again. The entries are kept as they are typed and filled back in here.
  */
-export function enquiryForm(ctx: ScreenContext, f: EnquiryForm, e: Enquiry): Draft {
+export function enquiryForm(
+  ctx: Pick<ScreenContext, 'name' | 'texts' | 'server' | 'store' | 'dialogs' | 'navigate' | 'signal'>,
+  f: EnquiryForm,
+  e: Enquiry,
+): Draft {
   const screen = ctx.name as DraftScreen;
   const notice = failureNotice(ctx.texts);
   f.button.before(notice.el);

@@ -18,7 +18,10 @@ const shownDate = (tx: Texts, iso: string) =>
   }).format(new Date(iso));
 
 /** Adds the section to `host` for a signed-in customer where the deployment offers passkeys. */
-export function mountPasskeyList(ctx: ScreenContext, host: HTMLElement): void {
+export function mountPasskeyList(
+  ctx: Pick<ScreenContext, 'http' | 'settings' | 'store' | 'texts' | 'device' | 'signal'>,
+  host: HTMLElement,
+): void {
   const server = passkeyServer(ctx.http, ctx.settings);
   if (!server || knownCustomerId(ctx.store) === null) return;
   const { texts: tx } = ctx;
