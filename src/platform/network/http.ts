@@ -1,4 +1,4 @@
-// The network as one replaceable function, and the two request styles the screens use.
+// The network as one replaceable function, and the request styles the screens use, each a promise.
 
 import { createTimers, type Timers } from '../timers.ts';
 import { onAbort } from './aborts.ts';
