@@ -4,12 +4,11 @@
 // first screen is shown.
 
 import { mount as home } from './catalogue/home.ts';
-import * as T from './i18n/en.ts';
 import { type Area, SCREENS } from './routes/screens.ts';
-import type { ScreenContext, ScreenMounts } from './screen.ts';
+import type { ScreenMounts } from './screen.ts';
 import { MOUNTS as shell } from './shell/mounts.ts';
 import { MOUNTS as signin } from './signin/mounts.ts';
-import { h } from './ui/dom.ts';
+import { cannotLoad } from './ui/notice.ts';
 
 type AreaList = () => Promise<{ MOUNTS: ScreenMounts }>;
 
@@ -21,22 +20,6 @@ export const ON_DEMAND = {
   info: () => import('./info/mounts.ts'),
 } satisfies Partial<Record<Area, AreaList>>;
 
-function cannotLoad(ctx: ScreenContext): void {
-  const tx = ctx.texts;
-  ctx.root.append(
-    h(
-      'section',
-      { class: 'plain-page', role: 'alert' },
-      h('p', null, tx.node(T.splashUnreachable)),
-      h(
-        'button',
-        { type: 'button', class: 'btn btn-primary', onclick: () => ctx.navigate(ctx.route) },
-        tx.node(T.splashRetry),
-      ),
-    ),
-  );
-}
-
 /** The area's screens as start-ups that load its code first; those in `now` ship with the entry. */
 function onDemand(area: keyof typeof ON_DEMAND, now: ScreenMounts = {}): ScreenMounts {
   const mounts: ScreenMounts = { ...now };
@@ -47,7 +30,7 @@ function onDemand(area: keyof typeof ON_DEMAND, now: ScreenMounts = {}): ScreenM
       try {
         list = (await ON_DEMAND[area]()).MOUNTS;
       } catch {
-        if (!ctx.signal.aborted) cannotLoad(ctx);
+        if (!ctx.signal.aborted) cannotLoad(ctx.root, ctx.texts, () => ctx.navigate(ctx.route));
         return;
       }
       if (ctx.signal.aborted) return;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { keptCompanyLead, keptCustomer, keptSalaryLead } from '../src/gateway/keptRecords.ts';
 import { fromQueryValue, GetParameterValues, queryValue } from '../src/gateway/params.ts';
 import { formBody, projectserver } from '../src/gateway/projectserver.ts';
 import { customerRecord, loanList, loanRecord, stateList } from '../src/gateway/records.ts';
 import { FakeNetwork, settle } from '../src/platform/network/http.fake.ts';
-import { createHttp, FORM_CONTENT_TYPE } from '../src/platform/network/http.ts';
+import { createHttp, type Failure, FORM_CONTENT_TYPE } from '../src/platform/network/http.ts';
 import { MemoryStore } from '../src/platform/store.fake.ts';
 import { testSettings } from './helpers/settings.ts';
 
@@ -11,9 +12,12 @@ function gateway(storeData: Record<string, string> = {}) {
   const net = new FakeNetwork();
   const ac = new AbortController();
   const store = new MemoryStore(storeData);
-  const server = projectserver(createHttp(net.fetcher, ac.signal), testSettings(), store);
+  const server = projectserver(createHttp(net.fetcher, ac.signal), testSettings());
   return { net, ac, server, store };
 }
+
+/** A request whose reply the test does not read. */
+const ignore = (request: Promise<unknown>) => void request.catch(() => {});
 
 describe('GetParameterValues', () => {
   it.each([
@@ -70,55 +74,55 @@ describe('projectserver requests', () => {
   it.each([
     [
       'getCustomerByMobile',
-      (s: ReturnType<typeof gateway>['server'], d: () => void) => s.getCustomerByMobile('9876543210', d),
+      (s: ReturnType<typeof gateway>['server']) => s.getCustomerByMobile('9876543210'),
       'https://site.test/sapi.php',
       curl(`${api}Customer/GetCustomerSearch?Contact=9876543210`),
     ],
     [
       'getCustomerById',
-      (s: ReturnType<typeof gateway>['server'], d: () => void) => s.getCustomerById('245', d),
+      (s: ReturnType<typeof gateway>['server']) => s.getCustomerById('245'),
       'https://site.test/papp/sapi.php',
       curl(`${api}Customer/GetCustomerByCIFIdAsync/245`),
     ],
     [
       'getLoanById',
-      (s: ReturnType<typeof gateway>['server'], d: () => void) => s.getLoanById('12', d),
+      (s: ReturnType<typeof gateway>['server']) => s.getLoanById('12'),
       'https://site.test/papp/sapi.php',
       curl(`${api}Loan/GetLoanByIdAsync/12`),
     ],
     [
       'getBusinessLoanByCustomerId',
-      (s: ReturnType<typeof gateway>['server'], d: () => void) => s.getBusinessLoanByCustomerId('245', d),
+      (s: ReturnType<typeof gateway>['server']) => s.getBusinessLoanByCustomerId('245'),
       'https://site.test/papp/sgetloanbycustomer.php',
       'custid=245&loantype=BusinessLoan',
     ],
     [
       'getPersonalLoanByCustomerId',
-      (s: ReturnType<typeof gateway>['server'], d: () => void) => s.getPersonalLoanByCustomerId('245', d),
+      (s: ReturnType<typeof gateway>['server']) => s.getPersonalLoanByCustomerId('245'),
       'https://site.test/papp/sgetloanbycustomer.php',
       'custid=245&loantype=PersonalLoan',
     ],
     [
       'getState',
-      (s: ReturnType<typeof gateway>['server'], d: () => void) => s.getState(d),
+      (s: ReturnType<typeof gateway>['server']) => s.getState(),
       'https://site.test/papp/getstate.php',
       '',
     ],
     [
       'requestOtp',
-      (s: ReturnType<typeof gateway>['server'], d: () => void) => s.requestOtp('9876543210', d),
+      (s: ReturnType<typeof gateway>['server']) => s.requestOtp('9876543210'),
       'https://site.test/sotp.php',
       'cmob=9876543210',
     ],
   ])('%s posts the form body to its endpoint', (_name, call, url, body) => {
     const { net, server } = gateway();
-    call(server, () => {});
+    ignore(call(server));
     expect(net.sent).toEqual([{ url, contentType: FORM_CONTENT_TYPE, body, parts: null }]);
   });
 
   it('an empty identifier gives an address ending in "/", as sent', () => {
     const { net, server } = gateway();
-    server.getCustomerById('', () => {});
+    ignore(server.getCustomerById(''));
     expect(decodeURIComponent(net.sent[0]?.body ?? '')).toBe(`curl=${api}Customer/GetCustomerByCIFIdAsync/`);
   });
 
@@ -127,13 +131,13 @@ describe('projectserver requests', () => {
     ['12?x=1#y', '12%3Fx%3D1%23y'],
   ])('an identifier %j cannot change the core address (%s)', (id, encoded) => {
     const { net, server } = gateway();
-    server.getLoanById(id, () => {});
+    ignore(server.getLoanById(id));
     expect(decodeURIComponent(net.sent[0]?.body ?? '')).toBe(`curl=${api}Loan/GetLoanByIdAsync/${encoded}`);
   });
 
   it('a mobile number cannot add to the core query', () => {
     const { net, server } = gateway();
-    server.getCustomerByMobile('98&Contact=1', () => {});
+    ignore(server.getCustomerByMobile('98&Contact=1'));
     expect(decodeURIComponent(net.sent[0]?.body ?? '')).toBe(
       `curl=${api}Customer/GetCustomerSearch?Contact=98%26Contact%3D1`,
     );
@@ -160,8 +164,8 @@ describe('projectserver requests', () => {
   };
 
   it('insertcustomer sends the 18 fields in order from the store, Individual fixed', () => {
-    const { net, server } = gateway(APPLICATION);
-    server.insertcustomer(() => {});
+    const { net, server, store } = gateway(APPLICATION);
+    ignore(server.insertcustomer(keptCustomer(store)));
     expect(net.sent[0]?.url).toBe('https://site.test/papp/insertcust.php');
     expect(net.sent[0]?.body).toBe(
       'FirstName=Anita&LastName=Rao%20%26%20Sons&DOB=1990-05-17&PANCard=ABCDE1234F&EntityType=Individual' +
@@ -173,8 +177,8 @@ describe('projectserver requests', () => {
   });
 
   it('missing keys go out as null and empty ones as empty values', () => {
-    const { net, server } = gateway({ newloanfname: '', newloanlname: '' });
-    server.insertcustomer(() => {});
+    const { net, server, store } = gateway({ newloanfname: '', newloanlname: '' });
+    ignore(server.insertcustomer(keptCustomer(store)));
     expect(net.sent[0]?.body).toBe(
       'FirstName=&LastName=&DOB=null&PANCard=null&EntityType=Individual&Gender=null&Caste=null' +
         '&PrimaryAddressLine1=null&PrimaryArea=null&PrimaryTown=null&PrimaryStateId=null&PrimaryPostcode=null' +
@@ -183,7 +187,7 @@ describe('projectserver requests', () => {
   });
 
   it('insertLeadforSalary sends the 8 lead fields; a customer who skipped the address sends StateId=null', () => {
-    const { net, server } = gateway({
+    const { net, server, store } = gateway({
       newloantytpe: 'InstantLoan',
       newloanamt: '25000',
       newloantenure: '10',
@@ -192,7 +196,7 @@ describe('projectserver requests', () => {
       newloansalary: '600000',
       newloandesig: 'Senior Engineer',
     });
-    server.insertLeadforSalary(() => {});
+    ignore(server.insertLeadforSalary(keptSalaryLead(store)));
     expect(net.sent[0]?.url).toBe('https://site.test/papp/insertlead.php');
     expect(net.sent[0]?.body).toBe(
       'ProductTypeId=InstantLoan&LoanAmount=25000&LoanTenure=10&BorrowerId=245' +
@@ -201,7 +205,7 @@ describe('projectserver requests', () => {
   });
 
   it('insertLeadforCompany sends the 12 fields, postcode and state from the company step', () => {
-    const { net, server } = gateway({
+    const { net, server, store } = gateway({
       newloantytpe: 'BusinessLoan',
       newloanamt: '500000',
       newloantenure: '24',
@@ -217,7 +221,7 @@ describe('projectserver requests', () => {
       newloanstate: '99',
       newloanepincode: '111111',
     });
-    server.insertLeadforCompany(() => {});
+    ignore(server.insertLeadforCompany(keptCompanyLead(store)));
     expect(net.sent[0]?.url).toBe('https://site.test/papp/insertleadcompany.php');
     expect(net.sent[0]?.body).toBe(
       'ProductTypeId=BusinessLoan&LoanAmount=500000&LoanTenure=24&BorrowerId=245&OrganizationName=Rao%20Traders' +
@@ -229,21 +233,19 @@ describe('projectserver requests', () => {
   it('reads the store at the moment of the call', () => {
     const { net, server, store } = gateway({ newloanfname: 'Old' });
     store.set('newloanfname', 'New');
-    server.insertcustomer(() => {});
+    ignore(server.insertcustomer(keptCustomer(store)));
     expect(net.sent[0]?.body.startsWith('FirstName=New&')).toBe(true);
   });
 
   it('multipart requests send their parts in order with no content type of ours', () => {
     const { net, server } = gateway();
-    server.sendEnquiry(
-      'freshGoldEnquiry',
-      [
+    ignore(
+      server.sendEnquiry('freshGoldEnquiry', [
         ['name', 'A & B'],
         ['mobile_no', ''],
-      ],
-      () => {},
+      ]),
     );
-    server.uploadDocument({ doctype: 'PAN', flname: 'PAN.png', custpk: '245', upfl: 'iVBOR' }, () => {});
+    ignore(server.uploadDocument({ doctype: 'PAN', flname: 'PAN.png', custpk: '245', upfl: 'iVBOR' }));
     expect(net.sent).toEqual([
       {
         url: 'https://site.test/papp/sendmailfreshgold.php',
@@ -280,7 +282,10 @@ describe('completion rule', () => {
     const { net, server } = gateway();
     net.on('https://site.test/papp/getstate.php', reply);
     const got: string[] = [];
-    server.getState((t) => got.push(t));
+    server.getState().then(
+      (t) => got.push(t),
+      () => {},
+    );
     await settle();
     expect(got).toEqual(expected);
   });
@@ -289,7 +294,10 @@ describe('completion rule', () => {
     const { net, server } = gateway();
     net.on('https://site.test/papp/getstate.php', 'network-error');
     const got: string[] = [];
-    server.getState((t) => got.push(t));
+    server.getState().then(
+      (t) => got.push(t),
+      () => {},
+    );
     await settle();
     expect(got).toEqual([]);
   });
@@ -299,7 +307,10 @@ describe('completion rule', () => {
     let release: (v: string) => void = () => {};
     net.on('https://site.test/papp/getstate.php', () => new Promise<string>((r) => (release = r)));
     const got: string[] = [];
-    server.getState((t) => got.push(t));
+    server.getState().then(
+      (t) => got.push(t),
+      () => {},
+    );
     await settle();
     ac.abort();
     release('[]');
@@ -315,7 +326,10 @@ describe('completion rule', () => {
     const { net, server } = gateway();
     net.on('https://site.test/papp/custdoc.php', reply);
     const got: unknown[] = [];
-    server.uploadDocument({ doctype: 'PAN', flname: 'PAN.png', custpk: '1', upfl: '' }, (r) => got.push(r));
+    server.uploadDocument({ doctype: 'PAN', flname: 'PAN.png', custpk: '1', upfl: '' }).then(
+      (r) => got.push(r),
+      (f: Failure) => got.push(f.reply),
+    );
     await settle();
     expect(got).toEqual([reply]);
   });
@@ -324,7 +338,10 @@ describe('completion rule', () => {
     const { net, server } = gateway();
     net.on('https://site.test/papp/custdoc.php', 'network-error');
     const got: unknown[] = [];
-    server.uploadDocument({ doctype: 'PAN', flname: 'PAN.png', custpk: '1', upfl: '' }, (r) => got.push(r));
+    server.uploadDocument({ doctype: 'PAN', flname: 'PAN.png', custpk: '1', upfl: '' }).then(
+      (r) => got.push(r),
+      (f: Failure) => got.push(f.reply),
+    );
     await settle();
     expect(got).toEqual([{ status: 0, statusText: '', body: '', failure: 'unreachable' }]);
   });

@@ -1,17 +1,26 @@
 // The frame of an application form: heading, the declared fields, the Next control, and the busy
 // overlay (`maindiv` hidden, `divimg` shown) for screens that wait on the server.
+import type { ProjectServer } from '../gateway/projectserver.ts';
 import { asText, stateList } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import { Failure } from '../platform/network/http.ts';
 import type { ScreenName } from '../routes/screens.ts';
 import type { ScreenContext } from '../screen.ts';
 import { DRAFT_KEYS, type DraftScreen, passStep, stepWrites } from '../store/drafts.ts';
 import type { StoreKey } from '../store/keys.ts';
 import { type Child, h } from '../ui/dom.ts';
 import { type Draft, keepDraft } from '../ui/draft.ts';
-import { buildFields, type FieldDef as Declared, type Fields, fillOptions } from '../ui/form.ts';
+import {
+  buildFields,
+  type FieldDef as Declared,
+  type Entries,
+  type Fields,
+  fillOptions,
+} from '../ui/form.ts';
 import { loader } from '../ui/loader.ts';
-import { type FailureNotice, failureNotice, type RequestGuard, requestGuard } from '../ui/notice.ts';
+import { type FailureNotice, failureNotice } from '../ui/notice.ts';
+import { type RequestGuard, requestGuard } from '../ui/requestFlow.ts';
 import { dayAfter, dayOf, yearsBefore } from '../ui/values.ts';
 
 /** An application field: its markup, checks, submit place and the store key of its value. */
@@ -51,7 +60,7 @@ const CUSTOMER_FIRST = 5;
  * "Step n of total" above a step's heading, or null off the application. Without an address step of
  * its own the application is a customer's, which begins at the employment step.
  */
-export function stepLine(ctx: ScreenContext): HTMLElement | null {
+export function stepLine(ctx: Pick<ScreenContext, 'name' | 'store' | 'texts'>): HTMLElement | null {
   const step = STEPS[ctx.name];
   if (!step) return null;
   const own = step.n < CUSTOMER_FIRST || stepWrites(ctx.store).instantLoanAddressForm !== undefined;
@@ -110,8 +119,11 @@ interface FormOptions {
   heading: PlainKey;
   note?: PlainKey;
   fields: FieldDef[];
-  /** What Next does once every field passed and the values are stored: navigate or call the server. */
-  success(): void;
+  /**
+   * What Next does once every field passed and the values are stored: navigate, or call the server
+   * with `entry`, each field's value by id as its rules saw it at that press.
+   */
+  success(entry: Entries): void;
 }
 
 export interface FormScreen {
@@ -150,7 +162,7 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
     for (const [key, value] of written) ctx.store.set(key, value);
     // Kept with the drafts, so a return after a new start or sign-in can write it all again.
     passStep(ctx.store, ctx.name, written);
-    opts.success();
+    opts.success(fields.values());
   };
   const next = h('button', { type: 'submit', class: 'btn btn-primary btn-block' }, tx.node(T.next));
   const notice = failureNotice(tx);
@@ -189,25 +201,20 @@ export function formScreen(ctx: ScreenContext, opts: FormOptions): FormScreen {
  * state the draft kept, then runs `filled`. A list that does not come shows the screen's notice.
  */
 export function loadStates(
-  ctx: ScreenContext,
-  screen: FormScreen,
+  server: Pick<ProjectServer, 'getState'>,
+  screen: Pick<FormScreen, 'notice' | 'draft'>,
   select: HTMLSelectElement,
   on: { filled?: () => void; failed?: () => void } = {},
 ): void {
-  requestGuard({ notice: screen.notice, onFailed: on.failed }).run((ok, failed) =>
-    ctx.server.getState((text) => {
-      const states = text === '' ? null : stateList(text);
-      if (!states) {
-        failed('status');
-        return;
-      }
-      fillOptions(
-        select,
-        states.map((s) => [asText(s.StateId), asText(s.StateName)]),
-      );
-      screen.draft?.fill();
-      ok();
-      on.filled?.();
-    }, failed),
-  );
+  requestGuard({ notice: screen.notice, onFailed: on.failed }).run(async () => {
+    const text = await server.getState();
+    const states = text === '' ? null : stateList(text);
+    if (!states) throw new Failure('status');
+    fillOptions(
+      select,
+      states.map((s) => [asText(s.StateId), asText(s.StateName)]),
+    );
+    screen.draft?.fill();
+    on.filled?.();
+  });
 }

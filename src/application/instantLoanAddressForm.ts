@@ -1,8 +1,11 @@
 import { customerCreation, handle, type OutcomeTable } from '../gateway/creation.ts';
+import { keptCustomer } from '../gateway/keptRecords.ts';
+import type { NewCustomer } from '../gateway/projectserver.ts';
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
 import { adoptCustomer, knownCustomerId } from '../store/session.ts';
+import type { Entries } from '../ui/form.ts';
 import { tidySpaces } from '../ui/values.ts';
 import { type FieldDef, formScreen, loadStates } from './formScreen.ts';
 
@@ -90,9 +93,9 @@ export function mount(ctx: ScreenContext): void {
   const screen = formScreen(ctx, {
     heading: T.nameAddressDetails,
     fields: FIELDS,
-    success: () => custsave(),
+    success: (entry) => custsave(entry),
   });
-  const creation = customerCreation(ctx.server, ctx.store);
+  const creation = customerCreation(ctx.server);
 
   // What the applicant sees for each kind of creation reply.
   const outcomes: OutcomeTable = {
@@ -119,24 +122,31 @@ export function mount(ctx: ScreenContext): void {
 
   const populatesate = () => {
     screen.busy(true);
-    loadStates(ctx, screen, screen.fields.control<HTMLSelectElement>('state'), {
+    loadStates(ctx.server, screen, screen.fields.control<HTMLSelectElement>('state'), {
       filled: () => screen.busy(false),
       failed: () => screen.busy(false),
     });
   };
 
-  const custsave = () => {
+  const custsave = (entry: Entries) => {
     // Back on this step once the customer exists (the back button): go on, create nothing twice.
     if (knownCustomerId(ctx.store) !== null) {
       ctx.navigate('employmentType');
       return;
     }
-    screen.guard.run((ok, failed) => {
+    // The customer as the earlier steps kept it, with this step's address as it stood at the press.
+    const customer: NewCustomer = {
+      ...keptCustomer(ctx.store),
+      PrimaryAddressLine1: entry('addLine'),
+      PrimaryArea: entry('addLine2'),
+      PrimaryTown: entry('city'),
+      PrimaryStateId: entry('state'),
+      PrimaryPostcode: entry('pincode'),
+    };
+    screen.guard.run(async () => {
       screen.busy(true);
-      creation.create((o) => {
-        ok();
-        void handle(o, outcomes);
-      }, failed);
+      const o = await creation.create(customer);
+      void handle(o, outcomes);
     });
   };
 

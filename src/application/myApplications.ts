@@ -4,6 +4,7 @@ import { type Application, applicationsOf, offerServer, tellsApplications } from
 import { parseJson } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import { Failure } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { isSet, K } from '../store/keys.ts';
 import { STATE_TEXTS } from '../ui/applicationStates.ts';
@@ -11,7 +12,7 @@ import { dayMonthYear } from '../ui/dates.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 
 const DOCS: Record<string, PlainKey> = {
   PANCard: T.appsDocPan,
@@ -148,20 +149,16 @@ export function mount(ctx: ScreenContext): void {
   ctx.root.append(wait);
   const lookups = lookupGroup(tx, { place: (notice) => ctx.root.prepend(notice) });
   wait.hidden = false;
-  lookups.run((ok, failed) =>
-    server.applications((reply) => {
+  lookups.run(async () => {
+    const reply = await server.applications().finally(() => {
       wait.hidden = true;
-      const apps = applicationsOf(reply);
-      if (apps === null) {
-        failed(reply.failure ?? 'status');
-        return;
-      }
-      ok();
-      list.replaceChildren(
-        ...(apps.length
-          ? apps.map(shown)
-          : [h('section', { class: 'card' }, h('p', null, tx.node(T.appsNone)))]),
-      );
-    }),
-  );
+    });
+    const apps = applicationsOf(reply);
+    if (apps === null) throw new Failure('status');
+    list.replaceChildren(
+      ...(apps.length
+        ? apps.map(shown)
+        : [h('section', { class: 'card' }, h('p', null, tx.node(T.appsNone)))]),
+    );
+  });
 }

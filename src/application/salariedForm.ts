@@ -1,3 +1,4 @@
+import { keptSalaryLead } from '../gateway/keptRecords.ts';
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
@@ -81,6 +82,15 @@ export function mount(ctx: ScreenContext): void {
   const screen = formScreen(ctx, {
     heading: T.nameSalaried,
     fields: FIELDS,
-    success: () => leadsave(ctx, screen, ctx.server.insertLeadforSalary),
+    // The lead as the earlier steps kept it, with this step's entries as they stood when Next was pressed.
+    success: (entry) =>
+      leadsave(ctx, screen, () =>
+        ctx.server.insertLeadforSalary({
+          ...keptSalaryLead(ctx.store),
+          EmployerName: entry('comp'),
+          AnnualSalary: entry('anIncome'),
+          Designation: entry('desig'),
+        }),
+      ),
   });
 }

@@ -1,3 +1,4 @@
+import { keptCompanyLead } from '../gateway/keptRecords.ts';
 import * as T from '../i18n/en.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K } from '../store/keys.ts';
@@ -95,10 +96,23 @@ export function mount(ctx: ScreenContext): void {
   const screen = formScreen(ctx, {
     heading: T.nameSelfEmployed,
     fields: FIELDS,
-    success: () => leadsave(ctx, screen, ctx.server.insertLeadforCompany),
+    // The lead as the earlier steps kept it (the address line, area and town are the address step's),
+    // with this step's entries as they stood when Next was pressed.
+    success: (entry) =>
+      leadsave(ctx, screen, () =>
+        ctx.server.insertLeadforCompany({
+          ...keptCompanyLead(ctx.store),
+          OrganizationName: entry('companyName'),
+          IncorporationDate: entry('dobIn'),
+          OrganizationType: entry('anIncomeSE'),
+          Postcode: entry('cpincode'),
+          StateId: entry('cstate'),
+        }),
+      ),
   });
 
   // The form is usable at once; the state rule holds Next back until the list has come.
-  const populatesate = () => loadStates(ctx, screen, screen.fields.control<HTMLSelectElement>('cstate'));
+  const populatesate = () =>
+    loadStates(ctx.server, screen, screen.fields.control<HTMLSelectElement>('cstate'));
   populatesate();
 }

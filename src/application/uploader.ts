@@ -4,7 +4,7 @@
 
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
-import type { HttpReply } from '../platform/network/http.ts';
+import { asReply, type HttpReply } from '../platform/network/http.ts';
 import type { Fitted } from '../platform/pictures/pictures.ts';
 import type { ScreenContext } from '../screen.ts';
 import { applicantId } from '../store/session.ts';
@@ -355,11 +355,12 @@ export function createUploader(ctx: ScreenContext, whole?: WholeScreen) {
   ) {
     return new Promise<HttpReply | null>((resolve) => {
       stop.addEventListener('abort', () => resolve(null), { once: true });
-      ctx.server.uploadDocument(
-        { doctype, flname, custpk: applicantId(ctx.store), upfl: stripPrefix(c.dataUrl) },
-        (reply) => resolve(reply),
-        { onProgress, cancel: stop },
-      );
+      ctx.server
+        .uploadDocument(
+          { doctype, flname, custpk: applicantId(ctx.store), upfl: stripPrefix(c.dataUrl) },
+          { onProgress, cancel: stop },
+        )
+        .then(resolve, (err) => resolve(asReply(err)));
     });
   }
 

@@ -10,7 +10,11 @@ import { OPEN_STATES, STATE_TEXTS } from '../ui/applicationStates.ts';
 import { h, routeLink } from '../ui/dom.ts';
 
 /** Fills `slot` with the card when an application is open; `reply` is null where no server tells. */
-export function applicationsCard(ctx: ScreenContext, slot: HTMLElement, reply: HttpReply | null): void {
+export function applicationsCard(
+  ctx: Pick<ScreenContext, 'texts' | 'store' | 'navigate'>,
+  slot: HTMLElement,
+  reply: HttpReply | null,
+): void {
   const tx = ctx.texts;
   const show = (render: () => string) => {
     const line = h('p', { class: 'continue-note' });

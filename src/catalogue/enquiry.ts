@@ -4,14 +4,15 @@
 import type { EnquiryEndpoint } from '../gateway/endpoints.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
-import type { HttpReply } from '../platform/network/http.ts';
+import { Failure, type HttpReply } from '../platform/network/http.ts';
 import type { Route } from '../routes/screens.ts';
 import type { ScreenContext } from '../screen.ts';
 import { clearDraft, type DraftScreen } from '../store/drafts.ts';
 import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
 import { type Draft, keepDraft } from '../ui/draft.ts';
 import { loader } from '../ui/loader.ts';
-import { failureNotice, requestGuard } from '../ui/notice.ts';
+import { failureNotice } from '../ui/notice.ts';
+import { requestGuard } from '../ui/requestFlow.ts';
 import type { Validator } from '../ui/validator.ts';
 
 /** An enquiry counts as sent only on a success status with a JSON body; its content is not read. */
@@ -67,7 +68,11 @@ interface EnquiryForm {
  * thanked before `next` opens and its draft goes. One that fails brings a notice whose Try again
  * sends the same parts again. The entries are kept as they are typed and filled back in here.
  */
-export function enquiryForm(ctx: ScreenContext, f: EnquiryForm, e: Enquiry): Draft {
+export function enquiryForm(
+  ctx: Pick<ScreenContext, 'name' | 'texts' | 'server' | 'store' | 'dialogs' | 'navigate' | 'signal'>,
+  f: EnquiryForm,
+  e: Enquiry,
+): Draft {
   const screen = ctx.name as DraftScreen;
   const notice = failureNotice(ctx.texts);
   f.button.before(notice.el);
@@ -83,18 +88,13 @@ export function enquiryForm(ctx: ScreenContext, f: EnquiryForm, e: Enquiry): Dra
     if (!f.v.gate()) return;
     f.busy.hidden = false;
     const parts = e.parts();
-    guard.run((ok, failed) =>
-      ctx.server.sendEnquiry(e.endpoint, parts, (reply) => {
-        if (!enquiryAccepted(reply)) {
-          failed(reply.failure ?? 'status');
-          return;
-        }
-        ok();
-        clearDraft(ctx.store, screen);
-        if (e.hideLoader) f.busy.hidden = true;
-        void ctx.dialogs.alert(ctx.texts.t(e.thanks)).then(() => ctx.navigate(e.next));
-      }),
-    );
+    guard.run(async () => {
+      const reply = await ctx.server.sendEnquiry(e.endpoint, parts);
+      if (!enquiryAccepted(reply)) throw new Failure('status');
+      clearDraft(ctx.store, screen);
+      if (e.hideLoader) f.busy.hidden = true;
+      void ctx.dialogs.alert(ctx.texts.t(e.thanks)).then(() => ctx.navigate(e.next));
+    });
   };
   f.button.addEventListener('click', fsubmit);
   const draft = keepDraft(ctx.store, screen, f.form, ctx.signal);

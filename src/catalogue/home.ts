@@ -55,11 +55,14 @@ export function mount(ctx: ScreenContext): void {
     );
 
   const applications = h('div', { class: 'application-slot' });
-  askApplications(ctx.http, ctx.settings, (reply) =>
-    import('./applicationsCard.ts').then(
-      (m) => ctx.signal.aborted || m.applicationsCard(ctx, applications, reply),
-      () => {},
-    ),
+  // Without an answer there is no card: home itself needs none.
+  void askApplications(ctx.http, ctx.settings).then(
+    (reply) =>
+      import('./applicationsCard.ts').then(
+        (m) => ctx.signal.aborted || m.applicationsCard(ctx, applications, reply),
+        () => {},
+      ),
+    () => {},
   );
 
   ctx.root.append(

@@ -1,6 +1,6 @@
 // The reply contract of the customer and lead creation calls, read in one place for both screens.
-import { K, type LocalStore } from '../store/keys.ts';
-import type { Failed, ProjectServer } from './projectserver.ts';
+import { Failure } from '../platform/network/http.ts';
+import type { NewCustomer, ProjectServer } from './projectserver.ts';
 import { asText, type CustomerRecord, customerSearch, parseJson, type Scalar } from './records.ts';
 
 export type Outcome =
@@ -61,57 +61,50 @@ const same = (a: Scalar, b: string | null) =>
  * A found record is taken as this application's own only when it carries what was sent: the mobile
  * number alone would hand anyone who types a stranger's number that stranger's customer id.
  */
-function sentByThisApplication(record: CustomerRecord, store: LocalStore): boolean {
+function sentByThisApplication(record: CustomerRecord, sent: NewCustomer): boolean {
   return (
-    same(record.ContactNumber, store.get(K.newloancontactno)) &&
-    same(record.FirstName, store.get(K.newloanfname)) &&
-    same(record.LastName, store.get(K.newloanlname)) &&
-    same(record.PrimaryPostcode, store.get(K.newloanepincode))
+    same(record.ContactNumber, sent.ContactNumber) &&
+    same(record.FirstName, sent.FirstName) &&
+    same(record.LastName, sent.LastName) &&
+    same(record.PrimaryPostcode, sent.PrimaryPostcode)
   );
 }
 
 export interface CustomerCreation {
   /**
-   * Creates the customer from the application record. A repeat (after a failure, a lost reply or
-   * Try again) first looks the mobile number up and takes the customer an earlier try created, so
-   * no second creation is sent; a refusal of the number as already registered is answered the same
-   * way. `outcome` gets the reply as the creation contract reads it.
+   * Creates the customer. A repeat (after a failure, a lost reply or Try again) first looks the
+   * mobile number up and takes the customer an earlier try created, so no second creation is sent;
+   * a refusal of the number as already registered is answered the same way. Settles with the reply
+   * as the creation contract reads it; rejects with a Failure, an empty reply's included.
    */
-  create(outcome: (o: Outcome) => void, failed: Failed): void;
+  create(customer: NewCustomer): Promise<Outcome>;
 }
 
-export function customerCreation(server: ProjectServer, store: LocalStore): CustomerCreation {
+export function customerCreation(server: ProjectServer): CustomerCreation {
   let sent = false;
 
-  /** Takes the customer an earlier try created, or runs `otherwise` when there is none. */
-  const adoptOr = (otherwise: () => void, outcome: (o: Outcome) => void, failed: Failed) =>
-    server.getCustomerByMobile(
-      store.get(K.newloancontactno) ?? '',
-      (text) => {
-        const found = customerSearch(text);
-        if (found.kind === 'unreadable') failed('status');
-        else if (found.kind === 'customer' && sentByThisApplication(found.record, store))
-          outcome({ kind: 'created', id: found.id });
-        else otherwise();
-      },
-      failed,
-    );
+  /** The customer an earlier try created, or null when there is none. */
+  const earlier = async (customer: NewCustomer): Promise<Outcome | null> => {
+    const found = customerSearch(await server.getCustomerByMobile(customer.ContactNumber ?? ''));
+    if (found.kind === 'unreadable') throw new Failure('status');
+    return found.kind === 'customer' && sentByThisApplication(found.record, customer)
+      ? { kind: 'created', id: found.id }
+      : null;
+  };
+
+  const insert = async (customer: NewCustomer): Promise<Outcome> => {
+    sent = true;
+    const o = classify(await server.insertcustomer(customer), 'CustomerId');
+    // An empty reply says nothing: it is a failure the applicant can retry.
+    if (o.kind === 'empty') throw new Failure('status');
+    if (o.kind === 'refused' && MOBILE_TAKEN.test(o.message)) return (await earlier(customer)) ?? o;
+    return o;
+  };
 
   return {
-    create(outcome, failed) {
-      const insert = () => {
-        sent = true;
-        server.insertcustomer((text) => {
-          const o = classify(text, 'CustomerId');
-          // An empty reply says nothing: it is a failure the applicant can retry.
-          if (o.kind === 'empty') failed('status');
-          else if (o.kind === 'refused' && MOBILE_TAKEN.test(o.message))
-            adoptOr(() => outcome(o), outcome, failed);
-          else outcome(o);
-        }, failed);
-      };
-      if (sent) adoptOr(insert, outcome, failed);
-      else insert();
+    async create(customer) {
+      if (sent) return (await earlier(customer)) ?? insert(customer);
+      return insert(customer);
     },
   };
 }

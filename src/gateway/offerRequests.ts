@@ -8,48 +8,35 @@ import { formBody } from './projectserver.ts';
 export const tellsApplications = (s: Pick<Settings, 'applicationsUrl' | 'otpVerifyUrl'>): boolean =>
   s.applicationsUrl !== undefined && s.otpVerifyUrl !== undefined;
 
-type Done = (reply: HttpReply) => void;
-
 export function offerServer(http: Http, settings: Pick<Settings, 'applicationsUrl'>) {
   const base = settings.applicationsUrl ?? '';
-  const post = (path: string, fields: [string, string][], done: Done) =>
-    http.postFormReply(`${base}${path}`, formBody(fields), done);
+  // Every reply is read, status included: a refusal says why in its body.
+  const post = (path: string, fields: [string, string][]) =>
+    http.postFormReply(`${base}${path}`, formBody(fields));
   return {
-    applications: (done: Done) => post('applications.php', [], done),
-    offer: (id: string, done: Done) => post('offer.php', [['id', id]], done),
-    sendCode: (id: string, proposal: string, digest: string, done: Done) =>
-      post(
-        'acceptcode.php',
-        [
-          ['id', id],
-          ['proposal', proposal],
-          ['digest', digest],
-        ],
-        done,
-      ),
-    accept: (id: string, proposal: string, digest: string, otp: string, done: Done) =>
-      post(
-        'accept.php',
-        [
-          ['id', id],
-          ['proposal', proposal],
-          ['digest', digest],
-          ['otp', otp],
-        ],
-        done,
-      ),
-    decline: (id: string, proposal: string, done: Done) =>
-      post(
-        'decline.php',
-        [
-          ['id', id],
-          ['proposal', proposal],
-        ],
-        done,
-      ),
-    loanKfs: (loan: string, done: Done) => post('loankfs.php', [['loan', loan]], done),
-    exitQuote: (loan: string, done: Done) => post('exitquote.php', [['loan', loan]], done),
-    exitState: (loan: string, done: Done) => post('exitstate.php', [['loan', loan]], done),
+    applications: () => post('applications.php', []),
+    offer: (id: string) => post('offer.php', [['id', id]]),
+    sendCode: (id: string, proposal: string, digest: string) =>
+      post('acceptcode.php', [
+        ['id', id],
+        ['proposal', proposal],
+        ['digest', digest],
+      ]),
+    accept: (id: string, proposal: string, digest: string, otp: string) =>
+      post('accept.php', [
+        ['id', id],
+        ['proposal', proposal],
+        ['digest', digest],
+        ['otp', otp],
+      ]),
+    decline: (id: string, proposal: string) =>
+      post('decline.php', [
+        ['id', id],
+        ['proposal', proposal],
+      ]),
+    loanKfs: (loan: string) => post('loankfs.php', [['loan', loan]]),
+    exitQuote: (loan: string) => post('exitquote.php', [['loan', loan]]),
+    exitState: (loan: string) => post('exitstate.php', [['loan', loan]]),
   };
 }
 
@@ -62,8 +49,6 @@ export type OfferServer = ReturnType<typeof offerServer>;
 export function askApplications(
   http: Http,
   settings: Pick<Settings, 'applicationsUrl' | 'otpVerifyUrl'>,
-  done: (reply: HttpReply | null) => void,
-): void {
-  if (tellsApplications(settings)) offerServer(http, settings).applications(done);
-  else done(null);
+): Promise<HttpReply | null> {
+  return tellsApplications(settings) ? offerServer(http, settings).applications() : Promise.resolve(null);
 }

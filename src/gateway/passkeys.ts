@@ -1,7 +1,8 @@
 // The secure mode's passkey endpoints, under `passkeyUrl`: register one for the signed-in customer,
-// sign in with one, list and remove them. Each request settles with the reply, status included.
+// sign in with one, list and remove them. Each request settles with the reply, status included, and
+// rejects with a Failure when none came.
 
-import type { Http, HttpReply } from '../platform/network/http.ts';
+import { asReply, type Http, type HttpReply } from '../platform/network/http.ts';
 import type {
   CreationOptionsJSON,
   CredentialJSON,
@@ -93,8 +94,7 @@ export type PasskeyServer = NonNullable<ReturnType<typeof passkeyServer>>;
 export function passkeyServer(http: Http, settings: Pick<Settings, 'passkeyUrl' | 'otpVerifyUrl'>) {
   const base = settings.passkeyUrl;
   if (base === undefined || settings.otpVerifyUrl === undefined) return null;
-  const post = (file: string, fields: Fields = []) =>
-    new Promise<HttpReply>((resolve) => http.postFormReply(`${base}${file}`, formBody(fields), resolve));
+  const post = (file: string, fields: Fields = []) => http.postFormReply(`${base}${file}`, formBody(fields));
   const json = (c: CredentialJSON) => JSON.stringify(c);
   return {
     registrationOptions: () => post('regopts.php'),
@@ -117,10 +117,11 @@ export async function enrolPasskey(
   passkeys: Passkeys,
   signal: AbortSignal,
 ): Promise<'registered' | 'cancelled' | 'exists' | 'failed'> {
-  const options = creationOptions(await server.registrationOptions());
+  // No reply is as good as a refusal here: the phone says it did not work.
+  const options = creationOptions(await server.registrationOptions().catch(asReply));
   if (!options) return 'failed';
   const made = await passkeys.create(options, signal);
   if (!made.ok) return made.why === 'cancelled' || made.why === 'exists' ? made.why : 'failed';
-  const kept = await server.register(made.credential);
+  const kept = await server.register(made.credential).catch(asReply);
   return kept.status === 200 && refusalOf(kept) === 'registered' ? 'registered' : 'failed';
 }

@@ -77,7 +77,6 @@ export function askHistory(
   http: Http,
   settings: Pick<Settings, 'paymentHistoryUrl'>,
   loan: string,
-  done: (reply: HttpReply) => void,
-): void {
-  http.postFormReply(settings.paymentHistoryUrl ?? '', formBody(loan ? [['loan', loan]] : []), done);
+): Promise<HttpReply> {
+  return http.postFormReply(settings.paymentHistoryUrl ?? '', formBody(loan ? [['loan', loan]] : []));
 }

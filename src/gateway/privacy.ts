@@ -1,6 +1,6 @@
 // The customer's say over their data in the secure mode: the requests for consents, the customer's own
 // data, deletion and complaints (the notice's purposes and the kept choice are in consent.ts).
-import type { Http, HttpReply } from '../platform/network/http.ts';
+import { Failure, type Http, type HttpReply } from '../platform/network/http.ts';
 import { type Settings, signsInOnServer } from '../settings/settings.ts';
 import { K, type LocalStore } from '../store/keys.ts';
 import { signInToken } from '../store/session.ts';
@@ -33,12 +33,13 @@ export function privacyEndpoints(s: Pick<Settings, 'privacyUrl' | 'complaintsUrl
   };
 }
 
-type Reply = (reply: HttpReply) => void;
 type Ep = ReturnType<typeof privacyEndpoints>;
 
-function post(http: Http, url: string | null, fields: [string, string][], done: Reply): void {
-  if (url === null) done({ status: 0, statusText: '', body: '', failure: 'unreachable' });
-  else http.postFormReply(url, formBody(fields), done);
+/** Every reply, status included; without an address for it, no server to reach. */
+function post(http: Http, url: string | null, fields: [string, string][]): Promise<HttpReply> {
+  return url === null
+    ? Promise.reject(new Failure('unreachable'))
+    : http.postFormReply(url, formBody(fields));
 }
 
 /** The requests of the customer's own data and complaints, bound to one screen's http. */
@@ -49,42 +50,27 @@ export function privacyServer(http: Http, settings: Settings) {
     available: ep.data !== null,
     complaintsAvailable: ep.list !== null,
     /** A choice from the "Your data" screen: the purposes named, each given or withdrawn, now. */
-    setConsent: (purpose: PurposeId, given: boolean, now: number, done: Reply) =>
-      post(
-        http,
-        ep.consent,
-        [
-          ['version', noticeVersion(settings)],
-          ['chosenat', new Date(now).toISOString()],
-          ['source', 'yourdata'],
-          [purpose, given ? '1' : '0'],
-        ],
-        done,
-      ),
-    myData: (done: Reply) => post(http, ep.data, [], done),
-    askDeletion: (done: Reply) => post(http, ep.delete, [], done),
-    raise: (topic: string, text: string, loan: string, done: Reply) =>
-      post(
-        http,
-        ep.raise,
-        [
-          ['topic', topic],
-          ['text', text],
-          ['loan', loan],
-        ],
-        done,
-      ),
-    tickets: (done: Reply) => post(http, ep.list, [], done),
-    feedback: (ticket: string, satisfied: boolean, done: Reply) =>
-      post(
-        http,
-        ep.feedback,
-        [
-          ['ticket', ticket],
-          ['satisfied', satisfied ? '1' : '0'],
-        ],
-        done,
-      ),
+    setConsent: (purpose: PurposeId, given: boolean, now: number) =>
+      post(http, ep.consent, [
+        ['version', noticeVersion(settings)],
+        ['chosenat', new Date(now).toISOString()],
+        ['source', 'yourdata'],
+        [purpose, given ? '1' : '0'],
+      ]),
+    myData: () => post(http, ep.data, []),
+    askDeletion: () => post(http, ep.delete, []),
+    raise: (topic: string, text: string, loan: string) =>
+      post(http, ep.raise, [
+        ['topic', topic],
+        ['text', text],
+        ['loan', loan],
+      ]),
+    tickets: () => post(http, ep.list, []),
+    feedback: (ticket: string, satisfied: boolean) =>
+      post(http, ep.feedback, [
+        ['ticket', ticket],
+        ['satisfied', satisfied ? '1' : '0'],
+      ]),
   };
 }
 
@@ -96,21 +82,26 @@ export function sendKeptChoice(http: Http, settings: Settings, store: LocalStore
   const choice = keptChoice(store);
   const url = privacyEndpoints(settings).consent;
   if (!choice || choice.sent || url === null || signInToken(store, now) === null) return;
-  http.postFormReply(
-    url,
-    formBody([
-      ['version', choice.version],
-      ['chosenat', choice.at],
-      ['source', 'notice'],
-      ...choiceFields(choice.given),
-    ]),
-    (reply) => {
-      if (reply.status !== 200) return;
-      const still = keptChoice(store);
-      if (still && still.at === choice.at)
-        store.set(K.consentChoice, JSON.stringify({ ...still, sent: true }));
-    },
-  );
+  http
+    .postFormReply(
+      url,
+      formBody([
+        ['version', choice.version],
+        ['chosenat', choice.at],
+        ['source', 'notice'],
+        ...choiceFields(choice.given),
+      ]),
+    )
+    .then(
+      (reply) => {
+        if (reply.status !== 200) return;
+        const still = keptChoice(store);
+        if (still && still.at === choice.at)
+          store.set(K.consentChoice, JSON.stringify({ ...still, sent: true }));
+      },
+      // Not recorded yet: it goes again with the next screen.
+      () => {},
+    );
 }
 
 // Reply records: read once, unknown fields ignored, what is missing explicit.

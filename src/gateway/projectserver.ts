@@ -1,13 +1,10 @@
-// projectserver: every request the app sends to the lender's application server.
+// projectserver: every request the app sends to the lender's application server. Each returns a
+// promise of the reply (`postForm`'s body of a 200, or the whole reply) that rejects with a Failure.
 
-import type { Failure, Http, HttpReply, UploadOptions } from '../platform/network/http.ts';
+import type { Http, UploadOptions } from '../platform/network/http.ts';
 import type { Settings } from '../settings/settings.ts';
-import { K, type LocalStore, type StoreKey } from '../store/keys.ts';
 import { type EnquiryEndpoint, endpoints } from './endpoints.ts';
 
-type Done = (body: string) => void;
-/** Hears that no usable reply came (another status, no network, the wait ran out). */
-export type Failed = (why: Failure) => void;
 /** Ordered fields; null is a store key with no value, sent as the four letters null. */
 export type Fields = ReadonlyArray<readonly [name: string, value: string | null]>;
 
@@ -23,54 +20,61 @@ function multipartBody(fields: ReadonlyArray<readonly [string, string]>): FormDa
   return form;
 }
 
-// A customer creation reads every field from the store at the moment it is called.
-const CUSTOMER_CREATION_FIELDS: ReadonlyArray<readonly [string, StoreKey | { fixed: string }]> = [
-  ['FirstName', K.newloanfname],
-  ['LastName', K.newloanlname],
-  ['DOB', K.newloandob],
-  ['PANCard', K.newloanpancard],
-  ['EntityType', { fixed: 'Individual' }],
-  ['Gender', K.newloangender],
-  ['Caste', K.newloanCaste],
-  ['PrimaryAddressLine1', K.newloanaddLine],
-  ['PrimaryArea', K.newloanarea],
-  ['PrimaryTown', K.newloancity],
-  ['PrimaryStateId', K.newloanstate],
-  ['PrimaryPostcode', K.newloanepincode],
-  ['ContactNumber', K.newloancontactno],
-  ['FatherName', K.newloanfathername],
-  ['Emailid', K.newloanemailId],
-  ['BankNo', K.newloanBankNo],
-  ['BankName', K.newloanBankName],
-  ['IFSCCode', K.newloanIFSCCode],
-];
+/** A value as an application step kept it: null where none was kept, sent as the four letters null. */
+export type Value = string | null;
 
-// Both lead creations open with the loan asked for and its borrower.
-const LEAD_LOAN_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
-  ['ProductTypeId', K.newloantytpe],
-  ['LoanAmount', K.newloanamt],
-  ['LoanTenure', K.newloantenure],
-  ['BorrowerId', K.newloancustomerid],
-];
+/** What a customer creation sends, by the names the server takes (EntityType is always Individual). */
+export interface NewCustomer {
+  FirstName: Value;
+  LastName: Value;
+  DOB: Value;
+  PANCard: Value;
+  Gender: Value;
+  Caste: Value;
+  PrimaryAddressLine1: Value;
+  PrimaryArea: Value;
+  PrimaryTown: Value;
+  PrimaryStateId: Value;
+  PrimaryPostcode: Value;
+  ContactNumber: Value;
+  FatherName: Value;
+  Emailid: Value;
+  BankNo: Value;
+  BankName: Value;
+  IFSCCode: Value;
+}
 
-const SALARY_LEAD_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
-  ...LEAD_LOAN_FIELDS,
-  ['EmployerName', K.newloancompany],
-  ['AnnualSalary', K.newloansalary],
-  ['Designation', K.newloandesig],
-  ['StateId', K.newloanstate],
-];
+/** Both lead creations open with the loan asked for and its borrower. */
+export interface LoanAsked {
+  ProductTypeId: Value;
+  LoanAmount: Value;
+  LoanTenure: Value;
+  BorrowerId: Value;
+}
 
-const COMPANY_LEAD_FIELDS: ReadonlyArray<readonly [string, StoreKey]> = [
-  ...LEAD_LOAN_FIELDS,
-  ['OrganizationName', K.newloanOrganizationName],
-  ['IncorporationDate', K.newloanIncorporationDate],
-  ['OrganizationType', K.newloanOrganizationType],
-  ['AddressLine1', K.newloanaddLine],
-  ['Area', K.newloanarea],
-  ['Town', K.newloancity],
-  ['Postcode', K.cpincode],
-  ['StateId', K.cstate],
+export interface SalaryLead extends LoanAsked {
+  EmployerName: Value;
+  AnnualSalary: Value;
+  Designation: Value;
+  StateId: Value;
+}
+
+export interface CompanyLead extends LoanAsked {
+  OrganizationName: Value;
+  IncorporationDate: Value;
+  OrganizationType: Value;
+  AddressLine1: Value;
+  Area: Value;
+  Town: Value;
+  Postcode: Value;
+  StateId: Value;
+}
+
+const loanFields = (l: LoanAsked): Fields => [
+  ['ProductTypeId', l.ProductTypeId],
+  ['LoanAmount', l.LoanAmount],
+  ['LoanTenure', l.LoanTenure],
+  ['BorrowerId', l.BorrowerId],
 ];
 
 interface DocumentUpload {
@@ -95,93 +99,94 @@ export function projectserver(
     | 'paymentStateUrl'
     | 'tokenRevokeUrl'
   >,
-  store: LocalStore,
 ) {
   const ep = endpoints(settings);
   const api = settings.apiurl;
-  const post = (url: string, fields: Fields, done: Done, failed?: Failed) =>
-    http.postForm(url, formBody(fields), done, failed);
+  const post = (url: string, fields: Fields) => http.postForm(url, formBody(fields));
+  const postReply = (url: string, fields: Fields) => http.postFormReply(url, formBody(fields));
   // Arguments placed into a core-API address are encoded as components so they can never change
   // its path or query; identifiers and mobile numbers come out unchanged.
-  const relay = (url: string, coreAddress: string, done: Done, failed?: Failed) =>
-    post(url, [['curl', coreAddress]], done, failed);
-  const fromStore = (keys: ReadonlyArray<readonly [string, StoreKey | { fixed: string }]>): Fields =>
-    keys.map(([name, key]) => [name, typeof key === 'string' ? store.get(key) : key.fixed] as const);
+  const relay = (url: string, coreAddress: string) => post(url, [['curl', coreAddress]]);
+  const loans = (id: string, loantype: string) =>
+    post(ep.loansByCustomer, [
+      ['custid', id],
+      ['loantype', loantype],
+    ]);
 
   return {
     endpoints: ep,
-    getCustomerByMobile: (mobile: string, done: Done, failed?: Failed) =>
-      relay(
-        ep.siteRelay,
-        `${api}Customer/GetCustomerSearch?Contact=${encodeURIComponent(mobile)}`,
-        done,
-        failed,
-      ),
-    getCustomerById: (id: string, done: Done, failed?: Failed) =>
-      relay(ep.appRelay, `${api}Customer/GetCustomerByCIFIdAsync/${encodeURIComponent(id)}`, done, failed),
-    getLoanById: (id: string, done: Done, failed?: Failed) =>
-      relay(ep.appRelay, `${api}Loan/GetLoanByIdAsync/${encodeURIComponent(id)}`, done, failed),
-    getBusinessLoanByCustomerId: (id: string, done: Done, failed?: Failed) =>
-      post(
-        ep.loansByCustomer,
-        [
-          ['custid', id],
-          ['loantype', 'BusinessLoan'],
-        ],
-        done,
-        failed,
-      ),
-    getPersonalLoanByCustomerId: (id: string, done: Done, failed?: Failed) =>
-      post(
-        ep.loansByCustomer,
-        [
-          ['custid', id],
-          ['loantype', 'PersonalLoan'],
-        ],
-        done,
-        failed,
-      ),
-    getState: (done: Done, failed?: Failed) => http.postForm(ep.states, '', done, failed),
-    insertcustomer: (done: Done, failed?: Failed) =>
-      post(ep.insertCustomer, fromStore(CUSTOMER_CREATION_FIELDS), done, failed),
-    insertLeadforSalary: (done: Done, failed?: Failed) =>
-      post(ep.insertLead, fromStore(SALARY_LEAD_FIELDS), done, failed),
-    insertLeadforCompany: (done: Done, failed?: Failed) =>
-      post(ep.insertLeadCompany, fromStore(COMPANY_LEAD_FIELDS), done, failed),
+    getCustomerByMobile: (mobile: string) =>
+      relay(ep.siteRelay, `${api}Customer/GetCustomerSearch?Contact=${encodeURIComponent(mobile)}`),
+    getCustomerById: (id: string) =>
+      relay(ep.appRelay, `${api}Customer/GetCustomerByCIFIdAsync/${encodeURIComponent(id)}`),
+    getLoanById: (id: string) => relay(ep.appRelay, `${api}Loan/GetLoanByIdAsync/${encodeURIComponent(id)}`),
+    getBusinessLoanByCustomerId: (id: string) => loans(id, 'BusinessLoan'),
+    getPersonalLoanByCustomerId: (id: string) => loans(id, 'PersonalLoan'),
+    getState: () => http.postForm(ep.states, ''),
+    insertcustomer: (c: NewCustomer) =>
+      post(ep.insertCustomer, [
+        ['FirstName', c.FirstName],
+        ['LastName', c.LastName],
+        ['DOB', c.DOB],
+        ['PANCard', c.PANCard],
+        ['EntityType', 'Individual'],
+        ['Gender', c.Gender],
+        ['Caste', c.Caste],
+        ['PrimaryAddressLine1', c.PrimaryAddressLine1],
+        ['PrimaryArea', c.PrimaryArea],
+        ['PrimaryTown', c.PrimaryTown],
+        ['PrimaryStateId', c.PrimaryStateId],
+        ['PrimaryPostcode', c.PrimaryPostcode],
+        ['ContactNumber', c.ContactNumber],
+        ['FatherName', c.FatherName],
+        ['Emailid', c.Emailid],
+        ['BankNo', c.BankNo],
+        ['BankName', c.BankName],
+        ['IFSCCode', c.IFSCCode],
+      ]),
+    insertLeadforSalary: (l: SalaryLead) =>
+      post(ep.insertLead, [
+        ...loanFields(l),
+        ['EmployerName', l.EmployerName],
+        ['AnnualSalary', l.AnnualSalary],
+        ['Designation', l.Designation],
+        ['StateId', l.StateId],
+      ]),
+    insertLeadforCompany: (l: CompanyLead) =>
+      post(ep.insertLeadCompany, [
+        ...loanFields(l),
+        ['OrganizationName', l.OrganizationName],
+        ['IncorporationDate', l.IncorporationDate],
+        ['OrganizationType', l.OrganizationType],
+        ['AddressLine1', l.AddressLine1],
+        ['Area', l.Area],
+        ['Town', l.Town],
+        ['Postcode', l.Postcode],
+        ['StateId', l.StateId],
+      ]),
     /** The one-time code request; the reply is the code as a JSON value. */
-    requestOtp: (mobile: string, done: Done, failed?: Failed) =>
-      post(ep.otp, [['cmob', mobile]], done, failed),
+    requestOtp: (mobile: string) => post(ep.otp, [['cmob', mobile]]),
     /** The secure mode's code request: the reply carries no code, and may ask to wait (429). */
-    sendOtp: (mobile: string, done: (reply: HttpReply) => void) =>
-      http.postFormReply(ep.otp, formBody([['cmob', mobile]]), done),
+    sendOtp: (mobile: string) => postReply(ep.otp, [['cmob', mobile]]),
     /**
      * The secure mode's check of the typed code, from this device; a verified reply carries the
      * sign-in token.
      */
-    verifyOtp: (mobile: string, typed: string, deviceId: string, done: (reply: HttpReply) => void) =>
-      http.postFormReply(
-        ep.otpVerify ?? '',
-        formBody([
-          ['cmob', mobile],
-          ['otp', typed],
-          ['deviceid', deviceId],
-        ]),
-        done,
-      ),
+    verifyOtp: (mobile: string, typed: string, deviceId: string) =>
+      postReply(ep.otpVerify ?? '', [
+        ['cmob', mobile],
+        ['otp', typed],
+        ['deviceid', deviceId],
+      ]),
     /** The secure mode's end of the token the request carries. */
-    revokeToken: (done: (reply: HttpReply) => void) => http.postFormReply(ep.tokenRevoke ?? '', '', done),
+    revokeToken: () => http.postFormReply(ep.tokenRevoke ?? '', ''),
     /** The secure mode's request hash for a checkout record (no salt in it), made on the server. */
-    checkoutHash: (record: Fields, done: (reply: HttpReply) => void) =>
-      http.postFormReply(ep.checkoutHash ?? '', formBody(record), done),
+    checkoutHash: (record: Fields) => postReply(ep.checkoutHash ?? '', record),
     /** The secure mode's state of a payment the server made the hash for. */
-    paymentState: (txnid: string, done: (reply: HttpReply) => void) =>
-      http.postFormReply(ep.paymentState ?? '', formBody([['txnid', txnid]]), done),
-    sendEnquiry: (
-      which: EnquiryEndpoint,
-      parts: ReadonlyArray<readonly [string, string]>,
-      done: (reply: HttpReply) => void,
-    ) => http.postMultipart(ep[which], multipartBody(parts), done),
-    uploadDocument: (doc: DocumentUpload, done: (reply: HttpReply) => void, opts?: UploadOptions) =>
+    paymentState: (txnid: string) => postReply(ep.paymentState ?? '', [['txnid', txnid]]),
+    sendEnquiry: (which: EnquiryEndpoint, parts: ReadonlyArray<readonly [string, string]>) =>
+      http.postMultipart(ep[which], multipartBody(parts)),
+    uploadDocument: (doc: DocumentUpload, opts?: UploadOptions) =>
       http.postMultipart(
         ep.customerDocument,
         multipartBody([
@@ -190,7 +195,6 @@ export function projectserver(
           ['custpk', doc.custpk ?? 'null'],
           ['upfl', doc.upfl],
         ]),
-        done,
         opts,
       ),
   };

@@ -5,6 +5,7 @@ import { privacyServer, type Ticket, ticketOf, ticketsOf } from '../gateway/priv
 import { asText, parseJson, type Scalar } from '../gateway/records.ts';
 import * as I from '../i18n/en.info.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import { asReply } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId, signedInId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
@@ -125,8 +126,9 @@ export function complaintsPanel(ctx: ScreenContext): HTMLElement {
         if (no !== '') loan.append(h('option', { value: no }, no));
       }
     };
-    ctx.server.getBusinessLoanByCustomerId(customer, addLoans);
-    ctx.server.getPersonalLoanByCustomerId(customer, addLoans);
+    // A list that does not come leaves its loans out of the choice; the complaint can still go.
+    ctx.server.getBusinessLoanByCustomerId(customer).then(addLoans, () => {});
+    ctx.server.getPersonalLoanByCustomerId(customer).then(addLoans, () => {});
   }
 
   function drawTickets(tickets: Ticket[]): void {
@@ -181,14 +183,16 @@ export function complaintsPanel(ctx: ScreenContext): HTMLElement {
     );
   }
 
-  const load = () =>
-    server.tickets((reply) => {
-      const tickets = reply.status === 200 ? ticketsOf(reply.body) : null;
-      if (tickets) drawTickets(tickets);
-    });
+  // A list that does not come leaves the one shown.
+  const load = async () => {
+    const reply = await server.tickets().catch(asReply);
+    const tickets = reply.status === 200 ? ticketsOf(reply.body) : null;
+    if (tickets) drawTickets(tickets);
+  };
 
   function say(t: Ticket, satisfied: boolean): void {
-    server.feedback(t.ticket, satisfied, () => load());
+    // The list is read again whatever came back, so it shows what the server now holds.
+    void server.feedback(t.ticket, satisfied).then(load, load);
   }
 
   form.addEventListener('submit', (ev) => {
@@ -206,21 +210,24 @@ export function complaintsPanel(ctx: ScreenContext): HTMLElement {
     }
     send.disabled = true;
     tx.set(outcome, I.complaintSending);
-    server.raise(topic.value, words, loan.value, (reply) => {
-      send.disabled = false;
-      let ticket: Ticket | null = null;
-      try {
-        if (reply.status === 200) ticket = ticketOf(JSON.parse(reply.body) as Record<string, unknown>);
-      } catch {}
-      if (!ticket?.ticket) {
-        tx.set(outcome, I.complaintFailed);
-        return;
-      }
-      tx.set(outcome, I.complaintSent, { ticket: ticket.ticket });
-      form.reset();
-      load();
-    });
+    void raise(topic.value, words, loan.value);
   });
-  load();
+
+  async function raise(topicId: string, words: string, loanNo: string): Promise<void> {
+    const reply = await server.raise(topicId, words, loanNo).catch(asReply);
+    send.disabled = false;
+    let ticket: Ticket | null = null;
+    try {
+      if (reply.status === 200) ticket = ticketOf(JSON.parse(reply.body) as Record<string, unknown>);
+    } catch {}
+    if (!ticket?.ticket) {
+      tx.set(outcome, I.complaintFailed);
+      return;
+    }
+    tx.set(outcome, I.complaintSent, { ticket: ticket.ticket });
+    form.reset();
+    void load();
+  }
+  void load();
   return panel;
 }

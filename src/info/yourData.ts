@@ -14,6 +14,7 @@ import {
 import * as I from '../i18n/en.info.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import { asReply } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { K, type LocalStore } from '../store/keys.ts';
 import { h } from '../ui/dom.ts';
@@ -216,7 +217,7 @@ export function mount(ctx: ScreenContext): void {
             class: given ? 'btn btn-secondary' : 'btn btn-primary',
             'data-purpose': p.id,
             'aria-label': tx.a(given ? I.dataWithdrawWhat : I.dataGiveWhat, { purpose: tx.t(p.name) }),
-            onclick: (ev: Event) => choose(p, !given, ev.currentTarget as HTMLButtonElement),
+            onclick: (ev: Event) => void choose(p, !given, ev.currentTarget as HTMLButtonElement),
           },
           tx.node(given ? I.dataWithdraw : I.dataGive),
         );
@@ -230,27 +231,26 @@ export function mount(ctx: ScreenContext): void {
   }
   const drawConsents = () => consentList.replaceChildren(...PURPOSES.map(consentItem));
 
-  function choose(p: Purpose, give: boolean, button: HTMLButtonElement): void {
+  async function choose(p: Purpose, give: boolean, button: HTMLButtonElement): Promise<void> {
     button.disabled = true;
     consentNote.hidden = true;
-    server.setConsent(p.id, give, ctx.timers.now(), (reply) => {
-      button.disabled = false;
-      let next: ConsentState[] | null = null;
-      try {
-        // The whole history, so that a refusal after a consent reads as its withdrawal.
-        const body = JSON.parse(reply.body) as { History?: Record<string, unknown>[] };
-        if (reply.status === 200 && Array.isArray(body.History))
-          next = (heldDataOf(JSON.stringify({ Consents: body.History })) as HeldData).consents;
-      } catch {}
-      if (!next) {
-        tx.set(consentNote, I.dataConsentFailed);
-        consentNote.hidden = false;
-        return;
-      }
-      consents = next;
-      drawConsents();
-      consentList.querySelector<HTMLButtonElement>(`button[data-purpose="${p.id}"]`)?.focus();
-    });
+    const reply = await server.setConsent(p.id, give, ctx.timers.now()).catch(asReply);
+    button.disabled = false;
+    let next: ConsentState[] | null = null;
+    try {
+      // The whole history, so that a refusal after a consent reads as its withdrawal.
+      const body = JSON.parse(reply.body) as { History?: Record<string, unknown>[] };
+      if (reply.status === 200 && Array.isArray(body.History))
+        next = (heldDataOf(JSON.stringify({ Consents: body.History })) as HeldData).consents;
+    } catch {}
+    if (!next) {
+      tx.set(consentNote, I.dataConsentFailed);
+      consentNote.hidden = false;
+      return;
+    }
+    consents = next;
+    drawConsents();
+    consentList.querySelector<HTMLButtonElement>(`button[data-purpose="${p.id}"]`)?.focus();
   }
 
   const deletion = h('div', { class: 'deletion' });
@@ -283,17 +283,16 @@ export function mount(ctx: ScreenContext): void {
           });
           if (answer !== yes || ctx.signal.aborted) return;
           ask.disabled = true;
-          server.askDeletion((reply) => {
-            ask.disabled = false;
-            try {
-              if (reply.status === 200) {
-                drawDeletion(deletionOf(JSON.parse(reply.body) as Record<string, unknown>));
-                return;
-              }
-            } catch {}
-            tx.set(failed, I.dataDeleteFailed);
-            failed.hidden = false;
-          });
+          const reply = await server.askDeletion().catch(asReply);
+          ask.disabled = false;
+          try {
+            if (reply.status === 200) {
+              drawDeletion(deletionOf(JSON.parse(reply.body) as Record<string, unknown>));
+              return;
+            }
+          } catch {}
+          tx.set(failed, I.dataDeleteFailed);
+          failed.hidden = false;
         },
       },
       tx.node(I.dataDelete),
@@ -323,7 +322,8 @@ export function mount(ctx: ScreenContext): void {
     page.append(h('p', { class: 'card', role: 'alert' }, tx.node(I.dataFailed)), onPhone(ctx, false));
   }
 
-  server.myData((reply) => {
+  async function showData(): Promise<void> {
+    const reply = await server.myData().catch(asReply);
     const data = reply.status === 200 ? heldDataOf(reply.body) : null;
     if (!data) return failed();
     // The copy is the server's export as it came, made readable.
@@ -339,5 +339,6 @@ export function mount(ctx: ScreenContext): void {
       section(I.dataDelete, tx, deletion),
       onPhone(ctx, false),
     );
-  });
+  }
+  void showData();
 }

@@ -1,8 +1,8 @@
 import { queryValue } from '../gateway/params.ts';
-import type { Failed } from '../gateway/projectserver.ts';
 import { asText, type LoanRecord, loanList, loanRecord, type Scalar } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import { Failure } from '../platform/network/http.ts';
 import type { Route } from '../routes/screens.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId } from '../store/session.ts';
@@ -10,7 +10,7 @@ import { dayMonthYear, localDay } from '../ui/dates.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { emptyState } from '../ui/emptyState.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { paymentStartedOn } from './checkoutRecord.ts';
 import { amountOf, isLate, isPaid, paidShare } from './instalments.ts';
 
@@ -267,51 +267,32 @@ export function mount(ctx: ScreenContext): void {
   const loans = lookupGroup(tx, { place: (notice) => activeSec.append(notice) });
 
   function getLoanbyLoanid(financeId: string, kind: LoanKind): void {
-    loans.run((ok, failed) =>
-      server.getLoanById(
-        financeId,
-        (text) => {
-          const loan = text === '' ? null : loanRecord(text);
-          if (!loan) {
-            failed('status');
-            return;
-          }
-          ok();
-          const startedToday = paymentStartedOn(store, asText(loan.AgreementNo), today);
-          const card = loanCard(tx, loan, kind, ctx.navigate, today, startedToday);
-          if (loans.notice.isConnected) loans.notice.before(card);
-          else activeSec.append(card);
-        },
-        failed,
-      ),
-    );
+    loans.run(async () => {
+      const text = await server.getLoanById(financeId);
+      const loan = text === '' ? null : loanRecord(text);
+      if (!loan) throw new Failure('status');
+      const startedToday = paymentStartedOn(store, asText(loan.AgreementNo), today);
+      const card = loanCard(tx, loan, kind, ctx.navigate, today, startedToday);
+      if (loans.notice.isConnected) loans.notice.before(card);
+      else activeSec.append(card);
+    });
   }
 
   function getLoanbyCust(customerId: string): void {
-    const list =
-      (kind: LoanKind, lookup: typeof server.getBusinessLoanByCustomerId) =>
-      (ok: () => void, failed: Failed) =>
-        lookup(
-          customerId,
-          (text) => {
-            const entries = text === '' ? null : loanList(text);
-            if (!entries) {
-              failed('status');
-              return;
-            }
-            ok();
-            // Only the first list taken clears the loader, so one list never removes the other's cards.
-            if (!listTaken) {
-              listTaken = true;
-              loading.remove();
-            }
-            listsAnswered += 1;
-            loansListed += entries.length;
-            if (listsAnswered === 2 && loansListed === 0) activeSec.append(noLoans());
-            for (const entry of entries) getLoanbyLoanid(asText(entry.FinanceId), kind);
-          },
-          failed,
-        );
+    const list = (kind: LoanKind, lookup: typeof server.getBusinessLoanByCustomerId) => async () => {
+      const text = await lookup(customerId);
+      const entries = text === '' ? null : loanList(text);
+      if (!entries) throw new Failure('status');
+      // Only the first list taken clears the loader, so one list never removes the other's cards.
+      if (!listTaken) {
+        listTaken = true;
+        loading.remove();
+      }
+      listsAnswered += 1;
+      loansListed += entries.length;
+      if (listsAnswered === 2 && loansListed === 0) activeSec.append(noLoans());
+      for (const entry of entries) getLoanbyLoanid(asText(entry.FinanceId), kind);
+    };
     lists.run(list('business', server.getBusinessLoanByCustomerId));
     lists.run(list('personal', server.getPersonalLoanByCustomerId));
   }

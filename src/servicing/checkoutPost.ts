@@ -71,22 +71,19 @@ export function mount(ctx: ScreenContext): void {
    * The secure mode's hash: the server makes it with the salt that only it holds, for a transaction
    * id it makes, which the checkout then goes under.
    */
-  function hashFromServer(): Promise<{ hash: string; txnid: string }> {
-    return new Promise((resolve, reject) => {
-      ctx.server.checkoutHash(Object.entries(record()), (reply) => {
-        const parsed = reply.status === 200 ? parseJson(reply.body) : null;
-        const v = (parsed?.ok ? parsed.value : null) as { hash?: unknown; txnid?: unknown } | null;
-        const { hash, txnid } = v ?? {};
-        if (
-          typeof hash === 'string' &&
-          /^[0-9a-f]{128}$/.test(hash) &&
-          typeof txnid === 'string' &&
-          GATEWAY_TXNID.test(txnid)
-        )
-          resolve({ hash, txnid });
-        else reject(new Error('no hash'));
-      });
-    });
+  async function hashFromServer(): Promise<{ hash: string; txnid: string }> {
+    const reply = await ctx.server.checkoutHash(Object.entries(record()));
+    const parsed = reply.status === 200 ? parseJson(reply.body) : null;
+    const v = (parsed?.ok ? parsed.value : null) as { hash?: unknown; txnid?: unknown } | null;
+    const { hash, txnid } = v ?? {};
+    if (
+      typeof hash === 'string' &&
+      /^[0-9a-f]{128}$/.test(hash) &&
+      typeof txnid === 'string' &&
+      GATEWAY_TXNID.test(txnid)
+    )
+      return { hash, txnid };
+    throw new Error('no hash');
   }
 
   async function getHash(): Promise<string> {

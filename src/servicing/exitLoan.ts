@@ -5,12 +5,13 @@
 import { offerServer, replyObject, tellsApplications } from '../gateway/offers.ts';
 import { queryValue } from '../gateway/params.ts';
 import * as T from '../i18n/en.ts';
+import { asReply, Failure } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { dayMonthYear } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { monthNames } from './activeLoans.ts';
 
 export function mount(ctx: ScreenContext): void {
@@ -46,16 +47,16 @@ export function mount(ctx: ScreenContext): void {
     rows.append(h('div', { class: 'statement-row' }, dt, h('dd', { id, class: 'figure' }, value)));
   };
 
-  function checkState(): void {
+  async function checkState(): Promise<void> {
     if (closed) return;
-    server.exitState(loan, (reply) => {
-      const o = reply.status === 200 ? replyObject(reply) : null;
-      if (o?.State !== 'closed') return;
-      closed = true;
-      working.hidden = true;
-      tx.set(status, T.exitClosed, { amount: rupees(Number(o.Amount)), txnid: String(o.TxnId) });
-      status.dataset.state = 'closed';
-    });
+    // No reply leaves the screen as it is, to be asked again when the app comes back.
+    const reply = await server.exitState(loan).catch(asReply);
+    const o = reply.status === 200 ? replyObject(reply) : null;
+    if (o?.State !== 'closed') return;
+    closed = true;
+    working.hidden = true;
+    tx.set(status, T.exitClosed, { amount: rupees(Number(o.Amount)), txnid: String(o.TxnId) });
+    status.dataset.state = 'closed';
   }
 
   function quote(o: Record<string, unknown>): void {
@@ -79,31 +80,21 @@ export function mount(ctx: ScreenContext): void {
   }
 
   wait.hidden = false;
-  lookups.run((ok, failed) =>
-    server.exitQuote(loan, (reply) => {
+  lookups.run(async () => {
+    const reply = await server.exitQuote(loan).finally(() => {
       wait.hidden = true;
-      const o = replyObject(reply);
-      if (reply.status === 200 && o?.Status === 'open') {
-        ok();
-        quote(o);
-        checkState();
-        return;
-      }
-      if (reply.status === 409 && (o?.Status === 'over' || o?.Status === 'closed')) {
-        ok();
-        if (o.Status === 'over')
-          tx.show(status, () => tx.t(T.exitOver, { date: dayMonthYear(String(o.LastDay), monthNames(tx)) }));
-        checkState();
-        return;
-      }
-      if (reply.status === 404) {
-        ok();
-        tx.set(status, T.offerRefusedGone);
-        return;
-      }
-      failed(reply.failure ?? 'status');
-    }),
-  );
+    });
+    const o = replyObject(reply);
+    if (reply.status === 200 && o?.Status === 'open') {
+      quote(o);
+      void checkState();
+    } else if (reply.status === 409 && (o?.Status === 'over' || o?.Status === 'closed')) {
+      if (o.Status === 'over')
+        tx.show(status, () => tx.t(T.exitOver, { date: dayMonthYear(String(o.LastDay), monthNames(tx)) }));
+      void checkState();
+    } else if (reply.status === 404) tx.set(status, T.offerRefusedGone);
+    else throw new Failure('status');
+  });
   // Back from the checkout window, the server is asked whether the gateway confirmed the payment.
-  ctx.device.whenBack(checkState, ctx.signal);
+  ctx.device.whenBack(() => void checkState(), ctx.signal);
 }

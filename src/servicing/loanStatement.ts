@@ -1,14 +1,15 @@
 // Screen `loan-statement`: a loan's details, its EMIs at a glance and its schedule.
-import type { Failed } from '../gateway/projectserver.ts';
+
 import { asText, customerRecord, loanRecord, type Scalar } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
+import { Failure } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signedInId } from '../store/session.ts';
 import { date10, dayMonthYear, localDay } from '../ui/dates.ts';
 import { h, type LiveAttr } from '../ui/dom.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { emiProgress, monthNames, showNextEmi } from './activeLoans.ts';
 import { paymentStartedOn } from './checkoutRecord.ts';
 import { amountOf, isLate, principalLeft, statusText } from './instalments.ts';
@@ -159,26 +160,21 @@ export function mount(ctx: ScreenContext): void {
   const lookups = lookupGroup(ctx.texts, { place: (notice) => ctx.root.prepend(notice) });
   /** A lookup whose reply is read by `take`; an empty or unreadable reply counts as failed. */
   const lookup = <R>(
-    send: (done: (text: string) => void, failed: Failed) => void,
+    send: () => Promise<string>,
     read: (text: string) => R | null,
     take: (record: R) => void,
   ) =>
-    lookups.run((ok, failed) =>
-      send((text) => {
-        const record = text === '' ? null : read(text);
-        if (record === null) {
-          failed('status');
-          return;
-        }
-        ok();
-        take(record);
-      }, failed),
-    );
+    lookups.run(async () => {
+      const text = await send();
+      const record = text === '' ? null : read(text);
+      if (record === null) throw new Failure('status');
+      take(record);
+    });
 
   function getcustomerdetails(customerId: string | null): void {
     // An absent identifier goes as the empty text; the core API then finds nobody.
     lookup(
-      (done, failed) => server.getCustomerById(customerId ?? '', done, failed),
+      () => server.getCustomerById(customerId ?? ''),
       customerRecord,
       (c) => {
         fill('custname', `${asText(c.FirstName)} ${asText(c.LastName)}`);
@@ -193,7 +189,7 @@ export function mount(ctx: ScreenContext): void {
 
   function getloandetails(loanId: string): void {
     lookup(
-      (done, failed) => server.getLoanById(loanId, done, failed),
+      () => server.getLoanById(loanId),
       loanRecord,
       (loan) => {
         fill('loanAgreementNo', asText(loan.AgreementNo));

@@ -3,12 +3,12 @@
 import { type Kfs, kfsOf, offerServer, replyObject, tellsApplications } from '../gateway/offers.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
-import type { HttpReply } from '../platform/network/http.ts';
+import { asReply, Failure, type HttpReply } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { aprAgrees, aprOnPhone, kfsDigest, kfsDocument } from './kfs.ts';
 
 const REFUSED: Record<string, PlainKey> = {
@@ -102,48 +102,47 @@ export function mount(ctx: ScreenContext): void {
       accept.disabled = true;
       digest = await kfsDigest(kfs);
       if (ctx.signal.aborted) return;
-      server.sendCode(id, kfs.ProposalNo, digest, (reply) => {
-        accept.disabled = !read.checked;
-        if (reply.status === 200) {
-          codeStep.hidden = false;
-          tx.set(status, T.offerCodeSent);
-          delete status.dataset.state;
-          code.focus();
-          return;
-        }
-        if (said(reply) && reply.status === 409) done();
-      });
+      // No reply says nothing: Accept is there to press again.
+      const reply = await server.sendCode(id, kfs.ProposalNo, digest).catch(asReply);
+      accept.disabled = !read.checked;
+      if (reply.status === 200) {
+        codeStep.hidden = false;
+        tx.set(status, T.offerCodeSent);
+        delete status.dataset.state;
+        code.focus();
+        return;
+      }
+      if (said(reply) && reply.status === 409) done();
     });
 
-    confirm.addEventListener('click', () => {
+    confirm.addEventListener('click', async () => {
       if (!/^\d{4,8}$/.test(code.value.trim())) {
         tx.set(status, T.offerCodeWrong);
         return;
       }
       confirm.disabled = true;
-      server.accept(id, kfs.ProposalNo, digest, code.value.trim(), (reply) => {
-        confirm.disabled = false;
-        const o = replyObject(reply);
-        if (reply.status === 200 && o?.Status === 'accepted') {
-          done();
-          tx.set(status, T.offerAccepted, {
-            amount: rupees(Number(o.Amount)),
-            last4: String(o.AccountLast4),
-            ref: String(o.Reference),
-          });
-          status.dataset.state = 'accepted';
-          status.after(
-            routeLink(
-              'activeLoans',
-              ctx.navigate,
-              { class: 'btn btn-primary btn-block no-print' },
-              tx.node(T.paySeeLoans),
-            ),
-          );
-          return;
-        }
-        if (said(reply) && (reply.status === 409 || reply.status === 404)) done();
-      });
+      const reply = await server.accept(id, kfs.ProposalNo, digest, code.value.trim()).catch(asReply);
+      confirm.disabled = false;
+      const o = replyObject(reply);
+      if (reply.status === 200 && o?.Status === 'accepted') {
+        done();
+        tx.set(status, T.offerAccepted, {
+          amount: rupees(Number(o.Amount)),
+          last4: String(o.AccountLast4),
+          ref: String(o.Reference),
+        });
+        status.dataset.state = 'accepted';
+        status.after(
+          routeLink(
+            'activeLoans',
+            ctx.navigate,
+            { class: 'btn btn-primary btn-block no-print' },
+            tx.node(T.paySeeLoans),
+          ),
+        );
+        return;
+      }
+      if (said(reply) && (reply.status === 409 || reply.status === 404)) done();
     });
 
     decline.addEventListener('click', async () => {
@@ -155,15 +154,14 @@ export function mount(ctx: ScreenContext): void {
         answers: [tx.t(T.offerDeclineKeep), yes],
       });
       if (answer !== yes || ctx.signal.aborted) return;
-      server.decline(id, kfs.ProposalNo, (reply) => {
-        if (reply.status === 200) {
-          done();
-          tx.set(status, T.offerDeclined);
-          status.dataset.state = 'declined';
-          return;
-        }
-        said(reply);
-      });
+      const reply = await server.decline(id, kfs.ProposalNo).catch(asReply);
+      if (reply.status === 200) {
+        done();
+        tx.set(status, T.offerDeclined);
+        status.dataset.state = 'declined';
+        return;
+      }
+      said(reply);
     });
     return block;
   }
@@ -196,22 +194,17 @@ export function mount(ctx: ScreenContext): void {
 
   ctx.root.prepend(status);
   wait.hidden = false;
-  lookups.run((ok, failed) =>
-    server.offer(id, (reply) => {
+  lookups.run(async () => {
+    const reply = await server.offer(id).finally(() => {
       wait.hidden = true;
-      if (reply.status === 404) {
-        ok();
-        tx.set(status, T.offerRefusedGone);
-        return;
-      }
-      const o = reply.status === 200 ? replyObject(reply) : null;
-      const kfs = o ? kfsOf(o.Kfs) : null;
-      if (!o || !kfs) {
-        failed(reply.failure ?? 'status');
-        return;
-      }
-      ok();
-      show(o, kfs);
-    }),
-  );
+    });
+    if (reply.status === 404) {
+      tx.set(status, T.offerRefusedGone);
+      return;
+    }
+    const o = reply.status === 200 ? replyObject(reply) : null;
+    const kfs = o ? kfsOf(o.Kfs) : null;
+    if (!o || !kfs) throw new Failure('status');
+    show(o, kfs);
+  });
 }

@@ -9,7 +9,7 @@ import { monthNames } from './activeLoans.ts';
 
 /** The loan's cooling-off line and its exit link, from the server's word on the loan's KFS. */
 export function exitLinks(
-  ctx: ScreenContext,
+  ctx: Pick<ScreenContext, 'texts' | 'navigate'>,
   loan: string,
   o: Record<string, unknown>,
   withKfs: boolean,
@@ -49,15 +49,24 @@ export function exitLinks(
  * A section for the loan statement, filled once the secure server says the loan was taken on an
  * offer; stays empty (and hidden) for any other loan and in the current protocol.
  */
-export function offerLinks(ctx: ScreenContext, loan: string | undefined): HTMLElement {
+export function offerLinks(
+  ctx: Pick<ScreenContext, 'http' | 'settings' | 'texts' | 'navigate'>,
+  loan: string | undefined,
+): HTMLElement {
   const box = h('section', { class: 'card offer-links no-print', hidden: true });
   if (loan === undefined || !tellsApplications(ctx.settings)) return box;
   const id = loan.replace('#', '');
-  offerServer(ctx.http, ctx.settings).loanKfs(id, (reply) => {
-    const o = reply.status === 200 ? replyObject(reply) : null;
-    if (!o) return;
-    box.append(...exitLinks(ctx, id, o, true));
-    box.hidden = false;
-  });
+  // Without an answer the section stays hidden: the statement itself needs none of it.
+  offerServer(ctx.http, ctx.settings)
+    .loanKfs(id)
+    .then(
+      (reply) => {
+        const o = reply.status === 200 ? replyObject(reply) : null;
+        if (!o) return;
+        box.append(...exitLinks(ctx, id, o, true));
+        box.hidden = false;
+      },
+      () => {},
+    );
   return box;
 }

@@ -3,10 +3,12 @@
 import { enrolPasskey, type PasskeyRecord, passkeyList, passkeyServer } from '../gateway/passkeys.ts';
 import * as T from '../i18n/en.ts';
 import type { Texts } from '../i18n/i18n.ts';
+import { Failure } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
-import { failureNotice, requestGuard } from '../ui/notice.ts';
+import { failureNotice } from '../ui/notice.ts';
+import { requestGuard } from '../ui/requestFlow.ts';
 
 const shownDate = (tx: Texts, iso: string) =>
   new Intl.DateTimeFormat(tx.lang === 'hi' ? 'hi-IN-u-nu-latn' : 'en-IN', {
@@ -16,7 +18,10 @@ const shownDate = (tx: Texts, iso: string) =>
   }).format(new Date(iso));
 
 /** Adds the section to `host` for a signed-in customer where the deployment offers passkeys. */
-export function mountPasskeyList(ctx: ScreenContext, host: HTMLElement): void {
+export function mountPasskeyList(
+  ctx: Pick<ScreenContext, 'http' | 'settings' | 'store' | 'texts' | 'device' | 'signal'>,
+  host: HTMLElement,
+): void {
   const server = passkeyServer(ctx.http, ctx.settings);
   if (!server || knownCustomerId(ctx.store) === null) return;
   const { texts: tx } = ctx;
@@ -69,14 +74,10 @@ export function mountPasskeyList(ctx: ScreenContext, host: HTMLElement): void {
       tx.show(used, () => tx.t(T.passkeyLastUsed, { date: shownDate(tx, p.lastUsedAt as string) }));
     else tx.set(used, T.passkeyNeverUsed);
     remove.addEventListener('click', () =>
-      removing.run(async (ok, failed) => {
+      removing.run(async () => {
         const reply = await server!.remove(p.id);
         // One already gone (from another phone) is as good as removed.
-        if (reply.status !== 200 && reply.status !== 404) {
-          failed(reply.failure ?? 'status');
-          return;
-        }
-        ok();
+        if (reply.status !== 200 && reply.status !== 404) throw new Failure('status');
         say(() => tx.t(T.passkeyRemoved, { name: p.name }));
         load();
       }),
@@ -90,14 +91,9 @@ export function mountPasskeyList(ctx: ScreenContext, host: HTMLElement): void {
   }
 
   function load(): void {
-    loading.run(async (ok, failed) => {
-      const reply = await server!.list();
-      const found = passkeyList(reply);
-      if (!found) {
-        failed(reply.failure ?? 'status');
-        return;
-      }
-      ok();
+    loading.run(async () => {
+      const found = passkeyList(await server!.list());
+      if (!found) throw new Failure('status');
       list.replaceChildren(...found.map(row));
       none.hidden = found.length > 0;
     });

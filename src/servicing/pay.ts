@@ -1,5 +1,4 @@
 import { fromQueryValue } from '../gateway/params.ts';
-import type { Failed } from '../gateway/projectserver.ts';
 import {
   asText,
   customerRecord,
@@ -11,7 +10,7 @@ import {
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
 import type { CheckoutWindow } from '../platform/device.ts';
-import type { HttpReply } from '../platform/network/http.ts';
+import { asReply, Failure, type HttpReply } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { isSet, K, type StoreKey } from '../store/keys.ts';
 import { knownCustomerId } from '../store/session.ts';
@@ -20,7 +19,7 @@ import { h, routeLink } from '../ui/dom.ts';
 import { emptyState } from '../ui/emptyState.ts';
 import { buildFields, type FieldDef } from '../ui/form.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { rulePasses } from '../ui/validator.ts';
 import { breakable, figure, HEADINGS, type LoanKind, showNextEmi } from './activeLoans.ts';
 import { cut, LIMITS, newTxnId, paymentStartedOn, twoDecimals } from './checkoutRecord.ts';
@@ -256,13 +255,12 @@ export function mount(ctx: ScreenContext): void {
   );
 
   // The receipt goes to the e-mail the lender has; without one the customer types it.
-  function getCustomerEmail(customerId: string): void {
-    ctx.server.getCustomerById(customerId, (text) => {
-      if (text === '') return;
-      const c = customerRecord(text);
-      const known = c ? asText(c.Email).trim() : '';
-      if (known !== '' && email.value === '') email.value = known;
-    });
+  async function getCustomerEmail(customerId: string): Promise<void> {
+    const text = await ctx.server.getCustomerById(customerId).catch(() => '');
+    if (text === '') return;
+    const c = customerRecord(text);
+    const known = c ? asText(c.Email).trim() : '';
+    if (known !== '' && email.value === '') email.value = known;
   }
 
   // The customer's loans, read as active loans reads them: both lists, then each loan.
@@ -285,16 +283,14 @@ export function mount(ctx: ScreenContext): void {
   });
 
   /** A lookup that counts as unanswered until a usable reply has been handled. */
-  function lookup(send: (ok: () => void, failed: Failed) => void): void {
+  function lookup(send: () => Promise<void>): void {
     const token = {};
     unanswered.add(token);
-    lookups.run((ok, failed) =>
-      send(() => {
-        unanswered.delete(token);
-        ok();
-        settled();
-      }, failed),
-    );
+    lookups.run(async () => {
+      await send();
+      unanswered.delete(token);
+      settled();
+    });
   }
 
   /** Once every lookup has answered: the choice, or the way to apply when there is nothing to pay. */
@@ -359,46 +355,28 @@ export function mount(ctx: ScreenContext): void {
   }
 
   function getLoanbyLoanid(financeId: string, kind: LoanKind): void {
-    lookup((ok, failed) =>
-      ctx.server.getLoanById(
-        financeId,
-        (text) => {
-          const loan = text === '' ? null : loanRecord(text);
-          const agreementNo = loan ? asText(loan.AgreementNo) : '';
-          if (!loan || agreementNo === '') {
-            failed('status');
-            return;
-          }
-          if (!own.has(agreementNo)) {
-            const o = { agreementNo, kind, loan, due: amountDue(loan) };
-            own.set(agreementNo, o);
-            addChoice(o);
-          }
-          ok();
-        },
-        failed,
-      ),
-    );
+    lookup(async () => {
+      const text = await ctx.server.getLoanById(financeId);
+      const loan = text === '' ? null : loanRecord(text);
+      const agreementNo = loan ? asText(loan.AgreementNo) : '';
+      if (!loan || agreementNo === '') throw new Failure('status');
+      if (!own.has(agreementNo)) {
+        const o = { agreementNo, kind, loan, due: amountDue(loan) };
+        own.set(agreementNo, o);
+        addChoice(o);
+      }
+    });
   }
 
   function getLoanbyCust(customerId: string): void {
     const list = (kind: LoanKind, ask: typeof ctx.server.getBusinessLoanByCustomerId) =>
-      lookup((ok, failed) =>
-        ask(
-          customerId,
-          (text) => {
-            const entries = text === '' ? null : loanList(text);
-            if (!entries) {
-              failed('status');
-              return;
-            }
-            // Its loans are unanswered before the list counts as answered.
-            for (const entry of entries) getLoanbyLoanid(asText(entry.FinanceId), kind);
-            ok();
-          },
-          failed,
-        ),
-      );
+      lookup(async () => {
+        const text = await ask(customerId);
+        const entries = text === '' ? null : loanList(text);
+        if (!entries) throw new Failure('status');
+        // Its loans are unanswered before the list counts as answered.
+        for (const entry of entries) getLoanbyLoanid(asText(entry.FinanceId), kind);
+      });
     list('business', ctx.server.getBusinessLoanByCustomerId);
     list('personal', ctx.server.getPersonalLoanByCustomerId);
   }
@@ -442,7 +420,7 @@ export function mount(ctx: ScreenContext): void {
     bankWait.hidden = true;
     endWait();
     if (ctx.settings.paymentStateUrl === undefined) return;
-    if (watched === null) ctx.device.whenBack(getPaymentState, ctx.signal);
+    if (watched === null) ctx.device.whenBack(() => void getPaymentState(), ctx.signal);
     watched = record;
   }
 
@@ -475,44 +453,44 @@ export function mount(ctx: ScreenContext): void {
     pauses += 1;
     nextAsk = ctx.timers.after(pause, () => {
       nextAsk = null;
-      getPaymentState();
+      void getPaymentState();
     });
   }
 
   function askAfresh(): void {
     bankWait.hidden = true;
     endWait();
-    getPaymentState();
+    void getPaymentState();
   }
 
-  function getPaymentState(): void {
+  async function getPaymentState(): Promise<void> {
     const record = watched;
     if (record === null || asking) return;
     // The checkout window puts the id the server made for the checkout into the record in its place.
     const txnid = store.get(K.ztxnid) ?? record.txnid;
     asking = true;
-    ctx.server.paymentState(txnid, (reply) => {
-      asking = false;
-      const answer = paymentAnswer(reply);
-      if (watched !== record) return;
-      if (answer === null || answer.state === 'pending') askLater();
-      else {
-        endWait();
-        bankWait.hidden = true;
-      }
-      // An answer for an earlier payment, or none at all, leaves the line as it is.
-      if (answer === null || answer.txnid !== txnid) return;
-      tx.set(started, ANSWER_TEXTS[answer.state], {
-        amount: answer.amount,
-        loan: record.loan,
-        txnid,
-      });
-      started.dataset.state = answer.state;
-      // A paid EMI shows on the loans, which are read afresh when they open.
-      seeLoans.hidden = answer.state !== 'paid';
-      // A failed id may still be paid: the gateway lets the customer try it again.
-      if (answer.state === 'paid') watched = null;
+    // No reply is no answer yet, as a pending one is: asked again later.
+    const reply = await ctx.server.paymentState(txnid).catch(asReply);
+    asking = false;
+    const answer = paymentAnswer(reply);
+    if (watched !== record) return;
+    if (answer === null || answer.state === 'pending') askLater();
+    else {
+      endWait();
+      bankWait.hidden = true;
+    }
+    // An answer for an earlier payment, or none at all, leaves the line as it is.
+    if (answer === null || answer.txnid !== txnid) return;
+    tx.set(started, ANSWER_TEXTS[answer.state], {
+      amount: answer.amount,
+      loan: record.loan,
+      txnid,
     });
+    started.dataset.state = answer.state;
+    // A paid EMI shows on the loans, which are read afresh when they open.
+    seeLoans.hidden = answer.state !== 'paid';
+    // A failed id may still be paid: the gateway lets the customer try it again.
+    if (answer.state === 'paid') watched = null;
   }
 
   // The checkout window's form post is a press's request, out of the screen's sight: Pay rests
@@ -569,6 +547,6 @@ export function mount(ctx: ScreenContext): void {
     noLoans.hidden = false;
     return;
   }
-  getCustomerEmail(customerId);
+  void getCustomerEmail(customerId);
   getLoanbyCust(customerId);
 }

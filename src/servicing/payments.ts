@@ -10,13 +10,14 @@ import {
 } from '../gateway/paymentHistory.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import { Failure } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { isSet, K } from '../store/keys.ts';
 import { dayMonthYear } from '../ui/dates.ts';
 import { h, routeLink } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { rupees } from '../ui/money.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 
 export const STATE_TEXTS: Record<HistoryState, PlainKey> = {
   paid: T.paymentsPaid,
@@ -121,21 +122,20 @@ export function mount(ctx: ScreenContext): void {
  * The customer's payments on record, with a loader while they come and the notice with Try again
  * when they do not: what the Payments list and a receipt both start from.
  */
-export function withHistory(ctx: ScreenContext, shown: (history: PaymentHistory) => void): void {
+export function withHistory(
+  ctx: Pick<ScreenContext, 'texts' | 'root' | 'http' | 'settings'>,
+  shown: (history: PaymentHistory) => void,
+): void {
   const wait = loader('loader', ctx.texts.a(T.pleaseWait));
   ctx.root.append(wait);
   wait.hidden = false;
   const lookups = lookupGroup(ctx.texts, { place: (notice) => ctx.root.prepend(notice) });
-  lookups.run((ok, failed) =>
-    askHistory(ctx.http, ctx.settings, '', (reply) => {
+  lookups.run(async () => {
+    const reply = await askHistory(ctx.http, ctx.settings, '').finally(() => {
       wait.hidden = true;
-      const history = historyOf(reply);
-      if (history === null) {
-        failed(reply.failure ?? 'status');
-        return;
-      }
-      ok();
-      shown(history);
-    }),
-  );
+    });
+    const history = historyOf(reply);
+    if (history === null) throw new Failure('status');
+    shown(history);
+  });
 }

@@ -1,12 +1,13 @@
 import { asText, type CustomerRecord, customerRecord } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey, Texts } from '../i18n/i18n.ts';
+import { Failure } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { knownCustomerId } from '../store/session.ts';
 import { h } from '../ui/dom.ts';
 import { emptyState } from '../ui/emptyState.ts';
 import { CircleUserRound, icon } from '../ui/icons.ts';
-import { lookupGroup } from '../ui/notice.ts';
+import { lookupGroup } from '../ui/requestFlow.ts';
 import { mountPasskeyList } from './passkeyList.ts';
 
 /**
@@ -42,22 +43,13 @@ export function mount(ctx: ScreenContext): void {
   const lookup = lookupGroup(ctx.texts, { place: (notice) => container.append(notice) });
 
   function getCustomerDetailsbyid(customerId: string): void {
-    lookup.run((ok, failed) =>
-      ctx.server.getCustomerById(
-        customerId,
-        (text) => {
-          const c = text === '' ? null : customerRecord(text);
-          if (!c) {
-            failed('status');
-            return;
-          }
-          ok();
-          lookup.notice.remove();
-          container.append(profileCard(ctx.texts, c));
-        },
-        failed,
-      ),
-    );
+    lookup.run(async () => {
+      const text = await ctx.server.getCustomerById(customerId);
+      const c = text === '' ? null : customerRecord(text);
+      if (!c) throw new Failure('status');
+      lookup.notice.remove();
+      container.append(profileCard(ctx.texts, c));
+    });
   }
 
   // A new applicant ("-1") has no record to look up until an application creates one.

@@ -99,9 +99,15 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
         timeoutMs: settings.requestTimeoutMs,
         online: net && (() => net.online()),
       });
-      projectserver(http, settings, store).revokeToken((reply) => {
-        if (reply.status === 200) ended();
-      });
+      // Another reply, or none, keeps the token to end at the next start.
+      projectserver(http, settings)
+        .revokeToken()
+        .then(
+          (reply) => {
+            if (reply.status === 200) ended();
+          },
+          () => {},
+        );
     }
   }
   endSignedOutTokens();
@@ -214,7 +220,7 @@ export function startApp(deps: AppDeps): { mount(route: string): Promise<void>; 
       signal,
       store,
       http,
-      server: projectserver(http, settings, store),
+      server: projectserver(http, settings),
       settings,
       dialogs,
       timers,

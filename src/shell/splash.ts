@@ -55,7 +55,7 @@ export function mount(ctx: ScreenContext): void {
     show(retry);
   };
 
-  function autologin(): void {
+  async function autologin(): Promise<void> {
     const customerId = knownCustomerId(store);
     // In the secure mode a stored id signs nobody in without a live token.
     const tokenMissing = signsInOnServer(ctx.settings) && signInToken(store, Date.now()) === null;
@@ -65,26 +65,18 @@ export function mount(ctx: ScreenContext): void {
     }
     const which = ++attempt;
     cancelRetryTimer = timers.after(RETRY_AFTER_MS, () => offerRetry(which));
-    server.getCustomerById(
-      customerId,
-      (reply) => {
-        if (reply === '') {
-          offerRetry(which);
-          return;
-        }
-        const record = customerRecord(reply);
-        if (!record) {
-          offerRetry(which);
-          return;
-        }
-        cancelRetryTimer();
-        welcome(
-          store,
-          { id: customerId, firstName: asText(record.FirstName), lastName: asText(record.LastName) },
-          ctx.navigate,
-        );
-      },
-      () => offerRetry(which),
+    // No reply, or one without the customer, offers the retry at once.
+    const reply = await server.getCustomerById(customerId).catch(() => '');
+    const record = reply === '' ? null : customerRecord(reply);
+    if (!record) {
+      offerRetry(which);
+      return;
+    }
+    cancelRetryTimer();
+    welcome(
+      store,
+      { id: customerId, firstName: asText(record.FirstName), lastName: asText(record.LastName) },
+      ctx.navigate,
     );
   }
 
@@ -93,7 +85,7 @@ export function mount(ctx: ScreenContext): void {
       ctx.navigate('permission');
       return;
     }
-    autologin();
+    void autologin();
   }
 
   function ssdir(): void {
@@ -105,7 +97,7 @@ export function mount(ctx: ScreenContext): void {
   function tryAgain(): void {
     hide(retry);
     tx.clear(status);
-    autologin();
+    void autologin();
   }
 
   timers.after(START_DELAY_MS, ssdir);

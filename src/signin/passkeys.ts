@@ -9,6 +9,7 @@ import {
 } from '../gateway/passkeys.ts';
 import * as T from '../i18n/en.ts';
 import type { PlainKey } from '../i18n/i18n.ts';
+import { asReply } from '../platform/network/http.ts';
 import { AUTOFILL_HINT, type CredentialOutcome } from '../platform/passkeys.ts';
 import type { ScreenContext } from '../screen.ts';
 import { isPositive, K } from '../store/keys.ts';
@@ -77,7 +78,8 @@ export function passkeyDoor(
       return;
     }
     const device = deviceId(store, () => ctx.device.randomId());
-    const reply = await server!.signIn(challenge.challengeId, outcome.credential, device);
+    // No reply is read as one more refusal: back to the code.
+    const reply = await server!.signIn(challenge.challengeId, outcome.credential, device).catch(asReply);
     const verified = passkeySignIn(reply);
     if (verified) {
       say(null);
@@ -98,7 +100,7 @@ export function passkeyDoor(
 
   /** A fresh challenge, or why there is none. */
   async function challenge() {
-    const reply = await server!.signInOptions();
+    const reply = await server!.signInOptions().catch(asReply);
     const got = signInChallenge(reply);
     return got ?? (reply.status === 429 ? ('limited' as const) : ('none' as const));
   }

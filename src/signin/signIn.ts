@@ -1,65 +1,51 @@
 // Screen `index`, sign-in: mobile number, lookup, one-time code, verified identity into the store, then home.
+// The view: it draws each step the protocol's answers lead to; protocol.ts and secureSignIn.ts hold
+// the requests of the two protocols.
 
 import signinArtUrl from '../assets/signin.svg?inline';
-import { asText, customerRecord, customerSearch, parseJson } from '../gateway/records.ts';
+import { asText, customerRecord } from '../gateway/records.ts';
 import * as T from '../i18n/en.ts';
-import type { Failure, HttpReply } from '../platform/network/http.ts';
+import { Failure } from '../platform/network/http.ts';
 import type { ScreenContext } from '../screen.ts';
 import { signsInOnServer } from '../settings/settings.ts';
-import { leadingInteger } from '../store/keys.ts';
-import { deviceId, keepToken, signIn, signInAs, welcome } from '../store/session.ts';
+import { signIn, welcome } from '../store/session.ts';
 import { h, hide, show } from '../ui/dom.ts';
 import { loader } from '../ui/loader.ts';
 import { MOBILE } from '../ui/mobile.ts';
-import { failureNotice, requestGuard } from '../ui/notice.ts';
+import { cannotLoad, failureNotice } from '../ui/notice.ts';
+import { requestGuard } from '../ui/requestFlow.ts';
 import type { PasskeyDoor } from './passkeys.ts';
+import { type Checked, currentSignIn, type Sent, type SignInProtocol } from './protocol.ts';
 
 export const SNACKBAR_MS = 3000;
 const SNACKBAR_FADE_MS = 500;
 
-/** The code as text from the code reply's JSON value; anything but a number or a text never matches. */
-function codeText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  return typeof value === 'string' ? value : null;
+/**
+ * The protocol the settings name, held while the screen is shown. The secure one comes as its own
+ * code, so the screen is drawn once it has arrived.
+ */
+export function mount(ctx: ScreenContext): void | Promise<void> {
+  const { server, settings, store } = ctx;
+  if (!signsInOnServer(settings)) {
+    const review = { mobile: settings.reviewMobile, code: () => settings.reviewOtp?.reveal() ?? null };
+    view(ctx, currentSignIn(server, review));
+    return;
+  }
+  return import('./secureSignIn.ts').then(
+    ({ secureSignIn }) => {
+      const opts = { reviewMobile: settings.reviewMobile, store, randomId: () => ctx.device.randomId() };
+      if (!ctx.signal.aborted) view(ctx, secureSignIn(server, opts));
+    },
+    () => {
+      if (!ctx.signal.aborted) cannotLoad(ctx.root, ctx.texts, () => ctx.navigate(ctx.route));
+    },
+  );
 }
 
-/** The secure mode's verified reply: the token, its expiry and who signed in ("-1": a new applicant). */
-function verifiedReply(reply: HttpReply): { token: string; expiresAt: string; customerId: string } | null {
-  if (reply.status !== 200) return null;
-  const parsed = parseJson(reply.body);
-  const v = parsed.ok ? (parsed.value as Record<string, unknown> | null) : null;
-  if (typeof v !== 'object' || v === null || v.Status !== 'verified') return null;
-  const { Token, ExpiresAt, CustomerId } = v;
-  if (typeof Token !== 'string' || typeof ExpiresAt !== 'string') return null;
-  const id = typeof CustomerId === 'string' || typeof CustomerId === 'number' ? asText(CustomerId) : '';
-  return id === '' ? null : { token: Token, expiresAt: ExpiresAt, customerId: id };
-}
-
-/** What the secure mode's server sends: a code of four to six digits. */
-const SERVER_CODE = /^\d{4,6}$/;
-
-/** Whole minutes of a 429 reply's wait, at least one. */
-function minutesToWait(reply: HttpReply): number {
-  const parsed = parseJson(reply.body);
-  const seconds = parsed.ok
-    ? Number((parsed.value as { RetryAfter?: unknown } | null)?.RetryAfter)
-    : Number.NaN;
-  return Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds / 60) : 15;
-}
-
-export function mount(ctx: ScreenContext): void {
-  const { store, server, settings, timers } = ctx;
+function view(ctx: ScreenContext, protocol: SignInProtocol): void {
+  const { store, server, timers } = ctx;
   const tx = ctx.texts;
-  // The secure mode: the server sends and checks the code and hands out a sign-in token.
-  const onServer = signsInOnServer(settings);
-
-  // Held only while the screen is shown; the expected code never leaves this closure.
-  let heldNumber: string | null = null;
-  let heldIdentifier: string | null = null;
-  let expectedCode: string | null = null;
   let snackbarShowing = false;
-  // Changing the number starts a new attempt; replies to an earlier one are dropped.
-  let attempt = 0;
 
   const cmobile = h('input', {
     id: 'cmobile',
@@ -172,51 +158,22 @@ export function mount(ctx: ScreenContext): void {
   const verifying = requestGuard({ notice, controls: [btnVerify] });
   const welcoming = requestGuard({ notice, onFailed: () => hide(signingIn) });
 
-  /** A request of the attempt now running: once the number is changed its outcome no longer counts. */
-  const current = (ok: () => void, failed: (why: Failure) => void) => {
-    const mine = attempt;
-    return {
-      stale: () => {
-        if (mine === attempt) return false;
-        ok();
-        return true;
-      },
-      failed: (why: Failure) => (mine === attempt ? failed(why) : ok()),
-    };
-  };
-
   function getCustomerIdByMobileNo(): void {
     const number = cmobile.value;
     if (!/^\d{10}$/.test(number)) {
       void ctx.dialogs.alert(tx.t(T.signinBadNumber));
       return;
     }
-    sending.run((ok, failed) => {
+    sending.run(async () => {
       show(busy);
-      // A number already looked up goes straight to its code: Try again repeats only what failed.
-      // The secure mode's server looks the number up itself once the code is verified.
-      if (number === heldNumber || onServer) {
-        heldNumber = number;
-        sotp(ok, failed);
-        return;
-      }
-      const now = current(ok, failed);
-      server.getCustomerByMobile(
-        number,
-        (reply) => {
-          if (now.stale()) return;
-          const found = customerSearch(reply);
-          if (found.kind === 'unreadable') {
-            failed('status');
-            return;
-          }
-          heldIdentifier = found.kind === 'customer' ? found.id : '-1';
-          heldNumber = number;
-          sotp(ok, failed);
-        },
-        now.failed,
-      );
+      codeAsked(await protocol.send(number));
     });
+  }
+
+  /** The code controls once a code is on its way; a wait the server asks for, said. */
+  function codeAsked(sent: Sent): void {
+    if (sent.kind === 'sent') reveal();
+    else if (sent.kind === 'wait') tooMany(sent.minutes);
   }
 
   function reveal(): void {
@@ -234,10 +191,7 @@ export function mount(ctx: ScreenContext): void {
 
   /** Back to the number step: a new number needs a new lookup and a new code. */
   function changeNumber(): void {
-    attempt++;
-    heldNumber = null;
-    heldIdentifier = null;
-    expectedCode = null;
+    protocol.forget();
     cotp.value = '';
     for (const el of [otpsentMsg, cotp, btnVerify, btnresend, btnchange, busy]) hide(el);
     notice.hide();
@@ -247,50 +201,9 @@ export function mount(ctx: ScreenContext): void {
     cmobile.select();
   }
 
-  function tooMany(reply: HttpReply): void {
+  function tooMany(minutes: number): void {
     hide(busy);
-    void ctx.dialogs.alert(tx.t(T.signinTooMany, { minutes: minutesToWait(reply) }));
-  }
-
-  function sotp(ok: () => void, failed: (why: Failure) => void): void {
-    const number = heldNumber;
-    if (number === null) return;
-    if (number === settings.reviewMobile) {
-      // The secure mode's server holds the review code; the current protocol gives it to the app.
-      expectedCode = settings.reviewOtp?.reveal() ?? null;
-      reveal();
-      ok();
-      return;
-    }
-    const now = current(ok, failed);
-    if (onServer) {
-      server.sendOtp(number, (reply) => {
-        if (now.stale()) return;
-        if (reply.status === 200) {
-          reveal();
-          ok();
-        } else if (reply.status === 429) {
-          ok();
-          tooMany(reply);
-        } else now.failed(reply.failure ?? 'status');
-      });
-      return;
-    }
-    server.requestOtp(
-      number,
-      (reply) => {
-        if (now.stale()) return;
-        const parsed = parseJson(reply);
-        if (!parsed.ok) {
-          failed('status');
-          return;
-        }
-        expectedCode = codeText(parsed.value);
-        reveal();
-        ok();
-      },
-      now.failed,
-    );
+    void ctx.dialogs.alert(tx.t(T.signinTooMany, { minutes }));
   }
 
   function showSnackbar(): void {
@@ -308,48 +221,24 @@ export function mount(ctx: ScreenContext): void {
   }
 
   function sverify(): void {
-    const entered = leadingInteger(cotp.value);
-    if (onServer) {
-      const number = heldNumber;
-      if (number === null) return;
-      const typed = cotp.value.trim();
-      // An entry that cannot be a code is refused here, without spending one of the number's tries.
-      if (!SERVER_CODE.test(typed)) {
-        showSnackbar();
-        return;
-      }
-      const device = deviceId(store, () => ctx.device.randomId());
-      verifying.run((ok, failed) => {
-        const now = current(ok, failed);
-        server.verifyOtp(number, typed, device, (reply) => {
-          if (now.stale()) return;
-          if (reply.status === 429) {
-            ok();
-            tooMany(reply);
-            return;
-          }
-          const verified = verifiedReply(reply);
-          if (verified) {
-            ok();
-            signInAs(store, number);
-            keepToken(store, verified.token, verified.expiresAt);
-            void passkey
-              .then((door) => door?.offer(verified.customerId))
-              .then(() => signedIn(verified.customerId, number));
-          } else if (reply.status === 400) {
-            ok();
-            showSnackbar();
-          } else now.failed(reply.failure ?? 'status');
-        });
-      });
+    const check = protocol.check(cotp.value);
+    if ('now' in check) {
+      checked(check.now);
       return;
     }
-    const expected = expectedCode === null ? null : leadingInteger(expectedCode);
-    if (entered === null || expected === null || entered !== expected || heldIdentifier === null) {
-      showSnackbar();
-      return;
-    }
-    signedIn(heldIdentifier, heldNumber ?? '');
+    verifying.run(async () => {
+      const c = await check.ask();
+      // A code the server verified may set a passkey up before the app goes on.
+      if (c.kind === 'signedIn')
+        void passkey.then((door) => door?.offer(c.customerId)).then(() => signedIn(c.customerId, c.mobile));
+      else checked(c);
+    });
+  }
+
+  function checked(c: Checked): void {
+    if (c.kind === 'wrong') showSnackbar();
+    else if (c.kind === 'wait') tooMany(c.minutes);
+    else if (c.kind === 'signedIn') signedIn(c.customerId, c.mobile);
   }
 
   function signedIn(identifier: string, number: string): void {
@@ -363,30 +252,21 @@ export function mount(ctx: ScreenContext): void {
       return;
     }
     // The identity is stored already, so the next start signs in automatically all the same.
-    welcoming.run((ok, failed) => {
+    welcoming.run(async () => {
       show(signingIn);
-      server.getCustomerById(
-        customerId,
-        (reply) => {
-          const record = reply === '' ? null : customerRecord(reply);
-          if (!record) {
-            failed('status');
-            return;
-          }
-          ok();
-          welcome(
-            store,
-            { id: customerId, firstName: asText(record.FirstName), lastName: asText(record.LastName) },
-            ctx.navigate,
-          );
-        },
-        failed,
+      const reply = await server.getCustomerById(customerId);
+      const record = reply === '' ? null : customerRecord(reply);
+      if (!record) throw new Failure('status');
+      welcome(
+        store,
+        { id: customerId, firstName: asText(record.FirstName), lastName: asText(record.LastName) },
+        ctx.navigate,
       );
     });
   }
 
   btnsend.addEventListener('click', getCustomerIdByMobileNo);
-  btnresend.addEventListener('click', () => resending.run(sotp));
+  btnresend.addEventListener('click', () => resending.run(async () => codeAsked(await protocol.resend())));
   btnchange.addEventListener('click', changeNumber);
   btnVerify.addEventListener('click', sverify);
   // Enter in a field acts like the visible button beside it.

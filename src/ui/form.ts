@@ -88,7 +88,12 @@ export interface Fields<Key extends string> {
   control<T extends FieldControl = HTMLInputElement>(id: string): T;
   /** [store key, value as its rules saw it] of every field that has a key, in declaration order. */
   storeEntries(): [Key, string][];
+  /** Every field's value as its rules saw it now, read by id later: what a request from the form sends. */
+  values(): Entries;
 }
+
+/** The fields' values at one moment, by field id. */
+export type Entries = (id: string) => string;
 
 /**
  * Builds the declared fields and their validator, with the live triggers bound to `signal`;
@@ -124,6 +129,16 @@ export function buildFields<Key extends string>(
         const value = fieldValue({ control: parts.control, clean: def.clean });
         return [[def.key, def.kept ? def.kept(value) : value]];
       }),
+    values() {
+      const now = new Map(
+        built.map(({ def, parts }) => [def.id, fieldValue({ control: parts.control, clean: def.clean })]),
+      );
+      return (id) => {
+        const value = now.get(id);
+        if (value === undefined) throw new Error(`no field ${id}`);
+        return value;
+      };
+    },
   };
 }
 

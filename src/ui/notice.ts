@@ -1,15 +1,15 @@
-// What the app says when the server could not be reached, and the guard that keeps one request of a
-// control in flight.
+// What the app says when the server could not be reached, with its Try again, when a screen's code
+// could not be fetched, and the strip shown while the device has no network.
 import * as T from '../i18n/en.ts';
 import type { Texts } from '../i18n/i18n.ts';
-import type { Failure } from '../platform/network/http.ts';
+import type { Why } from '../platform/network/http.ts';
 import { h } from './dom.ts';
 import { icon, RefreshCw, WifiOff } from './icons.ts';
 
 export interface FailureNotice {
   el: HTMLElement;
   /** Says why nothing usable came back; Try again runs `retry`. */
-  show(why: Failure, retry: () => void): void;
+  show(why: Why, retry: () => void | Promise<void>): void;
   hide(): void;
   readonly shown: boolean;
 }
@@ -24,8 +24,8 @@ export function failureNotice(tx: Texts): FailureNotice {
     tx.node(T.splashRetry),
   );
   const el = h('div', { class: 'failure-notice', role: 'alert', hidden: true }, text, again);
-  let retry: () => void = () => {};
-  again.addEventListener('click', () => retry());
+  let retry: () => void | Promise<void> = () => {};
+  again.addEventListener('click', () => void retry());
   return {
     el,
     show(why, run) {
@@ -45,65 +45,6 @@ export function failureNotice(tx: Texts): FailureNotice {
   };
 }
 
-/** Sends a request: `ok` once a usable reply has been handled, `failed` when none came. */
-export type Send = (ok: () => void, failed: (why: Failure) => void) => void;
-
-export interface RequestGuard {
-  /**
-   * Sends unless this guard's request is in flight; its controls are inert until it ends. A failure
-   * shows the notice, whose Try again sends the same request again.
-   */
-  run(send: Send): void;
-  readonly inFlight: boolean;
-}
-
-export interface GuardOptions {
-  notice: FailureNotice;
-  /** Buttons that send this request: disabled while it is in flight, so a double tap sends one. */
-  controls?: HTMLButtonElement[];
-  /** Runs when the request failed, before the notice shows (e.g. the busy overlay comes down). */
-  onFailed?: () => void;
-}
-
-export function requestGuard(opts: GuardOptions): RequestGuard {
-  let inFlight = false;
-  const controls = opts.controls ?? [];
-  const inert = (on: boolean) => {
-    for (const c of controls) c.disabled = on;
-  };
-  const end = () => {
-    inFlight = false;
-    inert(false);
-  };
-  const guard: RequestGuard = {
-    run(send) {
-      if (inFlight) return;
-      inFlight = true;
-      inert(true);
-      opts.notice.hide();
-      let settled = false;
-      send(
-        () => {
-          if (settled) return;
-          settled = true;
-          end();
-        },
-        (why) => {
-          if (settled) return;
-          settled = true;
-          end();
-          opts.onFailed?.();
-          opts.notice.show(why, () => guard.run(send));
-        },
-      );
-    },
-    get inFlight() {
-      return inFlight;
-    },
-  };
-  return guard;
-}
-
 /** The thin strip every screen shows while the device has no network. */
 export function offlineBanner(tx: Texts): HTMLElement {
   return h(
@@ -114,53 +55,14 @@ export function offlineBanner(tx: Texts): HTMLElement {
   );
 }
 
-export interface LookupGroup {
-  /** Sends a lookup; one that fails joins the group's notice, whose Try again sends it again. */
-  run(send: Send): void;
-  /** The group's notice, placed once a lookup has failed. */
-  readonly notice: HTMLElement;
-}
-
-/**
- * One notice for lookups that fill a screen together (a list and its items, a statement's two
- * records), shown where `place` puts it, in place of what could not be loaded.
- */
-export function lookupGroup(
-  tx: Texts,
-  opts: {
-    place: (notice: HTMLElement) => void;
-    /** Before the notice shows, and before Try again sends. */
-    onFailed?: () => void;
-    onRetry?: () => void;
-  },
-): LookupGroup {
-  const notice = failureNotice(tx);
-  let failedSends: Send[] = [];
-  const retry = () => {
-    const again = failedSends;
-    failedSends = [];
-    notice.hide();
-    opts.onRetry?.();
-    for (const send of again) group.run(send);
-  };
-  const group: LookupGroup = {
-    notice: notice.el,
-    run(send) {
-      let settled = false;
-      send(
-        () => {
-          settled = true;
-        },
-        (why) => {
-          if (settled) return;
-          settled = true;
-          failedSends.push(send);
-          opts.onFailed?.();
-          if (!notice.el.isConnected) opts.place(notice.el);
-          notice.show(why, retry);
-        },
-      );
-    },
-  };
-  return group;
+/** In place of a screen whose code could not be fetched: the notice's words and Try again. */
+export function cannotLoad(root: HTMLElement, tx: Texts, again: () => void): void {
+  root.append(
+    h(
+      'section',
+      { class: 'plain-page', role: 'alert' },
+      h('p', null, tx.node(T.splashUnreachable)),
+      h('button', { type: 'button', class: 'btn btn-primary', onclick: again }, tx.node(T.splashRetry)),
+    ),
+  );
 }

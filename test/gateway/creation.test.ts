@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { classify, customerCreation, type Outcome } from '../../src/gateway/creation.ts';
+import { keptCustomer, keptSalaryLead } from '../../src/gateway/keptRecords.ts';
 import { projectserver } from '../../src/gateway/projectserver.ts';
 import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
-import { createHttp } from '../../src/platform/network/http.ts';
+import { createHttp, type Failure } from '../../src/platform/network/http.ts';
 import { MemoryStore } from '../../src/platform/store.fake.ts';
 import { testSettings } from '../helpers/settings.ts';
 
@@ -68,12 +69,13 @@ describe('creation request bodies', () => {
   async function sent(call: 'insertcustomer' | 'insertLeadforSalary', store: Record<string, string>) {
     const net = new FakeNetwork();
     const s = testSettings();
-    const server = projectserver(
-      createHttp(net.fetcher, new AbortController().signal),
-      s,
-      new MemoryStore(store),
-    );
-    server[call](() => {});
+    const server = projectserver(createHttp(net.fetcher, new AbortController().signal), s);
+    const kept = new MemoryStore(store);
+    const request =
+      call === 'insertcustomer'
+        ? server.insertcustomer(keptCustomer(kept))
+        : server.insertLeadforSalary(keptSalaryLead(kept));
+    await request.catch(() => {});
     await settle();
     return net.sent[0];
   }
@@ -147,17 +149,13 @@ describe('customer creation that is safe to repeat', () => {
 
   function creation(net: FakeNetwork) {
     const store = new MemoryStore(APPLICANT);
-    const server = projectserver(
-      createHttp(net.fetcher, new AbortController().signal),
-      testSettings(),
-      store,
-    );
-    const c = customerCreation(server, store);
+    const server = projectserver(createHttp(net.fetcher, new AbortController().signal), testSettings());
+    const c = customerCreation(server);
     const log: (Outcome | string)[] = [];
     const create = async () => {
-      c.create(
+      c.create(keptCustomer(store)).then(
         (o) => log.push(o),
-        (why) => log.push(`failed: ${why}`),
+        (f: Failure) => log.push(`failed: ${f.why}`),
       );
       await settle();
     };

@@ -58,7 +58,9 @@ describe('screen mounting', () => {
     let release: (v: string) => void = () => {};
     const { router, net } = app(
       {
-        home: (ctx) => ctx.server.getState((t) => got.push(t)),
+        home: (ctx) => {
+          void ctx.server.getState().then((t) => got.push(t));
+        },
         support: () => {},
       },
       'home',
@@ -137,7 +139,7 @@ describe('screens about the signed-in customer', () => {
       const started: string[] = [];
       const fetching: Mount = (ctx) => {
         started.push(ctx.name);
-        ctx.server.getCustomerById('1001', () => {});
+        void ctx.server.getCustomerById('1001');
       };
       const module = SCREENS.get(route.split('?')[0] as string)?.module as string;
       const { router, net } = app({ [module]: fetching, index: (ctx) => void started.push(ctx.name) }, route);

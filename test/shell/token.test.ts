@@ -28,16 +28,15 @@ describe('the bearer token on requests', () => {
     const server = projectserver(
       createHttp(net.fetcher, new AbortController().signal, { bearer }),
       testSettings(),
-      new MemoryStore(),
     );
     return { net, server };
   }
 
   it('goes on relay, upload and enquiry requests in the secure mode, and on none in the current protocol', async () => {
     const send = (server: ReturnType<typeof gateway>['server']) => {
-      server.getCustomerById('1001', () => {});
-      server.uploadDocument({ doctype: 'Photo', flname: 'Photo.png', custpk: '1001', upfl: 'x' }, () => {});
-      server.sendEnquiry('freshGoldEnquiry', [['a', 'b']], () => {});
+      server.getCustomerById('1001').catch(() => {});
+      void server.uploadDocument({ doctype: 'Photo', flname: 'Photo.png', custpk: '1001', upfl: 'x' });
+      void server.sendEnquiry('freshGoldEnquiry', [['a', 'b']]);
     };
     const secure = gateway({ token: () => TOKEN, refused: () => {} });
     send(secure.server);
@@ -55,8 +54,10 @@ describe('the bearer token on requests', () => {
     net.on(APP_RELAY, reply(401, { Message: 'Please sign in again' }));
     net.on('https://site.test/papp/custdoc.php', reply(401, ''));
     const done = vi.fn();
-    server.getCustomerById('1001', done, done);
-    server.uploadDocument({ doctype: 'Photo', flname: 'Photo.png', custpk: '1001', upfl: 'x' }, done);
+    server.getCustomerById('1001').then(done, done);
+    server
+      .uploadDocument({ doctype: 'Photo', flname: 'Photo.png', custpk: '1001', upfl: 'x' })
+      .then(done, done);
     await settle();
     expect(refused).toHaveBeenCalledTimes(2);
     expect(done).not.toHaveBeenCalled();
@@ -67,7 +68,7 @@ describe('the bearer token on requests', () => {
     const { net, server } = gateway({ token: () => null, refused });
     net.on(RELAY, reply(401, ''));
     const failed = vi.fn();
-    server.getCustomerById('1001', () => {}, failed);
+    server.getCustomerById('1001').catch(failed);
     await settle();
     expect(refused).not.toHaveBeenCalled();
   });

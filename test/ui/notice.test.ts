@@ -6,7 +6,8 @@ import { FakeNetwork, settle } from '../../src/platform/network/http.fake.ts';
 import { createHttp } from '../../src/platform/network/http.ts';
 import { FakeClock } from '../../src/platform/timers.fake.ts';
 import { h } from '../../src/ui/dom.ts';
-import { failureNotice, requestGuard } from '../../src/ui/notice.ts';
+import { failureNotice } from '../../src/ui/notice.ts';
+import { requestGuard } from '../../src/ui/requestFlow.ts';
 import { textsIn } from '../helpers/texts.ts';
 
 const URL = 'https://site.test/papp/insertlead.php';
@@ -27,17 +28,10 @@ function setup() {
   /** What a press sends: the body of the moment it was pressed. */
   const press = () => {
     const sent = body;
-    guard.run((ok, failed) =>
-      http.postForm(
-        URL,
-        sent,
-        (reply) => {
-          events.push(`done ${reply}`);
-          ok();
-        },
-        failed,
-      ),
-    );
+    guard.run(async () => {
+      const reply = await http.postForm(URL, sent);
+      events.push(`done ${reply}`);
+    });
   };
   const tryAgain = () => (notice.el.querySelector('button') as HTMLButtonElement).click();
   return {

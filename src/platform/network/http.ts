@@ -1,4 +1,4 @@
-// The network as one replaceable function, and the two request styles the screens use.
+// The network as one replaceable function, and the request styles the screens use, each a promise.
 
 import { createTimers, type Timers } from '../timers.ts';
 import { onAbort } from './aborts.ts';
@@ -22,12 +22,12 @@ interface OutgoingRequest {
 /** What an upload may add: its progress, and a signal of its own that cancels it. */
 export interface UploadOptions {
   onProgress?: (sent: number, total: number) => void;
-  /** Cancels the request; `done` then never runs. */
+  /** Cancels the request; its promise then never settles, as when the screen is left. */
   cancel?: AbortSignal;
 }
 
 /** Why no usable reply came: none arrived in time, none arrived at all (or no network), or not 200. */
-export type Failure = 'timeout' | 'unreachable' | 'status';
+export type Why = 'timeout' | 'unreachable' | 'status';
 
 export interface HttpReply {
   /** 0 when no reply arrived (network failure, no network, or the wait ran out). */
@@ -35,7 +35,34 @@ export interface HttpReply {
   statusText: string;
   body: string;
   /** Set when no reply arrived: why. */
-  failure?: Exclude<Failure, 'status'>;
+  failure?: Exclude<Why, 'status'>;
+}
+
+/**
+ * The one way a request fails: why, and the reply it stands for (status 0 when none came). A request
+ * whose screen was left, or whose upload was cancelled, never settles at all, so there is no abort for
+ * a caller to tell apart from a failure, nor to forget.
+ */
+export class Failure extends Error {
+  readonly why: Why;
+  readonly reply: HttpReply;
+  constructor(why: Why, reply?: HttpReply) {
+    super(why);
+    this.name = 'Failure';
+    this.why = why;
+    this.reply = reply ?? {
+      status: 0,
+      statusText: '',
+      body: '',
+      ...(why === 'status' ? {} : { failure: why }),
+    };
+  }
+}
+
+/** A failure read as the reply it stands for, where no reply is read as one more refusal; rethrows the rest. */
+export function asReply(err: unknown): HttpReply {
+  if (err instanceof Failure) return err.reply;
+  throw err;
 }
 
 /** Sends one POST; rejects on network failure or abort. */
@@ -48,15 +75,14 @@ export const DEFAULT_TIMEOUT_MS = 20_000;
 
 export interface Http {
   /**
-   * Form-encoded POST; `done` runs once with the body only when the status is 200. The optional
-   * `failed` runs instead on any other status, a network failure or a wait that ran out (never after
-   * leaving the screen).
+   * Form-encoded POST: the body of a 200 reply. Rejects with a Failure on any other status, a network
+   * failure or a wait that ran out; never settles once the screen is left.
    */
-  postForm(url: string, body: string, done: (body: string) => void, failed?: (why: Failure) => void): void;
-  /** Multipart POST; `done` runs once with whatever came back (status 0 when nothing did). */
-  postMultipart(url: string, form: FormData, done: (reply: HttpReply) => void, opts?: UploadOptions): void;
-  /** Form-encoded POST whose `done` hears every reply, status included (status 0 when none came). */
-  postFormReply(url: string, body: string, done: (reply: HttpReply) => void): void;
+  postForm(url: string, body: string): Promise<string>;
+  /** Multipart POST: whatever reply came, status included; rejects with a Failure when none did. */
+  postMultipart(url: string, form: FormData, opts?: UploadOptions): Promise<HttpReply>;
+  /** Form-encoded POST that hears every reply, status included; rejects with a Failure when none came. */
+  postFormReply(url: string, body: string): Promise<HttpReply>;
 }
 
 /** The secure mode's sign-in: the token to send, and what to do when the server no longer takes it. */
@@ -120,7 +146,7 @@ export interface HttpOptions {
   online?: () => boolean;
 }
 
-const noReply = (failure: Exclude<Failure, 'status'>): HttpReply => ({
+const noReply = (failure: Exclude<Why, 'status'>): HttpReply => ({
   status: 0,
   statusText: '',
   body: '',
@@ -128,11 +154,11 @@ const noReply = (failure: Exclude<Failure, 'status'>): HttpReply => ({
 });
 
 /**
- * Binds the request styles to a screen's signal: once it is aborted no completion ever runs. Every
- * request waits at most `timeoutMs` for its reply; an upload's wait starts again with each part of
+ * Binds the request styles to a screen's signal: once it is aborted no promise of theirs ever settles.
+ * Every request waits at most `timeoutMs` for its reply; an upload's wait starts again with each part of
  * its body that goes out, so a slow upload that is moving is not cut. With a `bearer`, every request
  * carries its token, and a 401 to a request that carried one goes to `bearer.refused` instead of the
- * caller.
+ * caller, whose promise then stays pending.
  */
 export function createHttp(fetcher: Fetcher, signal: AbortSignal, opts: HttpOptions = {}): Http {
   const { bearer } = opts;
@@ -140,64 +166,64 @@ export function createHttp(fetcher: Fetcher, signal: AbortSignal, opts: HttpOpti
   const timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const online = opts.online ?? (() => true);
 
-  /** Sends one request bound to `until`; `settle` runs once with the reply or the reason none came. */
-  function send(req: OutgoingRequest, settle: (reply: HttpReply) => void, until = signal): void {
-    const live = () => !until.aborted;
-    if (!live()) return;
-    if (!online()) {
-      // Still asynchronous, as a sent request would be: the caller's routine returns first.
-      void Promise.resolve().then(() => {
-        if (live()) settle(noReply('unreachable'));
-      });
-      return;
-    }
-    const request = new AbortController();
-    const unbind = onAbort(until, () => request.abort());
-    let over = false;
-    let stopTimer: () => void = () => {};
-    const token = bearer?.token() ?? undefined;
-    const finish = (reply: HttpReply) => {
-      if (over) return;
-      over = true;
-      stopTimer();
-      unbind();
+  /** Sends one request bound to `until`: the reply that came, or a Failure saying why none did. */
+  const send = (req: OutgoingRequest, until = signal) =>
+    new Promise<HttpReply>((resolve, reject) => {
+      const live = () => !until.aborted;
       if (!live()) return;
-      if (token && reply.status === 401) bearer?.refused();
-      else settle(reply);
-    };
-    const wait = () => {
-      stopTimer();
-      stopTimer = timers.after(timeoutMs, () => {
-        finish(noReply('timeout'));
-        request.abort();
-      });
-    };
-    const progress = req.onProgress;
-    const onProgress =
-      progress &&
-      ((sent: number, total: number) => {
-        if (!over) wait();
-        progress(sent, total);
-      });
-    wait();
-    fetcher({ ...req, onProgress, ...(token ? { bearer: token } : {}) }, request.signal).then(finish, () =>
-      finish(noReply('unreachable')),
-    );
-  }
+      const settle = (reply: HttpReply) => {
+        if (reply.failure) reject(new Failure(reply.failure, reply));
+        else resolve(reply);
+      };
+      if (!online()) {
+        // Still asynchronous, as a sent request would be: the caller's routine returns first.
+        void Promise.resolve().then(() => {
+          if (live()) settle(noReply('unreachable'));
+        });
+        return;
+      }
+      const request = new AbortController();
+      const unbind = onAbort(until, () => request.abort());
+      let over = false;
+      let stopTimer: () => void = () => {};
+      const token = bearer?.token() ?? undefined;
+      const finish = (reply: HttpReply) => {
+        if (over) return;
+        over = true;
+        stopTimer();
+        unbind();
+        if (!live()) return;
+        if (token && reply.status === 401) bearer?.refused();
+        else settle(reply);
+      };
+      const wait = () => {
+        stopTimer();
+        stopTimer = timers.after(timeoutMs, () => {
+          finish(noReply('timeout'));
+          request.abort();
+        });
+      };
+      const progress = req.onProgress;
+      const onProgress =
+        progress &&
+        ((sent: number, total: number) => {
+          if (!over) wait();
+          progress(sent, total);
+        });
+      wait();
+      fetcher({ ...req, onProgress, ...(token ? { bearer: token } : {}) }, request.signal).then(finish, () =>
+        finish(noReply('unreachable')),
+      );
+    });
 
   return {
-    postForm(url, body, done, failed) {
-      send({ url, body, contentType: FORM_CONTENT_TYPE }, (reply) => {
-        if (reply.failure) failed?.(reply.failure);
-        else if (reply.status === 200) done(reply.body);
-        else failed?.('status');
-      });
-    },
-    postMultipart(url, form, done, opts = {}) {
-      send({ url, body: form, onProgress: opts.onProgress }, done, either(signal, opts.cancel));
-    },
-    postFormReply(url, body, done) {
-      send({ url, body, contentType: FORM_CONTENT_TYPE }, done);
-    },
+    postForm: (url, body) =>
+      send({ url, body, contentType: FORM_CONTENT_TYPE }).then((reply) => {
+        if (reply.status !== 200) throw new Failure('status', reply);
+        return reply.body;
+      }),
+    postMultipart: (url, form, opts = {}) =>
+      send({ url, body: form, onProgress: opts.onProgress }, either(signal, opts.cancel)),
+    postFormReply: (url, body) => send({ url, body, contentType: FORM_CONTENT_TYPE }),
   };
 }

@@ -1,7 +1,7 @@
 // The bounded wait and the failures both request styles report, on a fake clock and the fake network.
 import { describe, expect, it } from 'vitest';
 import { FakeNetwork, settle } from '../../../src/platform/network/http.fake.ts';
-import { createHttp, type Failure, type HttpReply } from '../../../src/platform/network/http.ts';
+import { createHttp, type Failure, type HttpReply, type Why } from '../../../src/platform/network/http.ts';
 import { FakeClock } from '../../../src/platform/timers.fake.ts';
 
 const URL = 'https://site.test/papp/getstate.php';
@@ -11,16 +11,18 @@ function client(opts: { timeoutMs?: number; online?: () => boolean } = {}) {
   const clock = new FakeClock();
   const screen = new AbortController();
   const http = createHttp(net.fetcher, screen.signal, { timers: clock.timers(screen.signal), ...opts });
-  const form: { done: string[]; failed: Failure[] } = { done: [], failed: [] };
+  const form: { done: string[]; failed: Why[] } = { done: [], failed: [] };
   const multipart: HttpReply[] = [];
   const postForm = () =>
-    http.postForm(
-      URL,
-      'a=1',
+    http.postForm(URL, 'a=1').then(
       (b) => form.done.push(b),
-      (why) => form.failed.push(why),
+      (f: Failure) => form.failed.push(f.why),
     );
-  const postMultipart = () => http.postMultipart(URL, new FormData(), (r) => multipart.push(r));
+  const postMultipart = () =>
+    http.postMultipart(URL, new FormData()).then(
+      (r) => multipart.push(r),
+      (f: Failure) => multipart.push(f.reply),
+    );
   return { net, clock, screen, form, multipart, postForm, postMultipart };
 }
 

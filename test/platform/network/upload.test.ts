@@ -162,10 +162,12 @@ describe('uploads through a screen client, against the fake network', () => {
     const cancel = new AbortController();
     const seen: [number, number][] = [];
     const replies: HttpReply[] = [];
-    http.postMultipart(url, new FormData(), (r) => replies.push(r), {
-      onProgress: (sent, total) => seen.push([sent, total]),
-      cancel: cancel.signal,
-    });
+    void http
+      .postMultipart(url, new FormData(), {
+        onProgress: (sent, total) => seen.push([sent, total]),
+        cancel: cancel.signal,
+      })
+      .then((r) => replies.push(r));
     return { seen, replies, cancel, screen };
   }
 
