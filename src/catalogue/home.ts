@@ -54,6 +54,14 @@ export function mount(ctx: ScreenContext): void {
       ),
     );
 
+  // The next EMIs come with their own code, only where the secure server names them.
+  const dues = h('div', { id: 'dueReminders', class: 'due-slot' });
+  if (ctx.settings.repaymentUrl !== undefined)
+    import('./dueReminders.ts').then(
+      (m) => (ctx.signal.aborted ? undefined : m.dueReminders(ctx, dues)),
+      () => {},
+    );
+
   const applications = h('div', { class: 'application-slot' });
   askApplications(ctx.http, ctx.settings, (reply) =>
     import('./applicationsCard.ts').then(
@@ -68,6 +76,7 @@ export function mount(ctx: ScreenContext): void {
       { class: 'home' },
       h('img', { src: bannerUrl, alt: '', class: 'banner', width: 360, height: 150 }),
       resume,
+      dues,
       applications,
       h(
         'div',
