@@ -518,3 +518,62 @@ describe("the statement's ways to pay early", () => {
     expect(t.root.querySelector('#remindMe')).toBeNull();
   });
 });
+
+describe('reminders after an EMI the gateway confirmed', () => {
+  const STATE = SECURE_SETTINGS.paymentStateUrl;
+  const next = {
+    FinanceId: '11',
+    LoanNo: 'AG-11',
+    InstallmentNo: 5,
+    DueDate: '2027-05-05',
+    Amount: '9000.00',
+    PenalPercentPerMonth: 2,
+    PenalPerMonth: '180.00',
+  };
+
+  async function payOnce(phone: 'prompt' | 'unavailable', answered: 'paid' | 'pending') {
+    const n = servicingNet({
+      core: {
+        'Customer/GetCustomerByCIFIdAsync/501': JSON.stringify(customer()),
+        'Loan/GetLoanByIdAsync/11': JSON.stringify({
+          AgreementNo: 'AG-11',
+          FinanceId: 11,
+          EMI: 9000,
+          RepaymentSchedules: [],
+        }),
+      },
+      lists: { BusinessLoan: JSON.stringify([{ FinanceId: 11 }]), PersonalLoan: '[]' },
+    })
+      .on(STATE, (req) =>
+        ok({
+          TxnId: new URLSearchParams(req.body).get('txnid'),
+          State: answered,
+          Amount: '9000.00',
+          MihPayId: '1',
+        }),
+      )
+      .on(`${BASE}dues.php`, () => ok({ Dues: [next] }));
+    const device = new FakeDevice();
+    device.phone.state = phone;
+    const { t } = await screen('pay?loannos=AG-11', n, { device });
+    t.el('btnpay').click();
+    device.back();
+    await t.settle();
+    return device.phone;
+  }
+
+  it('are asked for once the first one is paid, and set for the next EMI', async () => {
+    const phone = await payOnce('prompt', 'paid');
+    expect(phone.asked).toBe(1);
+    expect([...phone.scheduled.keys()].sort()).toEqual([reminderId(next, 0), reminderId(next, 1)].sort());
+  });
+
+  it.each([
+    ['while the payment is pending', 'prompt', 'pending'],
+    ['in a browser', 'unavailable', 'paid'],
+  ] as const)('are not asked for %s', async (_, state, answered) => {
+    const phone = await payOnce(state, answered);
+    expect(phone.asked).toBe(0);
+    expect(phone.scheduled.size).toBe(0);
+  });
+});
