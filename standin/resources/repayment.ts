@@ -7,6 +7,7 @@ import type { Db } from '../db.ts';
 import { field, message, readForm } from '../http.ts';
 import { HOLDS_OWED, type PaymentLedger, paise, paymentLedger } from '../ledger.ts';
 import { istDay } from '../offers.ts';
+import type { Limit } from '../quota.ts';
 import {
   type Choice,
   closureOf,
@@ -26,6 +27,7 @@ import {
   type Working,
   working,
 } from '../repayment.ts';
+import { retryAfterSeconds } from '../secure.ts';
 import type { GatewayLink } from '../verify.ts';
 import { callerOf, type Resource, type ServerContext } from './context.ts';
 import { LENDER } from './history.ts';
@@ -135,6 +137,9 @@ export function quotedCheckout(
 }
 
 const KINDS: readonly QuoteKind[] = ['prepay', 'foreclose'];
+
+/** Each quote is kept; a customer asks a handful a day, so a hundred is someone filling the disk. */
+export const QUOTES_PER_DAY: Limit = { bucket: 'repay-quote', cap: 100, windowMs: 86_400_000 };
 const CHOICES: readonly Choice[] = ['emi', 'tenure'];
 
 export const repayment: Resource = (ctx: ServerContext) => {
@@ -223,10 +228,16 @@ export const repayment: Resource = (ctx: ServerContext) => {
       choice = field(f, 'choice') as Choice;
       if (!CHOICES.includes(choice)) return message(c, 'Choose emi or tenure', 400);
     }
+    const wait = ctx.quotas.wait(QUOTES_PER_DAY, String(who));
+    if (wait > 0) {
+      c.header('Retry-After', String(retryAfterSeconds(wait)));
+      return message(c, 'Too many quotes today: please try again tomorrow', 429);
+    }
     if (await settling(loan.AgreementNo)) return refused(c, 'open');
     const day = istDay(ctx.clock());
     const w = working(db, loan.FinanceId, kind, day, { prepaid, choice });
     if (typeof w === 'string') return refused(c, w);
+    ctx.quotas.use(QUOTES_PER_DAY, String(who));
     const q = saveQuote(db, {
       FinanceId: loan.FinanceId,
       CustomerId: who,

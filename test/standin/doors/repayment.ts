@@ -107,4 +107,13 @@ export const REPAYMENT_DOORS: Door[] = [
       expect(JSON.parse(reply.text).Status).toBe('expired');
     },
   },
+  {
+    door: "a customer asks for quotes without end, filling the lender's disk",
+    async attempt(w) {
+      const token = await customer(w);
+      for (let i = 0; i < 100; i++) await askQuote(w.standin, token, business.FinanceId, 'foreclose');
+      return askQuote(w.standin, token, business.FinanceId, 'foreclose');
+    },
+    refused: 429,
+  },
 ];
