@@ -35,6 +35,9 @@ const ROUTE: Record<string, string> = {
   'loan-statement': `loan-statement?id=${SEED.loans.business.FinanceId}`,
   sLoanReceipt: `sLoanReceipt?id=${SEED.loans.business.FinanceId}`,
   pay: `pay?loannos=${SEED.loans.personal.AgreementNo}`,
+  prepay: `prepay?id=${SEED.loans.personalSmall.FinanceId}`,
+  foreclose: `foreclose?id=${SEED.loans.personalSmall.FinanceId}`,
+  closureLetter: `closureLetter?id=${SEED.loans.personalSmall.FinanceId}`,
 };
 const NOT_SIGNED_IN: Record<string, Record<string, string>> = {
   permission: {},

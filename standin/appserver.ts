@@ -18,6 +18,7 @@ import { passkeys } from './resources/passkeys.ts';
 import { payments } from './resources/payments.ts';
 import { privacy } from './resources/privacy.ts';
 import { relays } from './resources/relays.ts';
+import { repayment } from './resources/repayment.ts';
 import { isStaffPath, staffPage } from './resources/staff.ts';
 import { educationWidget } from './resources/widget.ts';
 
@@ -30,6 +31,7 @@ const RESOURCES: Resource[] = [
   documents,
   payments,
   history,
+  repayment,
   privacy,
   complaints,
   passkeys,

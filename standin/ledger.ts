@@ -3,6 +3,7 @@
 // failed or pending; the customer's return post only says they came back.
 import { randomInt } from 'node:crypto';
 import { type Db, type Row, takeOffLoan } from './db.ts';
+import { applyQuotePayment, quoteOfPayment } from './repayment.ts';
 import { type GatewayAnswer, type GatewayLink, type GatewayRecord, verifyPayments } from './verify.ts';
 
 export type PaymentState = 'paid' | 'pending' | 'failed' | 'cancelled';
@@ -60,7 +61,12 @@ export function paise(amount: string): number | null {
  * nothing more. Kept as paid means, in the secure mode, the gateway confirmed it and, in the current
  * protocol, the return page verified its reverse hash. Gives whether it was taken now.
  */
-export function takePaidOffLoan(db: Db, txnid: string, log: (line: string) => void = () => {}): boolean {
+export function takePaidOffLoan(
+  db: Db,
+  txnid: string,
+  log: (line: string) => void = () => {},
+  clock: () => number = Date.now,
+): boolean {
   const p = db.prepare('SELECT * FROM payments WHERE TxnId = ?').get(txnid) as Row | undefined;
   if (!p || paymentState(p as { Status: string; UnmappedStatus: string }) !== 'paid') return false;
   const amount = paise(String(p.Amount));
@@ -71,6 +77,8 @@ export function takePaidOffLoan(db: Db, txnid: string, log: (line: string) => vo
     log(`[payment] txn ${txnid} names no loan of the lender (${String(p.LoanNo) || '-'}); left for staff`);
     return false;
   }
+  // A quote's payment pays what the quote says, not the oldest instalments.
+  if (quoteOfPayment(db, txnid)) return applyQuotePayment(db, txnid, clock(), log);
   const taken = takeOffLoan(db, txnid, loan.FinanceId, amount);
   if (taken) log(`[payment] txn ${txnid}: Rs. ${String(p.Amount)} taken off loan ${String(p.LoanNo)}`);
   return taken;
@@ -189,7 +197,7 @@ export function paymentLedger(db: Db, clock: () => number, log: (line: string) =
       }
     }
     log(`[payment] txn ${g.TxnId}: the gateway says ${r.status} (${r.unmappedstatus}), Rs. ${r.amt}`);
-    takePaidOffLoan(db, g.TxnId, log);
+    takePaidOffLoan(db, g.TxnId, log, clock);
     return true;
   }
 

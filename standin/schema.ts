@@ -207,6 +207,31 @@ const PRIVACY = [
 )`,
 ];
 
+// Paying a loan off early (quotes, part-prepayments, foreclosures): the secure mode's repayment
+// resource makes them on first use, with the demo loans' terms.
+const REPAYMENT = [
+  // What each loan's agreement disclosed about paying early and paying late.
+  `CREATE TABLE IF NOT EXISTS loan_terms (
+    FinanceId INTEGER PRIMARY KEY, RateType TEXT NOT NULL, Borrower TEXT NOT NULL,
+    ForeclosurePercent REAL NOT NULL, PenalPercentPerMonth REAL NOT NULL, Security TEXT NOT NULL)`,
+  // Each quote made, with its working, for its customer's loan and its day only.
+  `CREATE TABLE IF NOT EXISTS repayment_quotes (
+    QuoteId TEXT PRIMARY KEY, FinanceId INTEGER NOT NULL, CustomerId INTEGER NOT NULL, Kind TEXT NOT NULL,
+    Choice TEXT NOT NULL, Day TEXT NOT NULL, Working TEXT NOT NULL, Paise INTEGER NOT NULL, MadeAt INTEGER NOT NULL)`,
+  // Each checkout granted for a quote: the only payments that may pay one.
+  `CREATE TABLE IF NOT EXISTS quote_payments (
+    TxnId TEXT PRIMARY KEY, QuoteId TEXT NOT NULL)`,
+  // What each confirmed quote payment did to its loan, once per quote.
+  `CREATE TABLE IF NOT EXISTS quote_outcomes (
+    QuoteId TEXT PRIMARY KEY, TxnId TEXT NOT NULL UNIQUE, FinanceId INTEGER NOT NULL, Kind TEXT NOT NULL,
+    OldEmi INTEGER NOT NULL, NewEmi INTEGER NOT NULL, OldCount INTEGER NOT NULL, NewCount INTEGER NOT NULL,
+    AppliedOn TEXT NOT NULL)`,
+  // A loan closed early, with its no-dues certificate's reference.
+  `CREATE TABLE IF NOT EXISTS loan_closures (
+    FinanceId INTEGER PRIMARY KEY, TxnId TEXT NOT NULL, QuoteId TEXT NOT NULL, Paise INTEGER NOT NULL,
+    ClosedOn TEXT NOT NULL, Reference TEXT NOT NULL)`,
+];
+
 const GROUPS = {
   records: RECORDS,
   signIns: SIGN_INS,
@@ -215,6 +240,7 @@ const GROUPS = {
   applications: APPLICATIONS,
   complaints: COMPLAINTS,
   privacy: PRIVACY,
+  repayment: REPAYMENT,
 } as const;
 
 export type TableGroup = keyof typeof GROUPS;

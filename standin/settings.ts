@@ -72,6 +72,7 @@ export function appSettings(
     all.complaintsUrl = `${s}/scomplaints/`;
     all.passkeyUrl = `${s}/spasskey/`;
     all.applicationsUrl = `${s}/sapp/`;
+    all.repaymentUrl = `${s}/srepay/`;
   }
   return { ...all, ...override };
 }

@@ -54,6 +54,14 @@ export function mount(ctx: ScreenContext): void {
       ),
     );
 
+  // The next EMIs come with their own code, only where the secure server names them.
+  const dues = h('div', { id: 'dueReminders', class: 'due-slot' });
+  if (ctx.settings.repaymentUrl !== undefined)
+    import('./dueReminders.ts').then(
+      (m) => (ctx.signal.aborted ? undefined : m.dueReminders(ctx, dues)),
+      () => {},
+    );
+
   const applications = h('div', { class: 'application-slot' });
   // Without an answer there is no card: home itself needs none.
   void askApplications(ctx.http, ctx.settings).then(
@@ -71,6 +79,7 @@ export function mount(ctx: ScreenContext): void {
       { class: 'home' },
       h('img', { src: bannerUrl, alt: '', class: 'banner', width: 360, height: 150 }),
       resume,
+      dues,
       applications,
       h(
         'div',

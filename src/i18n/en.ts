@@ -545,6 +545,7 @@ export const statementStatusPaid = 'Paid';
 export const statementStatusDue = 'Due';
 export const statementStatusOverdue = 'Overdue';
 export const statementStatusPending = 'Pending';
+export const statementStatusClosed = 'Closed';
 // Month names for dates, in calendar order, separated by spaces.
 export const statementMonths = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec';
 
@@ -811,3 +812,68 @@ export const purposeEducationShared = 'our education loan partner';
 export const purposesNoPhone =
   'The app never reads your contacts, call logs, files, location or phone details. It asks for the camera only when you choose to photograph a document.';
 export const nameYourData = 'Your data';
+
+// Paying a loan off early, its closure letter and reminders before an EMI
+export const namePrepay = 'Pay more than the EMI';
+export const nameForeclose = 'Close this loan';
+export const nameClosureLetter = 'Closure letter';
+export const repayLocalNote = "Paying a loan off early needs the lender's secure server.";
+export const prepayAmount = 'Amount to pay early (₹)';
+export const prepayAmountHint = 'For example 20000';
+export const prepayAmountBad = 'Please enter an amount in rupees, with at most two decimals.';
+export const prepayChoice = 'What should this payment cut?';
+export const prepayCutEmi = 'Cut the EMI: the same number of EMIs, each smaller';
+export const prepayCutTenure = 'Cut the tenure: the same EMI, fewer of them';
+export const repayGetQuote = "Get today's quote";
+export const quoteTitle = "Today's quote";
+export const quoteArrears = 'EMIs due and not yet paid';
+export const quotePrincipal = 'Principal you pay early';
+export const quoteInterest = 'Interest for {days} days from {date} at {rate} % a year';
+export const quoteCharge =
+  'Charge for paying early ({percent} % of the principal, as your loan agreement says)';
+export const quoteNoCharge = 'Charge for paying early: none, your loan agreement has none';
+export const quoteWaived = 'Charge for paying early: none on a floating rate to an individual';
+export const quoteCredit = 'Already received, not yet used for an EMI';
+export const quoteDayCount = 'Interest runs by the day on the principal outstanding: actual days over 365.';
+export const quotePreviewTenure = 'After it: {count} EMIs of {emi} left';
+export const quotePreviewEmi = 'After it: {count} EMIs of about {emi} left';
+export const quoteValid = 'This quote holds for {date} only; from the next day the interest differs.';
+export const repayRefusedSmall = 'Please pay at least one EMI early.';
+export const repayRefusedWhole = 'That is all the principal left. Please close the loan instead.';
+export const repayRefusedDue = 'An EMI is due. Please pay it first; then you can pay more.';
+export const repayRefusedOpen =
+  'A payment on this loan is still being confirmed. Please try again once it shows on the loan.';
+export const repayRefusedClosed = 'This loan is closed: nothing is left to pay.';
+export const repayRefusedExpired = "That quote was for an earlier day. Here is today's.";
+export const repayRefusedChanged = 'The loan changed since that quote. Here is a fresh one.';
+export const repayRefusedGone = 'This loan is not one of yours, or no longer exists.';
+export const repayStarted = 'Payment started. It counts once your bank confirms it.';
+export const repayFailed = 'The payment did not go through and no money was taken. You can try again.';
+export const repayPrepaid = 'Paid. You now have {count} EMIs left, of {emi}.';
+export const repayNewSchedule = 'Your new schedule';
+export const repayClosedDone = 'Paid. This loan is closed.';
+export const repaySeeLetter = 'See the closure letter';
+export const loanClosedEarly = 'Closed on {date}';
+export const remindMe = 'Remind me before each EMI';
+export const remindOn = 'Reminders are on: 3 days before each EMI and on its day.';
+export const remindRefused = "Reminders are off. You can allow them in the phone's settings.";
+export const letterTitle = 'No-dues certificate';
+export const letterRef = 'Reference {ref}';
+export const letterDate = 'Date: {date}';
+export const letterTo = 'To {name}';
+export const letterBody =
+  'This is to certify that loan {loan}, sanctioned for {amount}, has been repaid in full and was closed on {date}. Nothing is due from you on this loan.';
+export const letterPayment = 'Closing payment: {amount}, transaction {txnid}.';
+export const letterDocuments = 'The original documents of your property will be returned to you by {date}.';
+export const letterFor = 'For {lender}';
+export const letterNotClosed = 'This loan is not closed yet, so it has no closure letter.';
+export const dueSoon = 'EMI of {amount} for loan {loan} is due on {date}';
+export const dueToday = 'EMI of {amount} for loan {loan} is due today';
+export const dueLate = 'Overdue: the EMI of {amount} for loan {loan} was due on {date}';
+export const duePenal = 'If it is missed, a penal charge of {amount} a month ({percent} %) is added.';
+export const duePenalLate = 'A penal charge of {amount} a month ({percent} %) applies until it is paid.';
+export const duePayNow = 'Pay now';
+export const notifySoonTitle = 'EMI due in 3 days';
+export const notifySoonBody = '{amount} for loan {loan} is due on {date}.';
+export const notifyTodayTitle = 'EMI due today';
+export const notifyTodayBody = '{amount} for loan {loan} is due today.';

@@ -1025,4 +1025,84 @@ export const hi: Catalogue = {
   'Keep your Customer id handy for verification': 'पुष्टि के लिए अपनी ग्राहक आईडी पास रखें',
   'Locate Your Branch': 'अपनी शाखा खोजें',
   'Step into your nearest TULVARI Branch.': 'अपनी नज़दीकी TULVARI शाखा में आएँ।',
+
+  // Paying a loan off early, its closure letter and reminders before an EMI
+  'Pay more than the EMI': 'EMI से ज़्यादा चुकाएँ',
+  'Close this loan': 'यह लोन बंद करें',
+  'Closure letter': 'लोन बंद होने का पत्र',
+  "Paying a loan off early needs the lender's secure server.": 'लोन पहले चुकाने के लिए लेंडर का सुरक्षित सर्वर चाहिए।',
+  'Amount to pay early (₹)': 'पहले चुकाने की राशि (₹)',
+  'For example 20000': 'जैसे 20000',
+  'Please enter an amount in rupees, with at most two decimals.':
+    'कृपया रुपये में राशि लिखें, दशमलव के बाद ज़्यादा से ज़्यादा दो अंक।',
+  'What should this payment cut?': 'यह भुगतान क्या घटाए?',
+  'Cut the EMI: the same number of EMIs, each smaller': 'EMI घटाएँ: उतनी ही EMI, हर एक छोटी',
+  'Cut the tenure: the same EMI, fewer of them': 'अवधि घटाएँ: वही EMI, पर कम बार',
+  "Get today's quote": 'आज का हिसाब देखें',
+  "Today's quote": 'आज का हिसाब',
+  'EMIs due and not yet paid': 'देय EMI जो अभी चुकाई नहीं गईं',
+  'Principal you pay early': 'पहले चुकाया जा रहा मूलधन',
+  'Interest for {days} days from {date} at {rate} % a year': '{date} से {days} दिन का ब्याज, {rate} % सालाना',
+  'Charge for paying early ({percent} % of the principal, as your loan agreement says)':
+    'पहले चुकाने का शुल्क (मूलधन का {percent} %, आपके लोन समझौते के अनुसार)',
+  'Charge for paying early: none, your loan agreement has none':
+    'पहले चुकाने का शुल्क: कोई नहीं, आपके लोन समझौते में ऐसा कोई शुल्क नहीं है',
+  'Charge for paying early: none on a floating rate to an individual':
+    'पहले चुकाने का शुल्क: फ़्लोटिंग दर वाले व्यक्तिगत लोन पर कोई नहीं',
+  'Already received, not yet used for an EMI': 'पहले से मिली राशि, जो अभी किसी EMI में नहीं लगी',
+  'Interest runs by the day on the principal outstanding: actual days over 365.':
+    'ब्याज बकाया मूलधन पर रोज़ के हिसाब से लगता है: असल दिन, 365 दिन के साल पर।',
+  'After it: {count} EMIs of {emi} left': 'इसके बाद: {emi} की {count} EMI बाकी',
+  'After it: {count} EMIs of about {emi} left': 'इसके बाद: लगभग {emi} की {count} EMI बाकी',
+  'This quote holds for {date} only; from the next day the interest differs.':
+    'यह हिसाब सिर्फ़ {date} के लिए है; अगले दिन से ब्याज बदल जाता है।',
+  'Please pay at least one EMI early.': 'कृपया कम से कम एक EMI जितनी राशि पहले चुकाएँ।',
+  'That is all the principal left. Please close the loan instead.':
+    'यह पूरा बचा हुआ मूलधन है। कृपया इसकी जगह लोन बंद करें।',
+  'An EMI is due. Please pay it first; then you can pay more.':
+    'एक EMI देय है। कृपया पहले उसे चुकाएँ; फिर आप ज़्यादा चुका सकते हैं।',
+  'A payment on this loan is still being confirmed. Please try again once it shows on the loan.':
+    'इस लोन का एक भुगतान अभी पुष्टि में है। लोन पर दिखने के बाद फिर कोशिश करें।',
+  'This loan is closed: nothing is left to pay.': 'यह लोन बंद है: चुकाने को कुछ बाकी नहीं है।',
+  "That quote was for an earlier day. Here is today's.": 'वह हिसाब पिछले दिन का था। यह आज का है।',
+  'The loan changed since that quote. Here is a fresh one.': 'उस हिसाब के बाद लोन बदल गया। यह नया हिसाब है।',
+  'This loan is not one of yours, or no longer exists.': 'यह लोन आपका नहीं है, या अब मौजूद नहीं है।',
+  'Payment started. It counts once your bank confirms it.':
+    'भुगतान शुरू हो गया। बैंक की पुष्टि के बाद ही इसे गिना जाएगा।',
+  'The payment did not go through and no money was taken. You can try again.':
+    'भुगतान नहीं हुआ और कोई पैसा नहीं कटा। आप फिर कोशिश कर सकते हैं।',
+  'Paid. You now have {count} EMIs left, of {emi}.': 'भुगतान हो गया। अब {emi} की {count} EMI बाकी हैं।',
+  'Your new schedule': 'आपकी नई किस्त सूची',
+  'Paid. This loan is closed.': 'भुगतान हो गया। यह लोन बंद हो गया है।',
+  'See the closure letter': 'लोन बंद होने का पत्र देखें',
+  'Closed on {date}': '{date} को बंद हुआ',
+  'Remind me before each EMI': 'हर EMI से पहले याद दिलाएँ',
+  'Reminders are on: 3 days before each EMI and on its day.':
+    'याद दिलाना चालू है: हर EMI से 3 दिन पहले और उसी दिन।',
+  "Reminders are off. You can allow them in the phone's settings.":
+    'याद दिलाना बंद है। आप फ़ोन की सेटिंग में इसकी अनुमति दे सकते हैं।',
+  'No-dues certificate': 'अदेयता प्रमाणपत्र',
+  'Reference {ref}': 'संदर्भ {ref}',
+  'Date: {date}': 'तारीख: {date}',
+  'To {name}': 'सेवा में, {name}',
+  'This is to certify that loan {loan}, sanctioned for {amount}, has been repaid in full and was closed on {date}. Nothing is due from you on this loan.':
+    'प्रमाणित किया जाता है कि {amount} के लिए मंज़ूर लोन {loan} पूरा चुका दिया गया है और {date} को बंद हुआ। इस लोन पर आपकी ओर कुछ भी बकाया नहीं है।',
+  'Closing payment: {amount}, transaction {txnid}.': 'अंतिम भुगतान: {amount}, ट्रांज़ैक्शन {txnid}।',
+  'The original documents of your property will be returned to you by {date}.':
+    'आपकी संपत्ति के मूल दस्तावेज़ {date} तक आपको लौटा दिए जाएँगे।',
+  'For {lender}': '{lender} की ओर से',
+  'This loan is not closed yet, so it has no closure letter.': 'यह लोन अभी बंद नहीं हुआ, इसलिए इसका पत्र नहीं है।',
+  'EMI of {amount} for loan {loan} is due on {date}': 'लोन {loan} की {amount} की EMI {date} को देय है',
+  'EMI of {amount} for loan {loan} is due today': 'लोन {loan} की {amount} की EMI आज देय है',
+  'Overdue: the EMI of {amount} for loan {loan} was due on {date}':
+    'बकाया: लोन {loan} की {amount} की EMI {date} को देय थी',
+  'If it is missed, a penal charge of {amount} a month ({percent} %) is added.':
+    'चूक होने पर हर महीने {amount} ({percent} %) का दंड शुल्क जुड़ेगा।',
+  'A penal charge of {amount} a month ({percent} %) applies until it is paid.':
+    'चुकाने तक हर महीने {amount} ({percent} %) का दंड शुल्क लगेगा।',
+  'Pay now': 'अभी चुकाएँ',
+  'EMI due in 3 days': 'EMI 3 दिन में देय',
+  '{amount} for loan {loan} is due on {date}.': 'लोन {loan} के {amount} {date} को देय हैं।',
+  'EMI due today': 'EMI आज देय',
+  '{amount} for loan {loan} is due today.': 'लोन {loan} के {amount} आज देय हैं।',
 };

@@ -1,5 +1,6 @@
 import { sha512Hex } from './crypto/digest.ts';
 import { type CheckoutWindow, type Device, readDataUrl, type Widget } from './device.ts';
+import { FakeNotifications } from './notifications.fake.ts';
 import { FakePasskeys } from './passkeys.fake.ts';
 import { FakePictures } from './pictures/pictures.fake.ts';
 
@@ -62,6 +63,9 @@ export class FakeDevice implements Device {
   readDataUrl = readDataUrl;
   pictures = new FakePictures();
   passkeys = new FakePasskeys();
+  /** The phone's notifications; a test sets what the person has allowed. */
+  readonly phone = new FakeNotifications();
+  notifications = async () => this.phone;
   // The real digest: it is pure computation, and the tests compare against a hash made by hand.
   sha512Hex = sha512Hex;
 }

@@ -2,6 +2,7 @@
 import { sha512Hex } from './crypto/digest.ts';
 import { randomFractions } from './crypto/random.ts';
 import { saveFile } from './download.ts';
+import type { Notifications } from './notifications.ts';
 import type { Passkeys } from './passkeys.ts';
 import { type Pictures, webPictures } from './pictures/pictures.ts';
 import { type AppPolicy, type WidgetFrame, widgetFrameMarkup } from './trusted.ts';
@@ -45,6 +46,8 @@ export interface Device {
   pictures: Pictures;
   /** Sign-in by the phone's fingerprint, face or screen lock. */
   passkeys: Passkeys;
+  /** Reminders shown at a time, in the native shell only; its code comes with the first use. */
+  notifications(): Promise<Notifications>;
   /** A number drawn uniformly from [0, 1), from the cryptographic source. */
   random(): number;
   /** 128 bits from the platform's cryptographic random source, as 32 hex digits. */
@@ -136,6 +139,7 @@ export function webDevice(
     readDataUrl,
     pictures: webPictures(policy.scriptUrl),
     passkeys: lazyPasskeys(win),
+    notifications: () => import('./notifications.ts').then((m) => m.phoneNotifications(win)),
     random: randomFractions(),
     randomId: () => randomHex(win.crypto, 16),
     sha512Hex,

@@ -12,7 +12,7 @@ import { emptyState } from '../ui/emptyState.ts';
 import { rupees } from '../ui/money.ts';
 import { lookupGroup } from '../ui/requestFlow.ts';
 import { paymentStartedOn } from './checkoutRecord.ts';
-import { amountOf, isLate, isPaid, paidShare } from './instalments.ts';
+import { amountOf, isLate, isSettled, paidShare } from './instalments.ts';
 
 export type LoanKind = 'business' | 'personal';
 
@@ -78,7 +78,7 @@ export function showNextEmi(tx: Texts, el: HTMLElement, loan: LoanRecord, today:
     if (Number.isFinite(emi)) tx.rich(el, T.loansEmi, { amount: figure(rupees(emi)) });
     return false;
   }
-  const first = rows.find((r) => !isPaid(r));
+  const first = rows.find((r) => !isSettled(r));
   if (!first) {
     tx.set(el, T.statementAllPaid);
     return false;

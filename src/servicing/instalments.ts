@@ -12,10 +12,14 @@ export function amountOf(v: Scalar): number {
 
 export const isPaid = (row: RepaymentScheduleRow): boolean => /^\s*paid\s*$/i.test(asText(row.PaymentStatus));
 
+/** Nothing is left to pay on it: paid, or closed with its loan. */
+export const isSettled = (row: RepaymentScheduleRow): boolean =>
+  /^\s*(paid|closed)\s*$/i.test(asText(row.PaymentStatus));
+
 /** Still unpaid after its due date (`today` as YYYY-MM-DD). */
 export function isLate(row: RepaymentScheduleRow, today: string): boolean {
   const due = date10(row.DueDate);
-  return !isPaid(row) && /^\d{4}-\d\d-\d\d$/.test(due) && due < today;
+  return !isSettled(row) && /^\d{4}-\d\d-\d\d$/.test(due) && due < today;
 }
 
 /** The share of EMIs paid, in per cent of all of them (3 of 12 → 25); 0 when a count is missing. */
@@ -29,7 +33,7 @@ export function principalLeft(rows: readonly RepaymentScheduleRow[]): number | n
   if (rows.length === 0) return null;
   let left = 0;
   for (const row of rows) {
-    if (isPaid(row)) continue;
+    if (isSettled(row)) continue;
     const p = amountOf(row.Principal);
     if (!Number.isFinite(p)) return null;
     left += p;
@@ -43,6 +47,7 @@ const STATUSES: ReadonlyMap<string, PlainKey> = new Map<string, PlainKey>([
   ['due', T.statementStatusDue],
   ['overdue', T.statementStatusOverdue],
   ['pending', T.statementStatusPending],
+  ['closed', T.statementStatusClosed],
 ]);
 
 /**

@@ -14,6 +14,7 @@ import { emiProgress, monthNames, showNextEmi } from './activeLoans.ts';
 import { paymentStartedOn } from './checkoutRecord.ts';
 import { amountOf, isLate, principalLeft, statusText } from './instalments.ts';
 import { offerLinks } from './offerLinks.ts';
+import { repayLinks } from './repayLinks.ts';
 
 /**
  * Money with exactly two decimals, no separators (987.5 → "987.50"). Missing values show empty;
@@ -132,6 +133,7 @@ export function mount(ctx: ScreenContext): void {
     h('h1', { class: 'print-only' }, tx.node(T.statementPrintTitle)),
     atGlance,
     offerLinks(ctx, ctx.param('id')),
+    repayLinks(ctx, ctx.param('id')),
     block(T.personalDetails, PERSONAL_ROWS),
     block(T.loanDetails, LOAN_ROWS),
     h(

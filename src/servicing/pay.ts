@@ -23,7 +23,8 @@ import { lookupGroup } from '../ui/requestFlow.ts';
 import { rulePasses } from '../ui/validator.ts';
 import { breakable, figure, HEADINGS, type LoanKind, showNextEmi } from './activeLoans.ts';
 import { cut, LIMITS, newTxnId, paymentStartedOn, twoDecimals } from './checkoutRecord.ts';
-import { amountOf, isPaid } from './instalments.ts';
+import { amountOf, isSettled } from './instalments.ts';
+import { afterConfirmedPayment } from './reminders.ts';
 
 // Each message goes as soon as its field is right.
 const FIELDS: FieldDef<StoreKey>[] = [
@@ -117,7 +118,7 @@ export function amountDue(loan: LoanRecord): string | null {
   if (due !== null) return due;
   const rows = loan.RepaymentSchedules;
   if (rows.length === 0) return asAmount(amountOf(loan.EMI));
-  const next = rows.find((r) => !isPaid(r));
+  const next = rows.find((r) => !isSettled(r));
   return next ? (asAmount(amountOf(next.DueAmount)) ?? asAmount(amountOf(loan.EMI))) : null;
 }
 
@@ -490,7 +491,11 @@ export function mount(ctx: ScreenContext): void {
     // A paid EMI shows on the loans, which are read afresh when they open.
     seeLoans.hidden = answer.state !== 'paid';
     // A failed id may still be paid: the gateway lets the customer try it again.
-    if (answer.state === 'paid') watched = null;
+    if (answer.state === 'paid') {
+      watched = null;
+      // The EMI paid takes its reminders with it; the first payment is when to offer them.
+      afterConfirmedPayment(ctx);
+    }
   }
 
   // The checkout window's form post is a press's request, out of the screen's sight: Pay rests

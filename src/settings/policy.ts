@@ -49,7 +49,8 @@ export function originsOf(s: Settings): DeploymentOrigins {
       | 'privacyUrl'
       | 'complaintsUrl'
       | 'passkeyUrl'
-      | 'applicationsUrl',
+      | 'applicationsUrl'
+      | 'repaymentUrl',
   ) => {
     const value = s[key];
     return value === undefined ? [] : [httpAddress(key, value).origin];
@@ -68,6 +69,7 @@ export function originsOf(s: Settings): DeploymentOrigins {
         ...origin('complaintsUrl'),
         ...origin('passkeyUrl'),
         ...origin('applicationsUrl'),
+        ...origin('repaymentUrl'),
       ]),
     ],
     gateway: origin('gatewayurl')[0] as string,

@@ -136,6 +136,8 @@ const SETTINGS = {
   passkeyUrl: 'url?',
   /** The secure server's applications: their states, offers and acceptance (a base ending in "/"). */
   applicationsUrl: 'url?',
+  /** The secure server's early repayment: quotes, their checkout, next instalments, closure letters (ends in "/"). */
+  repaymentUrl: 'url?',
   /** A Subresource Integrity value the education widget script must match. */
   educationWidgetIntegrity: 'text?',
   /** How long a request waits for its reply before it counts as failed. */
@@ -213,6 +215,15 @@ export function parseSettings(raw: unknown, opts: { withoutSecrets?: boolean } =
   // A passkey signs in as a code does: only a server that hands out tokens keeps them.
   if (s.passkeyUrl !== undefined && (s.otpVerifyUrl === undefined || !s.passkeyUrl.endsWith('/'))) {
     throw new SettingsError('The setting "passkeyUrl" needs "otpVerifyUrl" as well, and must end with "/".');
+  }
+  // A quote is paid through the server's own checkout hash, for the token's customer.
+  if (
+    s.repaymentUrl !== undefined &&
+    (s.checkoutHashUrl === undefined || s.otpVerifyUrl === undefined || !s.repaymentUrl.endsWith('/'))
+  ) {
+    throw new SettingsError(
+      'The setting "repaymentUrl" needs "otpVerifyUrl" and "checkoutHashUrl" as well, and must end with "/".',
+    );
   }
   // The server knows the payments whose hash it made.
   if (s.paymentStateUrl !== undefined && s.checkoutHashUrl === undefined) {

@@ -20,6 +20,7 @@ import {
 import { owedOn } from '../secure.ts';
 import type { GatewayLink } from '../verify.ts';
 import { callerOf, insertRow, notYours, type Resource } from './context.ts';
+import { quotedCheckout } from './repayment.ts';
 
 export { type PaymentState, paise, paymentState };
 
@@ -252,6 +253,27 @@ export const payments: Resource = (ctx) => {
     const loanNo = get('udf2');
     const owed = owedOn(db, caller.customerId, loanNo);
     if (owed === null) return notYours(c);
+    const hashed = (txnid: string) => {
+      // The id the app sent is its own; the checkout goes under the one made here.
+      const record = Object.fromEntries(HASHED.map((n) => [n, n === 'txnid' ? txnid : get(n)])) as Record<
+        (typeof HASHED)[number],
+        string
+      >;
+      return c.json({ txnid, hash: requestHash(record, secure.merchantSalt) });
+    };
+    // A quote's checkout keeps the id, loan and amount granted for it; meanwhile the loan takes no other.
+    const ask = {
+      txnid: get('txnid'),
+      customerId: caller.customerId,
+      loanNo,
+      paise: amount,
+      email: get('email'),
+    };
+    const quoted = quotedCheckout(db, ledger, ask);
+    if (quoted === 'refused') return c.json({ Message: 'This checkout was granted for another amount' }, 409);
+    if (quoted === 'open')
+      return c.json({ Message: 'A payment paying this loan off early is still being confirmed' }, 409);
+    if (quoted !== null) return hashed(quoted);
     if (amount > owed) return overOwed(c);
     // Checkouts past their time that the gateway never saw stop holding the loan.
     await ledger.reconcile(gateway(), ledger.lapsing(loanNo));
@@ -266,12 +288,7 @@ export const payments: Resource = (ctx) => {
       owed,
     );
     if (txnid === null) return overOwed(c);
-    // The id the app sent is its own; the checkout goes under the one made here.
-    const record = Object.fromEntries(HASHED.map((n) => [n, n === 'txnid' ? txnid : get(n)])) as Record<
-      (typeof HASHED)[number],
-      string
-    >;
-    return c.json({ txnid, hash: requestHash(record, secure.merchantSalt) });
+    return hashed(txnid);
   });
 
   // The secure mode's answer to the app on its return from the checkout: the state of a payment the

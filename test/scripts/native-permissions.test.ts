@@ -18,6 +18,9 @@ const ALLOWED: Record<string, string> = {
   // Asked for at the moment a document is photographed, never before.
   'android.permission.CAMERA': 'photographing a document',
   'android.permission.POST_NOTIFICATIONS': 'notifications',
+  // The local notifications plugin: EMI reminders set for a later day come back after a restart.
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'reminders kept across a restart',
+  'android.permission.WAKE_LOCK': 'a reminder shown at its time while the phone sleeps',
 };
 
 describe('permissionsOf', () => {

@@ -44,6 +44,9 @@ const BAR_OF: Record<string, string[] | null> = Object.fromEntries([
     'exitLoan',
     'payments',
     'receipt',
+    'prepay',
+    'foreclose',
+    'closureLetter',
   ].map((n) => [n, SERVICES_BAR]),
   ...[
     'about_us',

@@ -8,6 +8,7 @@ import { PASSKEY_DOORS } from './doors/passkeys.ts';
 import { PAYMENT_DOORS } from './doors/payments.ts';
 import { PRIVACY_DOORS } from './doors/privacy.ts';
 import { RECORD_DOORS } from './doors/records.ts';
+import { REPAYMENT_DOORS } from './doors/repayment.ts';
 import { SIGNIN_DOORS } from './doors/signin.ts';
 import { inProcessStandin } from './harness.ts';
 
@@ -19,6 +20,7 @@ const TABLE: [area: string, doors: Door[]][] = [
   ['your data and complaints', PRIVACY_DOORS],
   ['passkeys', PASSKEY_DOORS],
   ['offers and acceptance', OFFER_DOORS],
+  ['paying a loan off early', REPAYMENT_DOORS],
 ];
 
 for (const [area, doors] of TABLE) {
