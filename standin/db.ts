@@ -164,6 +164,27 @@ export function customerRecord(db: Db, where: 'CustomerId' | 'ContactNumber', va
 const rowPaise = (r: { DueAmount: number }) => Math.round(r.DueAmount * 100);
 
 /**
+ * Paise a loan received through paying early beyond what its rows show: each confirmed quote's
+ * principal, interest and charge (the arrears a foreclosure paid are the rows it marked paid, and the
+ * credit it used was counted already).
+ */
+function paidEarlyPaise(db: Db, financeId: number): number {
+  const made = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'quote_outcomes'")
+    .get();
+  if (!made) return 0;
+  const rows = db
+    .prepare(
+      'SELECT q.Working FROM quote_outcomes o JOIN repayment_quotes q ON q.QuoteId = o.QuoteId WHERE o.FinanceId = ?',
+    )
+    .all(financeId) as { Working: string }[];
+  return rows.reduce((sum, r) => {
+    const w = JSON.parse(r.Working) as { Principal: number; Interest: number; Charge: number };
+    return sum + w.Principal + w.Interest + w.Charge;
+  }, 0);
+}
+
+/**
  * The core API's loan record with its repayment schedule. Paid payments are taken off the oldest
  * unpaid rows whole; what does not cover a whole row is the loan's credit, which counts as received
  * and lowers what is due, until a later payment completes the row.
@@ -184,7 +205,7 @@ export function loanRecord(db: Db, financeId: number) {
   return {
     ...record,
     NoOfPaidEMI: paid.length,
-    TotalReceivedAmt: (sum(paid) + credit) / 100,
+    TotalReceivedAmt: (sum(paid) + credit + paidEarlyPaise(db, financeId)) / 100,
     // What is owed today: anything overdue plus the coming instalment, less the credit.
     TotalDueAmount: Math.max(0, sum([...overdue, ...(next ? [next] : [])]) - credit) / 100,
     RepaymentSchedules: rows,

@@ -12,7 +12,7 @@ import { emptyState } from '../ui/emptyState.ts';
 import { rupees } from '../ui/money.ts';
 import { lookupGroup } from '../ui/requestFlow.ts';
 import { paymentStartedOn } from './checkoutRecord.ts';
-import { amountOf, isLate, isSettled, paidShare } from './instalments.ts';
+import { amountOf, isClosed, isLate, isSettled, paidShare } from './instalments.ts';
 
 export type LoanKind = 'business' | 'personal';
 
@@ -80,7 +80,8 @@ export function showNextEmi(tx: Texts, el: HTMLElement, loan: LoanRecord, today:
   }
   const first = rows.find((r) => !isSettled(r));
   if (!first) {
-    tx.set(el, T.statementAllPaid);
+    // Rows closed rather than paid: the loan was closed early (or left), not paid to its end.
+    tx.set(el, rows.some(isClosed) ? T.statementStatusClosed : T.statementAllPaid);
     return false;
   }
   const late = isLate(first, today);

@@ -16,6 +16,10 @@ export const isPaid = (row: RepaymentScheduleRow): boolean => /^\s*paid\s*$/i.te
 export const isSettled = (row: RepaymentScheduleRow): boolean =>
   /^\s*(paid|closed)\s*$/i.test(asText(row.PaymentStatus));
 
+/** Closed rather than paid: a loan closed early, or left in its cooling-off period. */
+export const isClosed = (row: RepaymentScheduleRow): boolean =>
+  /^\s*closed\s*$/i.test(asText(row.PaymentStatus));
+
 /** Still unpaid after its due date (`today` as YYYY-MM-DD). */
 export function isLate(row: RepaymentScheduleRow, today: string): boolean {
   const due = date10(row.DueDate);

@@ -316,6 +316,14 @@ describe('activeLoans card in words', () => {
       { next: 'All EMIs are paid', late: false, due: 'Amount due ₹ 0' },
     ],
     [
+      'closed early: the rows after the closing are closed, not paid',
+      {
+        TotalDueAmount: 0,
+        RepaymentSchedules: [row(1, '2025-08-05', 'Paid'), row(2, '2025-09-05', 'Closed')],
+      },
+      { next: 'Closed', late: false, due: 'Amount due ₹ 0' },
+    ],
+    [
       'no schedule: the EMI alone',
       { EMI: '9000', TotalDueAmount: 9000, RepaymentSchedules: [] },
       { next: 'EMI ₹ 9,000', late: false, due: 'Amount due ₹ 9,000' },

@@ -277,6 +277,11 @@ describe('a quote paid through the checkout', () => {
       RepaymentSchedules: unknown[];
     };
     expect([loan.Duration, loan.EMI, loan.RepaymentSchedules.length]).toEqual([2, 10300, 2]);
+    // What was paid early counts as received, beside the June EMI.
+    expect((loan as unknown as { TotalReceivedAmt: number }).TotalReceivedAmt).toBeCloseTo(
+      10300 + Number(c.amount),
+      2,
+    );
     // Applied once: the state asked again, or a reconcile, changes nothing.
     await s.reconcilePayments();
     expect(JSON.parse((await askQuoteState(s, token, c.quote.QuoteId as string)).text).Schedule).toEqual(
@@ -317,10 +322,13 @@ describe('a quote paid through the checkout', () => {
       expect(state).toMatchObject({ State: 'paid', Outcome: { ClosedOn: '2026-07-04' }, Schedule: [] });
       const loan = loanRecord(s.db, LOAN) as {
         TotalDueAmount: number;
+        TotalReceivedAmt: number;
         RepaymentSchedules: { PaymentStatus: string }[];
       };
       expect(loan.RepaymentSchedules.map((r) => r.PaymentStatus)).toEqual(['Paid', 'Closed', 'Closed']);
       expect(loan.TotalDueAmount).toBe(0);
+      // Received: the June EMI and the closing payment, no more and no less.
+      expect(loan.TotalReceivedAmt).toBeCloseTo(10300 + 20899.55, 2);
       const status = JSON.parse((await postWith(s, '/srepay/loan.php', { loan: String(LOAN) }, token)).text);
       expect(status).toMatchObject({
         Closed: true,
