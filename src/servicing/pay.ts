@@ -25,6 +25,7 @@ import { breakable, figure, HEADINGS, type LoanKind, showNextEmi } from './activ
 import { cut, LIMITS, newTxnId, paymentStartedOn, twoDecimals } from './checkoutRecord.ts';
 import { amountOf, isSettled } from './instalments.ts';
 import { afterConfirmedPayment } from './reminders.ts';
+import { stateWait } from './stateWait.ts';
 
 // Each message goes as soon as its field is right.
 const FIELDS: FieldDef<StoreKey>[] = [
@@ -167,9 +168,9 @@ const ANSWER_TEXTS = { paid: T.payPaid, failed: T.payFailed, pending: T.payPendi
 export const PAY_REST_MS = 3000;
 /** How often a resting Pay looks whether its window has been closed. */
 const REST_CHECK_MS = 250;
-/** Back from the checkout, how long pay keeps asking until the answer is final, and its pauses. */
-export const STATE_WAIT_MS = 120_000;
-const STATE_PAUSES_MS = [2000, 4000, 8000, 15_000, 30_000];
+
+/** Back from the checkout, how long pay keeps asking until the answer is final. */
+export { STATE_WAIT_MS } from './stateWait.ts';
 
 export function mount(ctx: ScreenContext): void {
   const { store, settings } = ctx;
@@ -419,7 +420,7 @@ export function mount(ctx: ScreenContext): void {
     started.hidden = false;
     confirmNote.hidden = ctx.settings.paymentStateUrl !== undefined;
     bankWait.hidden = true;
-    endWait();
+    wait.end();
     if (ctx.settings.paymentStateUrl === undefined) return;
     if (watched === null) ctx.device.whenBack(() => void getPaymentState(), ctx.signal);
     watched = record;
@@ -427,40 +428,18 @@ export function mount(ctx: ScreenContext): void {
 
   let watched: { loan: string; txnid: string } | null = null;
   let asking = false;
-  // The bounded wait for a final answer: when it began, how many pauses so far, the next ask.
-  let waitingSince: number | null = null;
-  let pauses = 0;
-  let nextAsk: (() => void) | null = null;
-
-  function endWait(): void {
-    nextAsk?.();
-    nextAsk = null;
-    waitingSince = null;
-    pauses = 0;
-  }
-
-  /** Not final yet: asks again after a longer pause each time, until the wait is over. */
-  function askLater(): void {
-    const since = waitingSince ?? ctx.timers.now();
-    waitingSince = since;
-    const pause = STATE_PAUSES_MS[Math.min(pauses, STATE_PAUSES_MS.length - 1)] as number;
-    nextAsk?.();
-    nextAsk = null;
-    if (ctx.timers.now() + pause - since > STATE_WAIT_MS) {
-      endWait();
+  // The bounded wait for a final answer; once it is over, "Waiting for your bank…" offers Try again.
+  const wait = stateWait(
+    ctx.timers,
+    () => void getPaymentState(),
+    () => {
       bankWait.hidden = false;
-      return;
-    }
-    pauses += 1;
-    nextAsk = ctx.timers.after(pause, () => {
-      nextAsk = null;
-      void getPaymentState();
-    });
-  }
+    },
+  );
 
   function askAfresh(): void {
     bankWait.hidden = true;
-    endWait();
+    wait.end();
     void getPaymentState();
   }
 
@@ -475,9 +454,9 @@ export function mount(ctx: ScreenContext): void {
     asking = false;
     const answer = paymentAnswer(reply);
     if (watched !== record) return;
-    if (answer === null || answer.state === 'pending') askLater();
+    if (answer === null || answer.state === 'pending') wait.later();
     else {
-      endWait();
+      wait.end();
       bankWait.hidden = true;
     }
     // An answer for an earlier payment, or none at all, leaves the line as it is.

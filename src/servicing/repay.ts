@@ -27,8 +27,8 @@ import { rulePasses } from '../ui/validator.ts';
 import { monthNames } from './activeLoans.ts';
 import { cut, LIMITS } from './checkoutRecord.ts';
 import { money2 } from './loanStatement.ts';
-import { STATE_WAIT_MS } from './pay.ts';
 import { afterConfirmedPayment } from './reminders.ts';
+import { stateWait } from './stateWait.ts';
 
 const REFUSALS: Record<string, PlainKey> = {
   small: T.repayRefusedSmall,
@@ -41,7 +41,6 @@ const REFUSALS: Record<string, PlainKey> = {
 };
 
 /** Pauses between asks while the bank has not answered, the last repeated. */
-const PAUSES_MS = [2000, 4000, 8000, 15_000, 30_000];
 
 export async function mount(ctx: ScreenContext): Promise<void> {
   const tx = ctx.texts;
@@ -325,37 +324,18 @@ export async function mount(ctx: ScreenContext): Promise<void> {
 
   // Back from the checkout: asked until the gateway's answer is final, within a bounded wait.
   let watching: string | null = null;
-  let since: number | null = null;
-  let pauses = 0;
-  let nextAsk: (() => void) | null = null;
   let inFlight = false;
-
-  function endWait(): void {
-    nextAsk?.();
-    nextAsk = null;
-    since = null;
-    pauses = 0;
-  }
-
-  function askLater(): void {
-    const start = since ?? ctx.timers.now();
-    since = start;
-    const pause = PAUSES_MS[Math.min(pauses, PAUSES_MS.length - 1)] as number;
-    if (ctx.timers.now() + pause - start > STATE_WAIT_MS) {
-      endWait();
+  const answerWait = stateWait(
+    ctx.timers,
+    () => void askState(),
+    () => {
       bankWait.hidden = false;
-      return;
-    }
-    pauses += 1;
-    nextAsk = ctx.timers.after(pause, () => {
-      nextAsk = null;
-      void askState();
-    });
-  }
+    },
+  );
 
   function askAfresh(): void {
     bankWait.hidden = true;
-    endWait();
+    answerWait.end();
     void askState();
   }
 
@@ -371,10 +351,10 @@ export async function mount(ctx: ScreenContext): Promise<void> {
     inFlight = false;
     if (watching !== id) return;
     if (a?.kind !== 'ok' || a.value.State === 'pending' || a.value.State === 'none') {
-      askLater();
+      answerWait.later();
       return;
     }
-    endWait();
+    answerWait.end();
     bankWait.hidden = true;
     if (a.value.State === 'failed') {
       tx.set(status, T.repayFailed);
