@@ -3,25 +3,10 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'libsql';
-import { makeTables } from './schema.ts';
+import { type Db, makeTables, type Statement } from './schema.ts';
 import { seed } from './seed.ts';
 
-type RunResult = { changes: number; lastInsertRowid: number | bigint };
-
-export interface Statement {
-  get(...params: unknown[]): unknown;
-  all(...params: unknown[]): unknown[];
-  run(...params: unknown[]): RunResult;
-}
-
-/** The part of the SQLite binding the stand-in uses. */
-export interface Db {
-  prepare(sql: string): Statement;
-  exec(sql: string): void;
-  /** Wraps `fn` so that each call runs in one transaction (a savepoint when nested). */
-  transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
-  close(): void;
-}
+export type { Db, Statement } from './schema.ts';
 
 export const DB_FILE = 'standin.sqlite';
 export const DOCUMENTS_DIR = 'documents';

@@ -2,7 +2,23 @@
 // Both modes make the same tables: the mode follows the settings the app is given, so one server is
 // ready for either. What differs is which protocol fills a table, said per table below. The queries
 // stay with the modules that run them; each module makes its group here before its first query.
-import type { Db } from './db.ts';
+
+type RunResult = { changes: number; lastInsertRowid: number | bigint };
+
+export interface Statement {
+  get(...params: unknown[]): unknown;
+  all(...params: unknown[]): unknown[];
+  run(...params: unknown[]): RunResult;
+}
+
+/** The part of the SQLite binding the stand-in uses (the connection is made in db.ts). */
+export interface Db {
+  prepare(sql: string): Statement;
+  exec(sql: string): void;
+  /** Wraps `fn` so that each call runs in one transaction (a savepoint when nested). */
+  transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
+  close(): void;
+}
 
 /**
  * The lender's payments, one per transaction id: the first outcome the gateway verifiably posted.

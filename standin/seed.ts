@@ -1,6 +1,6 @@
 // Demo data: a customer with three loans, one without loans, the review account with a loan being
 // repaid and one fully paid, and the states.
-import type { Db } from './db.ts';
+import type { Db } from './schema.ts';
 import { DEMO } from './settings.ts';
 
 const STATES = [

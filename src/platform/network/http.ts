@@ -2,40 +2,16 @@
 
 import { createTimers, type Timers } from '../timers.ts';
 import { onAbort } from './aborts.ts';
+import { type Fetcher, type HttpReply, type OutgoingRequest, requestHeaders, type Why } from './request.ts';
 import { NothingSent, sendWithProgress } from './xhr.ts';
 
-interface OutgoingRequest {
-  url: string;
-  /** A form-encoded text, or FormData for multipart (the browser sets its boundary). */
-  body: string | FormData;
-  /**
-   * Only set for form-encoded bodies. In the current protocol no other custom header is ever sent, so
-   * there is no CORS preflight; the secure mode's bearer token below brings one, which the server answers.
-   */
-  contentType?: string;
-  /** The secure mode's sign-in token, sent as `Authorization: Bearer …`. */
-  bearer?: string;
-  /** Asks for the body's progress: bytes sent so far and of the whole body (0 while unknown). */
-  onProgress?: (sent: number, total: number) => void;
-}
+export { type Fetcher, type HttpReply, requestHeaders, type Why };
 
 /** What an upload may add: its progress, and a signal of its own that cancels it. */
 export interface UploadOptions {
   onProgress?: (sent: number, total: number) => void;
   /** Cancels the request; its promise then never settles, as when the screen is left. */
   cancel?: AbortSignal;
-}
-
-/** Why no usable reply came: none arrived in time, none arrived at all (or no network), or not 200. */
-export type Why = 'timeout' | 'unreachable' | 'status';
-
-export interface HttpReply {
-  /** 0 when no reply arrived (network failure, no network, or the wait ran out). */
-  status: number;
-  statusText: string;
-  body: string;
-  /** Set when no reply arrived: why. */
-  failure?: Exclude<Why, 'status'>;
 }
 
 /**
@@ -65,9 +41,6 @@ export function asReply(err: unknown): HttpReply {
   throw err;
 }
 
-/** Sends one POST; rejects on network failure or abort. */
-export type Fetcher = (req: OutgoingRequest, signal: AbortSignal) => Promise<HttpReply>;
-
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /** How long a request may wait for its reply unless settings.json says otherwise. */
@@ -89,14 +62,6 @@ export interface Http {
 export interface Bearer {
   token(): string | null;
   refused(): void;
-}
-
-/** The request's own headers: its content type and, in the secure mode, the bearer token. */
-export function requestHeaders(req: OutgoingRequest): Record<string, string> {
-  const headers: Record<string, string> = {};
-  if (req.contentType) headers['Content-type'] = req.contentType;
-  if (req.bearer) headers.Authorization = `Bearer ${req.bearer}`;
-  return headers;
 }
 
 const plainFetch: Fetcher = async (req, signal) => {

@@ -1,6 +1,6 @@
 // A POST by XMLHttpRequest, the one browser request that reports how much of its body has gone.
 
-import { type Fetcher, type HttpReply, requestHeaders } from './http.ts';
+import { type Fetcher, type HttpReply, requestHeaders } from './request.ts';
 
 type OutgoingRequest = Parameters<Fetcher>[0];
 

@@ -16,6 +16,15 @@ export interface Codec<P extends Decoded = Decoded> {
   release(picture: P): void;
 }
 
+/** What the page asks of the picture worker, and what the worker answers. */
+export interface ShrinkJob {
+  id: number;
+  file: Blob;
+  capBytes: number;
+}
+
+export type ShrinkReply = { id: number; fitted: Fitted } | { id: number; unsupported: true };
+
 export type Fitted =
   | { outcome: 'as-chosen' }
   | { outcome: 'shrunk'; jpeg: Blob; width: number; height: number; quality: number }

@@ -2,16 +2,8 @@
 // are missing or refused. Loaded on demand (see pictures.ts).
 
 import type { ScriptUrl } from '../trusted.ts';
-import type { Fitted } from './shrink.ts';
-import type { Surface } from './shrink.worker.ts';
-
-export interface ShrinkJob {
-  id: number;
-  file: Blob;
-  capBytes: number;
-}
-
-export type ShrinkReply = { id: number; fitted: Fitted } | { id: number; unsupported: true };
+import type { Surface } from './codec.ts';
+import type { Fitted, ShrinkJob, ShrinkReply } from './shrink.ts';
 
 function pageSurface(width: number, height: number): Surface {
   const canvas = document.createElement('canvas');

@@ -2,8 +2,7 @@
 // Where the page cannot start the worker, it imports this same file and runs the rule itself, so
 // the rule ships once.
 import { bitmapCodec, offscreenSurface, type Surface } from './codec.ts';
-import { type Fitted, fitUnderCap } from './shrink.ts';
-import type { ShrinkJob, ShrinkReply } from './shrink.web.ts';
+import { type Fitted, fitUnderCap, type ShrinkJob, type ShrinkReply } from './shrink.ts';
 
 /** The rule, drawn on canvases `surface` makes (an OffscreenCanvas by default). */
 export function fitOn(file: Blob, capBytes: number, surface = offscreenSurface): Promise<Fitted> {
