@@ -1,5 +1,6 @@
 // The app's build. `npm run build` checks DEPLOY_SETTINGS first, so a bad file gets one line, not a
-// trace; npm start builds for the stand-in, and only when an input changed since its last build.
+// trace; npm start and the end-to-end runner (`--for-standin`) build for the stand-in, and only when
+// an input changed since that build was last made.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -130,8 +131,12 @@ export async function buildIfChanged(): Promise<void> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = process.argv.slice(2);
   await command(async () => {
+    // The end-to-end runner's build is npm start's, so that neither redoes the other's (a redone
+    // build while tests run takes away the files their pages are still loading).
+    if (args[0] === '--for-standin') return buildIfChanged();
     checkDeploySettings();
-    await vite(process.argv.slice(2), process.env);
+    await vite(args, process.env);
   });
 }

@@ -1,5 +1,6 @@
-// End-to-end tests: build the app, find Chromium, run Playwright against the stand-in.
-import { execFileSync, execSync } from 'node:child_process';
+// End-to-end tests: find Chromium, build the app for the stand-in (unless that build is current), run
+// Playwright against the stand-in.
+import { execFileSync } from 'node:child_process';
 import { ensureChromium, ensureDevanagariFont } from './chromium.mjs';
 
 try {
@@ -9,7 +10,13 @@ try {
   console.error(String(err.message ?? err));
   process.exit(1);
 }
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+try {
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build.ts', '--for-standin'], {
+    stdio: 'inherit',
+  });
+} catch {
+  process.exit(1);
+}
 try {
   // Each argument as given (a -g pattern with spaces stays one), never through a shell.
   execFileSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
