@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import type { StandinOptions } from './standin/server.ts';
 
@@ -8,7 +9,8 @@ export default defineConfig<object, { standinOptions: StandinOptions }>({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Each worker is one Chromium and one stand-in; the suite is bound by the CPU, so all but two cores.
+  workers: Math.max(2, Math.min(12, availableParallelism() - 2)),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
