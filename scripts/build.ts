@@ -96,7 +96,13 @@ export function checkDeploySettings(path = process.env[DEPLOY_SETTINGS]): void {
 /** Runs `vite build`; a stop signal meanwhile ends the build and this process, as asked. */
 function vite(args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((done, failed) => {
-    const child = spawn(process.execPath, [VITE, 'build', ...args], { cwd: ROOT, stdio: 'inherit', env });
+    // Always the production build: a NODE_ENV of `test` (a test runner's child) or `development` would
+    // make Vite build the development texts, which the Hindi catalogue does not match.
+    const child = spawn(process.execPath, [VITE, 'build', ...args], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...env, NODE_ENV: 'production' },
+    });
     let stopped = false;
     const forward = (signal: NodeJS.Signals) => {
       stopped = true;
