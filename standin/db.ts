@@ -19,6 +19,8 @@ export interface Db {
   exec(sql: string): void;
   /** Wraps `fn` so that each call runs in one transaction (a savepoint when nested). */
   transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
+  /** Counts the writes so far: a reply made from the data may be kept until this changes. */
+  writes(): number;
   close(): void;
 }
 
@@ -123,6 +125,7 @@ export function connect(file: string): Db {
   raw.exec('PRAGMA foreign_keys = ON');
   // Each text is prepared once per connection: preparing costs more than a small query does.
   const prepared = new Map<string, Statement>();
+  let writes = 0;
   const statement = (sql: string): Statement => {
     const known = prepared.get(sql);
     if (known) return known;
@@ -135,7 +138,10 @@ export function connect(file: string): Db {
         return columns;
       },
       all: (...params) => s.all(bound(params)),
-      run: (...params) => s.run(bound(params)),
+      run: (...params) => {
+        writes++;
+        return s.run(bound(params));
+      },
     };
     prepared.set(sql, made);
     return made;
@@ -143,7 +149,11 @@ export function connect(file: string): Db {
   let depth = 0;
   return {
     prepare: statement,
-    exec: (sql) => raw.exec(sql),
+    exec: (sql) => {
+      writes++;
+      raw.exec(sql);
+    },
+    writes: () => writes,
     transaction:
       (fn) =>
       (...args) => {
