@@ -1,4 +1,5 @@
 // The application area's screens by module name, for the app's screen table.
+import { whenShownAndIdle } from '../platform/page.ts';
 import type { Mount, ScreenMounts } from '../screen.ts';
 import { mount as employmentType } from './employmentType.ts';
 import { mount as instantBankDetailsForm } from './instantBankDetailsForm.ts';
@@ -18,15 +19,33 @@ const onDemand =
   (ctx) =>
     import('./documentScreens.ts').then((screens) => screens[name](ctx));
 
+let documentsAsked = false;
+/**
+ * A step before the documents: once it is shown and the page idle, the document screens' code and
+ * their shrinking code are fetched ahead, so the upload screen and the first photo wait for neither.
+ */
+const beforeDocuments =
+  (mount: Mount): Mount =>
+  (ctx) => {
+    if (!documentsAsked && typeof window !== 'undefined' && ctx.root.isConnected) {
+      documentsAsked = true;
+      whenShownAndIdle(window, ctx.root, () => {
+        import('./documentScreens.ts').catch(() => {});
+        import('../platform/pictures/shrink.web.ts').catch(() => {});
+      });
+    }
+    return mount(ctx);
+  };
+
 export const MOUNTS: ScreenMounts = {
-  instantLoanPersonalForm,
-  instantLoanPersonalFormPart2,
+  instantLoanPersonalForm: beforeDocuments(instantLoanPersonalForm),
+  instantLoanPersonalFormPart2: beforeDocuments(instantLoanPersonalFormPart2),
   personalDetailsFormWithValidation,
-  instantBankDetailsForm,
-  instantLoanAddressForm,
-  employmentType,
-  salariedForm,
-  selfEmployedForm,
+  instantBankDetailsForm: beforeDocuments(instantBankDetailsForm),
+  instantLoanAddressForm: beforeDocuments(instantLoanAddressForm),
+  employmentType: beforeDocuments(employmentType),
+  salariedForm: beforeDocuments(salariedForm),
+  selfEmployedForm: beforeDocuments(selfEmployedForm),
   instantReferenceForm,
   uploadDocuments: onDemand('uploadDocuments'),
   uploadPropertyDocuments: onDemand('uploadPropertyDocuments'),
