@@ -1,6 +1,6 @@
 // A repeat start with the worker installed begins from the settings it kept, without waiting for the
-// network's settings.json: once that answers, the same settings bring their secrets in, and changed
-// ones start the app again on them.
+// network's settings.json, where that copy is the whole settings (the secure mode); settings changed
+// since start the app again on them. A deployment that keeps secrets on the phone still waits.
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Standin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
@@ -8,7 +8,7 @@ import { expect, openWithStore, test } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Opens sign-in and waits until the worker controls the page and has kept the settings. */
+/** Opens `route` and waits until the worker controls the page and has kept the settings. */
 async function installed(app: Page, standin: Standin, route: string): Promise<void> {
   await openWithStore(app, standin, route, { permissionKey: 'granted' });
   await app.waitForFunction(async () => {
@@ -19,67 +19,77 @@ async function installed(app: Page, standin: Standin, route: string): Promise<vo
   });
 }
 
-/** Holds the network's settings.json until the returned function is called; resolves once it went on. */
+/** Holds the network's settings.json (the worker's fetch of it) until `release` is called. */
 async function holdSettings(context: BrowserContext, standin: Standin) {
   let release: () => void = () => {};
   const held = new Promise<void>((done) => {
     release = done;
   });
-  let passed: () => void = () => {};
-  const through = new Promise<void>((done) => {
-    passed = done;
-  });
   await context.route(`${standin.appUrl}/settings.json`, async (route) => {
     await held;
     await route.continue();
-    passed();
   });
-  return { release, through };
+  return release;
 }
 
-test('a repeat start shows sign-in before the network has answered, and signs in with the code it then brings', async ({
+test.describe('the secure mode', () => {
+  test.use({ standinOptions: { secure: true, sendLimits: { perNumber: 100, perClient: 1000 } } });
+
+  test('a repeat start shows sign-in before the network has answered, and signs in', async ({
+    app,
+    standin,
+    context,
+  }) => {
+    await installed(app, standin, 'index');
+    const release = await holdSettings(context, standin);
+    await app.reload();
+    // Started from the kept copy: the network's settings.json is still held.
+    await expect(app.locator('#cmobile')).toBeVisible();
+    release();
+    await app.locator('#cmobile').fill(DEMO.customerMobile);
+    await app.locator('#btnsend').click();
+    await expect(app.locator('#cotp')).toBeVisible();
+    await app.locator('#cotp').fill(standin.latestOtp(DEMO.customerMobile) ?? '');
+    await app.locator('#btnVerify').click();
+    await expect(app).toHaveURL(/#\/home$/);
+  });
+
+  test('settings changed since the copy was kept start the app again on the new ones, once', async ({
+    app,
+    standin,
+    context,
+  }) => {
+    await installed(app, standin, 'support');
+    await context.route(`${standin.appUrl}/settings.json`, async (route) => {
+      const reply = await route.fetch();
+      await route.fulfill({
+        response: reply,
+        json: { ...(await reply.json()), supportPhone: '1800 555 0101' },
+      });
+    });
+    let starts = 0;
+    app.on('load', () => {
+      starts++;
+    });
+    await app.reload();
+    await expect(app.getByText('1800 555 0101')).toBeVisible();
+    // The start from the old copy, then the one on the new settings, and no more.
+    await app.waitForTimeout(1500);
+    expect(starts).toBe(2);
+  });
+});
+
+test('a deployment that keeps secrets on the phone still waits for the network’s settings', async ({
   app,
   standin,
   context,
 }) => {
   await installed(app, standin, 'index');
-  const network = await holdSettings(context, standin);
+  const release = await holdSettings(context, standin);
   await app.reload();
-  // Started from the kept copy: the network's settings.json is still held.
+  await app.waitForTimeout(1000);
+  // The kept copy has no review code or salt: nothing starts on it while the network holds back.
+  await expect(app.locator('#cmobile')).toHaveCount(0);
+  release();
   await expect(app.locator('#cmobile')).toBeVisible();
-  network.release();
-  await network.through;
-  // The review number's code comes with the network's settings only (the kept copy has no secrets);
-  // they are held against the copy once the reply is in.
-  await app.waitForTimeout(500);
-  await app.locator('#cmobile').fill(DEMO.reviewMobile);
-  await app.locator('#btnsend').click();
-  await app.locator('#cotp').fill(DEMO.reviewOtp);
-  await app.locator('#btnVerify').click();
-  await expect(app).toHaveURL(/#\/home$/);
-});
-
-test('settings changed since the copy was kept start the app again on the new ones, once', async ({
-  app,
-  standin,
-  context,
-}) => {
-  await installed(app, standin, 'support');
-  await context.route(`${standin.appUrl}/settings.json`, async (route) => {
-    const reply = await route.fetch();
-    await route.fulfill({
-      response: reply,
-      json: { ...(await reply.json()), supportPhone: '1800 555 0101' },
-    });
-  });
-  let starts = 0;
-  app.on('load', () => {
-    starts++;
-  });
-  await app.reload();
-  await expect(app.getByText('1800 555 0101')).toBeVisible();
-  // The start from the old copy, then the one on the new settings, and no more.
-  await app.waitForTimeout(1500);
-  expect(starts).toBe(2);
-  await expect(app.getByText('1800 555 0101')).toBeVisible();
 });

@@ -89,7 +89,7 @@ startSettings(fetch.bind(window), document.baseURI, keptSettings).then(
   async ({ settings, keptRaw, network }) => {
     if (keptRaw !== undefined)
       void import('./settings/revalidate.ts')
-        .then(({ revalidate }) => revalidate(settings, keptRaw, network))
+        .then(({ revalidate }) => revalidate(keptRaw, network))
         .then((r) => {
           if (r === 'changed') restart();
         })

@@ -263,10 +263,12 @@ export async function loadSettings(fetchFn: typeof fetch, baseUri: string): Prom
 }
 
 /**
- * A start that need not wait for the network: the copy the worker kept at the last start (`kept`,
- * without the secrets) at once, while settings.json is read from the network beside it (`network`,
- * for revalidate.ts to hold the two side by side). With no usable copy kept, the start waits for the
- * network as `loadSettings` does, and `keptRaw` is undefined.
+ * A start that need not wait for the network: the copy the worker kept at the last start (`kept`) at
+ * once, while settings.json is read from the network beside it (`network`, for revalidate.ts to hold
+ * the two side by side). Only a whole copy is started from: one of a deployment that keeps no secret on
+ * the phone (its server's verify and hash addresses in their place), since a screen may need a secret
+ * the moment it opens (the checkout window its salt). Otherwise, or with no usable copy kept, the start
+ * waits for the network as `loadSettings` does, and `keptRaw` is undefined.
  */
 export async function startSettings(
   fetchFn: typeof fetch,
@@ -278,7 +280,9 @@ export async function startSettings(
     const reply = await kept();
     if (reply?.ok) {
       const keptRaw: unknown = JSON.parse(await reply.text());
-      return { settings: parseSettings(keptRaw, { withoutSecrets: true }), keptRaw, network };
+      const settings = parseSettings(keptRaw, { withoutSecrets: true });
+      if (SECRET_OR_SERVER.every(([, server]) => settings[server] !== undefined))
+        return { settings, keptRaw, network };
     }
   } catch {
     // A copy that cannot be read, or no longer holds what this build needs, is not started from.

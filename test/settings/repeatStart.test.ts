@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { type Revalidated, revalidate } from '../../src/settings/revalidate.ts';
 import { OFFLINE_COPY_HEADER, SettingsError, startSettings } from '../../src/settings/settings.ts';
-import { TEST_SETTINGS_RAW } from '../helpers/settings.ts';
+import { SECURE_SETTINGS, TEST_SETTINGS_RAW } from '../helpers/settings.ts';
 
 const BASE = 'https://app.test/index.html';
-const full = () => structuredClone(TEST_SETTINGS_RAW) as Record<string, unknown>;
-/** The worker's copy: the same settings, the secrets taken out. */
+/** A deployment of the secure mode: no secret on the phone, so its kept copy is the whole settings. */
+const secure = () => {
+  const {
+    reviewOtp: _,
+    merchantSalt: __,
+    ...rest
+  } = { ...structuredClone(TEST_SETTINGS_RAW), ...SECURE_SETTINGS };
+  return rest as Record<string, unknown>;
+};
+/** The current protocol's settings, and the worker's copy of them with the secrets taken out. */
+const withSecrets = () => structuredClone(TEST_SETTINGS_RAW) as Record<string, unknown>;
 const copyOf = (raw: Record<string, unknown>) => {
   const { reviewOtp: _, merchantSalt: __, ...rest } = raw;
   return rest;
@@ -28,73 +37,74 @@ function network(reply: () => Response | null) {
   return { fetchFn, open };
 }
 
-describe('a start from the kept settings', () => {
-  it('starts from the kept copy before the network answers, then takes the secrets it answers with', async () => {
-    const net = network(() => json(full()));
-    const start = await startSettings(net.fetchFn, BASE, async () => json(copyOf(full())));
-    // Started with the network still silent: the kept copy, without its secrets.
-    expect(start.settings.siteurl).toBe('https://site.test');
-    expect(start.settings.reviewOtp).toBeUndefined();
-    net.open();
-    expect(await revalidate(start.settings, start.keptRaw, start.network)).toBe('same');
-    expect(start.settings.reviewOtp?.reveal()).toBe('4827');
-    expect(start.settings.merchantSalt?.reveal()).toBe('msalt');
+/** Starts and tells whether the start waited for the network. */
+async function started(kept: () => Promise<Response | undefined>, reply: () => Response | null) {
+  const net = network(reply);
+  let done = false;
+  const start = startSettings(net.fetchFn, BASE, kept).then((s) => {
+    done = true;
+    return s;
+  });
+  await new Promise((r) => setTimeout(r, 10));
+  const waited = !done;
+  net.open();
+  return { waited, ...(await start) };
+}
+
+describe('a repeat start', () => {
+  it('starts from a whole kept copy before the network answers, and finds the same settings there', async () => {
+    const s = await started(
+      async () => json(secure()),
+      () => json(secure()),
+    );
+    expect(s.waited).toBe(false);
+    expect(s.settings.otpVerifyUrl).toBe('https://site.test/sverifyotp.php');
+    expect(await revalidate(s.keptRaw, s.network)).toBe('same');
   });
 
   it('a copy whose keys came in another order is the same settings', async () => {
-    const reordered = Object.fromEntries(Object.entries(copyOf(full())).reverse());
-    const net = network(() => json(full()));
-    net.open();
-    const start = await startSettings(net.fetchFn, BASE, async () => json(reordered));
-    expect(await revalidate(start.settings, start.keptRaw, start.network)).toBe('same');
+    const reordered = Object.fromEntries(Object.entries(secure()).reverse());
+    const s = await started(
+      async () => json(reordered),
+      () => json(secure()),
+    );
+    expect(await revalidate(s.keptRaw, s.network)).toBe('same');
   });
 
   it.each<[string, () => Response | null, Revalidated]>([
-    ['a setting changed', () => json({ ...full(), supportPhone: '1800999999' }), 'changed'],
-    [
-      'the secure mode came in',
-      () => json({ ...copyOf(full()), otpVerifyUrl: 'https://site.test/v.php', merchantSalt: 'msalt' }),
-      'changed',
-    ],
-    ['the deployment now answers with no settings', () => new Response('<html>', { status: 200 }), 'changed'],
+    ['a setting changed', () => json({ ...secure(), supportPhone: '1800999999' }), 'changed'],
+    ['a setting was added', () => json({ ...secure(), requestTimeoutMs: 9000 }), 'changed'],
+    ['the deployment went back to secrets on the phone', () => json(withSecrets()), 'changed'],
+    ['the deployment answers no settings', () => new Response('<html>', { status: 200 }), 'changed'],
     ['the deployment answers an error', () => new Response('', { status: 500 }), 'changed'],
     ['no network', () => null, 'offline'],
     [
       "only the worker's copy answers",
-      () => json(copyOf(full()), { [OFFLINE_COPY_HEADER]: 'without secrets' }),
+      () => json(secure(), { [OFFLINE_COPY_HEADER]: 'without secrets' }),
       'offline',
     ],
-  ])('%s: %s, and the secrets stay out', async (_, reply, outcome) => {
-    const net = network(reply);
-    net.open();
-    const start = await startSettings(net.fetchFn, BASE, async () => json(copyOf(full())));
-    expect(await revalidate(start.settings, start.keptRaw, start.network)).toBe(outcome);
-    expect(start.settings.reviewOtp).toBeUndefined();
-    // What the start began with is left as it was: a changed deployment is started again, not patched.
-    expect(start.settings.supportPhone).toBe('1800123456');
+  ])('%s: %s', async (_, reply, outcome) => {
+    const s = await started(async () => json(secure()), reply);
+    expect(await revalidate(s.keptRaw, s.network)).toBe(outcome);
+    // The settings the start began with are left as they were: a change is started again, not patched.
+    expect(s.settings.supportPhone).toBe('1800123456');
   });
 
   it.each([
+    // A screen may need a secret the moment it opens (the checkout window its salt).
+    [
+      'the kept copy lacks the secrets its deployment keeps on the phone',
+      async () => json(copyOf(withSecrets())),
+    ],
     ['nothing is kept', async () => undefined],
     ['the kept copy is no JSON', async () => new Response('{"siteurl"')],
-    [
-      'the kept copy lacks a setting this build needs',
-      async () => json({ ...copyOf(full()), siteurl: undefined }),
-    ],
+    ['the kept copy lacks a setting this build needs', async () => json({ ...secure(), siteurl: undefined })],
     ['the cache cannot be read', async () => Promise.reject(new Error('denied'))],
   ])('%s: the start waits for the network, secrets and all', async (_, kept) => {
-    const net = network(() => json(full()));
-    let started = false;
-    const start = startSettings(net.fetchFn, BASE, kept).then((s) => {
-      started = true;
-      return s;
-    });
-    await new Promise((r) => setTimeout(r, 10));
-    expect(started).toBe(false);
-    net.open();
-    const { settings, keptRaw } = await start;
-    expect(keptRaw).toBeUndefined();
-    expect(settings.reviewOtp?.reveal()).toBe('4827');
+    const s = await started(kept, () => json(withSecrets()));
+    expect(s.waited).toBe(true);
+    expect(s.keptRaw).toBeUndefined();
+    expect(s.settings.reviewOtp?.reveal()).toBe('4827');
   });
 
   it('with nothing kept and no network the start fails as it always did', async () => {
