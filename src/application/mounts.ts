@@ -1,5 +1,4 @@
 // The application area's screens by module name, for the app's screen table.
-import { whenShownAndIdle } from '../platform/page.ts';
 import type { Mount, ScreenMounts } from '../screen.ts';
 import { mount as employmentType } from './employmentType.ts';
 import { mount as instantBankDetailsForm } from './instantBankDetailsForm.ts';
@@ -20,20 +19,22 @@ const onDemand =
     import('./documentScreens.ts').then((screens) => screens[name](ctx));
 
 let documentsAsked = false;
+/** Long enough for the step's own requests (its lists) to go first. */
+const AHEAD_AFTER_MS = 500;
 /**
- * A step before the documents: once it is shown and the page idle, the document screens' code and
- * their shrinking code are fetched ahead, so the upload screen and the first photo wait for neither.
+ * A step before the documents: a moment after it is shown, the document screens' code and their
+ * shrinking code are fetched ahead, so the upload screen and the first photo wait for neither.
  */
 const beforeDocuments =
   (mount: Mount): Mount =>
   (ctx) => {
-    if (!documentsAsked && typeof window !== 'undefined' && ctx.root.isConnected) {
-      documentsAsked = true;
-      whenShownAndIdle(window, ctx.root, () => {
+    if (!documentsAsked)
+      ctx.timers.after(AHEAD_AFTER_MS, () => {
+        if (documentsAsked) return;
+        documentsAsked = true;
         import('./documentScreens.ts').catch(() => {});
         import('../platform/pictures/shrink.web.ts').catch(() => {});
       });
-    }
     return mount(ctx);
   };
 
