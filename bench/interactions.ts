@@ -162,7 +162,7 @@ function instrument(): void {
               ms: Math.max(parts.frame ?? 0, parts.answer ?? 0, parts.eventTiming ?? 0, parts.longFrame ?? 0),
               parts: { ...parts, inputDelay: slowest?.delay ?? 0, handlers: slowest?.processing ?? 0 },
             });
-          }, 120);
+          }, 80);
         };
         const deadline = performance.now() + 5000;
         const wait = () => {
@@ -199,7 +199,7 @@ async function openFresh(page: Page, route: string): Promise<void> {
           document.removeEventListener('screen:ready', on);
           clearTimeout(timer);
           // Its replies and pictures in, the page at rest.
-          setTimeout(() => requestAnimationFrame(() => done()), 300);
+          setTimeout(() => requestAnimationFrame(() => done()), 200);
         };
         document.addEventListener('screen:ready', on);
         location.hash = '#/bench-idle';

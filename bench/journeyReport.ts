@@ -114,11 +114,11 @@ export function slowPhoneRows(
     const text = (y: MemoryResult) =>
       y.problem
         ? y.problem
-        : `heap +${mb(y.last.heap - y.first.heap)} MB (${mb(y.first.heap)} → ${mb(y.last.heap)}); detached trees ${y.first.detachedTrees ?? '?'} → ${y.last.detachedTrees ?? '?'}; listeners ${y.first.listeners} → ${y.last.listeners}; timers ${y.first.timers} → ${y.last.timers}`;
+        : `heap +${mb(y.last.heap - y.first.heap)} MB (${mb(y.first.heap)} → ${mb(y.last.heap)}); detached nodes by pass ${y.passes.map((p) => p.detachedNodes ?? '?').join(' → ')}; listeners ${y.first.listeners} → ${y.last.listeners}; timers ${y.first.timers} → ${y.last.timers}`;
     rows.push([
       `Memory over a ${x.last.screens || SESSION_SCREENS}-screen session (after the first pass → at the end)`,
       text(x),
-      `heap ≤ +${mb(HEAP_GROWTH_BYTES)} MB; no more detached trees, listeners or timers`,
+      `heap ≤ +${mb(HEAP_GROWTH_BYTES)} MB; detached trees not growing pass by pass; no more listeners or timers`,
       memoryOk(x),
       x.problem ? 'not measured' : `+${mb(x.last.heap - x.first.heap)} MB`,
       before?.m.memory && `+${mb(before.m.memory.last.heap - before.m.memory.first.heap)} MB`,
@@ -271,11 +271,11 @@ export function slowPhoneSections(
     const x = m.memory;
     out.push('## Memory over a long session', '');
     out.push(
-      `Every screen in turn (the checkout window's screen left out), its empty text fields filled, back and forward every fifth screen, in whole passes until ${SESSION_SCREENS} screens were shown; after the first pass and at the end, on a route with no screen: the JS heap after a forced collection, the detached DOM trees (DOM.getDetachedDomNodes), the listeners on the window and the document, and the timeouts and intervals pending.`,
+      `Every screen in turn (the checkout window's screen left out), its empty text fields filled, back and forward every fifth screen, in whole passes until ${SESSION_SCREENS} screens were shown; after each pass, on a route with no screen: the JS heap after a forced collection, the detached DOM trees (DOM.getDetachedDomNodes), the listeners on the window and the document, and the timeouts and intervals pending.`,
       '',
     );
-    const rows = [x.first, x.last].map((s, i) => [
-      i === 0 ? 'after the first pass' : 'at the end',
+    const rows = x.passes.map((s, i) => [
+      `after pass ${i + 1}`,
       s.screens,
       mb(s.heap),
       `${s.detachedTrees ?? '?'} (${s.detachedNodes ?? '?'} nodes): ${s.detail.trees.join(', ')}`,

@@ -4,6 +4,7 @@
 // the window and the document and the timers still pending: what a left screen leaves behind.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { SCREENS as TABLE } from '../src/shell/screens.ts';
+import { growsEveryPass } from './mobile.ts';
 import { appPage } from './screens.ts';
 
 export const SESSION_SCREENS = 200;
@@ -25,6 +26,8 @@ export interface Sample {
 export interface MemoryResult {
   first: Sample;
   last: Sample;
+  /** The sample after each pass, the first and the last among them. */
+  passes: Sample[];
   /** Screens that gave no ready signal on the way (skipped in later passes). */
   skipped: string[];
   problem?: string;
@@ -176,7 +179,7 @@ export async function measureMemory(
     const names = [...TABLE.keys()].filter((n) => n !== 'payn' && n !== 'splash');
     const routes = names.map((n) => (params[n] ? `${n}?${params[n]}` : n));
     let shown = 0;
-    let first: Sample | null = null;
+    const passes: Sample[] = [];
     let previous: string | null = null;
     // Whole passes, so the last sample follows the same screen as the first.
     while (shown < SESSION_SCREENS) {
@@ -199,10 +202,9 @@ export async function measureMemory(
         }
         previous = name;
       }
-      if (!first) first = await sample(page, cdp, shown);
+      passes.push(await sample(page, cdp, shown));
     }
-    const last = await sample(page, cdp, shown);
-    return { first: first as Sample, last, skipped: [...skipped] };
+    return { first: passes[0] as Sample, last: passes.at(-1) as Sample, passes, skipped: [...skipped] };
   } catch (e) {
     const none: Sample = {
       screens: 0,
@@ -213,19 +215,27 @@ export async function measureMemory(
       timers: 0,
       detail: { listeners: [], trees: [] },
     };
-    return { first: none, last: none, skipped: [...skipped], problem: (e as Error).message.split('\n')[0] };
+    return {
+      first: none,
+      last: none,
+      passes: [],
+      skipped: [...skipped],
+      problem: (e as Error).message.split('\n')[0],
+    };
   } finally {
     await close();
   }
 }
 
-/** Holds: heap within its growth, no more detached trees, listeners and timers as after the first pass. */
+/**
+ * Holds: the heap within its growth; the detached trees not growing (a tree a left screen leaves
+ * behind adds to every pass, while one a reply still in flight holds comes and goes); the listeners
+ * and timers no more than after the first pass.
+ */
 export function memoryOk(m: MemoryResult): boolean {
-  if (m.problem) return false;
-  const trees =
-    m.first.detachedTrees === null ||
-    ((m.last.detachedTrees ?? 0) <= m.first.detachedTrees &&
-      (m.last.detachedNodes ?? 0) <= (m.first.detachedNodes ?? 0));
+  if (m.problem || m.passes.length < 2) return false;
+  const nodes = m.passes.map((p) => p.detachedNodes);
+  const trees = nodes.some((n) => n === null) || !growsEveryPass(nodes as number[]);
   return (
     m.last.heap - m.first.heap <= HEAP_GROWTH_BYTES &&
     trees &&

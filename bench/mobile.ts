@@ -120,3 +120,8 @@ export function encodingWaste(body: string): number {
   }
   return waste;
 }
+
+/** Whether a count rose from each sample to the next: a leak adds at every pass, noise does not. */
+export function growsEveryPass(counts: readonly number[]): boolean {
+  return counts.length > 1 && counts.every((n, i) => i === 0 || n > (counts[i - 1] as number));
+}

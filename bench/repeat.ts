@@ -2,9 +2,14 @@
 // profile (its CPU, and a front on the app's origin that is its network) reaches its first screen (sign-in, or home when signed in) online and offline. Timed in
 // the page from its navigation to the end of the frame after that screen's start-up.
 
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { startStandin } from '../standin/server.ts';
+import { DEMO } from '../standin/settings.ts';
 import { MOBILE, median, throttle } from './mobile.ts';
 
 export const REPEAT_RUNS = 5;
@@ -101,14 +106,14 @@ async function start(context: BrowserContext, url: string, route: string): Promi
 }
 
 /** A first visit that installs the worker and leaves it in control with the settings kept. */
-async function install(context: BrowserContext, url: string, store: Record<string, string>): Promise<void> {
+async function install(context: BrowserContext, url: string, store: [string, string][]): Promise<void> {
   const page = await context.newPage();
   try {
     await page.goto(`${url}/settings.json`);
     await page.evaluate((entries) => {
       localStorage.clear();
       for (const [k, v] of entries) localStorage.setItem(k, v);
-    }, Object.entries(store));
+    }, store);
     await page.goto(`${url}/index.html#/index`);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
     await page.reload();
@@ -122,41 +127,75 @@ async function install(context: BrowserContext, url: string, store: Record<strin
   }
 }
 
-export async function measureRepeatVisits(
-  browser: Browser,
-  appUrl: string,
-  signedOut: Record<string, string>,
-  signedIn: Record<string, string>,
-): Promise<RepeatRow[]> {
+/**
+ * Against a stand-in in the secure mode: a deployment that keeps secrets on the phone has a kept copy
+ * without them, and its starts wait for the network's settings as before (see docs/first-paint.md).
+ */
+export async function measureRepeatVisits(browser: Browser, appDir: string): Promise<RepeatRow[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tulvari-repeat-'));
+  const standin = await startStandin({
+    appPort: 0,
+    serverPort: 0,
+    gatewayPort: 0,
+    dataDir,
+    appDir: resolve(appDir),
+    reset: true,
+    secure: true,
+    sendLimits: { perNumber: 1000, perClient: 10_000 },
+  });
+  // Signed in on the stand-in's own origin, whose server lets it call (the front's is another
+  // origin): its store, token and all, is then the front's.
+  const signedIn = async (context: BrowserContext): Promise<[string, string][]> => {
+    const page = await context.newPage();
+    await page.goto(`${standin.appUrl}/settings.json`);
+    await page.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
+    await page.goto(`${standin.appUrl}/index.html#/index`);
+    await page.locator('#cmobile').fill(DEMO.customerMobile);
+    await page.locator('#btnsend').click();
+    await page.locator('#cotp').waitFor();
+    await page.locator('#cotp').fill(standin.latestOtp(DEMO.customerMobile) ?? '');
+    await page.locator('#btnVerify').click();
+    await page.waitForURL(/#\/home$/);
+    const store = await page.evaluate(() => Object.entries(localStorage));
+    await page.close();
+    return store;
+  };
   const out: RepeatRow[] = [];
-  for (const [route, store] of [
-    ['index', signedOut],
-    ['home', signedIn],
-  ] as const) {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 839 },
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'allow',
-    });
-    const row: RepeatRow = { route, online: [], offline: [] };
-    const front = await mobileFront(appUrl);
-    try {
-      await context.addInitScript(firstScreen);
-      await install(context, front.url, store);
-      for (let i = 0; i < REPEAT_RUNS; i++) {
-        row.online.push(await start(context, front.url, route));
-        front.offline(true);
-        row.offline.push(await start(context, front.url, route));
-        front.offline(false);
+  try {
+    for (const route of ['index', 'home'] as const) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 839 },
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'allow',
+      });
+      const row: RepeatRow = { route, online: [], offline: [] };
+      // The stand-in's policy names its own origin: the front's is another.
+      const front = await mobileFront(standin.appUrl);
+      try {
+        await context.addInitScript(firstScreen);
+        await install(
+          context,
+          front.url,
+          route === 'home' ? await signedIn(context) : [['permissionKey', 'granted']],
+        );
+        for (let i = 0; i < REPEAT_RUNS; i++) {
+          row.online.push(await start(context, front.url, route));
+          front.offline(true);
+          row.offline.push(await start(context, front.url, route));
+          front.offline(false);
+        }
+      } catch (e) {
+        row.problem = (e as Error).message.split('\n')[0];
+      } finally {
+        await context.close();
+        await front.close();
       }
-    } catch (e) {
-      row.problem = (e as Error).message.split('\n')[0];
-    } finally {
-      await context.close();
-      await front.close();
+      out.push(row);
     }
-    out.push(row);
+  } finally {
+    await standin.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
   return out;
 }

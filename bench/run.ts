@@ -191,10 +191,6 @@ async function measure(dist: string, chromePath: string, browser: Browser, tls: 
       log('interactions, 4× CPU');
       slow.interactions = await measureInteractions(browser, standin.appUrl, store, params);
     }
-    if (want('repeat')) {
-      log('repeat visits with the service worker');
-      slow.repeat = await measureRepeatVisits(browser, standin.appUrl, { permissionKey: 'granted' }, store);
-    }
     if (want('memory')) {
       log('memory over a long session');
       slow.memory = await measureMemory(browser, standin.appUrl, store, params);
@@ -204,6 +200,10 @@ async function measure(dist: string, chromePath: string, browser: Browser, tls: 
   if (want('journeys')) {
     log('journeys on the mobile network and CPU');
     slow.journeys = await measureJourneys(browser, dist);
+  }
+  if (want('repeat')) {
+    log('repeat visits with the service worker');
+    slow.repeat = await measureRepeatVisits(browser, dist);
   }
   if (want('weights')) {
     log('what each journey loads');

@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { encodingWaste, floorMs, journeyWeight, longestChain, MOBILE, median } from '../../bench/mobile.ts';
+import {
+  encodingWaste,
+  floorMs,
+  growsEveryPass,
+  journeyWeight,
+  longestChain,
+  MOBILE,
+  median,
+} from '../../bench/mobile.ts';
 
 describe('the bench arithmetic', () => {
   it.each([
@@ -72,5 +80,16 @@ describe('the bench arithmetic', () => {
     ])('%s', (_, body, waste) => {
       expect(encodingWaste(body)).toBe(waste);
     });
+  });
+
+  it.each([
+    [[42, 47, 52], true],
+    // A tree a reply in flight holds comes and goes: up and down again is no leak.
+    [[42, 52, 42], false],
+    [[42, 42, 42], false],
+    [[42, 52], true],
+    [[42], false],
+  ])('detached nodes by pass %j grow: %s', (counts, grows) => {
+    expect(growsEveryPass(counts)).toBe(grows);
   });
 });
