@@ -1,6 +1,7 @@
 // A repeat start with the worker installed begins from the settings it kept, without waiting for the
 // network's settings.json, where that copy is the whole settings (the secure mode); settings changed
-// since start the app again on them. A deployment that keeps secrets on the phone still waits.
+// since start the app again on them. (A deployment that keeps secrets on the phone still waits: see
+// offline.e2e.ts.)
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Standin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
@@ -32,54 +33,9 @@ async function holdSettings(context: BrowserContext, standin: Standin) {
   return release;
 }
 
-test.describe('the secure mode', () => {
-  test.use({ standinOptions: { secure: true, sendLimits: { perNumber: 100, perClient: 1000 } } });
+test.use({ standinOptions: { secure: true, sendLimits: { perNumber: 100, perClient: 1000 } } });
 
-  test('a repeat start shows sign-in before the network has answered, and signs in', async ({
-    app,
-    standin,
-    context,
-  }) => {
-    await installed(app, standin, 'index');
-    const release = await holdSettings(context, standin);
-    await app.reload();
-    // Started from the kept copy: the network's settings.json is still held.
-    await expect(app.locator('#cmobile')).toBeVisible();
-    release();
-    await app.locator('#cmobile').fill(DEMO.customerMobile);
-    await app.locator('#btnsend').click();
-    await expect(app.locator('#cotp')).toBeVisible();
-    await app.locator('#cotp').fill(standin.latestOtp(DEMO.customerMobile) ?? '');
-    await app.locator('#btnVerify').click();
-    await expect(app).toHaveURL(/#\/home$/);
-  });
-
-  test('settings changed since the copy was kept start the app again on the new ones, once', async ({
-    app,
-    standin,
-    context,
-  }) => {
-    await installed(app, standin, 'support');
-    await context.route(`${standin.appUrl}/settings.json`, async (route) => {
-      const reply = await route.fetch();
-      await route.fulfill({
-        response: reply,
-        json: { ...(await reply.json()), supportPhone: '1800 555 0101' },
-      });
-    });
-    let starts = 0;
-    app.on('load', () => {
-      starts++;
-    });
-    await app.reload();
-    await expect(app.getByText('1800 555 0101')).toBeVisible();
-    // The start from the old copy, then the one on the new settings, and no more.
-    await app.waitForTimeout(1500);
-    expect(starts).toBe(2);
-  });
-});
-
-test('a deployment that keeps secrets on the phone still waits for the networkâ€™s settings', async ({
+test('a repeat start shows sign-in before the network has answered, and signs in', async ({
   app,
   standin,
   context,
@@ -87,9 +43,37 @@ test('a deployment that keeps secrets on the phone still waits for the networkâ€
   await installed(app, standin, 'index');
   const release = await holdSettings(context, standin);
   await app.reload();
-  await app.waitForTimeout(1000);
-  // The kept copy has no review code or salt: nothing starts on it while the network holds back.
-  await expect(app.locator('#cmobile')).toHaveCount(0);
-  release();
+  // Started from the kept copy: the network's settings.json is still held.
   await expect(app.locator('#cmobile')).toBeVisible();
+  release();
+  await app.locator('#cmobile').fill(DEMO.customerMobile);
+  await app.locator('#btnsend').click();
+  await expect(app.locator('#cotp')).toBeVisible();
+  await app.locator('#cotp').fill(standin.latestOtp(DEMO.customerMobile) ?? '');
+  await app.locator('#btnVerify').click();
+  await expect(app).toHaveURL(/#\/home$/);
+});
+
+test('settings changed since the copy was kept start the app again on the new ones, once', async ({
+  app,
+  standin,
+  context,
+}) => {
+  await installed(app, standin, 'support');
+  await context.route(`${standin.appUrl}/settings.json`, async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({
+      response: reply,
+      json: { ...(await reply.json()), supportPhone: '1800 555 0101' },
+    });
+  });
+  let starts = 0;
+  app.on('load', () => {
+    starts++;
+  });
+  await app.reload();
+  await expect(app.getByText('1800 555 0101')).toBeVisible();
+  // The start from the old copy, then the one on the new settings, and no more.
+  await app.waitForTimeout(1500);
+  expect(starts).toBe(2);
 });
