@@ -96,17 +96,33 @@ export function journeyWeight(
 /** A value long enough to be a file, in base64 (a data address's prefix allowed). */
 const BASE64_FILE = /^(?:data:[\w/+.-]+;base64,)?([A-Za-z0-9+/]{1024,}={0,2})$/;
 
+/** What a file given as base64 text costs over its own bytes. */
+function excess(sent: string, file: string): number {
+  const bytes = Math.floor((file.length * 3) / 4) - (file.endsWith('==') ? 2 : file.endsWith('=') ? 1 : 0);
+  return Buffer.byteLength(sent) - bytes;
+}
+
 /**
- * The bytes of a form-encoded request body beyond what its content needs: a file sent as base64
- * (and its characters escaped once more for the form) where its own bytes would do. 0 for a body
- * that carries no such value.
+ * The bytes of a form's request body (URL-encoded or multipart) beyond what its content needs: a
+ * file sent as base64 text (and, URL-encoded, its characters escaped once more) where its own bytes
+ * would do. 0 for a body that carries no such value.
  */
 export function encodingWaste(body: string): number {
-  if (!body || !/^[\w.%-]+=/.test(body)) return 0;
+  if (!body) return 0;
+  const boundary = /^--([^\r\n]+)\r\n/.exec(body)?.[1];
+  if (boundary) {
+    let waste = 0;
+    for (const part of body.split(`--${boundary}`)) {
+      const value = part.slice(part.indexOf('\r\n\r\n') + 4).replace(/\r\n$/, '');
+      const file = part.includes('\r\n\r\n') ? BASE64_FILE.exec(value)?.[1] : undefined;
+      if (file) waste += excess(value, file);
+    }
+    return waste;
+  }
+  if (!/^[\w.%-]+=/.test(body)) return 0;
   let waste = 0;
   for (const part of body.split('&')) {
-    const at = part.indexOf('=');
-    const raw = part.slice(at + 1);
+    const raw = part.slice(part.indexOf('=') + 1);
     let value: string;
     try {
       value = decodeURIComponent(raw.replace(/\+/g, ' '));
@@ -114,9 +130,7 @@ export function encodingWaste(body: string): number {
       continue;
     }
     const file = BASE64_FILE.exec(value)?.[1];
-    if (!file) continue;
-    const bytes = Math.floor((file.length * 3) / 4) - (file.endsWith('==') ? 2 : file.endsWith('=') ? 1 : 0);
-    waste += Buffer.byteLength(raw) - bytes;
+    if (file) waste += excess(raw, file);
   }
   return waste;
 }

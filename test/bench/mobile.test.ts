@@ -74,6 +74,11 @@ describe('the bench arithmetic', () => {
         `doc=${encodeURIComponent(`data:image/jpeg;base64,${b64}`)}`,
         Buffer.byteLength(encodeURIComponent(`data:image/jpeg;base64,${b64}`)) - 3000,
       ],
+      [
+        'a file as base64 in a multipart form',
+        `--b1\r\nContent-Disposition: form-data; name="imgstr"\r\n\r\n${b64}\r\n--b1\r\nContent-Disposition: form-data; name="custid"\r\n\r\n12\r\n--b1--\r\n`,
+        b64.length - 3000,
+      ],
       ['short fields only', 'custid=12&name=Anitha', 0],
       ['no form', '{"doc":"x"}', 0],
       ['nothing sent', '', 0],
