@@ -34,9 +34,10 @@ export interface Device {
   stopLoading(): void;
   /**
    * Runs the outside widget in a frame of its own inside `box` (scripts and forms, no same origin, so
-   * it reaches neither the page nor its store); rejects if its script fails to load or its integrity check.
+   * it reaches neither the page nor its store); rejects if its script fails to load or its integrity check,
+   * or once `signal` aborts (the screen left before the widget said how it went).
    */
-  frameWidget(box: HTMLElement, widget: Widget): Promise<void>;
+  frameWidget(box: HTMLElement, widget: Widget, signal?: AbortSignal): Promise<void>;
   /** Saves a text as a file the user keeps (a browser's download; a native shell's share sheet). */
   saveFile(name: string, type: string, text: string): void;
   /** A chosen file's content as a base64 data URL. */
@@ -106,7 +107,7 @@ export function webDevice(
     print: () => win.print(),
     submitForm: (form) => form.submit(),
     stopLoading: () => win.stop(),
-    frameWidget(box, widget) {
+    frameWidget(box, widget, signal) {
       return new Promise((resolve, reject) => {
         const doc = win.document;
         const frame = doc.createElement('iframe');
@@ -128,7 +129,9 @@ export function webDevice(
           if (ev.data === WIDGET_LOADED) resolve();
           else reject(new Error('script failed to load'));
         };
-        win.addEventListener('message', heard);
+        // A screen left first takes the listener with it, or it would hold the frame and the screen.
+        win.addEventListener('message', heard, { signal });
+        signal?.addEventListener('abort', () => reject(new Error('left')), { once: true });
         box.append(frame);
       });
     },
