@@ -253,8 +253,10 @@ export function journeys(browser: Browser): JourneyDef[] {
           await page.evaluate(() => (document.getElementById('btnpay') as HTMLElement).click());
           const checkout = await popup;
           await throttle(page.context(), checkout);
-          await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
-          await checkout.getByRole('heading', { name: 'Payment successful' }).waitFor();
+          // The gateway's pages, acted on from inside as the app's are.
+          const paid = await checkout.evaluate(drive, [{ press: 'Pay', in: 'button' }, { wait: 'h1, h2' }]);
+          if (paid.problem) throw new Error(`checkout: ${paid.problem}`);
+          await checkout.locator('h1, h2', { hasText: 'Payment successful' }).first().waitFor();
           await checkout.close();
           await page.bringToFront();
           await page.evaluate(() => window.dispatchEvent(new Event('focus')));

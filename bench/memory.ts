@@ -124,7 +124,8 @@ async function park(page: Page): Promise<void> {
   await page.evaluate((idle) => {
     location.hash = `#/${idle}`;
   }, IDLE);
-  await page.waitForSelector('.plain-page');
+  // A locator, not waitForSelector: the handle that returns would hold the page it found.
+  await page.locator('.plain-page').waitFor();
 }
 
 /** Goes to `go` (a route, or back or forward in history) and waits for screen `name`'s start-up. */

@@ -19,17 +19,16 @@ const onDemand =
     import('./documentScreens.ts').then((screens) => screens[name](ctx));
 
 let documentsAsked = false;
-/** Long enough for the step's own requests (its lists) to go first. */
-const AHEAD_AFTER_MS = 500;
 /**
- * A step before the documents: a moment after it is shown, the document screens' code and their
- * shrinking code are fetched ahead, so the upload screen and the first photo wait for neither.
+ * A step before the documents: once it has started (its own requests, its lists, sent first), the
+ * document screens' code and their shrinking code are fetched ahead, so the upload screen and the
+ * first photo wait for neither.
  */
 const beforeDocuments =
   (mount: Mount): Mount =>
   (ctx) => {
     if (!documentsAsked)
-      ctx.timers.after(AHEAD_AFTER_MS, () => {
+      ctx.timers.after(0, () => {
         if (documentsAsked) return;
         documentsAsked = true;
         import('./documentScreens.ts').catch(() => {});
