@@ -1,8 +1,9 @@
 // npm run bench: builds the app, measures it in Chromium against the stand-in on loopback, prints
 // one line per figure with its budget, and writes the full report to bench/out/report.md (untracked).
 // `--record` also refreshes the committed bench/report.md; `--against <ref>` also measures that commit,
-// built from a clean copy, in the same run, and shows its figures beside these. A benchmark: it reports
-// budgets, it does not fail on them (pass --strict to exit non-zero when one fails).
+// built from a clean copy, in the same run, and shows its figures beside these. `--only a,b` runs only
+// those sections (SECTIONS below). A benchmark: it reports budgets, it does not fail on them (pass
+// --strict to exit non-zero when one fails).
 import { execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,12 @@ import { type Standin, startStandin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
 import { type FlakyResult, flakyNetwork, flakyRow } from './flaky.ts';
 import { type Cert, selfSigned, startH2Proxy } from './h2proxy.ts';
+import { measureInteractions } from './interactions.ts';
+import { type SlowPhone, slowPhoneRows, slowPhoneSections } from './journeyReport.ts';
+import { measureJourneys, measureJourneyWeights } from './journeys.ts';
 import { type LighthouseMedian, lighthouseMedians } from './lighthouse.ts';
+import { measureMemory } from './memory.ts';
+import { measureRepeatVisits } from './repeat.ts';
 import {
   type LoansResult,
   launch,
@@ -57,6 +63,27 @@ const SCREEN_RUNS = 7;
 const LOANS_RUNS = 5;
 /** Loan replies further apart than this belong to different waves. */
 const WAVE_GAP_MS = 50;
+
+/** The bench's sections, each run unless `--only` names others. */
+const SECTIONS = [
+  'lighthouse',
+  'screens',
+  'loans',
+  'interactions',
+  'journeys',
+  'weights',
+  'repeat',
+  'memory',
+  'flaky',
+  'shrink',
+] as const;
+type Section = (typeof SECTIONS)[number];
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt === -1 ? null : new Set(String(process.argv[onlyAt + 1] ?? '').split(','));
+if (only)
+  for (const s of only)
+    if (!SECTIONS.includes(s as Section)) throw new Error(`--only: no section ${s} (${SECTIONS.join(', ')})`);
+const want = (s: Section) => only === null || only.has(s);
 
 const kb = (n: number) => (n / 1024).toFixed(2);
 const ms = (n: number | null | undefined) => (n == null ? '–' : `${Math.round(n)} ms`);
@@ -131,38 +158,66 @@ async function measure(dist: string, chromePath: string, browser: Browser, tls: 
   const start = startPath(dist);
   const svgs = assets.filter((a) => a.kind === 'svg');
 
-  // Start (Lighthouse), screen changes: one stand-in with demo data and no added delay.
+  // Start (Lighthouse), screen changes, interactions, repeat visits and memory: one stand-in with demo
+  // data and no added delay.
+  const slow: SlowPhone = {};
   const { lh, screens, demo } = await withStandin({ appDir: dist }, async (standin) => {
     const db = standinDb(standin);
     const demo = db ? demoData(db, DEMO.customerMobile) : undefined;
     if (!demo) log('the stand-in has no demo data yet: home and server screens run without a customer');
     const store = signedIn(demo?.customer);
-    log(`Lighthouse on splash, index, home, ${LIGHTHOUSE_RUNS} runs each`);
-    const lh = await lighthouseMedians(
-      chromePath,
-      standin.appUrl,
-      [{ route: 'splash' }, { route: 'index' }, { route: 'home', store }],
-      LIGHTHOUSE_RUNS,
-    );
-    log('screen changes');
+    let lh: LighthouseMedian[] = [];
+    if (want('lighthouse')) {
+      log(`Lighthouse on splash, index, home, ${LIGHTHOUSE_RUNS} runs each`);
+      lh = await lighthouseMedians(
+        chromePath,
+        standin.appUrl,
+        [{ route: 'splash' }, { route: 'index' }, { route: 'home', store }],
+        LIGHTHOUSE_RUNS,
+      );
+    }
     const params: Record<string, string> = demo?.loan
       ? {
           'loan-statement': `id=${demo.loan.financeId}`,
           pay: `loannos=${encodeURIComponent(demo.loan.agreementNo)}`,
         }
       : {};
-    const screens = await measureScreens(browser, standin.appUrl, store, params, SCREEN_RUNS);
+    let screens: Figures['screens'] = [];
+    if (want('screens')) {
+      log('screen changes');
+      screens = await measureScreens(browser, standin.appUrl, store, params, SCREEN_RUNS);
+    }
+    if (want('interactions')) {
+      log('interactions, 4× CPU');
+      slow.interactions = await measureInteractions(browser, standin.appUrl, store, params);
+    }
+    if (want('memory')) {
+      log('memory over a long session');
+      slow.memory = await measureMemory(browser, standin.appUrl, store, params);
+    }
     return { lh, screens, demo };
   });
+  if (want('journeys')) {
+    log('journeys on the mobile network and CPU');
+    slow.journeys = await measureJourneys(browser, dist);
+  }
+  if (want('repeat')) {
+    log('repeat visits with the service worker');
+    slow.repeat = await measureRepeatVisits(browser, dist);
+  }
+  if (want('weights')) {
+    log('what each journey loads');
+    slow.weights = await measureJourneyWeights(browser, dist);
+  }
 
   // Active loans at scale: a fresh stand-in that adds the reply delay, and a customer with 30 loans,
   // once as the stand-in speaks (HTTP/1.1) and once behind an HTTP/2 front.
   const loans: LoansVariant[] = [];
-  for (const transport of ['HTTP/1.1', 'HTTP/2', 'replies from memory'] as const) {
+  for (const transport of want('loans') ? (['HTTP/1.1', 'HTTP/2', 'replies from memory'] as const) : []) {
     log(`active loans: ${BUDGET.loans} loans, ${BUDGET.replyDelayMs} ms per reply, ${transport}`);
     loans.push({ transport, ...(await activeLoansRun(browser, dist, transport, tls)) });
   }
-  return { dist, assets, code, codeGzip, start, svgs, lh, screens, loans, demo: !!demo };
+  return { dist, assets, code, codeGzip, start, svgs, lh, screens, loans, demo: !!demo, slow };
 }
 
 async function main() {
@@ -188,10 +243,14 @@ async function main() {
       before = { ref: against, figures: await measure(refDist, chromePath, browser, tls) };
       rmSync(join(refDist, '..'), { recursive: true, force: true });
     }
-    log('flaky network: the application journey');
-    const flaky = await flakyNetwork(browser, DIST);
+    let flaky: FlakyResult[] = [];
+    if (want('flaky')) {
+      log('flaky network: the application journey');
+      flaky = await flakyNetwork(browser, DIST);
+    }
     writeReport(figures, { strict, record, before, flaky });
-    await (await import('./shrink.ts')).benchShrink(browser, DIST, record ? [OUT, RECORD] : [OUT], strict);
+    if (want('shrink'))
+      await (await import('./shrink.ts')).benchShrink(browser, DIST, record ? [OUT, RECORD] : [OUT], strict);
   } finally {
     await browser.close();
   }
@@ -296,6 +355,7 @@ type Figures = {
   screens: Awaited<ReturnType<typeof measureScreens>>;
   loans: LoansVariant[];
   demo: boolean;
+  slow: SlowPhone;
 };
 
 /** The figures of another commit, measured in the same run. */
@@ -450,25 +510,29 @@ function writeReport(
 
   const sc = screenFigures(m);
   const scBefore = before && screenFigures(before);
-  row(
-    'Screen changes: median of all screens',
-    `${ms(sc.all)} (${sc.timed.length} screens timed of ${m.screens.length}, ${SCREEN_RUNS} runs each)`,
-    scBefore ? `no worse than ${opts.before?.ref}` : `reported (no worse than before: --against)`,
-    // Frames come at whole milliseconds or so: a median within 1 ms of the other is not worse.
-    scBefore ? sc.all <= scBefore.all + 1 : null,
-    ms(sc.all),
-    scBefore && ms(scBefore.all),
-  );
-  row(
-    'Screen changes: slowest screen',
-    sc.slowest
-      ? `\`${sc.slowest.name}\` ${ms(sc.slowest.median)} = ${((sc.slowest.median as number) / sc.all).toFixed(2)} × median`
-      : '–',
-    `≤ ${BUDGET.slowFactor} × median`,
-    sc.slowest ? (sc.slowest.median as number) <= BUDGET.slowFactor * sc.all && sc.broken.length === 0 : null,
-    undefined,
-    scBefore?.slowest && `\`${scBefore.slowest.name}\` ${ms(scBefore.slowest.median)}`,
-  );
+  if (m.screens.length)
+    row(
+      'Screen changes: median of all screens',
+      `${ms(sc.all)} (${sc.timed.length} screens timed of ${m.screens.length}, ${SCREEN_RUNS} runs each)`,
+      scBefore ? `no worse than ${opts.before?.ref}` : `reported (no worse than before: --against)`,
+      // Frames come at whole milliseconds or so: a median within 1 ms of the other is not worse.
+      scBefore ? sc.all <= scBefore.all + 1 : null,
+      ms(sc.all),
+      scBefore && ms(scBefore.all),
+    );
+  if (m.screens.length)
+    row(
+      'Screen changes: slowest screen',
+      sc.slowest
+        ? `\`${sc.slowest.name}\` ${ms(sc.slowest.median)} = ${((sc.slowest.median as number) / sc.all).toFixed(2)} × median`
+        : '–',
+      `≤ ${BUDGET.slowFactor} × median`,
+      sc.slowest
+        ? (sc.slowest.median as number) <= BUDGET.slowFactor * sc.all && sc.broken.length === 0
+        : null,
+      undefined,
+      scBefore?.slowest && `\`${scBefore.slowest.name}\` ${ms(scBefore.slowest.median)}`,
+    );
   if (sc.broken.length)
     row(
       'Screen changes: screens without a start-up',
@@ -513,7 +577,11 @@ function writeReport(
     }
   }
 
-  row(...flakyRow(opts.flaky));
+  const gzipMap = (f: Figures) => new Map(f.code.map((a) => [a.file, a.gzip]));
+  for (const r of slowPhoneRows(m.slow, gzipMap(m), before && { m: before.slow, gzipOf: gzipMap(before) }))
+    row(...r);
+
+  if (opts.flaky.length) row(...flakyRow(opts.flaky));
 
   const out: string[] = [];
   out.push('# Benchmark', '');
@@ -755,6 +823,8 @@ function writeReport(
       out.push(`Not measured: ${v.result.status}.`, '');
     }
   }
+
+  out.push(...slowPhoneSections(m.slow, gzipMap(m), opts.before?.ref, before?.slow));
 
   const text = `${out.join('\n')}\n`;
   mkdirSync(join(OUT, '..'), { recursive: true });

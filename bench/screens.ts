@@ -79,7 +79,8 @@ export async function appPage(
   } else {
     await page.goto(`${appUrl}/index.html#/${IDLE}`);
   }
-  await page.waitForSelector('.plain-page');
+  // A locator, not waitForSelector: the handle that returns would hold the page it found.
+  await page.locator('.plain-page').waitFor();
   return { page, errors, close: () => context.close() };
 }
 

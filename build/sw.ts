@@ -1,13 +1,15 @@
 // The service worker's source, made at build time so it can list the hashed files of this build.
-import { OFFLINE_COPY_HEADER, SECRET_SETTINGS } from '../src/settings/settings.ts';
+import { OFFLINE_COPY_HEADER, OFFLINE_SETTINGS_CACHE, SECRET_SETTINGS } from '../src/settings/settings.ts';
+
+export { OFFLINE_SETTINGS_CACHE };
 
 export const CACHE_PREFIX = 'tulvari-';
 /**
  * Never cached: read from the network, so an edited settings.json takes effect. What is kept for an
- * offline start is a copy with the secrets taken out, in a cache of its own that outlives a release.
+ * offline start, and for a start that need not wait (the app reads it itself), is a copy with the
+ * secrets taken out, in a cache of its own that outlives a release.
  */
 export const SETTINGS_FILE = 'settings.json';
-export const OFFLINE_SETTINGS_CACHE = 'tulvari-offline-settings';
 
 /**
  * `files` are paths relative to index.html; `version` changes whenever any of them does, which makes

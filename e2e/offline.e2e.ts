@@ -106,6 +106,34 @@ test('starts offline from the settings kept without their secrets, and caches no
   }
 });
 
+test('a repeat start of a deployment that keeps secrets on the phone waits for the network’s settings', async ({
+  app,
+  standin,
+  context,
+}) => {
+  await app.goto(`${standin.appUrl}/settings.json`);
+  await app.evaluate(() => localStorage.setItem('permissionKey', 'granted'));
+  await open(app, standin, 'index');
+  await installed(app);
+  await expect
+    .poll(() => everythingCached(app).then((all) => all.some((c) => c.url.endsWith('/settings.json'))))
+    .toBe(true);
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await context.route(`${standin.appUrl}/settings.json`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.reload();
+  await app.waitForTimeout(1000);
+  // The kept copy has no review code or salt: nothing starts on it while the network holds back.
+  await expect(app.locator('#cmobile')).toHaveCount(0);
+  release();
+  await expect(app.locator('#cmobile')).toBeVisible();
+});
+
 test('never caches or answers for other origins', async ({ app, standin }) => {
   await open(app, standin);
   await installed(app);

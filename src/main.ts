@@ -13,11 +13,13 @@ import { webStore } from './platform/store.ts';
 import { appPolicy } from './platform/trusted.ts';
 import { MOUNTS, prefetchScreens } from './screens.ts';
 import { fullPolicy, originsOf } from './settings/policy.ts';
-import { loadSettings, type Settings, SettingsError } from './settings/settings.ts';
+import { OFFLINE_SETTINGS_CACHE, type Settings, SettingsError, startSettings } from './settings/settings.ts';
 import { startApp } from './shell/app.ts';
 import { h } from './ui/dom.ts';
 
 const root = document.getElementById('app') as HTMLElement;
+/** The screen of the checkout window. */
+const CHECKOUT_SCREEN = 'payn';
 
 // The only scripts the app loads by address: its own service worker, its picture worker, the
 // reporter in the widget's frame and the configured widget.
@@ -43,9 +45,13 @@ function stop(problem: string): void {
 // Once the first screen a person works with is shown, the code of the others is fetched while the
 // page is idle, and the install manifest is named. Not during the splash: what it hands over to is
 // drawn from the entry, and nothing fetched then may delay that drawing.
+// The checkout window is opened only to post to the gateway, which it leaves at once: it fetches
+// nothing ahead, so nothing competes with that post.
 const prefetchOnce = (event: Event) => {
-  if ((event as CustomEvent<string>).detail === 'splash') return;
+  const screen = (event as CustomEvent<string>).detail;
+  if (screen === 'splash') return;
   document.removeEventListener('screen:ready', prefetchOnce);
+  if (screen === CHECKOUT_SCREEN) return;
   whenShownAndIdle(window, root, () => {
     void prefetchScreens();
     linkManifest(document);
@@ -53,10 +59,41 @@ const prefetchOnce = (event: Event) => {
 };
 document.addEventListener('screen:ready', prefetchOnce);
 
+// A start made again because the deployment's settings changed waits for the network's settings;
+// any other start with the worker in control begins from the copy it kept, read beside the network's.
+const RESTARTED = 'tulvari-settings-restart';
+let restarted = true;
+try {
+  restarted = sessionStorage.getItem(RESTARTED) !== null;
+  sessionStorage.removeItem(RESTARTED);
+} catch {
+  // Without session storage a start could not tell a restart: it always waits for the network.
+}
+const keptSettings = async () =>
+  restarted || !navigator.serviceWorker?.controller
+    ? undefined
+    : (await caches.open(OFFLINE_SETTINGS_CACHE)).match(new URL('settings.json', document.baseURI).href);
+/** The deployment's settings changed since the copy was kept: start again on the new ones, once. */
+function restart(): void {
+  try {
+    sessionStorage.setItem(RESTARTED, '1');
+    location.reload();
+  } catch {
+    // Unmarked, the next start could not tell: this session stays on what it started with.
+  }
+}
+
 // Settings and stylesheet were both requested by index.html beside this script.
 const styled = applyFetchedStyles(document);
-loadSettings(fetch.bind(window), document.baseURI).then(
-  async (settings) => {
+startSettings(fetch.bind(window), document.baseURI, keptSettings).then(
+  async ({ settings, keptRaw, network }) => {
+    if (keptRaw !== undefined)
+      void import('./settings/revalidate.ts')
+        .then(({ revalidate }) => revalidate(keptRaw, network))
+        .then((r) => {
+          if (r === 'changed') restart();
+        })
+        .catch(() => {});
     // Scripts from the widget's origin and our own only, whatever the build or the server allowed.
     addPagePolicy(document, fullPolicy(originsOf(settings), { header: false }));
     await styled;

@@ -32,6 +32,7 @@ export function connect(file: string): Db {
   raw.exec('PRAGMA foreign_keys = ON');
   // Each text is prepared once per connection: preparing costs more than a small query does.
   const prepared = new Map<string, Statement>();
+  let writes = 0;
   const statement = (sql: string): Statement => {
     const known = prepared.get(sql);
     if (known) return known;
@@ -44,7 +45,10 @@ export function connect(file: string): Db {
         return columns;
       },
       all: (...params) => s.all(bound(params)),
-      run: (...params) => s.run(bound(params)),
+      run: (...params) => {
+        writes++;
+        return s.run(bound(params));
+      },
     };
     prepared.set(sql, made);
     return made;
@@ -52,7 +56,11 @@ export function connect(file: string): Db {
   let depth = 0;
   return {
     prepare: statement,
-    exec: (sql) => raw.exec(sql),
+    exec: (sql) => {
+      writes++;
+      raw.exec(sql);
+    },
+    writes: () => writes,
     transaction:
       (fn) =>
       (...args) => {

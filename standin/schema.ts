@@ -17,6 +17,8 @@ export interface Db {
   exec(sql: string): void;
   /** Wraps `fn` so that each call runs in one transaction (a savepoint when nested). */
   transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
+  /** Counts the writes so far: a reply made from the data may be kept until this changes. */
+  writes(): number;
   close(): void;
 }
 

@@ -18,15 +18,34 @@ const onDemand =
   (ctx) =>
     import('./documentScreens.ts').then((screens) => screens[name](ctx));
 
+let documentsAsked = false;
+/**
+ * A step before the documents: once it has started (its own requests, its lists, sent first), the
+ * document screens' code and their shrinking code are fetched ahead, so the upload screen and the
+ * first photo wait for neither.
+ */
+const beforeDocuments =
+  (mount: Mount): Mount =>
+  (ctx) => {
+    if (!documentsAsked)
+      ctx.timers.after(0, () => {
+        if (documentsAsked) return;
+        documentsAsked = true;
+        import('./documentScreens.ts').catch(() => {});
+        import('../platform/pictures/shrink.web.ts').catch(() => {});
+      });
+    return mount(ctx);
+  };
+
 export const MOUNTS: ScreenMounts = {
-  instantLoanPersonalForm,
-  instantLoanPersonalFormPart2,
+  instantLoanPersonalForm: beforeDocuments(instantLoanPersonalForm),
+  instantLoanPersonalFormPart2: beforeDocuments(instantLoanPersonalFormPart2),
   personalDetailsFormWithValidation,
-  instantBankDetailsForm,
-  instantLoanAddressForm,
-  employmentType,
-  salariedForm,
-  selfEmployedForm,
+  instantBankDetailsForm: beforeDocuments(instantBankDetailsForm),
+  instantLoanAddressForm: beforeDocuments(instantLoanAddressForm),
+  employmentType: beforeDocuments(employmentType),
+  salariedForm: beforeDocuments(salariedForm),
+  selfEmployedForm: beforeDocuments(selfEmployedForm),
   instantReferenceForm,
   uploadDocuments: onDemand('uploadDocuments'),
   uploadPropertyDocuments: onDemand('uploadPropertyDocuments'),

@@ -9,12 +9,16 @@ export function mount(ctx: ScreenContext): void {
   ctx.root.append(container);
   // The frame gets the container the widget looks for; a configured integrity value still pins it.
   ctx.device
-    .frameWidget(container, {
-      src: settings.educationWidgetScript,
-      integrity: settings.educationWidgetIntegrity || undefined,
-      containerId: settings.educationWidgetContainer,
-      lenderId: settings.educationLenderId,
-    })
+    .frameWidget(
+      container,
+      {
+        src: settings.educationWidgetScript,
+        integrity: settings.educationWidgetIntegrity || undefined,
+        containerId: settings.educationWidgetContainer,
+        lenderId: settings.educationLenderId,
+      },
+      ctx.signal,
+    )
     .then(
       () => {},
       () => {

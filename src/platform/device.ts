@@ -1,5 +1,4 @@
 // The rest of the outside world a screen may touch: windows, printing, scripts, files, chance, digests.
-import { sha512Hex } from './crypto/digest.ts';
 import { randomFractions } from './crypto/random.ts';
 import { saveFile } from './download.ts';
 import type { Notifications } from './notifications.ts';
@@ -35,9 +34,10 @@ export interface Device {
   stopLoading(): void;
   /**
    * Runs the outside widget in a frame of its own inside `box` (scripts and forms, no same origin, so
-   * it reaches neither the page nor its store); rejects if its script fails to load or its integrity check.
+   * it reaches neither the page nor its store); rejects if its script fails to load or its integrity check,
+   * or once `signal` aborts (the screen left before the widget said how it went).
    */
-  frameWidget(box: HTMLElement, widget: Widget): Promise<void>;
+  frameWidget(box: HTMLElement, widget: Widget, signal?: AbortSignal): Promise<void>;
   /** Saves a text as a file the user keeps (a browser's download; a native shell's share sheet). */
   saveFile(name: string, type: string, text: string): void;
   /** A chosen file's content as a base64 data URL. */
@@ -109,7 +109,7 @@ export function webDevice(
     print: () => win.print(),
     submitForm: (form) => form.submit(),
     stopLoading: () => win.stop(),
-    frameWidget(box, widget) {
+    frameWidget(box, widget, signal) {
       return new Promise((resolve, reject) => {
         const doc = win.document;
         const frame = doc.createElement('iframe');
@@ -131,7 +131,9 @@ export function webDevice(
           if (ev.data === WIDGET_LOADED) resolve();
           else reject(new Error('script failed to load'));
         };
-        win.addEventListener('message', heard);
+        // A screen left first takes the listener with it, or it would hold the frame and the screen.
+        win.addEventListener('message', heard, { signal });
+        signal?.addEventListener('abort', () => reject(new Error('left')), { once: true });
         box.append(frame);
       });
     },
@@ -142,7 +144,8 @@ export function webDevice(
     notifications: () => import('./notifications.ts').then((m) => m.phoneNotifications(win)),
     random: randomFractions(),
     randomId: () => randomHex(win.crypto, 16),
-    sha512Hex,
+    // Only the checkout window hashes: its code comes with it.
+    sha512Hex: async (text) => (await import('./crypto/digest.ts')).sha512Hex(text),
   };
 }
 

@@ -176,7 +176,7 @@ export function readSettings<S extends Declaration>(declaration: S, raw: unknown
 }
 
 /** Each secret and the server address that replaces it: exactly one of the two is given. */
-const SECRET_OR_SERVER = [
+export const SECRET_OR_SERVER = [
   ['reviewOtp', 'otpVerifyUrl'],
   ['merchantSalt', 'checkoutHashUrl'],
 ] as const;
@@ -238,15 +238,25 @@ export const signsInOnServer = (s: Pick<Settings, 'otpVerifyUrl'>): boolean => s
 /** Marks the service worker's offline copy of settings.json, which holds no secret. */
 export const OFFLINE_COPY_HEADER = 'X-Tulvari-Offline-Copy';
 
-/** Fetches and checks settings.json beside index.html. */
-export async function loadSettings(fetchFn: typeof fetch, baseUri: string): Promise<Settings> {
-  const url = new URL('settings.json', baseUri);
-  let reply: Response;
-  try {
-    reply = await fetchFn(url, { cache: 'no-cache', credentials: 'same-origin' });
-  } catch {
-    throw new SettingsError('settings.json could not be loaded.');
-  }
+/** The cache the service worker keeps that copy in, under the settings' own address. */
+export const OFFLINE_SETTINGS_CACHE = 'tulvari-offline-settings';
+
+/** settings.json's reply read: its JSON, and whether it is the worker's copy without secrets. */
+export interface Read {
+  raw: unknown;
+  copy: boolean;
+}
+
+/** No answer at all: no network, or no server. */
+export class Unreached extends SettingsError {}
+
+function ask(fetchFn: typeof fetch, url: URL): Promise<Response> {
+  return fetchFn(url, { cache: 'no-cache', credentials: 'same-origin' }).catch(() => {
+    throw new Unreached('settings.json could not be loaded.');
+  });
+}
+
+async function read(reply: Response): Promise<Read> {
   if (!reply.ok) throw new SettingsError(`settings.json could not be loaded (status ${reply.status}).`);
   let raw: unknown;
   try {
@@ -254,5 +264,40 @@ export async function loadSettings(fetchFn: typeof fetch, baseUri: string): Prom
   } catch {
     throw new SettingsError('settings.json is not valid JSON.');
   }
-  return parseSettings(raw, { withoutSecrets: reply.headers.get(OFFLINE_COPY_HEADER) !== null });
+  return { raw, copy: reply.headers.get(OFFLINE_COPY_HEADER) !== null };
+}
+
+/** Fetches and checks settings.json beside index.html. */
+export async function loadSettings(fetchFn: typeof fetch, baseUri: string): Promise<Settings> {
+  const { raw, copy } = await read(await ask(fetchFn, new URL('settings.json', baseUri)));
+  return parseSettings(raw, { withoutSecrets: copy });
+}
+
+/**
+ * A start that need not wait for the network: the copy the worker kept at the last start (`kept`) at
+ * once, while settings.json is read from the network beside it (`network`, for revalidate.ts to hold
+ * the two side by side). Only a whole copy is started from: one of a deployment that keeps no secret on
+ * the phone (its server's verify and hash addresses in their place), since a screen may need a secret
+ * the moment it opens (the checkout window its salt). Otherwise, or with no usable copy kept, the start
+ * waits for the network as `loadSettings` does, and `keptRaw` is undefined.
+ */
+export async function startSettings(
+  fetchFn: typeof fetch,
+  baseUri: string,
+  kept: () => Promise<Response | undefined>,
+): Promise<{ settings: Settings; keptRaw?: unknown; network: Promise<Read> }> {
+  const network = ask(fetchFn, new URL('settings.json', baseUri)).then(read);
+  try {
+    const reply = await kept();
+    if (reply?.ok) {
+      const keptRaw: unknown = JSON.parse(await reply.text());
+      const settings = parseSettings(keptRaw, { withoutSecrets: true });
+      if (SECRET_OR_SERVER.every(([, server]) => settings[server] !== undefined))
+        return { settings, keptRaw, network };
+    }
+  } catch {
+    // A copy that cannot be read, or no longer holds what this build needs, is not started from.
+  }
+  const { raw, copy } = await network;
+  return { settings: parseSettings(raw, { withoutSecrets: copy }), network };
 }

@@ -69,6 +69,22 @@ describe('the script-URL policy', () => {
     ).rejects.toThrow('not allowed');
     expect(box.children).toHaveLength(0);
   });
+
+  it('stops waiting for the widget once its screen is left', async () => {
+    // The widget and our reporter in its frame, as the app's own policy allows them.
+    const device = webDevice(
+      window,
+      appPolicy(window, (url) => allowWidget(url) || url.pathname.endsWith('/widget-frame.js')),
+    );
+    const box = document.createElement('div');
+    document.body.append(box);
+    const left = new AbortController();
+    const loading = device.frameWidget(box, { src: WIDGET, containerId: 'c', lenderId: 'l' }, left.signal);
+    expect(box.querySelector('iframe')).not.toBeNull();
+    left.abort();
+    await expect(loading).rejects.toThrow('left');
+    box.remove();
+  });
 });
 
 describe('the service worker is wanted', () => {

@@ -3,7 +3,6 @@
 import { createTimers, type Timers } from '../timers.ts';
 import { onAbort } from './aborts.ts';
 import { type Fetcher, type HttpReply, type OutgoingRequest, requestHeaders, type Why } from './request.ts';
-import { NothingSent, sendWithProgress } from './xhr.ts';
 
 export { type Fetcher, type HttpReply, requestHeaders, type Why };
 
@@ -81,9 +80,11 @@ const plainFetch: Fetcher = async (req, signal) => {
  * its progress makes the browser send a CORS preflight first; a server that refuses it fails the
  * request before any byte goes, and then the request is sent once more the plain way.
  */
-export const webFetcher: Fetcher = (req, signal) => {
+export const webFetcher: Fetcher = async (req, signal) => {
   const { onProgress } = req;
   if (!onProgress) return plainFetch(req, signal);
+  // Loaded with the first upload: nothing on the way to the first screen sends one.
+  const { NothingSent, sendWithProgress } = await import('./xhr.ts');
   return sendWithProgress(req, signal, onProgress).catch((err: unknown) => {
     if (err instanceof NothingSent && !signal.aborted) return plainFetch(req, signal);
     throw err;
