@@ -253,9 +253,15 @@ export function journeys(browser: Browser): JourneyDef[] {
           await page.evaluate(() => (document.getElementById('btnpay') as HTMLElement).click());
           const checkout = await popup;
           await throttle(page.context(), checkout);
-          // The gateway's pages, acted on from inside as the app's are.
-          const paid = await checkout.evaluate(drive, [{ press: 'Pay', in: 'button' }, { wait: 'h1, h2' }]);
-          if (paid.problem) throw new Error(`checkout: ${paid.problem}`);
+          // The window goes from the app's page to the gateway's: its Pay, once there, is pressed at
+          // once from inside the page (the press posts the page away, so its answer may never come).
+          const pay = checkout.getByRole('button', { name: 'Pay', exact: true });
+          await pay.waitFor();
+          await pay
+            .evaluate((b: HTMLElement) => b.click())
+            .catch((e: Error) => {
+              if (!/context was destroyed/.test(e.message)) throw e;
+            });
           await checkout.locator('h1, h2', { hasText: 'Payment successful' }).first().waitFor();
           await checkout.close();
           await page.bringToFront();
@@ -418,7 +424,9 @@ export async function measureJourneys(browser: Browser, appDir: string): Promise
   });
   const out: JourneyResult[] = [];
   try {
-    for (const def of journeys(browser).filter((d) => !d.weighOnly)) {
+    for (const def of journeys(browser).filter(
+      (d) => !d.weighOnly && (!process.env.JOURNEY || d.name.startsWith(process.env.JOURNEY)),
+    )) {
       const runs: JourneyRun[] = [];
       for (let i = 0; i < JOURNEY_RUNS; i++) runs.push(await oneRun(browser, s, def, i));
       const ended = runs.filter((r) => !r.problem);
