@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { SEED } from '../standin/seed.ts';
 import { type Standin, type StandinOptions, startStandin } from '../standin/server.ts';
+import { DEMO } from '../standin/settings.ts';
 
 export { expect };
 
@@ -69,6 +71,16 @@ export async function openStaffPage(page: Page, standin: Standin): Promise<void>
 }
 
 /** Everything in the app's local store. */
+/** The store of the demo customer signed in past the consent, as the journeys that pay start from. */
+export const DEMO_CUSTOMER_STORE: Readonly<Record<string, string>> = {
+  permissionKey: 'granted',
+  customerId: String(SEED.customerId),
+  newloancustomerid: String(SEED.customerId),
+  newloanfname: 'Arjun',
+  newloanlname: 'Raman',
+  newloancontactno: DEMO.customerMobile,
+};
+
 export function storeOf(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
 }

@@ -9,21 +9,14 @@ import { loanRecord } from '../standin/db.ts';
 import { SEED } from '../standin/seed.ts';
 import { type Standin, startStandin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
-import { expect, open, openWithStore, shot, signIn, test } from './fixtures.ts';
+import { DEMO_CUSTOMER_STORE, expect, open, openWithStore, shot, signIn, test } from './fixtures.ts';
 
 // These journeys pay the demo loans off: a stand-in of their own, so other files' loans stay as seeded.
 test.use({ standinOptions: {} });
 
 const { business, personal } = SEED.loans;
 
-const ARJUN = {
-  permissionKey: 'granted',
-  customerId: String(SEED.customerId),
-  newloancustomerid: String(SEED.customerId),
-  newloanfname: 'Arjun',
-  newloanlname: 'Raman',
-  newloancontactno: DEMO.customerMobile,
-};
+const ARJUN = DEMO_CUSTOMER_STORE;
 const PRIYA = {
   permissionKey: 'granted',
   customerId: String(SEED.noLoansCustomerId),

@@ -4,7 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { SEED } from '../standin/seed.ts';
 import type { Standin } from '../standin/server.ts';
 import { DEMO } from '../standin/settings.ts';
-import { expect, open, openWithStore, test } from './fixtures.ts';
+import { DEMO_CUSTOMER_STORE, expect, open, openWithStore, test } from './fixtures.ts';
 
 // Paid payments are taken off the demo loans: a stand-in of this file's own, so other files' loans
 // stay as seeded.
@@ -12,14 +12,7 @@ test.use({ standinOptions: {} });
 
 const { personal } = SEED.loans;
 
-const ARJUN = {
-  permissionKey: 'granted',
-  customerId: String(SEED.customerId),
-  newloancustomerid: String(SEED.customerId),
-  newloanfname: 'Arjun',
-  newloanlname: 'Raman',
-  newloancontactno: DEMO.customerMobile,
-};
+const ARJUN = DEMO_CUSTOMER_STORE;
 
 /** Every checkout form the browser posts to the gateway, as name → value. */
 function checkoutPosts(page: Page): Record<string, string>[] {
