@@ -267,12 +267,6 @@ async function read(reply: Response): Promise<Read> {
   return { raw, copy: reply.headers.get(OFFLINE_COPY_HEADER) !== null };
 }
 
-/** Fetches and checks settings.json beside index.html. */
-export async function loadSettings(fetchFn: typeof fetch, baseUri: string): Promise<Settings> {
-  const { raw, copy } = await read(await ask(fetchFn, new URL('settings.json', baseUri)));
-  return parseSettings(raw, { withoutSecrets: copy });
-}
-
 /**
  * A start that need not wait for the network: the copy the worker kept at the last start (`kept`) at
  * once, while settings.json is read from the network beside it (`network`, for revalidate.ts to hold
@@ -300,4 +294,9 @@ export async function startSettings(
   }
   const { raw, copy } = await network;
   return { settings: parseSettings(raw, { withoutSecrets: copy }), network };
+}
+
+/** Fetches and checks settings.json beside index.html: a start with no kept copy to begin from. */
+export async function loadSettings(fetchFn: typeof fetch, baseUri: string): Promise<Settings> {
+  return (await startSettings(fetchFn, baseUri, async () => undefined)).settings;
 }
